@@ -1,0 +1,30 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+import { PREVIEW_PORT } from './scripts/e2eEnv.mjs';
+
+const executablePath = findChromium() ?? 'chromium';
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: './test-results',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://localhost:${PREVIEW_PORT}`,
+    launchOptions: { executablePath },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `npx vite preview --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
+      url: `http://localhost:${PREVIEW_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,49 @@
+// Material Symbols used by the app, taken from the npm package as raw SVG text.
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import speed from '@material-symbols/svg-400/outlined/speed.svg?raw';
+import stars from '@material-symbols/svg-400/outlined/stars.svg?raw';
+import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
+// The symbol set calls the classic "vibration" icon mobile_vibrate.
+import vibration from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?raw';
+import waves from '@material-symbols/svg-400/outlined/waves.svg?raw';
+
+const RAW = {
+  arrow_back: arrowBack,
+  close,
+  delete_sweep: deleteSweep,
+  history,
+  settings,
+  share,
+  speed,
+  stars,
+  trending_down: trendingDown,
+  vibration,
+  waves,
+} as const;
+
+export type IconName = keyof typeof RAW;
+
+export interface IconShape {
+  viewBox: string;
+  paths: string[];
+}
+
+function parse(svg: string): IconShape {
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
+  const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1] ?? '');
+  return { viewBox, paths };
+}
+
+const cache = new Map<IconName, IconShape>();
+
+/** The shape of a Material Symbol, parsed once. */
+export function iconShape(name: IconName): IconShape {
+  let shape = cache.get(name);
+  if (!shape) cache.set(name, (shape = parse(RAW[name])));
+  return shape;
+}

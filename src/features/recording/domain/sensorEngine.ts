@@ -1,0 +1,145 @@
+import { Broadcast, type Stream } from '../../../common/utils/broadcast';
+import { Mat3 } from '../../../models/mat3';
+import { SensorData } from '../../../models/sensorData';
+import { Vec3 } from '../../../models/vec3';
+import type { Cancelable, Clock } from '../../../platform/clock';
+import type { MotionSensors, SensorReading, Subscription } from '../../../platform/motionSensors';
+
+export const TICK_PERIOD_MS = 33;
+export const RING_CAPACITY = 450;
+export const LOOKBACK_LENGTH = 300;
+const LOW_PASS_KEEP = 0.9;
+const LOW_PASS_GAIN = 0.1;
+const GRAVITY_KEEP = 0.98;
+const GRAVITY_GAIN = 0.02;
+const CALIBRATION_READINGS = 10;
+const CALIBRATION_STEP_MS = 100;
+const MIN_CALIBRATION_LENGTH = 0.1;
+const VERTICAL_Y_DOT = 0.9;
+
+export interface SensorEngineDeps {
+  clock: Clock;
+  sensors: MotionSensors;
+}
+
+/**
+ * Samples the motion sensors on a fixed 33 ms tick, rotates acceleration into the
+ * vehicle frame found by calibration, tracks and removes gravity, low-pass filters,
+ * and keeps a ring of recent samples for the lookback stored with every event.
+ */
+export class SensorEngine {
+  private readonly _buffer: SensorData[] = [];
+  private _rotationMatrix = Mat3.identity();
+  private _isCalibrated = false;
+  private _lowPassAccel = Vec3.zero();
+  private _gravity = Vec3.zero();
+  private readonly _rawAccel = Vec3.zero();
+  private readonly _rawGyro = Vec3.zero();
+  private readonly _rawMag = Vec3.zero();
+  private _accelSubscription: Subscription | null = null;
+  private _gyroSubscription: Subscription | null = null;
+  private _magSubscription: Subscription | null = null;
+  private _tickTimer: Cancelable | null = null;
+  private readonly _controller = new Broadcast<SensorData>();
+  private readonly clock: Clock;
+  private readonly sensors: MotionSensors;
+
+  constructor(deps: SensorEngineDeps) {
+    this.clock = deps.clock;
+    this.sensors = deps.sensors;
+  }
+
+  get sensorStream(): Stream<SensorData> {
+    return this._controller;
+  }
+
+  get isCalibrated(): boolean {
+    return this._isCalibrated;
+  }
+
+  /** Current gravity estimate, vehicle frame (a copy). */
+  get gravity(): Vec3 {
+    return this._gravity.copy();
+  }
+
+  /** Number of samples in the ring. */
+  get bufferLength(): number {
+    return this._buffer.length;
+  }
+
+  get isStarted(): boolean {
+    return this._tickTimer !== null;
+  }
+
+  start(): void {
+    if (this._tickTimer) return;
+    this._accelSubscription = this.sensors.accelerometer((r) => writeReading(this._rawAccel, r));
+    this._gyroSubscription = this.sensors.gyroscope((r) => writeReading(this._rawGyro, r));
+    this._magSubscription = this.sensors.magnetometer((r) => writeReading(this._rawMag, r));
+    this._tickTimer = this.clock.setInterval(() => this._processTick(), TICK_PERIOD_MS);
+  }
+
+  async calibrate(): Promise<void> {
+    let sum = Vec3.zero();
+    for (let i = 0; i < CALIBRATION_READINGS; i++) {
+      sum = sum.add(this._rawAccel);
+      await this.clock.delay(CALIBRATION_STEP_MS);
+    }
+    const avg = sum.scale(1 / CALIBRATION_READINGS);
+    if (avg.length < MIN_CALIBRATION_LENGTH) return;
+
+    const up = avg.normalized();
+    let ref = new Vec3(0, 1, 0);
+    if (Math.abs(up.dot(ref)) > VERTICAL_Y_DOT) ref = new Vec3(1, 0, 0);
+    const xAxis = ref.cross(up).normalized();
+    const yAxis = up.cross(xAxis).normalized();
+    this._rotationMatrix = Mat3.fromColumns(xAxis, yAxis, up).inverse();
+    this._gravity = this._rotationMatrix.mulVec(avg);
+    this._isCalibrated = true;
+    this._processTick();
+  }
+
+  getLookbackBuffer(): SensorData[] {
+    const k = Math.min(LOOKBACK_LENGTH, this._buffer.length);
+    return this._buffer.slice(this._buffer.length - k);
+  }
+
+  dispose(): void {
+    this._accelSubscription?.cancel();
+    this._gyroSubscription?.cancel();
+    this._magSubscription?.cancel();
+    this._tickTimer?.cancel();
+    this._accelSubscription = this._gyroSubscription = this._magSubscription = null;
+    this._tickTimer = null;
+    this._controller.close();
+  }
+
+  private _processTick(): void {
+    const timestamp = this.clock.now();
+    const rotated = this._rotationMatrix.mulVec(this._rawAccel);
+    this._gravity = this._isCalibrated
+      ? this._gravity.scale(GRAVITY_KEEP).add(rotated.scale(GRAVITY_GAIN))
+      : rotated.copy();
+    this._lowPassAccel = this._lowPassAccel.scale(LOW_PASS_KEEP).add(rotated.scale(LOW_PASS_GAIN));
+    const processedAccel = rotated.sub(this._gravity);
+    const filteredAccel = this._lowPassAccel.sub(this._gravity);
+    const sample = new SensorData(
+      timestamp,
+      this._rawAccel.copy(),
+      this._rawGyro.copy(),
+      this._rawMag.copy(),
+      processedAccel,
+      filteredAccel,
+    );
+    // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
+    if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
+    this._buffer.push(sample);
+    this._controller.emit(sample);
+  }
+}
+
+/** Overwrites a raw vector, keeping the last good reading when any component is not finite. */
+function writeReading(target: Vec3, r: SensorReading): void {
+  if (!Number.isFinite(r.x) || !Number.isFinite(r.y) || !Number.isFinite(r.z)) return;
+  target.set(r.x, r.y, r.z);
+}

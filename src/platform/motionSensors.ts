@@ -1,0 +1,22 @@
+/** One raw reading of a motion sensor, device frame. */
+export interface SensorReading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export type ReadingListener = (reading: SensorReading) => void;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/**
+ * The phone's motion sensors, device frame: accelerometer in m/s² with gravity,
+ * gyroscope in rad/s, magnetometer in µT. A sensor the device lacks never calls back.
+ */
+export interface MotionSensors {
+  accelerometer(listener: ReadingListener): Subscription;
+  gyroscope(listener: ReadingListener): Subscription;
+  magnetometer(listener: ReadingListener): Subscription;
+}

@@ -1,0 +1,41 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { findChromium } from './scripts/chromium.mjs';
+
+// Benchmarks are plain test files that measure and print `<id> <value> <unit>` lines.
+const browserBenches = ['bench/**/*.browser.bench.ts'];
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    testTimeout: 300_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'bench-node',
+          environment: 'node',
+          include: ['bench/**/*.bench.ts'],
+          exclude: [...browserBenches, 'bench/playwright/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'bench-browser',
+          include: browserBenches,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium() ?? 'chromium' },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
