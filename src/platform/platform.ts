@@ -1,0 +1,11 @@
+import type { Clock } from './clock';
+import type { MotionSensors } from './motionSensors';
+
+/**
+ * Every platform service the app uses, in one place. The browser build passes the real
+ * adapters (see browserPlatform.ts); tests build one from fakes.
+ */
+export interface Platform {
+  clock: Clock;
+  motion: MotionSensors;
+}
