@@ -23,7 +23,7 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
       url: `http://localhost:${PREVIEW_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],
