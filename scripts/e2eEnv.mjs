@@ -3,5 +3,6 @@
 export const PREVIEW_PORT = Number(process.env.ZELKO_PREVIEW_PORT ?? 4173);
 export const TILE_SERVER_PORT = Number(process.env.ZELKO_TILE_PORT ?? 4180);
 export const E2E_ENV = {
+  ZELKO_E2E_HARNESS: '1',
   VITE_TILE_HOST: `localhost:${TILE_SERVER_PORT}`,
 };

@@ -1,0 +1,2 @@
+const out = document.getElementById('out');
+if (out) out.textContent = 'harness ready';
