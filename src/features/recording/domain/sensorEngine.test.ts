@@ -1,13 +1,39 @@
 import { describe, expect, it } from 'vitest';
+import type { SensorData } from '../../../models/sensorData';
 import { FakeClock } from '../../../platform/fakeClock';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
+import type { SensorReading } from '../../../platform/motionSensors';
 import { SensorEngine } from './sensorEngine';
+
+const G = 9.8;
 
 function setup() {
   const clock = new FakeClock();
   const sensors = new FakeMotionSensors();
   const engine = new SensorEngine({ clock, sensors });
   return { clock, sensors, engine };
+}
+
+/** A started engine with a listener collecting every delivered sample. */
+function started() {
+  const ctx = setup();
+  ctx.engine.start();
+  const samples: SensorData[] = [];
+  ctx.engine.sensorStream.listen((s) => samples.push(s));
+  return { ...ctx, samples };
+}
+
+async function calibrate(clock: FakeClock, engine: SensorEngine): Promise<void> {
+  const done = engine.calibrate();
+  await clock.advance(1000);
+  await done;
+}
+
+const tick = (clock: FakeClock, n = 1) => clock.advance(33 * n);
+const xyz = (v: { x: number; y: number; z: number }) => [v.x, v.y, v.z];
+
+function expectClose(actual: number[], expected: number[], digits = 9): void {
+  actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, digits));
 }
 
 describe('SensorEngine', () => {
@@ -22,5 +48,173 @@ describe('SensorEngine', () => {
     expect(engine.gravity.z).toBeCloseTo(9.8, 9);
     const last = engine.getLookbackBuffer().at(-1)!;
     expect(last.processedAccel.length).toBeCloseTo(0, 9);
+  });
+
+  // up·y of the second pair sits on either side of the 0.9 switch of the reference axis.
+  const pitched = (dot: number): SensorReading => ({
+    x: 0,
+    y: dot * G,
+    z: Math.sqrt(1 - dot * dot) * G,
+  });
+  it.each<[string, SensorReading, SensorReading, number[]]>([
+    ['flat, forward push', { x: 0, y: 0, z: G }, { x: 0, y: 1, z: 0 }, [0, 1, 0]],
+    ['flat, push to the right', { x: 0, y: 0, z: G }, { x: 1, y: 0, z: 0 }, [1, 0, 0]],
+    ['upright portrait, device x', { x: 0, y: G, z: 0 }, { x: 1, y: 0, z: 0 }, [0, 1, 0]],
+    ['upright portrait, device z', { x: 0, y: G, z: 0 }, { x: 0, y: 0, z: 1 }, [1, 0, 0]],
+    ['y at 0.91 of up, device x', pitched(0.91), { x: 1, y: 0, z: 0 }, [0, 1, 0]],
+    ['y at 0.89 of up, device x', pitched(0.89), { x: 1, y: 0, z: 0 }, [1, 0, 0]],
+  ])('%s maps into the vehicle frame', async (_name, rest, push, expected) => {
+    const { clock, sensors, engine, samples } = started();
+    sensors.emit('accelerometer', rest);
+    await calibrate(clock, engine);
+    expect(engine.isCalibrated).toBe(true);
+    expectClose(xyz(engine.gravity), [0, 0, G]);
+    expectClose(xyz(samples.at(-1)!.processedAccel), [0, 0, 0]);
+
+    sensors.emit('accelerometer', { x: rest.x + push.x, y: rest.y + push.y, z: rest.z + push.z });
+    await tick(clock);
+    // One tick after a change d, processed acceleration is 0.98·d in the vehicle frame.
+    expectClose(
+      xyz(samples.at(-1)!.processedAccel),
+      expected.map((v) => 0.98 * v),
+    );
+  });
+
+  it.each<[string, SensorReading | null]>([
+    ['no accelerometer reading', null],
+    ['a reading shorter than 0.1', { x: 0.05, y: 0.05, z: 0 }],
+  ])('stays uncalibrated with %s and gives exactly zero processed acceleration', async (_n, r) => {
+    const { clock, sensors, engine, samples } = started();
+    if (r) sensors.emit('accelerometer', r);
+    await calibrate(clock, engine);
+    expect(engine.isCalibrated).toBe(false);
+    // No extra sample for a calibration that changed nothing: 30 timer ticks in 1000 ms.
+    expect(samples).toHaveLength(30);
+
+    sensors.emit('accelerometer', { x: 3, y: -4, z: 9 });
+    await tick(clock, 5);
+    for (const s of samples) expect(xyz(s.processedAccel)).toEqual([0, 0, 0]);
+    // The low-pass filter still runs: filtered acceleration is its lag behind the reading.
+    expect(samples.at(-1)!.filteredAccel.length).toBeGreaterThan(0);
+  });
+
+  it('emits one extra sample at once after a successful calibration, in the new frame', async () => {
+    const { clock, sensors, engine, samples } = started();
+    sensors.emit('accelerometer', { x: 0, y: G, z: 0 });
+    const t0 = clock.nowMs();
+    await calibrate(clock, engine);
+    expect(samples).toHaveLength(31);
+    const extra = samples.at(-1)!;
+    expect(extra.timestamp.getTime()).toBe(t0 + 1000);
+    expect(extra.processedAccel.length).toBeCloseTo(0, 9);
+    expect(samples.at(-2)!.timestamp.getTime()).toBe(t0 + 990);
+  });
+
+  it('answers a sudden lasting change with 0.98·a at once and a filtered peak of ~0.55·a at tick 19', async () => {
+    const { clock, sensors, engine, samples } = started();
+    sensors.emit('accelerometer', { x: 0, y: 0, z: G });
+    await calibrate(clock, engine);
+    await tick(clock, 200); // let the low-pass filter settle on gravity
+    const a = 2;
+    sensors.emit('accelerometer', { x: 0, y: a, z: G });
+    const from = samples.length;
+    await tick(clock, 40);
+    const after = samples.slice(from);
+    const processed = after.map((s) => s.processedAccel.y);
+    const filtered = after.map((s) => s.filteredAccel.y);
+
+    expect(processed[0]).toBeCloseTo(0.98 * a, 6);
+    expect(processed[18]).toBeCloseTo(0.98 ** 19 * a, 6);
+    expect(filtered[18]).toBeCloseTo((0.98 ** 19 - 0.9 ** 19) * a, 5);
+    expect(filtered[18]! / a).toBeCloseTo(0.55, 2);
+    expect(filtered.indexOf(Math.max(...filtered))).toBe(18);
+    for (const s of after) expectClose([s.processedAccel.x, s.filteredAccel.x], [0, 0]);
+  });
+
+  it('keeps at most 450 samples and hands out the last min(300, n), oldest first', async () => {
+    const { clock, engine } = setup();
+    engine.start();
+    for (const [ticks, ring, lookback] of [
+      [10, 10, 10],
+      [290, 300, 300],
+      [150, 450, 300],
+      [100, 450, 300],
+    ] as const) {
+      await tick(clock, ticks);
+      expect(engine.bufferLength).toBe(ring);
+      const list = engine.getLookbackBuffer();
+      expect(list).toHaveLength(lookback);
+      const times = list.map((s) => s.timestamp.getTime());
+      expect(times.at(-1)).toBe(clock.nowMs());
+      expect(times.every((t, i) => i === 0 || t - times[i - 1]! === 33)).toBe(true);
+    }
+    // The list is the caller's own: changing it leaves the ring alone.
+    engine.getLookbackBuffer().length = 0;
+    expect(engine.getLookbackBuffer()).toHaveLength(300);
+  });
+
+  it('delivers to a late listener only later samples, while unheard samples still fill the ring', async () => {
+    const { clock, engine } = setup();
+    engine.start();
+    await tick(clock, 5);
+    expect(engine.bufferLength).toBe(5);
+    const subscribedAt = clock.nowMs();
+    const got: SensorData[] = [];
+    engine.sensorStream.listen((s) => got.push(s));
+    await tick(clock, 3);
+    expect(got.map((s) => s.timestamp.getTime() - subscribedAt)).toEqual([33, 66, 99]);
+    expect(engine.getLookbackBuffer().slice(-3)).toEqual(got);
+  });
+
+  it('copies the raw readings into each sample', async () => {
+    const { clock, sensors, samples } = started();
+    sensors.emit('accelerometer', { x: 1, y: 2, z: 3 });
+    sensors.emit('gyroscope', { x: 0.1, y: 0.2, z: 0.3 });
+    sensors.emit('magnetometer', { x: 20, y: -5, z: 40 });
+    await tick(clock);
+    sensors.emit('accelerometer', { x: 7, y: 7, z: 7 });
+    await tick(clock);
+    const first = samples[0]!;
+    expect([xyz(first.accel), xyz(first.gyro), xyz(first.mag)]).toEqual([
+      [1, 2, 3],
+      [0.1, 0.2, 0.3],
+      [20, -5, 40],
+    ]);
+    expect(xyz(samples[1]!.accel)).toEqual([7, 7, 7]);
+  });
+
+  it.each([NaN, Infinity, -Infinity, null])(
+    'drops a reading with a %s component and keeps the last good one',
+    async (bad) => {
+      const { clock, sensors, samples } = started();
+      const good = { x: 1, y: 2, z: 3 };
+      const broken = { x: 1, y: bad as number, z: 3 };
+      for (const kind of ['accelerometer', 'gyroscope', 'magnetometer'] as const) {
+        sensors.emit(kind, good);
+        sensors.emit(kind, broken);
+      }
+      await tick(clock, 2);
+      for (const s of samples) {
+        expect([xyz(s.accel), xyz(s.gyro), xyz(s.mag)]).toEqual([
+          [1, 2, 3],
+          [1, 2, 3],
+          [1, 2, 3],
+        ]);
+        expect(Number.isFinite(s.filteredAccel.length)).toBe(true);
+      }
+    },
+  );
+
+  it('stops ticking, unsubscribes and closes the stream on dispose', async () => {
+    const { clock, sensors, engine, samples } = started();
+    await tick(clock, 2);
+    engine.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    for (const kind of ['accelerometer', 'gyroscope', 'magnetometer'] as const) {
+      expect(sensors.listenerCount(kind)).toBe(0);
+    }
+    await tick(clock, 10);
+    expect(samples).toHaveLength(2);
+    expect(engine.bufferLength).toBe(2);
   });
 });
