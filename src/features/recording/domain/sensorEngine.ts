@@ -31,7 +31,7 @@ export class SensorEngine {
   private readonly _buffer: SensorData[] = [];
   private _rotationMatrix = Mat3.identity();
   private _isCalibrated = false;
-  private _lowPassAccel = Vec3.zero();
+  private readonly _lowPassAccel = Vec3.zero();
   private _gravity = Vec3.zero();
   private readonly _rawAccel = Vec3.zero();
   private readonly _rawGyro = Vec3.zero();
@@ -116,20 +116,36 @@ export class SensorEngine {
 
   private _processTick(): void {
     const timestamp = this.clock.now();
-    const rotated = this._rotationMatrix.mulVec(this._rawAccel);
-    this._gravity = this._isCalibrated
-      ? this._gravity.scale(GRAVITY_KEEP).add(rotated.scale(GRAVITY_GAIN))
-      : rotated.copy();
-    this._lowPassAccel = this._lowPassAccel.scale(LOW_PASS_KEEP).add(rotated.scale(LOW_PASS_GAIN));
-    const processedAccel = rotated.sub(this._gravity);
-    const filteredAccel = this._lowPassAccel.sub(this._gravity);
+    // rotated = R × raw, worked out on plain numbers so a tick allocates only what the
+    // sample keeps; gravity and the low-pass state are updated in place.
+    const m = this._rotationMatrix.m;
+    const raw = this._rawAccel;
+    const rx = m[0]! * raw.x + m[1]! * raw.y + m[2]! * raw.z;
+    const ry = m[3]! * raw.x + m[4]! * raw.y + m[5]! * raw.z;
+    const rz = m[6]! * raw.x + m[7]! * raw.y + m[8]! * raw.z;
+    const g = this._gravity;
+    if (this._isCalibrated) {
+      g.set(
+        GRAVITY_KEEP * g.x + GRAVITY_GAIN * rx,
+        GRAVITY_KEEP * g.y + GRAVITY_GAIN * ry,
+        GRAVITY_KEEP * g.z + GRAVITY_GAIN * rz,
+      );
+    } else {
+      g.set(rx, ry, rz);
+    }
+    const lp = this._lowPassAccel;
+    lp.set(
+      LOW_PASS_KEEP * lp.x + LOW_PASS_GAIN * rx,
+      LOW_PASS_KEEP * lp.y + LOW_PASS_GAIN * ry,
+      LOW_PASS_KEEP * lp.z + LOW_PASS_GAIN * rz,
+    );
     const sample = new SensorData(
       timestamp,
       this._rawAccel.copy(),
       this._rawGyro.copy(),
       this._rawMag.copy(),
-      processedAccel,
-      filteredAccel,
+      new Vec3(rx - g.x, ry - g.y, rz - g.z),
+      new Vec3(lp.x - g.x, lp.y - g.y, lp.z - g.z),
     );
     // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
     if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
