@@ -37,7 +37,13 @@ export class Broadcast<T> implements Stream<T> {
     const targets = [...this.listeners];
     queueMicrotask(() => {
       for (const listener of targets) {
-        if (this.listeners.has(listener)) listener(value);
+        if (!this.listeners.has(listener)) continue;
+        try {
+          listener(value);
+        } catch (error) {
+          // One failing listener must not starve the others.
+          console.error(error);
+        }
       }
     });
   }
