@@ -55,8 +55,9 @@ export function toLocationPermission(state: PermissionState): LocationPermission
  */
 export class BrowserLocation implements Location {
   constructor(
-    private readonly geolocation: Geolocation | undefined = navigator.geolocation,
-    private readonly permissions: Permissions | undefined = navigator.permissions,
+    /** null where the browser has no Geolocation API. */
+    private readonly geolocation: Geolocation | null = navigator.geolocation ?? null,
+    private readonly permissions: Permissions | null = navigator.permissions ?? null,
   ) {}
 
   async checkPermission(): Promise<LocationPermission> {

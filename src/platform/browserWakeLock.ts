@@ -15,7 +15,8 @@ export class BrowserWakeLock implements WakeLock {
 
   constructor(
     private readonly doc: Document = document,
-    private readonly api: WakeLockApi | undefined = navigator.wakeLock,
+    /** null where the browser has no Screen Wake Lock API. */
+    private readonly api: WakeLockApi | null = navigator.wakeLock ?? null,
   ) {
     doc.addEventListener('visibilitychange', this.onVisibilityChange);
   }
