@@ -1,5 +1,7 @@
 import type { Clock } from './clock';
+import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
+import type { WakeLock } from './wakeLock';
 
 /**
  * Every platform service the app uses, in one place. The browser build passes the real
@@ -8,4 +10,6 @@ import type { MotionSensors } from './motionSensors';
 export interface Platform {
   clock: Clock;
   motion: MotionSensors;
+  location: Location;
+  wakeLock: WakeLock;
 }

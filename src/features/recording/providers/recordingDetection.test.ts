@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import type { SensitivityLevel } from '../../settings/providers/settingsState';
+import { GRAVITY, RecordingTestBed } from './recordingTestBed';
+
+/**
+ * Drives the real engine: the phone lies flat with its top edge forward, so the device's y
+ * reading is the car's longitudinal axis. The ring is full before the trip starts.
+ */
+async function recordingFlat(): Promise<RecordingTestBed> {
+  const bed = new RecordingTestBed();
+  await bed.create();
+  bed.startEngine();
+  await bed.clock.advance(9000);
+  await bed.startRecording();
+  return bed;
+}
+
+describe('automatic detection through the sensor engine', () => {
+  it.each<[number, SensitivityLevel, number]>([
+    [-4, 'low', 0],
+    [-4, 'medium', 0],
+    [-4, 'high', 1],
+    [-7, 'low', 1],
+  ])('a lasting change of %d m/s² on %s records %d braking event(s)', async (dy, level, count) => {
+    const bed = await recordingFlat();
+    await bed.clock.advance(6000);
+    // The level is read for every sample: changing it mid-trip takes effect at once.
+    bed.settings = bed.settings.copyWith({ sensitivity: level });
+    bed.accel(0, dy, GRAVITY);
+    await bed.clock.advance(6000);
+    const events = bed.notifier.state.events;
+    expect(events).toHaveLength(count);
+    expect(events.every((e) => e.type === 'rapidDeceleration' && e.source === 'AUTO')).toBe(true);
+    expect(bed.storage.trips[0]!.eventCount).toBe(count);
+  });
+
+  it('records nothing in the first 5 s, however large the change', async () => {
+    const bed = await recordingFlat();
+    bed.accel(4, -30, GRAVITY + 20);
+    await bed.clock.advance(4900);
+    expect(bed.notifier.state.events).toEqual([]);
+    expect(bed.notifier.state.maxGForce).toBeGreaterThan(2);
+    // Once the warm-up is over, a fresh change is seen.
+    bed.accel(0, 30, GRAVITY);
+    await bed.clock.advance(300);
+    expect(bed.notifier.state.events.length).toBeGreaterThan(0);
+  });
+
+  it('stores the lookback ending with the triggering sample', async () => {
+    const bed = await recordingFlat();
+    await bed.clock.advance(6000);
+    bed.accel(0, -7, GRAVITY);
+    await bed.clock.advance(3000);
+
+    const [event] = bed.notifier.state.events;
+    const trigger = bed.engine
+      .getLookbackBuffer()
+      .find((s) => s.filteredAccel.y < -3.5 && s.timestamp >= event!.timestamp)!;
+    expect(trigger.timestamp).toEqual(event!.timestamp);
+    const samples = event!.sensorData;
+    expect(samples).toHaveLength(300);
+    expect(samples.at(-1)).toMatchObject({ offsetMs: 0, ay: trigger.processedAccel.y });
+    expect(samples[0]!.offsetMs).toBeGreaterThanOrEqual(-9900);
+    expect(samples[0]!.offsetMs).toBeLessThan(-9800);
+    const offsets = samples.map((s) => s.offsetMs!);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect(bed.notifier.state.maxGForce).toBeGreaterThan(3.5 / GRAVITY);
+  });
+
+  it('stops detecting after stopRecording and starts the next trip at 0 g', async () => {
+    const bed = await recordingFlat();
+    await bed.clock.advance(6000);
+    bed.accel(0, 0, GRAVITY + 5);
+    await bed.clock.advance(1000);
+    expect(bed.notifier.state.events.map((e) => e.type)).toEqual(['bump']);
+    await bed.notifier.stopRecording();
+    await bed.clock.advance(5000);
+    expect(bed.storage.events).toHaveLength(1);
+
+    bed.accel(0, 0, GRAVITY);
+    const restarted = bed.notifier.startRecording();
+    await bed.clock.advance(1000);
+    await restarted;
+    expect(bed.notifier.state.maxGForce).toBe(0);
+    expect(bed.notifier.state.events).toEqual([]);
+  });
+});

@@ -1,0 +1,352 @@
+import type { Stream } from '../../../common/utils/broadcast';
+import { haversineDistanceM } from '../../../common/utils/haversine';
+import { StateNotifier } from '../../../common/utils/stateNotifier';
+import { uuidV4 } from '../../../common/utils/uuid';
+import { RecordedEvent, type SensorPointEmbedded, TrajectoryPoint } from '../../../models/dbModels';
+import type { SensorData } from '../../../models/sensorData';
+import type { EventSource, EventType } from '../../../models/tripEvent';
+import type { Clock } from '../../../platform/clock';
+import {
+  isGranted,
+  type CurrentPositionOptions,
+  type Location,
+  type PositionFix,
+  type PositionStreamOptions,
+} from '../../../platform/location';
+import type { Subscription } from '../../../platform/motionSensors';
+import type { WakeLock } from '../../../platform/wakeLock';
+import type { StorageService } from '../../../services/storage/storageService';
+import type { SettingsState } from '../../settings/providers/settingsState';
+import { EventDetector } from '../domain/eventDetector';
+import type { SensorEngine } from '../domain/sensorEngine';
+import { RecordingState } from './recordingState';
+
+export const STANDARD_GRAVITY = 9.80665;
+/** Accuracy limits of a position report, metres (inclusive). */
+export const ACCURACY_LIMIT_START_M = 200;
+export const ACCURACY_LIMIT_M = 50;
+/** The looser limit holds for this many whole seconds after a recording starts. */
+export const START_PHASE_S = 60;
+export const MIN_STEP_M = 2.0;
+/** No automatic detection this long after a recording starts. */
+export const DETECTION_WARM_UP_MS = 5000;
+
+export const POSITION_STREAM_OPTIONS: PositionStreamOptions = {
+  accuracy: 'high',
+  distanceFilterM: 0,
+  intervalMs: 2000,
+};
+export const INITIAL_POSITION_OPTIONS: CurrentPositionOptions = {
+  accuracy: 'medium',
+  timeLimitMs: 5000,
+};
+
+export interface RecordingNotifierDeps {
+  engine: SensorEngine;
+  storage: StorageService;
+  clock: Clock;
+  location: Location;
+  wakeLock: WakeLock;
+  /** The current settings, read once per examined sample. */
+  readSettings: () => SettingsState;
+  /** The processed samples; the engine's own stream unless given. */
+  samples?: Stream<SensorData>;
+  /** Debug log, one plain-text line per call; the console unless given. */
+  log?: (line: string) => void;
+}
+
+/**
+ * Controls a recording: starts and stops trips (calibrating the engine first and keeping the
+ * screen awake), follows the position stream for the life of the controller, tracks the peak
+ * g-force and detects and tags driving events.
+ */
+export class RecordingNotifier extends StateNotifier<RecordingState> {
+  private readonly _sensorEngine: SensorEngine;
+  private readonly _storage: StorageService;
+  private readonly _clock: Clock;
+  private readonly _location: Location;
+  private readonly _wakeLock: WakeLock;
+  private readonly _readSettings: () => SettingsState;
+  private readonly _samples: Stream<SensorData>;
+  private readonly _log: (line: string) => void;
+  private _positionSubscription: Subscription | null = null;
+  private _sensorSubscription: Subscription | null = null;
+  /** When the current (or last) recording became active, ms since the epoch. */
+  private _recordingStartMs: number | null = null;
+  /** Lateral window and per-kind cooldowns. */
+  private readonly _detector = new EventDetector();
+
+  constructor(deps: RecordingNotifierDeps) {
+    super(new RecordingState());
+    this._sensorEngine = deps.engine;
+    this._storage = deps.storage;
+    this._clock = deps.clock;
+    this._location = deps.location;
+    this._wakeLock = deps.wakeLock;
+    this._readSettings = deps.readSettings;
+    this._samples = deps.samples ?? deps.engine.sensorStream;
+    this._log = deps.log ?? ((line) => console.log(line));
+    void this._initializeLocation();
+  }
+
+  private update(changes: Parameters<RecordingState['copyWith']>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  /** Starts a trip; never fails to its caller (a failure ends up in the status text). */
+  async startRecording(): Promise<void> {
+    if (this.state.isCalibrating || this.state.isRecording) return;
+    let wakeLockTaken = false;
+    try {
+      this.update({ isCalibrating: true, debugMessage: 'Calibrating...' });
+      await this._wakeLock.enable();
+      wakeLockTaken = true;
+      await this._sensorEngine.calibrate();
+      this.update({ debugMessage: 'Initing Storage...' });
+      await this._storage.init();
+      const trip = await this._storage.startTrip();
+
+      this._recordingStartMs = this._clock.nowMs();
+      this._detector.resetWindow();
+
+      const trajectory: TrajectoryPoint[] = [];
+      const position = this.state.currentPosition;
+      if (position) {
+        const point = this.pointFrom(position, this._clock.now());
+        this.storePoint(trip.id, point, 0);
+        trajectory.push(point);
+      }
+
+      this._sensorSubscription?.cancel();
+      this._sensorSubscription = this.mounted
+        ? this._samples.listen((sample) => this.onSample(sample))
+        : null;
+
+      this.update({
+        isRecording: true,
+        isCalibrating: false,
+        currentTrip: trip,
+        events: [],
+        trajectory,
+        currentDistance: 0.0,
+        maxGForce: 0.0,
+        debugMessage: 'Recording Active',
+      });
+    } catch (error) {
+      this._log('ERROR startRecording: ' + String(error));
+      this._log(error instanceof Error ? (error.stack ?? '') : '');
+      this.update({
+        isRecording: false,
+        isCalibrating: false,
+        debugMessage: 'CRASH: ' + errorText(error),
+      });
+      // Without a trip to stop, a lock left on would keep the screen lit for nothing.
+      if (wakeLockTaken) {
+        await this._wakeLock.disable().catch((e: unknown) => {
+          this._log('ERROR releasing wake lock: ' + String(e));
+        });
+      }
+    }
+  }
+
+  /** Ends the trip; errors of the store or the wake lock reach the caller. */
+  async stopRecording(): Promise<void> {
+    const trip = this.state.currentTrip;
+    if (trip) await this._storage.endTrip(trip.id);
+    this._sensorSubscription?.cancel();
+    this._sensorSubscription = null;
+    await this._wakeLock.disable();
+    // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
+    this.state = new RecordingState({
+      ...this.state,
+      isRecording: false,
+      isCalibrating: false,
+      currentTrip: null,
+      events: [],
+      trajectory: [],
+      currentDistance: 0.0,
+      maxGForce: 0.0,
+    });
+  }
+
+  /**
+   * Stores an event of `kind` with the engine's lookback samples and the latest position.
+   * Does nothing unless a trip is recording. A failing store write reaches the caller.
+   */
+  async tagEvent(kind: EventType, source: EventSource = 'MANUAL'): Promise<void> {
+    const trip = this.state.currentTrip;
+    if (!this.state.isRecording || !trip) return;
+    const now = this._clock.now();
+    // Taken before any wait, so the samples end with the one that triggered the event.
+    const samples = this._sensorEngine.getLookbackBuffer();
+    const nowMs = now.getTime();
+    const sensorData = samples.map((s): SensorPointEmbedded => {
+      const a = s.processedAccel;
+      return {
+        ax: a.x,
+        ay: a.y,
+        az: a.z,
+        gx: s.gyro.x,
+        gy: s.gyro.y,
+        gz: s.gyro.z,
+        mx: s.mag.x,
+        my: s.mag.y,
+        mz: s.mag.z,
+        offsetMs: Math.trunc(s.timestamp.getTime() - nowMs),
+      };
+    });
+    const position = this.state.currentPosition;
+    const event = new RecordedEvent(
+      uuidV4(),
+      now,
+      kind,
+      source,
+      position ? position.latitude : null,
+      position ? position.longitude : null,
+      sensorData,
+    );
+    await this._storage.saveEvent(trip.id, event);
+    this.update({ events: [...this.state.events, event] });
+  }
+
+  override dispose(): void {
+    this._positionSubscription?.cancel();
+    this._positionSubscription = null;
+    this._sensorSubscription?.cancel();
+    this._sensorSubscription = null;
+    super.dispose();
+  }
+
+  private onSample(sample: SensorData): void {
+    if (!this.state.isRecording) return;
+    const g = sample.filteredAccel.length / STANDARD_GRAVITY;
+    if (g > this.state.maxGForce) this.update({ maxGForce: g });
+    this._detectAutoEvents(sample);
+  }
+
+  private _detectAutoEvents(sample: SensorData): void {
+    const nowMs = this._clock.nowMs();
+    if (this.state.isCalibrating) return;
+    if (this._recordingStartMs !== null && nowMs - this._recordingStartMs < DETECTION_WARM_UP_MS) {
+      return;
+    }
+    const { sensitivity } = this._readSettings();
+    const kinds = this._detector.detect(nowMs, sample.filteredAccel, sensitivity);
+    for (const kind of kinds) {
+      this.tagEvent(kind, 'AUTO').catch((error: unknown) => {
+        this._log('ERROR tagEvent: ' + String(error));
+      });
+    }
+  }
+
+  private async _initializeLocation(): Promise<void> {
+    try {
+      this.update({ debugMessage: 'Checking Permission...' });
+      let permission = await this._location.checkPermission();
+      if (permission === 'denied') permission = await this._location.requestPermission();
+      this.update({ permissionStatus: permission });
+      if (!isGranted(permission) || !this.mounted) return;
+
+      this.update({ debugMessage: 'Getting Initial Position...' });
+      const last = await this._location.getLastKnownPosition();
+      if (last && this.acceptable(last)) {
+        this.update({ currentPosition: normalised(last), debugMessage: 'Initial GPS OK' });
+      }
+      if (!this.mounted) return;
+
+      this._positionSubscription?.cancel();
+      this._positionSubscription = this._location.watchPosition(
+        POSITION_STREAM_OPTIONS,
+        (fix) => this._handlePositionUpdate(fix),
+        (error) => this.update({ debugMessage: 'Stream Error: ' + errorText(error) }),
+      );
+
+      this._location.getCurrentPosition(INITIAL_POSITION_OPTIONS).then(
+        (fix) => {
+          if (this.state.locationUpdateCount === 0 && this.mounted) this._handlePositionUpdate(fix);
+        },
+        () => undefined,
+      );
+    } catch (error) {
+      this.update({ debugMessage: 'Init Error: ' + errorText(error) });
+    }
+  }
+
+  private _handlePositionUpdate(report: PositionFix): void {
+    this._log('GPS Raw Update: Acc:' + String(report.accuracy));
+    if (!this.acceptable(report)) return;
+    const fix = normalised(report);
+    const state = this.state;
+    const previous = state.currentPosition;
+    const now = this._clock.now();
+    const limit =
+      state.isRecording &&
+      this._recordingStartMs !== null &&
+      Math.trunc((now.getTime() - this._recordingStartMs) / 1000) < START_PHASE_S
+        ? ACCURACY_LIMIT_START_M
+        : ACCURACY_LIMIT_M;
+    const good = fix.accuracy <= limit;
+    this.update({
+      currentPosition: fix,
+      lastLocationTime: now,
+      locationUpdateCount: state.locationUpdateCount + 1,
+      debugMessage: (good ? 'GPS OK (' : 'Poor Signal (') + fix.accuracy.toFixed(0) + 'm)',
+    });
+
+    const trip = this.state.currentTrip;
+    if (!this.state.isRecording || !trip || !good) return;
+    const step = previous
+      ? haversineDistanceM(previous.latitude, previous.longitude, fix.latitude, fix.longitude)
+      : 0;
+    if (step < MIN_STEP_M && previous && this.state.trajectory.length > 0) return;
+    const point = this.pointFrom(fix, now);
+    const total = this.state.currentDistance + step;
+    this.storePoint(trip.id, point, total);
+    this.update({ trajectory: [...this.state.trajectory, point], currentDistance: total });
+  }
+
+  /** A fix with coordinates off the globe or no usable accuracy would corrupt the trip. */
+  private acceptable(fix: PositionFix): boolean {
+    const problem = fixProblem(fix);
+    if (problem) this._log('GPS Fix Dropped: ' + problem);
+    return problem === null;
+  }
+
+  private pointFrom(fix: PositionFix, now: Date): TrajectoryPoint {
+    return new TrajectoryPoint(fix.latitude, fix.longitude, fix.altitude, fix.speed, now);
+  }
+
+  /** Stores a point without waiting; a failed write is only logged. */
+  private storePoint(tripId: number, point: TrajectoryPoint, totalM: number): void {
+    this._storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
+      this._log('ERROR addTrajectoryPoint: ' + String(error));
+    });
+  }
+}
+
+/** Why a fix cannot be used, or null when it can. */
+export function fixProblem(fix: PositionFix): string | null {
+  const { latitude, longitude, accuracy } = fix;
+  if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
+    return `latitude ${latitude} out of range`;
+  }
+  if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
+    return `longitude ${longitude} out of range`;
+  }
+  if (!Number.isFinite(accuracy) || accuracy < 0) return `accuracy ${accuracy} unusable`;
+  return null;
+}
+
+/** A speed or altitude that is not a finite number is unknown, which is stored as 0. */
+function normalised(fix: PositionFix): PositionFix {
+  if (Number.isFinite(fix.altitude) && Number.isFinite(fix.speed)) return fix;
+  return {
+    ...fix,
+    altitude: Number.isFinite(fix.altitude) ? fix.altitude : 0,
+    speed: Number.isFinite(fix.speed) ? fix.speed : 0,
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,67 @@
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { LocationPermission, PositionFix } from '../../../platform/location';
+
+export interface RecordingStateFields {
+  isRecording: boolean;
+  isCalibrating: boolean;
+  currentTrip: Trip | null;
+  events: readonly RecordedEvent[];
+  trajectory: readonly TrajectoryPoint[];
+  /** Metres travelled in this trip. */
+  currentDistance: number;
+  /** Peak filtered acceleration of this trip, in g. */
+  maxGForce: number;
+  /** Latest position report, whatever its accuracy. */
+  currentPosition: PositionFix | null;
+  /** Local time at which the latest position report was handled. */
+  lastLocationTime: Date | null;
+  /** Position reports handled since the app started. */
+  locationUpdateCount: number;
+  /** One-line status text. */
+  debugMessage: string;
+  permissionStatus: LocationPermission | null;
+}
+
+export type RecordingStateChanges = {
+  [K in keyof RecordingStateFields]?: RecordingStateFields[K] | null;
+};
+
+/** The recording controller's snapshot. */
+export class RecordingState implements RecordingStateFields {
+  readonly isRecording: boolean = false;
+  readonly isCalibrating: boolean = false;
+  readonly currentTrip: Trip | null = null;
+  readonly events: readonly RecordedEvent[] = [];
+  readonly trajectory: readonly TrajectoryPoint[] = [];
+  readonly currentDistance: number = 0;
+  readonly maxGForce: number = 0;
+  readonly currentPosition: PositionFix | null = null;
+  readonly lastLocationTime: Date | null = null;
+  readonly locationUpdateCount: number = 0;
+  readonly debugMessage: string = '';
+  readonly permissionStatus: LocationPermission | null = null;
+
+  constructor(fields: Partial<RecordingStateFields> = {}) {
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) Object.assign(this, { [key]: value });
+    }
+  }
+
+  /** A new snapshot; an argument left out or null keeps the current value. */
+  copyWith(changes: RecordingStateChanges): RecordingState {
+    return new RecordingState({
+      isRecording: changes.isRecording ?? this.isRecording,
+      isCalibrating: changes.isCalibrating ?? this.isCalibrating,
+      currentTrip: changes.currentTrip ?? this.currentTrip,
+      events: changes.events ?? this.events,
+      trajectory: changes.trajectory ?? this.trajectory,
+      currentDistance: changes.currentDistance ?? this.currentDistance,
+      maxGForce: changes.maxGForce ?? this.maxGForce,
+      currentPosition: changes.currentPosition ?? this.currentPosition,
+      lastLocationTime: changes.lastLocationTime ?? this.lastLocationTime,
+      locationUpdateCount: changes.locationUpdateCount ?? this.locationUpdateCount,
+      debugMessage: changes.debugMessage ?? this.debugMessage,
+      permissionStatus: changes.permissionStatus ?? this.permissionStatus,
+    });
+  }
+}

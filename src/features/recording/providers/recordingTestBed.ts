@@ -1,0 +1,63 @@
+import { FakeClock } from '../../../platform/fakeClock';
+import { FakeLocation } from '../../../platform/fakeLocation';
+import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
+import { FakeWakeLock } from '../../../platform/fakeWakeLock';
+import { FakeStorageService } from '../../../services/storage/fakeStorageService';
+import { SettingsState } from '../../settings/providers/settingsState';
+import { SensorEngine } from '../domain/sensorEngine';
+import { RecordingNotifier } from './recordingNotifier';
+
+export const GRAVITY = 9.80665;
+
+/**
+ * A recording controller wired to fakes (time, sensors, location, wake lock, settings) and
+ * an in-memory store, for tests. Set fields of `location` before calling `create`.
+ */
+export class RecordingTestBed {
+  readonly clock = new FakeClock();
+  readonly sensors = new FakeMotionSensors();
+  readonly engine = new SensorEngine({ clock: this.clock, sensors: this.sensors });
+  readonly storage = new FakeStorageService(this.clock);
+  readonly location = new FakeLocation();
+  readonly wakeLock = new FakeWakeLock();
+  readonly logs: string[] = [];
+  settings = new SettingsState();
+  private created: RecordingNotifier | null = null;
+
+  get notifier(): RecordingNotifier {
+    if (!this.created) throw new Error('create() first');
+    return this.created;
+  }
+
+  /** Builds the controller and lets its location set-up run. */
+  async create(): Promise<RecordingNotifier> {
+    this.created = new RecordingNotifier({
+      engine: this.engine,
+      storage: this.storage,
+      clock: this.clock,
+      location: this.location,
+      wakeLock: this.wakeLock,
+      readSettings: () => this.settings,
+      log: (line) => this.logs.push(line),
+    });
+    await this.clock.advance(0);
+    return this.created;
+  }
+
+  /** Starts the engine with the phone lying flat and still. */
+  startEngine(): void {
+    this.engine.start();
+    this.accel(0, 0, GRAVITY);
+  }
+
+  accel(x: number, y: number, z: number): void {
+    this.sensors.emit('accelerometer', { x, y, z });
+  }
+
+  /** Runs `startRecording` through its one-second calibration; the trip starts at its end. */
+  async startRecording(): Promise<void> {
+    const started = this.notifier.startRecording();
+    await this.clock.advance(1000);
+    await started;
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserLocation } from './browserLocation';
+
+function position(coords: Partial<GeolocationCoordinates>, timestamp = 1000): GeolocationPosition {
+  return {
+    coords: {
+      latitude: 48.1,
+      longitude: 11.5,
+      accuracy: 8,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+      ...coords,
+    } as GeolocationCoordinates,
+    timestamp,
+  } as GeolocationPosition;
+}
+
+function positionError(code: number, message: string): GeolocationPositionError {
+  return {
+    code,
+    message,
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  };
+}
+
+type Answer = (ok: PositionCallback, fail: PositionErrorCallback) => void;
+
+/** A geolocation whose answers the test scripts; records the options of each call. */
+function scriptedGeolocation(answer: Answer) {
+  const calls: { kind: string; options: PositionOptions | undefined }[] = [];
+  const cleared: number[] = [];
+  const geolocation = {
+    getCurrentPosition(
+      ok: PositionCallback,
+      fail?: PositionErrorCallback | null,
+      options?: PositionOptions,
+    ) {
+      calls.push({ kind: 'current', options });
+      answer(ok, fail!);
+    },
+    watchPosition(
+      ok: PositionCallback,
+      fail?: PositionErrorCallback | null,
+      options?: PositionOptions,
+    ) {
+      calls.push({ kind: 'watch', options });
+      answer(ok, fail!);
+      return 7;
+    },
+    clearWatch: (id: number) => cleared.push(id),
+  } as Geolocation;
+  return { geolocation, calls, cleared };
+}
+
+describe('BrowserLocation', () => {
+  it('reports an unknown speed and altitude as 0', async () => {
+    const { geolocation, calls } = scriptedGeolocation((ok) => ok(position({})));
+    const fix = await new BrowserLocation(geolocation).getCurrentPosition({
+      accuracy: 'medium',
+      timeLimitMs: 5000,
+    });
+    expect(fix).toEqual({
+      latitude: 48.1,
+      longitude: 11.5,
+      altitude: 0,
+      accuracy: 8,
+      speed: 0,
+      timestamp: new Date(1000),
+    });
+    expect(calls[0]!.options).toMatchObject({ enableHighAccuracy: false, timeout: 5000 });
+  });
+
+  it('asks for the last known position without waiting and answers null when there is none', async () => {
+    const { geolocation, calls } = scriptedGeolocation((_ok, fail) =>
+      fail(positionError(3, 'Timeout expired')),
+    );
+    expect(await new BrowserLocation(geolocation).getLastKnownPosition()).toBeNull();
+    expect(calls[0]!.options).toEqual({ maximumAge: Infinity, timeout: 0 });
+  });
+
+  it('streams fixes and errors with high accuracy and cancels the watch', () => {
+    const { geolocation, calls, cleared } = scriptedGeolocation((ok, fail) => {
+      ok(position({ speed: 12.5, altitude: 480 }));
+      fail(positionError(2, ''));
+    });
+    const fixes: number[] = [];
+    const errors: string[] = [];
+    const sub = new BrowserLocation(geolocation).watchPosition(
+      { accuracy: 'high', distanceFilterM: 0, intervalMs: 2000 },
+      (fix) => fixes.push(fix.speed, fix.altitude),
+      (error) => errors.push(error.message),
+    );
+    expect(calls[0]!.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(fixes).toEqual([12.5, 480]);
+    expect(errors).toEqual(['Position unavailable']);
+    sub.cancel();
+    expect(cleared).toEqual([7]);
+  });
+
+  it.each([
+    ['granted', (ok: PositionCallback) => ok(position({})), 'whileInUse'],
+    [
+      'refused',
+      (_ok: PositionCallback, fail: PositionErrorCallback) =>
+        fail(positionError(1, 'User denied Geolocation')),
+      'deniedForever',
+    ],
+  ] as const)('maps a request that is %s', async (_name, answer, expected) => {
+    const { geolocation } = scriptedGeolocation(answer);
+    expect(await new BrowserLocation(geolocation).requestPermission()).toBe(expected);
+  });
+
+  it('reads the permission from the Permissions API ("prompt" may still be asked)', async () => {
+    expect(await navigator.permissions.query({ name: 'geolocation' })).toMatchObject({
+      state: 'prompt',
+    });
+    expect(await new BrowserLocation().checkPermission()).toBe('denied');
+    expect(await new BrowserLocation(null).checkPermission()).toBe('unableToDetermine');
+  });
+});
