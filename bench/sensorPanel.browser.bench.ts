@@ -1,0 +1,43 @@
+/// <reference types="vite/client" />
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { it } from 'vitest';
+import { SensorPanel } from '../src/features/recording/presentation/SensorPanel';
+import { DARK_TEST_THEME } from '../src/features/recording/presentation/testThemes';
+import { SensorData } from '../src/models/sensorData';
+import { Vec3 } from '../src/models/vec3';
+import { median, percentile, report } from './report';
+
+const labels = { longitudinal: 'LONGITUDINAL', lateral: 'LATERAL', gForce: 'G', waiting: '…' };
+
+function sampleAt(i: number): SensorData {
+  const accel = new Vec3(3 * Math.sin(i / 9), 5 * Math.sin(i / 13), 9.8 + Math.sin(i / 5));
+  const gyro = new Vec3(0.5 * Math.sin(i / 17), 0.4 * Math.cos(i / 11), Math.sin(i / 23));
+  return new SensorData(new Date(i * 33), accel, gyro, Vec3.zero(), accel, accel);
+}
+
+// Render plus canvas paint of one sample, at the Pixel 7 pixel ratio (React as the bench builds it).
+it('sensor panel: render and paint per sample', () => {
+  window.devicePixelRatio = 2.625;
+  const host = document.createElement('div');
+  host.style.width = '412px';
+  document.body.append(host);
+  const root = createRoot(host);
+  const render = (i: number) =>
+    root.render(
+      createElement(SensorPanel, { sample: sampleAt(i), labels, theme: DARK_TEST_THEME }),
+    );
+  for (let i = 0; i < 200; i++) flushSync(() => render(i));
+  const times: number[] = [];
+  for (let i = 200; i < 1200; i++) {
+    const start = performance.now();
+    flushSync(() => render(i));
+    times.push(performance.now() - start);
+  }
+  report('sensorPanel.sample_ms_median', median(times), 'ms');
+  report('sensorPanel.sample_ms_mean', times.reduce((a, b) => a + b, 0) / times.length, 'ms');
+  report('sensorPanel.sample_ms_p95', percentile(times, 95), 'ms');
+  root.unmount();
+  host.remove();
+});

@@ -1,0 +1,20 @@
+import { expect, test } from '@playwright/test';
+
+test('the sensor panel paints in light and dark colours', async ({ page }) => {
+  await page.goto('/e2e/harness/sensors.html?samples=120');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  const panels = page.locator('.sensor-panel');
+  await expect(panels).toHaveCount(3);
+  await expect(panels.nth(2).getByRole('progressbar')).toBeVisible();
+
+  for (const theme of ['light', 'dark']) {
+    const panel = page.locator(`[data-theme="${theme}"] .sensor-panel`);
+    await expect(panel.getByRole('img')).toHaveCount(3);
+    await expect(panel.locator('canvas[data-values="100"]')).toHaveCount(2);
+    // The panel takes 23 % of the screen height.
+    const box = (await panel.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.height).toBeCloseTo(viewport.height * 0.23, 0);
+    await panel.screenshot({ path: `test-results/sensor-panel-${theme}.png` });
+  }
+});

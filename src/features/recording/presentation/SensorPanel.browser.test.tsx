@@ -1,0 +1,122 @@
+import { StrictMode, act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SensorData } from '../../../models/sensorData';
+import { Vec3 } from '../../../models/vec3';
+import { SensorPanel, type SensorPanelProps } from './SensorPanel';
+import { DARK_TEST_THEME } from './testThemes';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+const labels = {
+  longitudinal: 'LONGITUDINAL',
+  lateral: 'LATERAL',
+  gForce: 'G-force',
+  waiting: 'Waiting for sensors',
+};
+
+function sampleAt(i: number): SensorData {
+  const accel = new Vec3(Math.sin(i / 5) * 4, Math.cos(i / 7) * 6, 0.5);
+  const gyro = new Vec3(0.1, -0.2, 0.3);
+  return new SensorData(
+    new Date(1_700_000_000_000 + i * 33),
+    accel,
+    gyro,
+    Vec3.zero(),
+    accel,
+    accel,
+  );
+}
+
+let host: HTMLDivElement;
+let root: Root;
+
+function render(props: Partial<SensorPanelProps>) {
+  act(() =>
+    root.render(
+      <StrictMode>
+        <SensorPanel sample={null} labels={labels} theme={DARK_TEST_THEME} {...props} />
+      </StrictMode>,
+    ),
+  );
+}
+
+function historyLengths(): number[] {
+  return [...host.querySelectorAll('canvas[data-values]')].map((c) =>
+    Number(c.getAttribute('data-values')),
+  );
+}
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  window.devicePixelRatio = 2;
+  host = document.createElement('div');
+  host.style.width = '412px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  window.devicePixelRatio = 1;
+});
+
+describe('SensorPanel', () => {
+  it.each([
+    ['no sample yet', { sample: null }],
+    ['a failed stream', { sample: sampleAt(0), failed: true }],
+  ])('shows only the spinner for %s', (_case, props) => {
+    render(props);
+    expect(host.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(
+      labels.waiting,
+    );
+    expect(host.querySelector('canvas')).toBeNull();
+  });
+
+  it('adds every sample after the first once and keeps at most 100 values', () => {
+    render({ sample: sampleAt(0) });
+    expect(historyLengths()).toEqual([0, 0]);
+    for (let i = 1; i <= 2; i++) render({ sample: sampleAt(i) });
+    // StrictMode renders twice, and the screen may render again with the same sample: it
+    // still counts once.
+    const third = sampleAt(3);
+    render({ sample: third });
+    render({ sample: third });
+    expect(historyLengths()).toEqual([3, 3]);
+    for (let i = 4; i <= 150; i++) render({ sample: sampleAt(i) });
+    expect(historyLengths()).toEqual([100, 100]);
+  });
+
+  it('starts the histories afresh after the spinner', () => {
+    render({ sample: sampleAt(0) });
+    render({ sample: sampleAt(1) });
+    render({ sample: sampleAt(2), failed: true });
+    render({ sample: sampleAt(3) });
+    render({ sample: sampleAt(4) });
+    expect(historyLengths()).toEqual([1, 1]);
+  });
+
+  it('sizes every canvas in device pixels and paints it', () => {
+    render({ sample: sampleAt(0) });
+    render({ sample: sampleAt(1) });
+    const canvases = [...host.querySelectorAll('canvas')];
+    expect(canvases.map((c) => c.getAttribute('aria-label'))).toEqual([
+      'G-force',
+      'LONGITUDINAL',
+      'LATERAL',
+    ]);
+    for (const canvas of canvases) {
+      const rect = canvas.getBoundingClientRect();
+      expect(rect.width).toBeGreaterThan(0);
+      expect(canvas.width).toBe(Math.round(rect.width * 2));
+      expect(canvas.height).toBe(Math.round(rect.height * 2));
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    }
+    const ball = canvases[0]!.getBoundingClientRect();
+    expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
+  });
+});

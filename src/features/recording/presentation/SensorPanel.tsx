@@ -1,0 +1,128 @@
+import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { argbToCss } from '../../../common/utils/palette';
+import type { SensorData } from '../../../models/sensorData';
+import { GForceBall } from './GForceBall';
+import { SensorWaveform } from './SensorWaveform';
+import type { SensorTheme } from './sensorTheme';
+import { appendBounded } from './waveformHistory';
+import './sensorPanel.css';
+
+/** Texts the panel shows, looked up by the screen. */
+export interface SensorPanelLabels {
+  /** Caption of the upper chart ("LONGITUDINAL"). */
+  longitudinal: string;
+  /** Caption of the lower chart ("LATERAL"). */
+  lateral: string;
+  /** Accessible name of the g-force ball. */
+  gForce: string;
+  /** Accessible name of the spinner shown until the first sample. */
+  waiting: string;
+}
+
+export interface SensorPanelProps {
+  /** The latest sample; null or undefined until the first one arrives. */
+  sample: SensorData | null | undefined;
+  /** The sample stream failed: the spinner stays. */
+  failed?: boolean;
+  labels: SensorPanelLabels;
+  theme: SensorTheme;
+}
+
+/** Every caller plots the charts over ±10 m/s². */
+const WAVEFORM_RANGE = 10;
+/** The ball's diameter, a share of the screen width. */
+const BALL_SIZE = '35vw';
+
+/**
+ * The live sensor panel: a spinner until the first sample (or after the stream failed), then
+ * the g-force ball beside the longitudinal and lateral charts.
+ */
+export const SensorPanel = memo(function SensorPanel({
+  sample,
+  failed,
+  labels,
+  theme,
+}: SensorPanelProps) {
+  const style = useMemo(
+    () =>
+      ({
+        '--sensor-panel-bg': argbToCss(theme.surfaceContainerHighest, theme.isDark ? 0.6 : 0.7),
+        '--sensor-panel-accent': argbToCss(theme.primary),
+      }) as CSSProperties,
+    [theme],
+  );
+  return (
+    <section className="sensor-panel" style={style}>
+      {failed || !sample ? (
+        <div className="sensor-panel__spinner" role="progressbar" aria-label={labels.waiting} />
+      ) : (
+        <div className="sensor-panel__row">
+          <GForceBall
+            accel={sample.processedAccel}
+            gyro={sample.gyro}
+            size={BALL_SIZE}
+            color={theme.primary}
+            isDark={theme.isDark}
+            label={labels.gForce}
+          />
+          <SensorWaveformSection sample={sample} labels={labels} theme={theme} />
+        </div>
+      )}
+    </section>
+  );
+});
+
+interface Histories {
+  /** The sample last added (or the one the section was created with, which is not added). */
+  sample: SensorData;
+  longitudinal: number[];
+  lateral: number[];
+}
+
+/**
+ * The two charts and their histories of at most 100 values: the longitudinal one takes y of
+ * the processed acceleration, the lateral one x. Each new sample is appended once, keyed on
+ * the sample object, so rendering twice with the same sample adds nothing.
+ */
+function SensorWaveformSection({
+  sample,
+  labels,
+  theme,
+}: {
+  sample: SensorData;
+  labels: SensorPanelLabels;
+  theme: SensorTheme;
+}) {
+  const [histories, setHistories] = useState<Histories>(() => ({
+    sample,
+    longitudinal: [],
+    lateral: [],
+  }));
+  let shown = histories;
+  if (histories.sample !== sample) {
+    shown = {
+      sample,
+      longitudinal: appendBounded(histories.longitudinal, sample.processedAccel.y),
+      lateral: appendBounded(histories.lateral, sample.processedAccel.x),
+    };
+    setHistories(shown);
+  }
+  return (
+    <div className="sensor-panel__waves">
+      <SensorWaveform
+        data={shown.longitudinal}
+        color={theme.primary}
+        label={labels.longitudinal}
+        maxValue={WAVEFORM_RANGE}
+        theme={theme}
+      />
+      <SensorWaveform
+        data={shown.lateral}
+        color={theme.secondary}
+        label={labels.lateral}
+        maxValue={WAVEFORM_RANGE}
+        theme={theme}
+      />
+    </div>
+  );
+}
