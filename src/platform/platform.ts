@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { MotionSensors } from './motionSensors';
+import type { Preferences } from './preferences';
 
 /**
  * Every platform service the app uses, in one place. The browser build passes the real
@@ -8,4 +9,5 @@ import type { MotionSensors } from './motionSensors';
 export interface Platform {
   clock: Clock;
   motion: MotionSensors;
+  preferences: Preferences;
 }
