@@ -7,6 +7,10 @@ import { storageServiceProvider } from './features/recording/providers/storageSe
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { ZelkoApp } from './ZelkoApp';
 
+function browserLanguages(): readonly string[] {
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+}
+
 /** Opens the trip database, then shows the app under the one provider container. */
 async function main(): Promise<void> {
   const element = document.getElementById('root');
@@ -19,7 +23,7 @@ async function main(): Promise<void> {
     console.error('The trip database could not be opened:', error);
     root.render(
       <StrictMode>
-        <StartupErrorPage error={error} languages={navigator.languages} />
+        <StartupErrorPage error={error} languages={browserLanguages()} />
       </StrictMode>,
     );
     return;
