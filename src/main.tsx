@@ -1,15 +1,40 @@
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAppStore } from './common/utils/providers';
+import { StartupErrorPage } from './common/widgets/StartupErrorPage';
+import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
+import { createBrowserPlatform } from './platform/browserPlatform';
+import { ZelkoApp } from './ZelkoApp';
 
-function ZelkoApp() {
-  return <h1>Zelko</h1>;
+function browserLanguages(): readonly string[] {
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+/** Opens the trip database, then shows the app under the one provider container. */
+async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const root = createRoot(element);
+  const store = createAppStore(createBrowserPlatform());
+  try {
+    await store.get(storageServiceProvider).init();
+  } catch (error) {
+    console.error('The trip database could not be opened:', error);
+    root.render(
+      <StrictMode>
+        <StartupErrorPage error={error} languages={browserLanguages()} />
+      </StrictMode>,
+    );
+    return;
+  }
+  root.render(
     <StrictMode>
-      <ZelkoApp />
+      <Provider store={store}>
+        <ZelkoApp />
+      </Provider>
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
+import type { Preferences } from './preferences';
 import type { WakeLock } from './wakeLock';
 
 /**
@@ -12,4 +13,5 @@ export interface Platform {
   motion: MotionSensors;
   location: Location;
   wakeLock: WakeLock;
+  preferences: Preferences;
 }

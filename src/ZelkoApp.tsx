@@ -1,0 +1,8 @@
+/** The root view of the app. */
+export function ZelkoApp() {
+  return (
+    <main>
+      <h1>Zelko</h1>
+    </main>
+  );
+}

@@ -1,0 +1,8 @@
+import { valueProvider } from '../../../common/utils/providers';
+import { StorageService } from '../../../services/storage/storageService';
+
+/** The one storage service of the app, created unopened; start-up awaits its `init`. */
+export const storageServiceProvider = valueProvider(
+  'storageServiceProvider',
+  () => new StorageService(),
+);

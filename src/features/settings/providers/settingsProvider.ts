@@ -1,0 +1,114 @@
+import { StateNotifier } from '../../../common/utils/stateNotifier';
+import { stateNotifierProvider } from '../../../common/utils/providers';
+import type { Preferences } from '../../../platform/preferences';
+import {
+  SENSITIVITY_LEVELS,
+  SettingsState,
+  THEME_MODES,
+  type LocaleCode,
+  type SensitivityLevel,
+  type ThemeMode,
+} from './settingsState';
+
+export const THEME_MODE_KEY = 'theme_mode';
+export const LOCALE_CODE_KEY = 'locale_code';
+export const SENSITIVITY_LEVEL_KEY = 'sensitivity_level';
+
+const LOCALE_CODES: readonly LocaleCode[] = ['en', 'zh'];
+
+type Field = 'themeMode' | 'locale' | 'sensitivity';
+
+function position<T>(values: readonly T[], value: T, what: string): number {
+  const index = values.indexOf(value);
+  if (index < 0) throw new RangeError(`Unknown ${what}: ${String(value)}`);
+  return index;
+}
+
+function atPosition<T>(values: readonly T[], stored: number | null, key: string): T {
+  const value = values[stored ?? 0];
+  if (value === undefined) {
+    throw new RangeError(`Stored "${key}" is ${stored}, outside 0 to ${values.length - 1}`);
+  }
+  return value;
+}
+
+function toLocale(stored: string | null): LocaleCode | null {
+  if (stored === null) return null;
+  const locale = LOCALE_CODES.find((code) => code === stored);
+  if (!locale) throw new RangeError(`Stored "${LOCALE_CODE_KEY}" is "${stored}", not a language`);
+  return locale;
+}
+
+/**
+ * Theme, language and detection sensitivity, loaded from the preferences at creation and
+ * saved on every change. Each setter publishes the new snapshot at once, then writes its
+ * one key. A stored value that is out of range or of the wrong type makes the whole load
+ * fail: the state keeps the defaults and the stored values stay as they are.
+ */
+export class SettingsNotifier extends StateNotifier<SettingsState> {
+  /** Settles when the load has finished; rejects with the reason when it failed. */
+  readonly loaded: Promise<void>;
+  // Fields a setter changed before the load finished; the load leaves those alone.
+  private readonly _changedBeforeLoad = new Set<Field>();
+  private _loading = true;
+
+  constructor(private readonly preferences: Preferences) {
+    super(new SettingsState());
+    this.loaded = this._loadSettings();
+    // A failed load leaves the defaults in place and is reported to nobody.
+    this.loaded.catch(() => undefined);
+  }
+
+  // Each setter checks its value first, so a bad one is neither shown nor stored.
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    const stored = position(THEME_MODES, mode, 'theme mode');
+    this._publish('themeMode', { themeMode: mode });
+    await this.preferences.setInt(THEME_MODE_KEY, stored);
+  }
+
+  async setLocale(locale: LocaleCode): Promise<void> {
+    const stored = LOCALE_CODES[position(LOCALE_CODES, locale, 'language')]!;
+    this._publish('locale', { locale });
+    await this.preferences.setString(LOCALE_CODE_KEY, stored);
+  }
+
+  async setSensitivity(level: SensitivityLevel): Promise<void> {
+    const stored = position(SENSITIVITY_LEVELS, level, 'sensitivity level');
+    this._publish('sensitivity', { sensitivity: level });
+    await this.preferences.setInt(SENSITIVITY_LEVEL_KEY, stored);
+  }
+
+  private async _loadSettings(): Promise<void> {
+    const themeMode = atPosition(
+      THEME_MODES,
+      await this.preferences.getInt(THEME_MODE_KEY),
+      THEME_MODE_KEY,
+    );
+    const locale = toLocale(await this.preferences.getString(LOCALE_CODE_KEY));
+    const sensitivity = atPosition(
+      SENSITIVITY_LEVELS,
+      await this.preferences.getInt(SENSITIVITY_LEVEL_KEY),
+      SENSITIVITY_LEVEL_KEY,
+    );
+    this._loading = false;
+    const current = this.state;
+    const changed = this._changedBeforeLoad;
+    this.state = new SettingsState(
+      changed.has('themeMode') ? current.themeMode : themeMode,
+      changed.has('locale') ? current.locale : locale,
+      changed.has('sensitivity') ? current.sensitivity : sensitivity,
+    );
+  }
+
+  private _publish(field: Field, changes: Parameters<SettingsState['copyWith']>[0]): void {
+    if (this._loading) this._changedBeforeLoad.add(field);
+    this.state = this.state.copyWith(changes);
+  }
+}
+
+/** The settings controller of the app; watch `settingsProvider.state`. */
+export const settingsProvider = stateNotifierProvider(
+  'settingsProvider',
+  (ref) => new SettingsNotifier(ref.platform.preferences),
+);

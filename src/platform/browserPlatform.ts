@@ -1,0 +1,17 @@
+import { browserClock } from './browserClock';
+import { BrowserLocation } from './browserLocation';
+import { createBrowserMotionSensors } from './browserMotionSensors';
+import { createBrowserPreferences } from './browserPreferences';
+import { BrowserWakeLock } from './browserWakeLock';
+import type { Platform } from './platform';
+
+/** The real adapters of the browser build. */
+export function createBrowserPlatform(): Platform {
+  return {
+    clock: browserClock,
+    motion: createBrowserMotionSensors(),
+    location: new BrowserLocation(),
+    wakeLock: new BrowserWakeLock(),
+    preferences: createBrowserPreferences(),
+  };
+}
