@@ -1,5 +1,7 @@
 import type { Clock } from './clock';
+import type { FileShare } from './fileShare';
 import type { MotionSensors } from './motionSensors';
+import type { StorageBackend } from './storageBackend';
 
 /**
  * Every platform service the app uses, in one place. The browser build passes the real
@@ -8,4 +10,6 @@ import type { MotionSensors } from './motionSensors';
 export interface Platform {
   clock: Clock;
   motion: MotionSensors;
+  storage: StorageBackend;
+  fileShare: FileShare;
 }
