@@ -22,7 +22,13 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
     async writeTempFile(name, text, mediaType): Promise<TempFile> {
       const file = new File([text], name, { type: mediaType });
       const storage = nav.storage as StorageManager | undefined;
-      if (typeof storage?.getDirectory === 'function') {
+      // Some browsers have a private file system but cannot write it from a page; the
+      // file then exists only in memory until it is shared or downloaded.
+      const writable =
+        typeof storage?.getDirectory === 'function' &&
+        typeof FileSystemFileHandle === 'function' &&
+        'createWritable' in FileSystemFileHandle.prototype;
+      if (storage && writable) {
         const root = await storage.getDirectory();
         const folder = await root.getDirectoryHandle(TEMP_DIRECTORY, { create: true });
         const handle = await folder.getFileHandle(name, { create: true });
