@@ -7,6 +7,19 @@ const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundle up front: a dependency discovered mid-run reloads the browser and fails tests.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'jotai',
+      'dexie',
+      'leaflet',
+      'date-fns',
+    ],
+  },
   test: {
     projects: [
       {

@@ -1,7 +1,9 @@
 import { browserClock } from './browserClock';
 import { BrowserLocation } from './browserLocation';
 import { createBrowserMotionSensors } from './browserMotionSensors';
+import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPreferences } from './browserPreferences';
+import { createBrowserStorageBackend } from './browserStorageBackend';
 import { BrowserWakeLock } from './browserWakeLock';
 import type { Platform } from './platform';
 
@@ -13,5 +15,7 @@ export function createBrowserPlatform(): Platform {
     location: new BrowserLocation(),
     wakeLock: new BrowserWakeLock(),
     preferences: createBrowserPreferences(),
+    storage: createBrowserStorageBackend(),
+    fileShare: createBrowserFileShare(),
   };
 }

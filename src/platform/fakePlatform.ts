@@ -1,9 +1,11 @@
 import { FakeClock } from './fakeClock';
+import { FakeFileShare } from './fakeFileShare';
 import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePreferences } from './fakePreferences';
 import { FakeWakeLock } from './fakeWakeLock';
 import type { Platform } from './platform';
+import type { StorageBackend } from './storageBackend';
 
 /** A platform made of fakes, typed concretely so a test can drive each one. */
 export interface FakePlatform extends Platform {
@@ -12,6 +14,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   wakeLock: FakeWakeLock;
   preferences: FakePreferences;
+  fileShare: FakeFileShare;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -21,6 +24,23 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     location: new FakeLocation(),
     wakeLock: new FakeWakeLock(),
     preferences: new FakePreferences(),
+    storage: unavailableStorage,
+    fileShare: new FakeFileShare(),
     ...overrides,
   };
 }
+
+/**
+ * Node has no IndexedDB: a store built from this backend fails to open with a clear error.
+ * Browser tests pass `createBrowserStorageBackend(uniqueName)` instead.
+ */
+export const unavailableStorage: StorageBackend = {
+  get indexedDB(): IDBFactory {
+    throw new Error('IndexedDB is not available in this test environment');
+  },
+  get keyRange(): typeof IDBKeyRange {
+    throw new Error('IndexedDB is not available in this test environment');
+  },
+  databaseName: 'zelko-test',
+  requestPersistence: () => Promise.resolve(false),
+};

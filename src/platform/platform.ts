@@ -1,7 +1,9 @@
 import type { Clock } from './clock';
+import type { FileShare } from './fileShare';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
 import type { Preferences } from './preferences';
+import type { StorageBackend } from './storageBackend';
 import type { WakeLock } from './wakeLock';
 
 /**
@@ -14,4 +16,6 @@ export interface Platform {
   location: Location;
   wakeLock: WakeLock;
   preferences: Preferences;
+  storage: StorageBackend;
+  fileShare: FileShare;
 }

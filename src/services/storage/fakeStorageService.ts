@@ -1,6 +1,7 @@
 import { uuidV4 } from '../../common/utils/uuid';
 import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/clock';
+import { unavailableStorage } from '../../platform/fakePlatform';
 import { StorageService } from './storageService';
 
 /**
@@ -22,7 +23,7 @@ export class FakeStorageService extends StorageService {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly clock: Clock) {
-    super();
+    super({ backend: unavailableStorage, clock });
   }
 
   override init(): Promise<void> {

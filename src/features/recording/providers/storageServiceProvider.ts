@@ -4,5 +4,5 @@ import { StorageService } from '../../../services/storage/storageService';
 /** The one storage service of the app, created unopened; start-up awaits its `init`. */
 export const storageServiceProvider = valueProvider(
   'storageServiceProvider',
-  () => new StorageService(),
+  (ref) => new StorageService({ backend: ref.platform.storage, clock: ref.platform.clock }),
 );

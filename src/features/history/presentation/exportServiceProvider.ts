@@ -1,0 +1,8 @@
+import { valueProvider } from '../../../common/utils/providers';
+import { ExportService } from '../../../services/export/exportService';
+
+/** The export service, shared by every trip card. */
+export const exportServiceProvider = valueProvider(
+  'exportServiceProvider',
+  (ref) => new ExportService({ fileShare: ref.platform.fileShare }),
+);

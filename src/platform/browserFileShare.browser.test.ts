@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserFileShare, TEMP_DIRECTORY } from './browserFileShare';
+
+async function readTemp(name: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(TEMP_DIRECTORY);
+  return (await (await folder.getFileHandle(name)).getFile()).text();
+}
+
+describe('browser file share', () => {
+  it('writes into the temporary folder of the private file system, replacing the file', async () => {
+    const share = createBrowserFileShare();
+    const name = `Trip_${crypto.randomUUID().slice(0, 8)}.json`;
+    await share.writeTempFile(name, '{\n  "a": "first, longer text ü"\n}', 'application/json');
+    const file = await share.writeTempFile(name, '{}', 'application/json');
+    expect(await readTemp(name)).toBe('{}');
+    expect([file.name, file.file.name, file.file.type]).toEqual([name, name, 'application/json']);
+  });
+
+  it('downloads the file where files cannot be shared', async () => {
+    const download = vi.fn();
+    const share = createBrowserFileShare({ download });
+    const file = await share.writeTempFile('Trip_a.json', '{}', 'application/json');
+    await share.shareFile(file, 'Zelko Trip Report: x');
+    expect(download).toHaveBeenCalledWith(file.file);
+  });
+
+  it('hands file and text to the share sheet when it accepts files', async () => {
+    const download = vi.fn();
+    const shared = vi.fn((_: ShareData) => Promise.resolve());
+    const stub = {
+      storage: navigator.storage,
+      canShare: (data: ShareData) => (data.files?.length ?? 0) === 1,
+      share: shared,
+    } as unknown as Navigator;
+    const share = createBrowserFileShare({ navigator: stub, download });
+    const file = await share.writeTempFile('Trip_b.json', '{}', 'application/json');
+    await share.shareFile(file, 'Zelko Trip Report: y');
+    expect(shared).toHaveBeenCalledWith({ files: [file.file], text: 'Zelko Trip Report: y' });
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('fails the share when the share sheet fails, keeping the file', async () => {
+    const stub = {
+      storage: navigator.storage,
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+    } as unknown as Navigator;
+    const share = createBrowserFileShare({ navigator: stub, download: vi.fn() });
+    const file = await share.writeTempFile('Trip_c.json', '{"k":1}', 'application/json');
+    await expect(share.shareFile(file, 't')).rejects.toThrow('cancelled');
+    expect(await readTemp('Trip_c.json')).toBe('{"k":1}');
+  });
+});

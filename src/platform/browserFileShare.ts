@@ -1,0 +1,70 @@
+import type { FileShare, TempFile } from './fileShare';
+
+/** Folder of the Origin Private File System that serves as the app's temporary directory. */
+export const TEMP_DIRECTORY = 'tmp';
+
+interface ShareNavigator {
+  canShare?: (data: ShareData) => boolean;
+  share?: (data: ShareData) => Promise<void>;
+}
+
+export interface BrowserFileShareOptions {
+  /** Navigator used for the storage and share calls (tests pass a stub). */
+  navigator?: Navigator;
+  /** Starts a download of `file` (tests pass a spy). */
+  download?: (file: File) => void;
+}
+
+export function createBrowserFileShare(options: BrowserFileShareOptions = {}): FileShare {
+  const nav = options.navigator ?? window.navigator;
+  const download = options.download ?? downloadFile;
+  return {
+    async writeTempFile(name, text, mediaType): Promise<TempFile> {
+      const file = new File([text], name, { type: mediaType });
+      const storage = nav.storage as StorageManager | undefined;
+      // Some browsers have a private file system but cannot write it from a page; the
+      // file then exists only in memory until it is shared or downloaded.
+      const writable =
+        typeof storage?.getDirectory === 'function' &&
+        typeof FileSystemFileHandle === 'function' &&
+        'createWritable' in FileSystemFileHandle.prototype;
+      if (storage && writable) {
+        const root = await storage.getDirectory();
+        const folder = await root.getDirectoryHandle(TEMP_DIRECTORY, { create: true });
+        const handle = await folder.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable({ keepExistingData: false });
+        try {
+          await writable.write(file);
+        } catch (error) {
+          await writable.abort();
+          throw error;
+        }
+        await writable.close();
+      }
+      return { name, file };
+    },
+
+    async shareFile({ file }, text) {
+      const share = nav as ShareNavigator;
+      const data: ShareData = { files: [file], text };
+      if (share.share && share.canShare?.(data)) {
+        await share.share(data);
+      } else {
+        download(file);
+      }
+    },
+  };
+}
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  window.setTimeout(() => URL.revokeObjectURL(url), 1000);
+}

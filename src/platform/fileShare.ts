@@ -1,0 +1,19 @@
+/** A file written to the app's temporary directory. */
+export interface TempFile {
+  readonly name: string;
+  readonly file: File;
+}
+
+/** Temporary files and the share sheet. */
+export interface FileShare {
+  /**
+   * Writes `text` as UTF-8 to the file `name` of the app's temporary directory, replacing
+   * a file of the same name.
+   */
+  writeTempFile(name: string, text: string, mediaType: string): Promise<TempFile>;
+  /**
+   * Hands the file and a text to the share sheet and resolves when it returns; where
+   * files cannot be shared, the browser downloads the file under its name instead.
+   */
+  shareFile(file: TempFile, text: string): Promise<void>;
+}

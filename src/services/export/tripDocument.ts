@@ -1,0 +1,173 @@
+// The export document of a trip, built straight into its JSON text. The layout is fixed
+// (two-space indentation, one member per line) and numbers keep their kind: doubles
+// always show a fraction or an exponent ("12.0"), integers never do, which is why the
+// text is written here rather than by JSON.stringify.
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import { microsecondOf } from '../../models/instant';
+
+export const EXPORT_FORMAT_VERSION = '1.0.0';
+export const SHARE_TEXT_PREFIX = 'Zelko Trip Report: ';
+
+/** A value the export format cannot hold, such as NaN or an infinity. */
+export class ExportEncodingError extends Error {
+  override name = 'ExportEncodingError';
+}
+
+/** The JSON text of the trip with its points and events, in their storage order. */
+export function encodeTripDocument(
+  trip: Trip,
+  points: readonly TrajectoryPoint[],
+  events: readonly RecordedEvent[],
+): string {
+  let out =
+    '{\n' +
+    `  "version": ${str(EXPORT_FORMAT_VERSION)},\n` +
+    `  "trip_id": ${str(trip.uuid)},\n` +
+    '  "metadata": {\n' +
+    `    "start_time": ${str(formatDateTime(trip.startTime))},\n` +
+    `    "end_time": ${trip.endTime ? str(formatDateTime(trip.endTime)) : 'null'},\n` +
+    `    "car_model": ${str(trip.carModel ?? 'Unknown')},\n` +
+    `    "notes": ${str(trip.notes ?? '')},\n` +
+    `    "event_count": ${integer(trip.eventCount, 'event_count')}\n` +
+    '  },\n';
+
+  if (points.length === 0) {
+    out += '  "trajectory": [],\n';
+  } else {
+    out += '  "trajectory": [\n';
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i]!;
+      out +=
+        '    {\n' +
+        `      "ts": ${epochSeconds(p.timestamp, 'ts')},\n` +
+        `      "lat": ${double(p.lat, 'lat')},\n` +
+        `      "lng": ${double(p.lng, 'lng')},\n` +
+        `      "speed": ${double(p.speed, 'speed')}\n` +
+        (i === points.length - 1 ? '    }\n' : '    },\n');
+    }
+    out += '  ],\n';
+  }
+
+  if (events.length === 0) {
+    out += '  "events": []\n';
+  } else {
+    out += '  "events": [\n';
+    for (let i = 0; i < events.length; i++) {
+      out += encodeEvent(events[i]!) + (i === events.length - 1 ? '\n' : ',\n');
+    }
+    out += '  ]\n';
+  }
+  return out + '}';
+}
+
+function encodeEvent(e: RecordedEvent): string {
+  let out =
+    '    {\n' +
+    `      "event_id": ${str(e.uuid)},\n` +
+    `      "timestamp": ${epochSeconds(e.timestamp, 'timestamp')},\n` +
+    `      "type": ${str(e.type)},\n` +
+    `      "source": ${str(e.source)},\n` +
+    '      "location": {\n' +
+    `        "lat": ${nullableDouble(e.lat, 'lat')},\n` +
+    `        "lng": ${nullableDouble(e.lng, 'lng')}\n` +
+    '      },\n' +
+    '      "sensor_fragment": {\n' +
+    '        "sampling_rate": "30Hz",\n';
+  const samples = e.sensorData;
+  if (samples.length === 0) {
+    out += '        "data": []\n';
+  } else {
+    out += '        "data": [\n';
+    for (let i = 0; i < samples.length; i++) {
+      const s = samples[i]!;
+      out +=
+        '          {\n' +
+        `            "offset_ms": ${s.offsetMs === null ? 'null' : integer(s.offsetMs, 'offset_ms')},\n` +
+        vector('accel', s.ax, s.ay, s.az, ',') +
+        vector('gyro', s.gx, s.gy, s.gz, ',') +
+        vector('mag', s.mx, s.my, s.mz, '') +
+        (i === samples.length - 1 ? '          }\n' : '          },\n');
+    }
+    out += '        ]\n';
+  }
+  return out + '      }\n    }';
+}
+
+function vector(
+  key: string,
+  x: number | null,
+  y: number | null,
+  z: number | null,
+  comma: string,
+): string {
+  return (
+    `            "${key}": {\n` +
+    `              "x": ${nullableDouble(x, key)},\n` +
+    `              "y": ${nullableDouble(y, key)},\n` +
+    `              "z": ${nullableDouble(z, key)}\n` +
+    `            }${comma}\n`
+  );
+}
+
+const str = (value: string): string => JSON.stringify(value);
+
+/** Shortest round-trip text of a double, keeping ".0" on whole values. */
+export function formatDouble(value: number, field = 'value'): string {
+  if (!Number.isFinite(value)) {
+    throw new ExportEncodingError(`Cannot export "${field}": ${value} is not a finite number`);
+  }
+  if (!Number.isInteger(value)) return String(value);
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return text.includes('e') ? text : text + '.0';
+}
+
+const double = formatDouble;
+
+const nullableDouble = (value: number | null, field: string): string =>
+  value === null ? 'null' : formatDouble(value, field);
+
+function integer(value: number, field: string): string {
+  if (!Number.isInteger(value)) {
+    throw new ExportEncodingError(`Cannot export "${field}": ${value} is not an integer`);
+  }
+  // Beyond 2^53 String() would round the digits away; BigInt prints the exact value.
+  return Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
+}
+
+/** Whole milliseconds since the epoch, as seconds with at most three decimals. */
+const epochSeconds = (date: Date, field: string): string =>
+  formatDouble(Math.floor(date.getTime()) / 1000, field);
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/**
+ * Local date-time text, YYYY-MM-DDTHH:MM:SS.mmm, followed by three digits of
+ * microseconds when there are any; `separator` replaces the T.
+ */
+export function formatDateTime(date: Date, separator = 'T'): string {
+  if (Number.isNaN(date.getTime())) throw new ExportEncodingError('Cannot export an invalid date');
+  const year = date.getFullYear();
+  const micro = microsecondOf(date);
+  return (
+    (year < 0 ? '-' + pad(-year, 6) : year > 9999 ? '+' + pad(year, 6) : pad(year, 4)) +
+    `-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `${separator}${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}` +
+    (micro === 0 ? '' : pad(micro, 3))
+  );
+}
+
+/** Name of a trip's export file: "Trip_" and the first eight characters of its uuid. */
+export function exportFileName(uuid: string): string {
+  if (uuid.length < 8) {
+    throw new ExportEncodingError(`Trip uuid "${uuid}" is too short to name an export file`);
+  }
+  // Only the characters a UUID may hold reach the file name.
+  return `Trip_${uuid.slice(0, 8).replace(/[^0-9A-Fa-f-]/g, '')}.json`;
+}
+
+/** Text handed to the share sheet with the file. */
+export function shareText(trip: Trip): string {
+  return SHARE_TEXT_PREFIX + formatDateTime(trip.startTime, ' ');
+}

@@ -1,0 +1,198 @@
+// Stored forms of the records and the rules for writing and reading them. Instants are
+// kept as UTC microseconds since the epoch. A stored record may lack properties (written
+// by an earlier version); each one then reads back as its type's default below.
+import {
+  RecordedEvent,
+  TrajectoryPoint,
+  Trip,
+  UNASSIGNED_ID,
+  type SensorPointEmbedded,
+} from '../../models/dbModels';
+import { fromEpochUs, toEpochUs } from '../../models/instant';
+
+/** Smallest 64-bit signed integer: the stored "no value" of a long or date-time. */
+const NO_LONG = -(2 ** 63);
+
+export interface TripRow {
+  id?: number;
+  carModel?: string | null;
+  distance?: number;
+  endTime?: number | null;
+  eventCount?: number;
+  notes?: string | null;
+  startTime?: number;
+  uuid?: string;
+}
+
+/** Points and events refer to their trip by `tripId`; an unlinked row has none. */
+export interface PointRow {
+  id?: number;
+  tripId?: number;
+  altitude?: number;
+  lat?: number;
+  lng?: number;
+  speed?: number;
+  timestamp?: number;
+}
+
+export interface SampleRow {
+  ax?: number | null;
+  ay?: number | null;
+  az?: number | null;
+  gx?: number | null;
+  gy?: number | null;
+  gz?: number | null;
+  mx?: number | null;
+  my?: number | null;
+  mz?: number | null;
+  offsetMs?: number | null;
+}
+
+export interface EventRow {
+  id?: number;
+  tripId?: number;
+  lat?: number | null;
+  lng?: number | null;
+  sensorData?: SampleRow[];
+  source?: string;
+  timestamp?: number;
+  type?: string;
+  uuid?: string;
+}
+
+// Writing.
+
+export function tripToRow(trip: Trip): TripRow {
+  const row: TripRow = {
+    carModel: trip.carModel,
+    distance: trip.distance,
+    endTime: trip.endTime ? toEpochUs(trip.endTime) : null,
+    eventCount: trip.eventCount,
+    notes: trip.notes,
+    startTime: toEpochUs(trip.startTime),
+    uuid: trip.uuid,
+  };
+  if (trip.id !== UNASSIGNED_ID) row.id = trip.id;
+  return row;
+}
+
+export function pointToRow(point: TrajectoryPoint, tripId: number | undefined): PointRow {
+  const row: PointRow = {
+    altitude: point.altitude,
+    lat: point.lat,
+    lng: point.lng,
+    speed: point.speed,
+    timestamp: toEpochUs(point.timestamp),
+  };
+  if (tripId !== undefined) row.tripId = tripId;
+  return row;
+}
+
+export function eventToRow(event: RecordedEvent, tripId: number | undefined): EventRow {
+  const samples = event.sensorData;
+  const sensorData = new Array<SampleRow>(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i]!;
+    sensorData[i] = {
+      ax: s.ax,
+      ay: s.ay,
+      az: s.az,
+      gx: s.gx,
+      gy: s.gy,
+      gz: s.gz,
+      mx: s.mx,
+      my: s.my,
+      mz: s.mz,
+      offsetMs: s.offsetMs,
+    };
+  }
+  const row: EventRow = {
+    lat: event.lat,
+    lng: event.lng,
+    sensorData,
+    source: event.source,
+    timestamp: toEpochUs(event.timestamp),
+    type: event.type,
+    uuid: event.uuid,
+  };
+  if (tripId !== undefined) row.tripId = tripId;
+  return row;
+}
+
+// Reading.
+
+const requiredString = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const optionalString = (value: unknown): string | null =>
+  typeof value === 'string' ? value : null;
+
+const requiredInstant = (value: unknown): Date =>
+  fromEpochUs(typeof value === 'number' && value !== NO_LONG && Number.isFinite(value) ? value : 0);
+
+const optionalInstant = (value: unknown): Date | null =>
+  typeof value === 'number' && value !== NO_LONG && Number.isFinite(value)
+    ? fromEpochUs(value)
+    : null;
+
+const requiredDouble = (value: unknown): number => (typeof value === 'number' ? value : NaN);
+
+const optionalDouble = (value: unknown): number | null =>
+  typeof value === 'number' && !Number.isNaN(value) ? value : null;
+
+const requiredLong = (value: unknown): number => (typeof value === 'number' ? value : NO_LONG);
+
+const optionalLong = (value: unknown): number | null =>
+  typeof value === 'number' && value !== NO_LONG && !Number.isNaN(value) ? value : null;
+
+export function tripFromRow(row: TripRow): Trip {
+  const trip = new Trip(requiredString(row.uuid), requiredInstant(row.startTime));
+  trip.endTime = optionalInstant(row.endTime);
+  trip.carModel = optionalString(row.carModel);
+  trip.notes = optionalString(row.notes);
+  trip.eventCount = requiredLong(row.eventCount);
+  trip.distance = requiredDouble(row.distance);
+  if (row.id !== undefined) trip.id = row.id;
+  return trip;
+}
+
+export function pointFromRow(row: PointRow): TrajectoryPoint {
+  const point = new TrajectoryPoint(
+    requiredDouble(row.lat),
+    requiredDouble(row.lng),
+    requiredDouble(row.altitude),
+    requiredDouble(row.speed),
+    requiredInstant(row.timestamp),
+  );
+  if (row.id !== undefined) point.id = row.id;
+  return point;
+}
+
+export function sampleFromRow(row: SampleRow): SensorPointEmbedded {
+  return {
+    ax: optionalDouble(row.ax),
+    ay: optionalDouble(row.ay),
+    az: optionalDouble(row.az),
+    gx: optionalDouble(row.gx),
+    gy: optionalDouble(row.gy),
+    gz: optionalDouble(row.gz),
+    mx: optionalDouble(row.mx),
+    my: optionalDouble(row.my),
+    mz: optionalDouble(row.mz),
+    offsetMs: optionalLong(row.offsetMs),
+  };
+}
+
+export function eventFromRow(row: EventRow): RecordedEvent {
+  const rows = Array.isArray(row.sensorData) ? row.sensorData : [];
+  const event = new RecordedEvent(
+    requiredString(row.uuid),
+    requiredInstant(row.timestamp),
+    requiredString(row.type),
+    requiredString(row.source),
+    optionalDouble(row.lat),
+    optionalDouble(row.lng),
+    rows.map(sampleFromRow),
+  );
+  if (row.id !== undefined) event.id = row.id;
+  return event;
+}
