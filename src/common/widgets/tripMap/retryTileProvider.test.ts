@@ -111,7 +111,7 @@ describe('RetryNetworkImage loading', () => {
     const hanging: TileFetch = (_url, { signal }) =>
       new Promise((_resolve, reject) => {
         signals.push(signal);
-        signal.addEventListener('abort', () => reject(signal.reason));
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
       });
     const client = new TileHttpClient(hanging, clock);
     const outcome = track(client.get(URL_A));
