@@ -6,6 +6,7 @@ import { getEventConfig } from './eventConfig';
 import { beginCameraFlight, endCameraFlight, moveCameraFrame } from './leafletCamera';
 import { currentLocationMarkerElement, eventMarkerElement, routeEndMarkerElement } from './markers';
 import { RetryTileLayer, type TileSource } from './retryTileLayer';
+import { RouteLine } from './routeLine';
 import {
   centerPoint,
   sameLatLng,
@@ -67,7 +68,7 @@ export class TripMapController {
   private flights = 0;
 
   private readonly tileLayer: RetryTileLayer;
-  private readonly route: L.Polyline;
+  private readonly route: RouteLine;
   private readonly eventMarkers = new Map<EventInput, EventMarker>();
   private startMarker: L.Marker | null = null;
   private endMarker: L.Marker | null = null;
@@ -89,14 +90,14 @@ export class TripMapController {
       deps.tiles,
       deps.log,
     ).addTo(this.map);
-    this.route = L.polyline([], {
+    this.route = new RouteLine(this.map, {
       color: argbToCss(ROUTE_COLOR),
       weight: 4,
       opacity: 1,
       lineCap: 'round',
       lineJoin: 'round',
       interactive: false,
-    }).addTo(this.map);
+    });
     this.applyLayers(null, inputs);
 
     container.addEventListener('pointerdown', this.onPointerDown, true);
@@ -224,29 +225,10 @@ export class TripMapController {
     if (prev && prev.isDark !== next.isDark) {
       this.tileLayer.setUrl(tileUrlTemplate(this.deps.tileHost, next.isDark));
     }
-    if (!prev || prev.trajectory !== next.trajectory) this.applyRoute(prev?.trajectory ?? [], next);
+    this.route.update(next.trajectory);
     if (!prev || prev.events !== next.events) this.applyEvents(next.events);
     this.applyRouteEnds(next);
     this.applyLocation(next);
-  }
-
-  private applyRoute(prev: TripMapInputs['trajectory'], next: TripMapInputs): void {
-    const points = next.trajectory;
-    // The usual change is points appended to the same list: add only the new ones.
-    const appended =
-      prev.length > 0 && points.length > prev.length && prev.every((p, i) => points[i] === p);
-    if (appended && points.length === prev.length + 1) {
-      const p = points[points.length - 1]!;
-      this.route.addLatLng([p.lat, p.lng]);
-    } else if (appended) {
-      const latLngs = this.route.getLatLngs() as L.LatLng[];
-      for (let i = prev.length; i < points.length; i++) {
-        latLngs.push(L.latLng(points[i]!.lat, points[i]!.lng));
-      }
-      this.route.setLatLngs(latLngs);
-    } else {
-      this.route.setLatLngs(points.map((p) => [p.lat, p.lng] as L.LatLngTuple));
-    }
   }
 
   private applyEvents(events: TripMapInputs['events']): void {
