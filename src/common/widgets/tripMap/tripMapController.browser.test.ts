@@ -97,8 +97,10 @@ describe('layers', () => {
 
     const longer = [...route, ...routeOf(2, { lat: HOME.lat + 0.001, lng: HOME.lng })];
     const moreEvents = [...events, { type: 'manual', lat: HOME.lat, lng: HOME.lng }];
-    c.update({ ...NONE, trajectory: longer, events: moreEvents });
+    const firstEventEl = q('.zelko-event-marker')[0];
+    c.update({ ...NONE, trajectory: longer, events: moreEvents.map((e) => ({ ...e })) });
     expect(q('.leaflet-overlay-pane path')[0]).toBe(path);
+    expect(q('.zelko-event-marker')[0]).toBe(firstEventEl);
     expect(path.getAttribute('d')).not.toBe(firstD);
     expect(q('.zelko-start-marker')[0]).toBe(startEl);
     expect([...q('.zelko-event-marker svg')].map((s) => s.getAttribute('data-icon'))).toEqual([
@@ -108,6 +110,10 @@ describe('layers', () => {
     expect((q('.zelko-event-marker')[1] as HTMLElement).style.background).toBe(
       'rgba(158, 158, 158, 0.95)',
     );
+
+    c.update({ ...NONE, trajectory: longer, events: [{ ...events[0]!, type: 'wobble' }] });
+    expect(q('.zelko-event-marker')).toHaveLength(1);
+    expect(q('.zelko-event-marker svg')[0]!.getAttribute('data-icon')).toBe('waves');
 
     c.update({ ...NONE, trajectory: [], events: [] });
     expect(q('.zelko-event-marker, .zelko-start-marker, .zelko-end-marker')).toHaveLength(0);

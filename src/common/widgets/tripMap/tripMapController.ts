@@ -33,8 +33,6 @@ export interface TripMapDeps {
   log: (line: string) => void;
 }
 
-type EventInput = TripMapInputs['events'][number];
-
 interface EventMarker {
   marker: L.Marker;
   type: string;
@@ -53,6 +51,8 @@ function fixedIcon(element: HTMLElement, sizePx: number): L.DivIcon {
   return L.divIcon({ html: element, className: '', iconSize: [sizePx, sizePx] });
 }
 
+const eventIcon = (type: string) => fixedIcon(eventMarkerElement(getEventConfig(type)), 20);
+
 /**
  * The Leaflet map behind `TripMapView`. Built once; each new set of inputs is applied in
  * place (line points, markers, tile style). The camera moves only for the route fit when the
@@ -69,7 +69,7 @@ export class TripMapController {
 
   private readonly tileLayer: RetryTileLayer;
   private readonly route: RouteLine;
-  private readonly eventMarkers = new Map<EventInput, EventMarker>();
+  private readonly eventMarkers: EventMarker[] = [];
   private startMarker: L.Marker | null = null;
   private endMarker: L.Marker | null = null;
   private locationMarker: L.Marker | null = null;
@@ -125,7 +125,7 @@ export class TripMapController {
 
   /** The container changed size. */
   invalidateSize(): void {
-    if (!this.disposed) this.map.invalidateSize({ pan: false });
+    if (!this.disposed) this.map.invalidateSize();
   }
 
   dispose(): void {
@@ -231,36 +231,27 @@ export class TripMapController {
     this.applyLocation(next);
   }
 
+  /** Marker i shows the i-th event with a position; markers are moved or restyled, not rebuilt. */
   private applyEvents(events: TripMapInputs['events']): void {
-    const seen = new Set<EventInput>();
-    for (const event of events) {
-      if (event.lat == null || event.lng == null) continue;
-      seen.add(event);
-      const existing = this.eventMarkers.get(event);
-      if (existing) {
-        if (existing.lat !== event.lat || existing.lng !== event.lng) {
-          existing.marker.setLatLng([event.lat, event.lng]);
-          Object.assign(existing, { lat: event.lat, lng: event.lng });
-        }
-        if (existing.type !== event.type) {
-          existing.marker.setIcon(fixedIcon(eventMarkerElement(getEventConfig(event.type)), 20));
-          existing.type = event.type;
-        }
+    let i = 0;
+    for (const { type, lat, lng } of events) {
+      if (lat == null || lng == null) continue;
+      const slot = this.eventMarkers[i++];
+      if (!slot) {
+        const marker = L.marker([lat, lng], {
+          icon: eventIcon(type),
+          interactive: false,
+          keyboard: false,
+          pane: 'zelkoEvents',
+        }).addTo(this.map);
+        this.eventMarkers.push({ marker, type, lat, lng });
         continue;
       }
-      const marker = L.marker([event.lat, event.lng], {
-        icon: fixedIcon(eventMarkerElement(getEventConfig(event.type)), 20),
-        interactive: false,
-        keyboard: false,
-        pane: 'zelkoEvents',
-      }).addTo(this.map);
-      this.eventMarkers.set(event, { marker, type: event.type, lat: event.lat, lng: event.lng });
+      if (slot.lat !== lat || slot.lng !== lng) slot.marker.setLatLng([lat, lng]);
+      if (slot.type !== type) slot.marker.setIcon(eventIcon(type));
+      Object.assign(slot, { type, lat, lng });
     }
-    for (const [event, { marker }] of this.eventMarkers) {
-      if (seen.has(event)) continue;
-      marker.remove();
-      this.eventMarkers.delete(event);
-    }
+    for (const extra of this.eventMarkers.splice(i)) extra.marker.remove();
   }
 
   private applyRouteEnds({ trajectory, isLive }: TripMapInputs): void {
