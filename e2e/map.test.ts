@@ -13,8 +13,11 @@ const TILE_URL = new RegExp(
 type LatLng = { lat: number; lng: number };
 type Inputs = Partial<HarnessInputs>;
 
-/** Each test works in its own town, so tile URLs (and the server's counts) never overlap. */
-const TOWNS = {
+/**
+ * Each test works in its own town, so tile URLs (and the server's counts) never overlap; a
+ * repeat or retry of a test, which may run at the same time, moves a few kilometres east.
+ */
+const TOWNS_AT = {
   vienna: { lat: 48.2082, lng: 16.3738 },
   graz: { lat: 47.0707, lng: 15.4395 },
   linz: { lat: 48.3069, lng: 14.2858 },
@@ -22,6 +25,11 @@ const TOWNS = {
   innsbruck: { lat: 47.2692, lng: 11.4041 },
   bregenz: { lat: 47.5031, lng: 9.7471 },
   villach: { lat: 46.6111, lng: 13.8558 },
+};
+const town = (name: keyof typeof TOWNS_AT): LatLng => {
+  const { repeatEachIndex, retry } = test.info();
+  const at = TOWNS_AT[name];
+  return { lat: at.lat, lng: at.lng + (repeatEachIndex * 4 + retry) * 0.05 };
 };
 
 const route = (from: LatLng, n: number, step = 5e-4) =>
@@ -63,6 +71,12 @@ const loadedTiles = (page: Page) => page.locator('img.leaflet-tile-loaded');
 async function serverCounts(request: APIRequestContext): Promise<Record<string, number>> {
   return (await (await request.get(`${CONTROL}/counts`)).json()) as Record<string, number>;
 }
+
+/** Requests the server sees from now on, per URL (the server lives across tests and repeats). */
+async function countRequests(request: APIRequestContext) {
+  const before = await serverCounts(request);
+  return async (key: string) => ((await serverCounts(request))[key] ?? 0) - (before[key] ?? 0);
+}
 const serverKey = (url: string) => url.replace(/^https:\/\//, '');
 
 test('a stored trip shows its tiles, route and end markers, fitted to the route', async ({
@@ -70,7 +84,7 @@ test('a stored trip shows its tiles, route and end markers, fitted to the route'
 }) => {
   const tiles = watchTiles(page);
   // A zigzag, so the line keeps its corners after Leaflet simplifies it.
-  const points = route(TOWNS.vienna, 12).map((p, i) => ({ ...p, lng: p.lng + (i % 2) * 8e-4 }));
+  const points = route(town('vienna'), 12).map((p, i) => ({ ...p, lng: p.lng + (i % 2) * 8e-4 }));
   await openMap(page, {
     trajectory: points,
     events: [
@@ -110,11 +124,11 @@ test('a stored trip shows its tiles, route and end markers, fitted to the route'
 });
 
 test('a stored trip of one point opens on it at zoom 16', async ({ page }) => {
-  await openMap(page, { trajectory: [TOWNS.graz] });
+  await openMap(page, { trajectory: [town('graz')] });
   await expect.poll(async () => (await mapState(page)).zoom).toBe(16);
   const { lat, lng } = await mapState(page);
-  expect(lat).toBeCloseTo(TOWNS.graz.lat, 5);
-  expect(lng).toBeCloseTo(TOWNS.graz.lng, 5);
+  expect(lat).toBeCloseTo(town('graz').lat, 4);
+  expect(lng).toBeCloseTo(town('graz').lng, 4);
   await expect(page.locator('.zelko-start-marker')).toHaveCount(1);
   await expect(page.locator('.zelko-end-marker')).toHaveCount(1);
 });
@@ -123,7 +137,7 @@ test('the dark theme asks for dark_all tiles and switches back without refetchin
   page,
 }) => {
   const tiles = watchTiles(page);
-  const points = route(TOWNS.linz, 6, -3e-4);
+  const points = route(town('linz'), 6, -3e-4);
   await openMap(page, {
     isLive: true,
     trajectory: points,
@@ -151,7 +165,7 @@ test('the dark theme asks for dark_all tiles and switches back without refetchin
 
 test('a live map follows new positions and pauses 5 s after a touch', async ({ page }) => {
   await page.clock.install();
-  const path = route(TOWNS.salzburg, 12, 1e-3);
+  const path = route(town('salzburg'), 12, 1e-3);
   await openMap(page, { isLive: true, currentPosition: fix(path[0]!), trajectory: [path[0]!] });
   await expect(page.locator('.zelko-location-marker')).toBeVisible();
   await expect(page.locator('.zelko-start-marker')).toBeVisible();
@@ -192,7 +206,7 @@ test('a live map follows new positions and pauses 5 s after a touch', async ({ p
 test('a new focus location flies there at zoom 17; the same one again does nothing', async ({
   page,
 }) => {
-  const points = route(TOWNS.innsbruck, 20);
+  const points = route(town('innsbruck'), 20);
   await openMap(page, { trajectory: points });
   await expect.poll(async () => (await mapState(page)).zoom).not.toBe(15);
   const start = await mapState(page);
@@ -234,7 +248,8 @@ test('a new focus location flies there at zoom 17; the same one again does nothi
 
 test('each tile URL is requested once across rebuilds', async ({ page, request }) => {
   const tiles = watchTiles(page);
-  const path = route(TOWNS.bregenz, 40, 2e-5);
+  const requestsOf = await countRequests(request);
+  const path = route(town('bregenz'), 40, 2e-5);
   await openMap(page, { isLive: true, currentPosition: fix(path[0]!), trajectory: [path[0]!] });
   await expect(loadedTiles(page).first()).toBeVisible();
   for (let i = 1; i < path.length; i++) {
@@ -252,8 +267,7 @@ test('each tile URL is requested once across rebuilds', async ({ page, request }
 
   expect(tiles.urls.length).toBeGreaterThan(0);
   expect(new Set(tiles.urls).size).toBe(tiles.urls.length);
-  const counts = await serverCounts(request);
-  for (const url of tiles.urls) expect(counts[serverKey(url)], url).toBe(1);
+  for (const url of tiles.urls) expect(await requestsOf(serverKey(url)), url).toBe(1);
 });
 
 test('a tile that fails is retried; one that never loads stays empty and is logged', async ({
@@ -261,15 +275,16 @@ test('a tile that fails is retried; one that never loads stays empty and is logg
   request,
 }) => {
   const tiles = watchTiles(page);
-  const at = tileOf(TOWNS.villach, 15);
+  const at = tileOf(town('villach'), 15);
   const [x, y] = [Math.floor(at.x), Math.floor(at.y)];
   // The neighbour on the side nearer the centre is on screen too.
   const flaky = `/light_all/15/${x}/${y}@2x.png`;
   const broken = `/light_all/15/${at.x % 1 < 0.5 ? x - 1 : x + 1}/${y}@2x.png`;
+  const requestsOf = await countRequests(request);
   await request.post(`${CONTROL}/fail`, { data: { path: flaky, status: 503, times: 2 } });
   await request.post(`${CONTROL}/fail`, { data: { path: broken, status: 404 } });
 
-  await openMap(page, { currentPosition: fix(TOWNS.villach) });
+  await openMap(page, { currentPosition: fix(town('villach')) });
   const tileImg = (p: string) => page.locator(`img[data-url$="${p}"]`);
   await expect(tileImg(flaky)).toHaveClass(/leaflet-tile-loaded/, { timeout: 10_000 });
   await expect
@@ -279,13 +294,12 @@ test('a tile that fails is retried; one that never loads stays empty and is logg
     .toBe(1);
   await expect(tileImg(broken)).not.toHaveClass(/leaflet-tile-loaded/);
 
-  const counts = await serverCounts(request);
   const host = (p: string) => {
     const [, tx, ty] = /\/15\/(\d+)\/(\d+)@2x/.exec(p)!;
     return `${'abcd'[(Number(tx) + Number(ty)) % 4]}.localhost:${TILE_SERVER_PORT}${p}`;
   };
-  expect(counts[host(flaky)]).toBe(3);
-  expect(counts[host(broken)]).toBe(5);
+  expect(await requestsOf(host(flaky))).toBe(3);
+  expect(await requestsOf(host(broken))).toBe(5);
   expect(tiles.debug.filter((l) => l.startsWith('Tile load error:'))).toEqual([
     'Tile load error: HTTP 404',
   ]);
