@@ -50,15 +50,7 @@ export class FakeClock implements Clock {
   async advance(ms: number): Promise<void> {
     const endMs = this.currentMs + ms;
     await flushMicrotasks();
-    for (;;) {
-      const next = this.earliest();
-      if (!next || next.dueMs > endMs) break;
-      this.currentMs = Math.max(this.currentMs, next.dueMs);
-      if (next.periodMs === null) this.timers = this.timers.filter((t) => t !== next);
-      else next.dueMs += next.periodMs;
-      next.callback();
-      await flushMicrotasks();
-    }
+    while (this.fireNextDue(endMs)) await flushMicrotasks();
     this.currentMs = endMs;
     await flushMicrotasks();
   }
@@ -66,15 +58,19 @@ export class FakeClock implements Clock {
   /** Synchronous variant for code without promises in between (benchmarks, tight loops). */
   advanceSync(ms: number): void {
     const endMs = this.currentMs + ms;
-    for (;;) {
-      const next = this.earliest();
-      if (!next || next.dueMs > endMs) break;
-      this.currentMs = Math.max(this.currentMs, next.dueMs);
-      if (next.periodMs === null) this.timers = this.timers.filter((t) => t !== next);
-      else next.dueMs += next.periodMs;
-      next.callback();
-    }
+    while (this.fireNextDue(endMs));
     this.currentMs = endMs;
+  }
+
+  /** Fires the earliest timer due by `endMs`; false when there is none. */
+  private fireNextDue(endMs: number): boolean {
+    const next = this.earliest();
+    if (!next || next.dueMs > endMs) return false;
+    this.currentMs = Math.max(this.currentMs, next.dueMs);
+    if (next.periodMs === null) this.timers = this.timers.filter((t) => t !== next);
+    else next.dueMs += next.periodMs;
+    next.callback();
+    return true;
   }
 
   private add(callback: () => void, delayMs: number, periodMs: number | null): Cancelable {
