@@ -31,7 +31,8 @@ export function withCspMeta(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const charset = /<meta\s+charset=[^>]*>/i;
   if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
-  if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${meta}`);
+  if (/<head[^>]*>/i.test(html))
+    return html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${meta}`);
   throw new Error('A page without <head> cannot carry the security policy');
 }
 

@@ -88,6 +88,8 @@ export function pwaOptions(tileHost: string): Partial<VitePWAOptions> {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/e2e\//],
       cleanupOutdatedCaches: true,
+      // Take charge of the first visit at once, so its map tiles are kept for later.
+      clientsClaim: true,
       runtimeCaching: [tileRuntimeCaching(tileHost)],
     },
   };

@@ -3,7 +3,8 @@ export const DEFAULT_TILE_HOST = 'basemaps.cartocdn.com';
 
 // A DNS name with an optional port. Anything else would end up inside the security policy
 // and the service worker's route pattern, so it stops the build.
-const HOST_PATTERN = /^(?=.{1,253}(:|$))[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
+const HOST_PATTERN =
+  /^(?=.{1,253}(:|$))[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
 
 export function resolveTileHost(configured: string | undefined): string {
   const host = configured?.trim() || DEFAULT_TILE_HOST;
