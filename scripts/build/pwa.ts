@@ -59,6 +59,8 @@ export function pwaOptions(tileHost: string): Partial<VitePWAOptions> {
     registerType: 'prompt',
     // The app registers the worker itself (UpdatePrompt), so no inline script is added.
     injectRegister: null,
+    // The icons are precached with the other assets (workbox.globPatterns).
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Zelko',
