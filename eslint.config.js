@@ -78,6 +78,33 @@ export default tseslint.config(
       ],
     },
   },
+  // Nothing read from the store, an imported file or the network becomes markup.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'createContextualFragment'].map(
+          (property) => ({ property, message: 'Build DOM nodes or React elements, not markup.' }),
+        ),
+        { object: 'document', property: 'write', message: 'Build DOM nodes, not markup.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Build React elements, not markup.',
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', '*.config.{js,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

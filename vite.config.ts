@@ -1,7 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyHeader, cspMetaPlugin } from './scripts/build/csp.ts';
+import { pwaOptions } from './scripts/build/pwa.ts';
+import { resolveTileHost } from './scripts/build/tileHost.ts';
 
 // The end-to-end build adds the test harness pages of e2e/harness/ as extra entries.
 function harnessInputs(): Record<string, string> {
@@ -11,12 +15,19 @@ function harnessInputs(): Record<string, string> {
   return Object.fromEntries(pages.map((f) => [`harness-${f.slice(0, -5)}`, resolve(dir, f)]));
 }
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    sourcemap: true,
-    rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const tileHost = resolveTileHost(env.VITE_TILE_HOST);
+  return {
+    plugins: [react(), VitePWA(pwaOptions(tileHost)), cspMetaPlugin(tileHost)],
+    build: {
+      sourcemap: true,
+      rollupOptions: {
+        input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
+      },
     },
-  },
+    preview: {
+      headers: { 'Content-Security-Policy': contentSecurityPolicyHeader(tileHost) },
+    },
+  };
 });

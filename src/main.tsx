@@ -2,9 +2,12 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore } from './common/utils/providers';
+import { resolveAppLocale } from './common/utils/locale';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
+import { UpdatePrompt } from './common/widgets/UpdatePrompt';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { createBrowserPlatform } from './platform/browserPlatform';
+import { createServiceWorkerUpdates } from './platform/serviceWorkerUpdates';
 import { ZelkoApp } from './ZelkoApp';
 
 function browserLanguages(): readonly string[] {
@@ -13,6 +16,8 @@ function browserLanguages(): readonly string[] {
 
 /** Opens the trip database, then shows the app under the one provider container. */
 async function main(): Promise<void> {
+  // The app works offline and updates on request even when the database cannot open.
+  const appUpdates = createServiceWorkerUpdates();
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);
@@ -32,6 +37,11 @@ async function main(): Promise<void> {
     <StrictMode>
       <Provider store={store}>
         <ZelkoApp />
+        <UpdatePrompt
+          busy={false}
+          locale={resolveAppLocale(null, browserLanguages())}
+          updates={appUpdates}
+        />
       </Provider>
     </StrictMode>,
   );

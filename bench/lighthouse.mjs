@@ -1,0 +1,140 @@
+// Lighthouse scores of the built app in the mobile profile, and the gzipped JavaScript that
+// the start page loads. Prints `<id> <value> <unit>` lines like the other benchmarks.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { preview } from 'vite';
+import { requireChromium } from '../scripts/chromium.mjs';
+
+const OUT_DIR = 'dist';
+const RUNS = Number(process.env.ZELKO_LIGHTHOUSE_RUNS ?? 3);
+const CATEGORIES = [
+  ['performance', 'lighthouse.performance'],
+  ['accessibility', 'lighthouse.accessibility'],
+  ['best-practices', 'lighthouse.best_practices'],
+];
+const SCORE_TARGET = 95;
+const BUNDLE_TARGET_KB = 200;
+
+/** Same format as bench/report.ts. */
+function report(id, value, unit, baseline) {
+  const shown = Number.isInteger(value) ? String(value) : value.toPrecision(3);
+  if (baseline) console.log(`# ${id}: ${shown} ${unit} (baseline: ${baseline})`);
+  console.log(`${id} ${shown} ${unit}`);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The scripts and module preloads of the start page, gzipped, in kB. */
+export function startupJsGzipKb(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const urls = new Set();
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) urls.add(src);
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (/\brel="modulepreload"/.test(tag) && href) urls.add(href);
+  }
+  if (urls.size === 0) throw new Error(`${dir}/index.html loads no script`);
+  let bytes = 0;
+  for (const url of urls) bytes += gzipSync(readFileSync(join(dir, url.replace(/^\//, '')))).length;
+  return bytes / 1000;
+}
+
+function chromeFlags() {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  // Chromium refuses to start its sandbox as root.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags.join(' ');
+}
+
+/** Runs the Lighthouse CLI (asynchronously: the preview server lives in this process). */
+function runLighthouse(url, chromePath) {
+  const args = [
+    'lighthouse',
+    url,
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--only-categories=${CATEGORIES.map(([c]) => c).join(',')}`,
+    `--chrome-flags=${chromeFlags()}`,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { env: { ...process.env, CHROME_PATH: chromePath } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (stderr += chunk));
+    child.once('error', reject);
+    child.once('close', (status) => {
+      if (status === 0) resolve(stdout);
+      else reject(new Error(`Lighthouse failed (${status}): ${stderr.slice(-2000)}`));
+    });
+  });
+}
+
+async function lighthouseScores(url, chromePath) {
+  const lhr = JSON.parse(await runLighthouse(url, chromePath));
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  return Object.fromEntries(
+    CATEGORIES.map(([category]) => [
+      category,
+      Math.round((lhr.categories[category]?.score ?? 0) * 100),
+    ]),
+  );
+}
+
+async function main() {
+  const chromePath = requireChromium();
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The build failed');
+
+  report('bundle.js_gzip_kb', startupJsGzipKb(OUT_DIR), 'kB', `${BUNDLE_TARGET_KB} kB`);
+
+  const port = await freePort();
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await lighthouseScores(`http://localhost:${port}/`, chromePath));
+    for (const [category, id] of CATEGORIES) {
+      report(id, median(runs.map((r) => r[category])), 'score', `${SCORE_TARGET} score`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FLAT_AT_REST, feedMotion, grantGeolocation, setFix } from './support/motion';
+
+/** Waits until the service worker has installed the app and serves this page. */
+async function untilServedOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('after one visit the app opens with the network off', async ({ page, context }) => {
+  await page.goto('/');
+  await untilServedOffline(page);
+  const root = page.locator('#root');
+  await expect(root).not.toBeEmpty();
+  const online = (await root.textContent()) ?? '';
+
+  await context.setOffline(true);
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page).toHaveTitle('Zelko');
+  await expect(root).toHaveText(online);
+
+  // A fresh navigation (as from the home screen icon) is served from the cache too.
+  await page.goto('/?source=home-screen');
+  await expect(root).toHaveText(online);
+});
+
+// Needs the recording and history screens, which land with the app's merge.
+test.fixme('with the network off a trip is recorded and listed', async ({ page, context }) => {
+  await grantGeolocation(context);
+  await page.goto('/');
+  await untilServedOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+
+  await setFix(page, { latitude: 31.23, longitude: 121.47 });
+  const still = feedMotion(page, { rateHz: 60, durationMs: 3000, samples: [FLAT_AT_REST] });
+  await page.getByRole('button', { name: /Start Trip|开始行程/ }).click();
+  await still;
+  await setFix(page, { latitude: 31.231, longitude: 121.471 });
+  await page.getByRole('button', { name: /End Trip|结束行程/ }).click();
+
+  await page.getByRole('button', { name: /History|历史行程/ }).click();
+  await expect(page.getByText(/\d+ Events|\d+ 个事件/)).toHaveCount(1);
+});
