@@ -5,8 +5,8 @@ import { i18nProvider } from './common/utils/i18nProvider';
 import { uiTexts } from './common/utils/uiTexts';
 
 interface HomePlaceholderProps {
-  onOpenSettings(): void;
-  onOpenHistory(): void;
+  onOpenSettings: () => void;
+  onOpenHistory: () => void;
 }
 
 /** Stands in for the recording screen: the app's name and the two ways out of it. */

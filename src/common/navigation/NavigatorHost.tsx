@@ -29,7 +29,11 @@ function depthOf(state: unknown): number {
  * state holds the page's depth). Lower pages stay mounted but hidden and inert, so they
  * keep their state and scroll position; a `popstate` trims the stack to the entry's depth.
  */
-export function NavigatorHost({ home, history = window.history, events = window }: NavigatorHostProps) {
+export function NavigatorHost({
+  home,
+  history = window.history,
+  events = window,
+}: NavigatorHostProps) {
   const [stack, setStack] = useState<readonly Entry[]>([]);
   const stackRef = useRef<readonly Entry[]>(stack);
   const nextId = useRef(1);

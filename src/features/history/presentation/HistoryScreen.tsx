@@ -22,9 +22,7 @@ const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;
 
 type TripQuery =
-  | { status: 'loading' }
-  | { status: 'data'; trips: Trip[] }
-  | { status: 'error'; error: unknown };
+  { status: 'loading' } | { status: 'data'; trips: Trip[] } | { status: 'error'; error: unknown };
 
 /**
  * The stored trips, newest first, asked of the store again on entering, on every change
