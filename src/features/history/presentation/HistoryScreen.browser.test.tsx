@@ -92,13 +92,13 @@ describe('HistoryScreen failures', () => {
     await render();
     await until(() => host.querySelectorAll('.trip-card').length === 2);
 
-    await act(async () => button(/^删除行程$/).click());
+    act(() => button(/^删除行程$/).click());
     const checkbox = host.querySelector<HTMLInputElement>('.trip-card input[type="checkbox"]')!;
-    await act(async () => checkbox.click());
-    await act(async () => button(/^删除 \(1\)$/).click());
+    act(() => checkbox.click());
+    act(() => button(/^删除 \(1\)$/).click());
     const dialog = host.querySelector('dialog')!;
     expect(dialog.open).toBe(true);
-    await act(async () => [...dialog.querySelectorAll('button')].at(-1)!.click());
+    act(() => [...dialog.querySelectorAll('button')].at(-1)!.click());
 
     expect(deleteTrips).toHaveBeenCalledWith([2]);
     await until(() => host.querySelector('[role="alert"]') !== null);
