@@ -63,17 +63,17 @@ window.zelkoSeed = async (trips) => {
   const storage = new StorageService({ backend: createBrowserStorageBackend(), clock });
   await storage.init();
   const seeded: SeededTrip[] = [];
-  for (const spec of trips) {
-    clock.at = new Date(spec.start);
+  for (const seed of trips) {
+    clock.at = new Date(seed.start);
     const trip = await storage.startTrip();
-    const points = spec.points ?? [];
+    const points = seed.points ?? [];
     for (const [i, p] of points.entries()) {
       const last = i === points.length - 1;
-      const distance = last ? (spec.distanceM ?? 0) : 0;
-      const point = new TrajectoryPoint(p.lat, p.lng, 0, 0, new Date(spec.start));
+      const distance = last ? (seed.distanceM ?? 0) : 0;
+      const point = new TrajectoryPoint(p.lat, p.lng, 0, 0, new Date(seed.start));
       await storage.addTrajectoryPoint(trip.id, point, distance);
     }
-    for (const [i, e] of (spec.events ?? []).entries()) {
+    for (const [i, e] of (seed.events ?? []).entries()) {
       const samples = (e.samples ?? []).map((s, k) => ({
         ax: s.ax ?? null,
         ay: s.ay ?? null,
@@ -97,8 +97,8 @@ window.zelkoSeed = async (trips) => {
       );
       await storage.saveEvent(trip.id, event);
     }
-    if (spec.end) {
-      clock.at = new Date(spec.end);
+    if (seed.end) {
+      clock.at = new Date(seed.end);
       await storage.endTrip(trip.id);
     }
     seeded.push({ id: trip.id, uuid: trip.uuid });
