@@ -1,10 +1,17 @@
 // Material Symbols used by the app, taken from the npm package as raw SVG text.
+// The symbol set calls the classic "access_time" icon schedule.
+import accessTime from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+// The outlined "delete" symbol is the classic delete_outline.
+import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 // play_arrow, stop and warning are the filled shapes, like the classic icons of those names.
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import route from '@material-symbols/svg-400/outlined/route.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import speed from '@material-symbols/svg-400/outlined/speed.svg?raw';
@@ -17,11 +24,16 @@ import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
 import waves from '@material-symbols/svg-400/outlined/waves.svg?raw';
 
 const RAW = {
+  access_time: accessTime,
   arrow_back: arrowBack,
+  check,
   close,
+  delete_outline: deleteOutline,
   delete_sweep: deleteSweep,
+  event,
   history,
   play_arrow: playArrow,
+  route,
   settings,
   share,
   speed,

@@ -1,0 +1,124 @@
+// Stores trips through the app's own storage service, in the origin's database, so that
+// the app opened afterwards at "/" lists them. A test calls `window.zelkoSeed(trips)`.
+import { RecordedEvent, TrajectoryPoint } from '../../src/models/dbModels';
+import { browserClock } from '../../src/platform/browserClock';
+import { createBrowserStorageBackend } from '../../src/platform/browserStorageBackend';
+import type { Clock } from '../../src/platform/clock';
+import { StorageService } from '../../src/services/storage/storageService';
+import { ZelkoDatabase } from '../../src/services/storage/zelkoDatabase';
+
+export interface SeedSample {
+  ax?: number | null;
+  ay?: number | null;
+  az?: number | null;
+}
+
+export interface SeedEvent {
+  type: string;
+  source: 'AUTO' | 'MANUAL';
+  /** ISO date-time of the event. */
+  at: string;
+  lat: number | null;
+  lng: number | null;
+  samples?: SeedSample[];
+}
+
+export interface SeedTrip {
+  /** ISO date-time of the start. */
+  start: string;
+  /** ISO date-time of the end; none for a trip still open. */
+  end?: string;
+  points?: { lat: number; lng: number }[];
+  distanceM?: number;
+  events?: SeedEvent[];
+}
+
+export interface SeededTrip {
+  id: number;
+  uuid: string;
+}
+
+export interface StoredCounts {
+  trips: number;
+  points: number;
+  events: number;
+}
+
+declare global {
+  interface Window {
+    zelkoSeed(trips: SeedTrip[]): Promise<SeededTrip[]>;
+    /** What the database holds for the trip with that id. */
+    zelkoCount(tripId: number): Promise<StoredCounts>;
+  }
+}
+
+/** The real clock, except that `now` answers the time a seeded record should carry. */
+function clockAt(): Clock & { at: Date } {
+  const clock = { ...browserClock, at: new Date(), now: () => new Date(clock.at) };
+  return clock;
+}
+
+window.zelkoSeed = async (trips) => {
+  const clock = clockAt();
+  const storage = new StorageService({ backend: createBrowserStorageBackend(), clock });
+  await storage.init();
+  const seeded: SeededTrip[] = [];
+  for (const seed of trips) {
+    clock.at = new Date(seed.start);
+    const trip = await storage.startTrip();
+    const points = seed.points ?? [];
+    for (const [i, p] of points.entries()) {
+      const last = i === points.length - 1;
+      const distance = last ? (seed.distanceM ?? 0) : 0;
+      const point = new TrajectoryPoint(p.lat, p.lng, 0, 0, new Date(seed.start));
+      await storage.addTrajectoryPoint(trip.id, point, distance);
+    }
+    for (const [i, e] of (seed.events ?? []).entries()) {
+      const samples = (e.samples ?? []).map((s, k) => ({
+        ax: s.ax ?? null,
+        ay: s.ay ?? null,
+        az: s.az ?? null,
+        gx: 0,
+        gy: 0,
+        gz: 0,
+        mx: 0,
+        my: 0,
+        mz: 0,
+        offsetMs: -(k + 1) * 33,
+      }));
+      const event = new RecordedEvent(
+        `${trip.uuid.slice(0, 8)}-event-${i}`,
+        new Date(e.at),
+        e.type,
+        e.source,
+        e.lat,
+        e.lng,
+        samples,
+      );
+      await storage.saveEvent(trip.id, event);
+    }
+    if (seed.end) {
+      clock.at = new Date(seed.end);
+      await storage.endTrip(trip.id);
+    }
+    seeded.push({ id: trip.id, uuid: trip.uuid });
+  }
+  return seeded;
+};
+
+window.zelkoCount = async (tripId) => {
+  const db = new ZelkoDatabase(createBrowserStorageBackend());
+  await db.open();
+  try {
+    return {
+      trips: await db.trips.where('id').equals(tripId).count(),
+      points: await db.trajectoryPoints.where('tripId').equals(tripId).count(),
+      events: await db.recordedEvents.where('tripId').equals(tripId).count(),
+    };
+  } finally {
+    db.close();
+  }
+};
+
+const out = document.getElementById('out');
+if (out) out.textContent = 'seed ready';

@@ -1,0 +1,50 @@
+import { languageCodeOf } from './locale';
+
+/**
+ * Texts the catalogues have no entry for: accessible names of icon-only buttons and the
+ * failure notices of the history screens. "{}" is filled with the error's text.
+ */
+const en = {
+  back: 'Back',
+  close: 'Close',
+  share: 'Share',
+  settings: 'Settings',
+  loading: 'Loading',
+  tripsLoadFailed: 'Could not read the trips: {}',
+  tripLoadFailed: 'Could not read this trip: {}',
+  exportFailed: 'Export failed: {}',
+  deleteFailed: 'Could not delete the trips: {}',
+  selectTrip: 'Select trip {}',
+} as const;
+
+export type UiTexts = { readonly [K in keyof typeof en]: string };
+
+const zh: UiTexts = {
+  back: '返回',
+  close: '关闭',
+  share: '分享',
+  settings: '设置',
+  loading: '加载中',
+  tripsLoadFailed: '无法读取行程：{}',
+  tripLoadFailed: '无法读取此行程：{}',
+  exportFailed: '导出失败：{}',
+  deleteFailed: '无法删除行程：{}',
+  selectTrip: '选择行程 {}',
+};
+
+/** The texts in the language of `locale`; Chinese for any language but English. */
+export function uiTexts(locale: string): UiTexts {
+  return languageCodeOf(locale) === 'en' ? en : zh;
+}
+
+/** The text of a failure, for a notice. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** `template` with its "{}" replaced by `value`, taken literally. */
+export function fill(template: string, value: string): string {
+  const at = template.indexOf('{}');
+  return at < 0 ? template : template.slice(0, at) + value + template.slice(at + 2);
+}

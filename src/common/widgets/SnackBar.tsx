@@ -1,0 +1,52 @@
+import './widgets.css';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface SnackBarMessage {
+  text: string;
+  durationMs: number;
+  /** A failure: announced at once by screen readers. */
+  isError?: boolean;
+}
+
+interface Shown extends SnackBarMessage {
+  id: number;
+}
+
+/**
+ * Short notices at the bottom of a page, one at a time: a message shown while another is
+ * up waits for it to end.
+ */
+export function useSnackBar(): { show: (message: SnackBarMessage) => void; view: ReactNode } {
+  const [queue, setQueue] = useState<readonly Shown[]>([]);
+  const nextId = useRef(1);
+  const current = queue[0];
+
+  useEffect(() => {
+    if (!current) return;
+    const timer = window.setTimeout(
+      () => setQueue((q) => (q[0]?.id === current.id ? q.slice(1) : q)),
+      current.durationMs,
+    );
+    return () => window.clearTimeout(timer);
+  }, [current]);
+
+  const show = useCallback((message: SnackBarMessage) => {
+    const id = nextId.current++;
+    setQueue((q) => [...q, { ...message, id }]);
+  }, []);
+
+  const view = (
+    <div className="snack-bar-host" aria-live="polite">
+      {current && (
+        <div
+          key={current.id}
+          className={current.isError ? 'snack-bar snack-bar--error' : 'snack-bar'}
+          role={current.isError ? 'alert' : 'status'}
+        >
+          {current.text}
+        </div>
+      )}
+    </div>
+  );
+  return { show, view };
+}
