@@ -5,8 +5,10 @@ import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import shutterSpeed from '@material-symbols/svg-400/outlined/shutter_speed.svg?raw';
 import speed from '@material-symbols/svg-400/outlined/speed.svg?raw';
 import stars from '@material-symbols/svg-400/outlined/stars.svg?raw';
+import straighten from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 // The symbol set calls the classic "vibration" icon mobile_vibrate.
 import vibration from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?raw';
@@ -19,8 +21,10 @@ const RAW = {
   history,
   settings,
   share,
+  shutter_speed: shutterSpeed,
   speed,
   stars,
+  straighten,
   trending_down: trendingDown,
   vibration,
   waves,
