@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { PREVIEW_PORT } from './scripts/e2eEnv.mjs';
+import { PREVIEW_PORT, TILE_SERVER_PORT } from './scripts/e2eEnv.mjs';
 
 const executablePath = findChromium() ?? 'chromium';
 
@@ -25,6 +25,14 @@ export default defineConfig({
       url: `http://localhost:${PREVIEW_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      // Map tiles over HTTPS on loopback, self-signed (see e2e/support/tileServer.mjs).
+      command: 'node e2e/support/tileServer.mjs',
+      url: `https://localhost:${TILE_SERVER_PORT}/__control/health`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
   ],
 });

@@ -3,15 +3,19 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+// play_arrow, stop and warning are the filled shapes, like the classic icons of those names.
+import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import shutterSpeed from '@material-symbols/svg-400/outlined/shutter_speed.svg?raw';
 import speed from '@material-symbols/svg-400/outlined/speed.svg?raw';
 import stars from '@material-symbols/svg-400/outlined/stars.svg?raw';
 import straighten from '@material-symbols/svg-400/outlined/straighten.svg?raw';
+import stop from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 // The symbol set calls the classic "vibration" icon mobile_vibrate.
 import vibration from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
 import waves from '@material-symbols/svg-400/outlined/waves.svg?raw';
 
 const RAW = {
@@ -19,14 +23,17 @@ const RAW = {
   close,
   delete_sweep: deleteSweep,
   history,
+  play_arrow: playArrow,
   settings,
   share,
   shutter_speed: shutterSpeed,
   speed,
   stars,
   straighten,
+  stop,
   trending_down: trendingDown,
   vibration,
+  warning,
   waves,
 } as const;
 

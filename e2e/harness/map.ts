@@ -1,0 +1,36 @@
+/// <reference types="vite/client" />
+// Mounts TripMapView full screen. The test sets its inputs with window.__setMapInputs and
+// reads the camera with window.__mapState; every call re-renders the view like a screen does.
+import type L from 'leaflet';
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { TripMapView, type TripMapViewProps } from '../../src/common/widgets/tripMap/TripMapView';
+
+export type HarnessInputs = Omit<TripMapViewProps, 'onMap'>;
+
+declare global {
+  interface Window {
+    __setMapInputs: (inputs: Partial<HarnessInputs>) => void;
+    __mapState: () => { lat: number; lng: number; zoom: number } | null;
+    __map: L.Map | undefined;
+    __renders: number;
+  }
+}
+
+let inputs: HarnessInputs = { trajectory: [], events: [], isLive: false, isDark: false };
+const onMap = (map: L.Map) => (window.__map = map);
+const root = createRoot(document.getElementById('root')!);
+
+window.__renders = 0;
+window.__setMapInputs = (next) => {
+  inputs = { ...inputs, ...next };
+  window.__renders += 1;
+  flushSync(() => root.render(createElement(TripMapView, { ...inputs, onMap })));
+};
+window.__mapState = () => {
+  const map = window.__map;
+  if (!map) return null;
+  const { lat, lng } = map.getCenter();
+  return { lat, lng, zoom: map.getZoom() };
+};

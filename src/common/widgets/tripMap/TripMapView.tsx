@@ -1,0 +1,91 @@
+import 'leaflet/dist/leaflet.css';
+import './tripMap.css';
+import type L from 'leaflet';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { browserClock } from '../../../platform/browserClock';
+import { argbToCss } from '../../utils/palette';
+import { browserTileProvider } from './browserTiles';
+import { TripMapController } from './tripMapController';
+import type { LatLngPoint, MapPosition, TripMapInputs } from './tripMapInputs';
+import { tileHost } from './tileUrl';
+
+export interface TripMapViewProps {
+  trajectory: TripMapInputs['trajectory'];
+  events: TripMapInputs['events'];
+  isLive: boolean;
+  currentPosition?: MapPosition | null;
+  focusLocation?: LatLngPoint | null;
+  /** The theme's colour scheme is dark: dark tiles, black backdrop. */
+  isDark: boolean;
+  /** Called once with the Leaflet map, for owners that read the camera. */
+  onMap?: (map: L.Map) => void;
+}
+
+const BACKDROP_DARK = 0xff000000;
+const BACKDROP_LIGHT = 0xfff5f5f5;
+
+const requestFrame = (callback: () => void) => {
+  const handle = requestAnimationFrame(() => callback());
+  return { cancel: () => cancelAnimationFrame(handle) };
+};
+
+/** The trip map: route, events, start and end, and in live mode the current position. */
+export function TripMapView(props: TripMapViewProps) {
+  const { trajectory, events, isLive, isDark, onMap } = props;
+  const currentPosition = props.currentPosition ?? null;
+  const focusLocation = props.focusLocation ?? null;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<TripMapController | null>(null);
+
+  useLayoutEffect(() => {
+    const inputs: TripMapInputs = {
+      trajectory,
+      events,
+      isLive,
+      currentPosition,
+      focusLocation,
+      isDark,
+    };
+    const existing = controllerRef.current;
+    if (existing) {
+      existing.update(inputs);
+      return;
+    }
+    const container = containerRef.current;
+    if (!container) return;
+    const provider = browserTileProvider();
+    const controller = new TripMapController(container, inputs, {
+      clock: browserClock,
+      requestFrame,
+      tiles: (url) => provider.load(url),
+      tileHost: tileHost(),
+      log: (line) => console.debug(line),
+    });
+    controllerRef.current = controller;
+    onMap?.(controller.map);
+  }, [trajectory, events, isLive, currentPosition, focusLocation, isDark, onMap]);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    const observer = new ResizeObserver(() => controllerRef.current?.invalidateSize());
+    if (container) observer.observe(container);
+    return () => {
+      observer.disconnect();
+      controllerRef.current?.dispose();
+      controllerRef.current = null;
+    };
+  }, []);
+
+  return (
+    <div
+      className="zelko-trip-map"
+      style={{
+        width: '100%',
+        height: '100%',
+        background: argbToCss(isDark ? BACKDROP_DARK : BACKDROP_LIGHT),
+      }}
+    >
+      <div ref={containerRef} style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { browserClock } from '../../../platform/browserClock';
+import { RetryTileProvider } from './retryTileProvider';
+import { TileImageCache } from './tileImageCache';
+
+/** Decodes tile bytes into an object URL; a URL is only handed out once its image decoded. */
+export async function decodeToObjectUrl(bytes: Uint8Array): Promise<string> {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return url;
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+}
+
+let shared: RetryTileProvider<string> | undefined;
+
+/** The app's tile loader: one cache for every map, evicted tiles' object URLs revoked. */
+export function browserTileProvider(): RetryTileProvider<string> {
+  shared ??= new RetryTileProvider({
+    fetch: (url, init) => fetch(url, init),
+    clock: browserClock,
+    decode: decodeToObjectUrl,
+    cache: new TileImageCache<string>(undefined, (url) => URL.revokeObjectURL(url)),
+  });
+  return shared;
+}

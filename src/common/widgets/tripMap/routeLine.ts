@@ -1,0 +1,64 @@
+import L from 'leaflet';
+
+/** Points per piece of the line; appending a point re-projects only the last piece. */
+export const ROUTE_PIECE_POINTS = 256;
+
+type Point = { lat: number; lng: number };
+
+/**
+ * The route as one continuous line drawn in pieces of up to `ROUTE_PIECE_POINTS` points, each
+ * piece starting where the one before ends (round caps make the seams invisible). Leaflet
+ * re-projects a whole polyline whenever a point is added, so one polyline of thousands of
+ * points would make every live update cost a full pass; with pieces it costs one piece.
+ */
+export class RouteLine {
+  private readonly pieces: L.Polyline[] = [];
+  private shown: readonly Point[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly options: L.PolylineOptions,
+    private readonly pieceSize = ROUTE_PIECE_POINTS,
+  ) {
+    this.pieces.push(L.polyline([], options).addTo(map));
+  }
+
+  /** The polylines, first to last. */
+  get layers(): readonly L.Polyline[] {
+    return this.pieces;
+  }
+
+  /** Shows `points`; the usual change (points appended to the same list) touches the tail only. */
+  update(points: readonly Point[]): void {
+    const prev = this.shown;
+    this.shown = points;
+    if (points === prev) return;
+    const appended =
+      prev.length > 0 && points.length >= prev.length && prev.every((p, i) => points[i] === p);
+    if (!appended) return this.rebuild(points);
+    for (let i = prev.length; i < points.length; i++) this.append(points[i - 1]!, points[i]!);
+  }
+
+  private append(previous: Point, point: Point): void {
+    let tail = this.pieces[this.pieces.length - 1]!;
+    if ((tail.getLatLngs() as L.LatLng[]).length > this.pieceSize) {
+      tail = L.polyline([[previous.lat, previous.lng]], this.options).addTo(this.map);
+      this.pieces.push(tail);
+    }
+    tail.addLatLng([point.lat, point.lng]);
+  }
+
+  /** Lays `points` out over the existing pieces again, adding or removing pieces as needed. */
+  private rebuild(points: readonly Point[]): void {
+    const count = Math.max(1, Math.ceil((points.length - 1) / this.pieceSize));
+    for (let i = 0; i < count; i++) {
+      const part = points
+        .slice(i * this.pieceSize, (i + 1) * this.pieceSize + 1)
+        .map((p) => [p.lat, p.lng] as L.LatLngTuple);
+      const piece = this.pieces[i];
+      if (piece) piece.setLatLngs(part);
+      else this.pieces.push(L.polyline(part, this.options).addTo(this.map));
+    }
+    for (const extra of this.pieces.splice(count)) extra.remove();
+  }
+}

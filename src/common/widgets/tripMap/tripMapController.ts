@@ -1,0 +1,304 @@
+import L from 'leaflet';
+import type { Cancelable, Clock } from '../../../platform/clock';
+import { argbToCss, ROUTE_COLOR } from '../../utils/palette';
+import { FLY_CURVE } from './cubicBezier';
+import { getEventConfig } from './eventConfig';
+import { beginCameraFlight, endCameraFlight, moveCameraFrame } from './leafletCamera';
+import { currentLocationMarkerElement, eventMarkerElement, routeEndMarkerElement } from './markers';
+import { RetryTileLayer, type TileSource } from './retryTileLayer';
+import { RouteLine } from './routeLine';
+import {
+  centerPoint,
+  sameLatLng,
+  samePosition,
+  type LatLngPoint,
+  type TripMapInputs,
+} from './tripMapInputs';
+import { tileUrlTemplate } from './tileUrl';
+
+export const INITIAL_ZOOM = 15;
+export const FIT_INSET_PX = 50;
+export const FIT_MAX_ZOOM = 16;
+export const FOLLOW_PAUSE_MS = 5_000;
+export const FLY_DURATION_MS = 800;
+export const FLY_ZOOM = 17;
+export const MAP_BACKGROUND = 0xffe0e0e0;
+
+export interface TripMapDeps {
+  clock: Clock;
+  /** Runs `callback` before the next frame is drawn. */
+  requestFrame: (callback: () => void) => Cancelable;
+  tiles: TileSource;
+  tileHost: string;
+  log: (line: string) => void;
+}
+
+interface EventMarker {
+  marker: L.Marker;
+  type: string;
+  lat: number;
+  lng: number;
+}
+
+// Marker panes above the route, bottom to top.
+const PANES = [
+  ['zelkoEvents', 610],
+  ['zelkoRouteEnds', 620],
+  ['zelkoLocation', 630],
+] as const;
+
+function fixedIcon(element: HTMLElement, sizePx: number): L.DivIcon {
+  return L.divIcon({ html: element, className: '', iconSize: [sizePx, sizePx] });
+}
+
+const eventIcon = (type: string) => fixedIcon(eventMarkerElement(getEventConfig(type)), 20);
+
+/**
+ * The Leaflet map behind `TripMapView`. Built once; each new set of inputs is applied in
+ * place (line points, markers, tile style). The camera moves only for the route fit when the
+ * map is ready, the follow mode of a live map and a fly to a new focus location.
+ */
+export class TripMapController {
+  readonly map: L.Map;
+  private inputs: TripMapInputs;
+  private disposed = false;
+  private isUserInteracting = false;
+  private recenterTimer: Cancelable | null = null;
+  private readonly pending = new Set<Cancelable>();
+  private flights = 0;
+
+  private readonly tileLayer: RetryTileLayer;
+  private readonly route: RouteLine;
+  private readonly eventMarkers: EventMarker[] = [];
+  private startMarker: L.Marker | null = null;
+  private endMarker: L.Marker | null = null;
+  private locationMarker: L.Marker | null = null;
+
+  constructor(
+    private readonly container: HTMLElement,
+    inputs: TripMapInputs,
+    private readonly deps: TripMapDeps,
+  ) {
+    this.inputs = inputs;
+    const center = centerPoint(inputs);
+    this.map = L.map(container, { center, zoom: INITIAL_ZOOM, zoomSnap: 0 });
+    container.style.background = argbToCss(MAP_BACKGROUND);
+    for (const [name, zIndex] of PANES) this.map.createPane(name).style.zIndex = String(zIndex);
+
+    this.tileLayer = new RetryTileLayer(
+      tileUrlTemplate(deps.tileHost, inputs.isDark),
+      deps.tiles,
+      deps.log,
+    ).addTo(this.map);
+    this.route = new RouteLine(this.map, {
+      color: argbToCss(ROUTE_COLOR),
+      weight: 4,
+      opacity: 1,
+      lineCap: 'round',
+      lineJoin: 'round',
+      interactive: false,
+    });
+    this.applyLayers(null, inputs);
+
+    container.addEventListener('pointerdown', this.onPointerDown, true);
+    this.map.whenReady(() => this.onMapReady());
+  }
+
+  /** Applies a new set of inputs: fly-to check, follow check, then the layers. */
+  update(next: TripMapInputs): void {
+    if (this.disposed) return;
+    const prev = this.inputs;
+    this.inputs = next;
+    if (next.focusLocation && !sameLatLng(next.focusLocation, prev.focusLocation)) {
+      this.animatedMapMove(next.focusLocation);
+    }
+    if (
+      next.isLive &&
+      !this.isUserInteracting &&
+      (!samePosition(next.currentPosition, prev.currentPosition) ||
+        next.trajectory.length !== prev.trajectory.length)
+    ) {
+      this.recenterToCurrentLocation();
+    }
+    this.applyLayers(prev, next);
+  }
+
+  /** The container changed size. */
+  invalidateSize(): void {
+    if (!this.disposed) this.map.invalidateSize();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.recenterTimer?.cancel();
+    this.recenterTimer = null;
+    for (const p of this.pending) p.cancel();
+    this.pending.clear();
+    this.container.removeEventListener('pointerdown', this.onPointerDown, true);
+    this.map.remove();
+  }
+
+  /** True while a touch has paused the follow mode. */
+  get followPaused(): boolean {
+    return this.isUserInteracting;
+  }
+
+  private onMapReady(): void {
+    if (this.inputs.isLive || this.inputs.trajectory.length === 0) return;
+    this.afterFrame(() => {
+      const points = this.inputs.trajectory;
+      if (points.length === 0) return;
+      const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng]));
+      this.map.fitBounds(bounds, {
+        padding: [FIT_INSET_PX, FIT_INSET_PX],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
+    });
+  }
+
+  private readonly onPointerDown = (): void => {
+    if (this.disposed || !this.inputs.isLive) return;
+    this.isUserInteracting = true;
+    this.startRecenterTimer();
+  };
+
+  private startRecenterTimer(): void {
+    this.recenterTimer?.cancel();
+    this.recenterTimer = this.deps.clock.setTimeout(() => {
+      this.recenterTimer = null;
+      if (this.disposed || !this.inputs.isLive) return;
+      this.isUserInteracting = false;
+      this.recenterToCurrentLocation();
+    }, FOLLOW_PAUSE_MS);
+  }
+
+  private recenterToCurrentLocation(): void {
+    const { currentPosition, trajectory } = this.inputs;
+    const last = trajectory[trajectory.length - 1];
+    const target: L.LatLngTuple | null = currentPosition
+      ? [currentPosition.latitude, currentPosition.longitude]
+      : last
+        ? [last.lat, last.lng]
+        : null;
+    if (target) this.map.setView(target, this.map.getZoom(), { animate: false });
+  }
+
+  /** 800 ms on the fly curve from the camera's centre and zoom to `dest` at zoom 17. */
+  private animatedMapMove(dest: LatLngPoint): void {
+    const from = this.map.getCenter();
+    const fromZoom = this.map.getZoom();
+    const startMs = this.deps.clock.nowMs();
+    if (this.flights++ === 0) beginCameraFlight(this.map);
+    const tick = () => {
+      const t = Math.min(1, (this.deps.clock.nowMs() - startMs) / FLY_DURATION_MS);
+      const e = FLY_CURVE(t);
+      const center: L.LatLngTuple = [
+        from.lat + (dest.lat - from.lat) * e,
+        from.lng + (dest.lng - from.lng) * e,
+      ];
+      const zoom = fromZoom + (FLY_ZOOM - fromZoom) * e;
+      if (t < 1) {
+        moveCameraFrame(this.map, center, zoom);
+        this.afterFrame(tick);
+      } else if (--this.flights === 0) {
+        endCameraFlight(this.map, center, zoom);
+      } else {
+        moveCameraFrame(this.map, center, zoom);
+      }
+    };
+    this.afterFrame(tick);
+  }
+
+  private afterFrame(callback: () => void): void {
+    const handle: Cancelable = this.deps.requestFrame(() => {
+      this.pending.delete(handle);
+      if (!this.disposed) callback();
+    });
+    this.pending.add(handle);
+  }
+
+  // ---- layers, updated in place ----
+
+  private applyLayers(prev: TripMapInputs | null, next: TripMapInputs): void {
+    if (prev && prev.isDark !== next.isDark) {
+      this.tileLayer.setUrl(tileUrlTemplate(this.deps.tileHost, next.isDark));
+    }
+    this.route.update(next.trajectory);
+    if (!prev || prev.events !== next.events) this.applyEvents(next.events);
+    this.applyRouteEnds(next);
+    this.applyLocation(next);
+  }
+
+  /** Marker i shows the i-th event with a position; markers are moved or restyled, not rebuilt. */
+  private applyEvents(events: TripMapInputs['events']): void {
+    let i = 0;
+    for (const { type, lat, lng } of events) {
+      if (lat == null || lng == null) continue;
+      const slot = this.eventMarkers[i++];
+      if (!slot) {
+        const marker = L.marker([lat, lng], {
+          icon: eventIcon(type),
+          interactive: false,
+          keyboard: false,
+          pane: 'zelkoEvents',
+        }).addTo(this.map);
+        this.eventMarkers.push({ marker, type, lat, lng });
+        continue;
+      }
+      if (slot.lat !== lat || slot.lng !== lng) slot.marker.setLatLng([lat, lng]);
+      if (slot.type !== type) slot.marker.setIcon(eventIcon(type));
+      Object.assign(slot, { type, lat, lng });
+    }
+    for (const extra of this.eventMarkers.splice(i)) extra.marker.remove();
+  }
+
+  private applyRouteEnds({ trajectory, isLive }: TripMapInputs): void {
+    const first = trajectory[0];
+    const last = trajectory[trajectory.length - 1];
+    this.startMarker = this.placeMarker(this.startMarker, first ?? null, 'zelkoRouteEnds', () =>
+      fixedIcon(routeEndMarkerElement('start'), 20),
+    );
+    this.endMarker = this.placeMarker(
+      this.endMarker,
+      !isLive && last ? last : null,
+      'zelkoRouteEnds',
+      () => fixedIcon(routeEndMarkerElement('end'), 20),
+    );
+  }
+
+  private applyLocation(next: TripMapInputs): void {
+    const shown = next.isLive && (next.currentPosition !== null || next.trajectory.length > 0);
+    this.locationMarker = this.placeMarker(
+      this.locationMarker,
+      shown ? centerPoint(next) : null,
+      'zelkoLocation',
+      () => fixedIcon(currentLocationMarkerElement(), 40),
+    );
+  }
+
+  /** Moves, adds or removes one marker; `at` null means no marker. */
+  private placeMarker(
+    marker: L.Marker | null,
+    at: LatLngPoint | null,
+    pane: string,
+    icon: () => L.DivIcon,
+  ): L.Marker | null {
+    if (!at) {
+      marker?.remove();
+      return null;
+    }
+    if (!marker) {
+      return L.marker([at.lat, at.lng], {
+        icon: icon(),
+        interactive: false,
+        keyboard: false,
+        pane,
+      }).addTo(this.map);
+    }
+    const current = marker.getLatLng();
+    if (current.lat !== at.lat || current.lng !== at.lng) marker.setLatLng([at.lat, at.lng]);
+    return marker;
+  }
+}

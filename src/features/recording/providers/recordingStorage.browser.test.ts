@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/fakeClock';
+import { FakeLocation, fix } from '../../../platform/fakeLocation';
+import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
+import { FakeWakeLock } from '../../../platform/fakeWakeLock';
+import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { StorageService } from '../../../services/storage/storageService';
+import { SettingsState } from '../../settings/providers/settingsState';
+import { SensorEngine } from '../domain/sensorEngine';
+import { RecordingNotifier } from './recordingNotifier';
+
+// A whole recording against the real IndexedDB store: what the controller shows must be
+// what a later reader finds stored.
+describe('RecordingNotifier with the real store', () => {
+  it('stores the trip, its route and its events, and ends it', async () => {
+    const clock = new FakeClock();
+    const sensors = new FakeMotionSensors();
+    const engine = new SensorEngine({ clock, sensors });
+    const storage = new StorageService({
+      backend: createBrowserStorageBackend(`recording-${crypto.randomUUID()}`),
+      clock,
+    });
+    const location = new FakeLocation();
+    location.lastKnown = fix(48.1, 11.5);
+    const wakeLock = new FakeWakeLock();
+    const notifier = new RecordingNotifier({
+      engine,
+      storage,
+      clock,
+      location,
+      wakeLock,
+      readSettings: () => new SettingsState(),
+      log: () => undefined,
+    });
+    await clock.advance(0);
+    engine.start();
+    sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
+
+    const started = notifier.startRecording();
+    await clock.advance(1000);
+    await started;
+    expect(notifier.state.isRecording).toBe(true);
+
+    location.emit(fix(48.1001, 11.5)); // about 11 m north
+    await clock.advance(2000);
+    await notifier.tagEvent('bump');
+    const distanceM = notifier.state.currentDistance;
+    await notifier.stopRecording();
+
+    const [trip] = await storage.getAllTrips();
+    expect(trip).toBeDefined();
+    expect(trip!.endTime).not.toBeNull();
+    expect(trip!.eventCount).toBe(1);
+    expect(trip!.distance).toBeCloseTo(distanceM, 6);
+    expect(trip!.distance).toBeGreaterThan(10);
+    const points = await trip!.trajectory.load();
+    expect(points.map((p) => p.lat)).toEqual([48.1, 48.1001]);
+    const [event] = await trip!.events.load();
+    expect(event).toMatchObject({ type: 'bump', source: 'MANUAL', lat: 48.1001, lng: 11.5 });
+    expect(event!.sensorData.length).toBeGreaterThan(60);
+    expect(event!.sensorData.at(-1)!.offsetMs).toBeLessThanOrEqual(0);
+    expect(wakeLock.enabled).toBe(false);
+  });
+});
