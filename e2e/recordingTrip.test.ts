@@ -68,6 +68,9 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/recording-${name}.png` });
 }
 
+// The map's tile server has a self-signed certificate.
+test.use({ ignoreHTTPSErrors: true });
+
 test.beforeEach(async ({ context }) => {
   await grantGeolocation(context);
   await context.setGeolocation(ROUTE[0]!);
@@ -112,20 +115,23 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
   await expect(stats.getByRole('listitem', { name: 'Distance: 0.00 km' })).toBeVisible();
   await expect(stats.getByRole('listitem', { name: 'Peak G: 0.00G' })).toBeVisible();
 
-  // Drive along the route; no detection in the first five seconds.
-  for (const fix of ROUTE.slice(1)) {
+  // Drive along the route; no detection in the first five seconds. The brake, the pothole
+  // and the tag each happen after the next fix, so their markers lie apart.
+  for (const fix of ROUTE.slice(1, 4)) {
     await setFix(page, fix);
-    await rest(page, 1000);
+    await rest(page, 2000);
   }
-  const distanceText = `${(ROUTE_M / 1000).toFixed(2)} km`;
-  await expect(stats.getByRole('listitem', { name: `Distance: ${distanceText}` })).toBeVisible();
-
   await drive(page, 5000, hardBrake);
   const decel = stats.locator('[data-kind="rapidDeceleration"]');
   await expect(decel).toHaveAccessibleName('Rapid Decel: 1');
+  await setFix(page, ROUTE[4]!);
   await drive(page, 3000, pothole);
   await expect(stats.locator('[data-kind="bump"]')).toHaveAccessibleName('Bump: 1');
   await expect(decel).toHaveAccessibleName('Rapid Decel: 1');
+  await setFix(page, ROUTE[5]!);
+  await rest(page, 500);
+  const distanceText = `${(ROUTE_M / 1000).toFixed(2)} km`;
+  await expect(stats.getByRole('listitem', { name: `Distance: ${distanceText}` })).toBeVisible();
 
   await page.getByRole('button', { name: 'Wobble' }).click();
   await expect(stats.locator('[data-kind="wobble"]')).toHaveAccessibleName('Wobble: 1');
@@ -138,6 +144,12 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
   const peakG = Number(/Peak G: (\d+\.\d\d)G/.exec(peak ?? '')?.[1]);
   expect(peakG).toBeGreaterThan(0.35);
   expect(peakG).toBeLessThan(0.6);
+  // The live map draws the route's start, the car and one marker per event.
+  const map = page.locator('.rec-map');
+  await expect(map.locator('.zelko-event-marker')).toHaveCount(3);
+  await expect(map.locator('.zelko-start-marker')).toHaveCount(1);
+  await expect(map.locator('.zelko-end-marker')).toHaveCount(0);
+  await expect(map.locator('.zelko-location-marker')).toHaveCount(1);
   await rest(page, 500);
   await shoot(page, 'recording-light');
 
@@ -146,6 +158,8 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
   await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
   await expect(stats).toHaveCount(0);
   await expect(page.locator('.rec-tags')).toHaveCount(0);
+  await expect(map.locator('.zelko-event-marker')).toHaveCount(0);
+  await expect(map.locator('.zelko-start-marker')).toHaveCount(0);
 
   const [trip, ...older] = await storedTrips(page);
   expect(older).toEqual([]);
@@ -156,9 +170,9 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
     ['bump', 'AUTO'],
     ['wobble', 'MANUAL'],
   ]);
-  const last = ROUTE.at(-1)!;
-  for (const event of trip!.events) {
-    expect(event).toMatchObject({ samples: 300, lat: last.latitude, lng: last.longitude });
+  for (const [i, event] of trip!.events.entries()) {
+    const at = ROUTE[3 + i]!;
+    expect(event).toMatchObject({ samples: 300, lat: at.latitude, lng: at.longitude });
     expect(event.lastOffsetMs).toBeLessThanOrEqual(0);
     expect(event.lastOffsetMs).toBeGreaterThan(-40);
     expect(event.firstOffsetMs).toBeLessThan(-9800);

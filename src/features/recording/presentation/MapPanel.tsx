@@ -1,3 +1,4 @@
+import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import type { PositionFix } from '../../../platform/location';
 
@@ -20,12 +21,12 @@ export function MapPanel({
   return (
     <div className="rec-map">
       <div className="rec-map__box">
-        <div
-          className="rec-map__placeholder"
-          data-points={trajectory.length}
-          data-events={events.length}
-          data-has-position={currentPosition !== null}
-          style={{ background: isDark ? '#000' : '#f5f5f5' }}
+        <TripMapView
+          trajectory={trajectory}
+          events={events}
+          isLive
+          currentPosition={currentPosition}
+          isDark={isDark}
         />
       </div>
       <div className="rec-map__status" role="status">
