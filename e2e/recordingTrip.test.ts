@@ -204,3 +204,57 @@ test('the screen in the dark theme, idle, calibrating and recording', async ({ p
   await rest(page, 1000);
   await shoot(page, 'recording-dark');
 });
+
+// Needs the shell's history and trip detail pages on top of this screen: enable it with HOME
+// set to '/' once they are merged.
+test.fixme('the recorded trip in the history, its detail and its export', async ({ page }) => {
+  await openHome(page, 'locale=en&theme=light');
+  await rest(page, 10_000);
+  await page.getByRole('button', { name: 'Start Trip' }).click();
+  await rest(page, 1500);
+  await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
+  for (const fix of ROUTE.slice(1, 4)) {
+    await setFix(page, fix);
+    await rest(page, 2000);
+  }
+  await drive(page, 5000, hardBrake);
+  await setFix(page, ROUTE[4]!);
+  await drive(page, 3000, pothole);
+  await setFix(page, ROUTE[5]!);
+  await page.getByRole('button', { name: 'Wobble' }).click();
+  await expect(page.locator('[data-kind="wobble"]')).toBeVisible();
+  await page.getByRole('button', { name: 'End Trip' }).click();
+  await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+  const [stored] = await storedTrips(page);
+
+  await page.getByRole('button', { name: 'History' }).click();
+  const card = page.locator('.trip-card').first();
+  await expect(card.locator('.trip-card__subtitle')).toHaveText(
+    `Car Model · 3 Events · ${(ROUTE_M / 1000).toFixed(2)} km`,
+  );
+
+  const download = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  const chunks: Buffer[] = [];
+  for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+  const exported = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+    events: { type: string; source: string; sensor_fragment: { data: unknown[] } }[];
+  };
+  expect(exported.events.map((e) => [e.type, e.source, e.sensor_fragment.data.length])).toEqual(
+    stored!.events.map((e) => [e.type, e.source, 300]),
+  );
+
+  await card.locator('.trip-card__main').click();
+  const detail = page.locator('[data-page="trip-detail"]');
+  const items = detail.locator('.event-item');
+  await expect(items).toHaveCount(3);
+  expect(await items.evaluateAll((l) => l.map((e) => e.dataset.eventType))).toEqual([
+    'rapidDeceleration',
+    'bump',
+    'wobble',
+  ]);
+  for (const peak of await items.locator('.event-item__peak').all()) {
+    await expect(peak).toHaveText(/^-?\d+\.\d+\s?G$/);
+  }
+});
