@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { PREVIEW_PORT, TILE_SERVER_PORT } from './scripts/e2eEnv.mjs';
+import { E2E_ENV, PREVIEW_PORT, TILE_SERVER_PORT } from './scripts/e2eEnv.mjs';
 
 const executablePath = findChromium() ?? 'chromium';
 
@@ -22,6 +22,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx vite preview --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
+      // The preview sends the security policy of the build's tile host, so it needs its env.
+      env: E2E_ENV,
       url: `http://localhost:${PREVIEW_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

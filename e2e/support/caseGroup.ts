@@ -32,27 +32,43 @@ function firstLine(error: unknown): string {
   return plain.split('\n').slice(0, 6).join('\n    ');
 }
 
+export interface CaseGroupOptions {
+  /** How many cases run at the same time (each in its own context); 1 unless given. */
+  concurrency?: number;
+}
+
 export async function runCaseGroup<C extends NamedCase>(
   group: string,
   cases: readonly C[],
   run: (testCase: C) => Promise<void>,
+  options: CaseGroupOptions = {},
 ): Promise<void> {
   const names = new Set<string>();
   for (const c of cases) {
     if (names.has(c.name)) throw new Error(`${group}: two cases are named "${c.name}"`);
     names.add(c.name);
   }
-  const failures: string[] = [];
-  for (const c of cases) {
-    try {
-      await test.step(c.name, () => run(c));
-    } catch (error) {
-      failures.push(`${c.name}: ${firstLine(error)}`);
+  const failures = new Map<string, string>();
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < cases.length) {
+      const c = cases[next++]!;
+      try {
+        await test.step(c.name, () => run(c));
+      } catch (error) {
+        failures.set(c.name, firstLine(error));
+      }
     }
-  }
-  console.log(caseLine(group, cases.length, cases.length - failures.length));
-  if (failures.length > 0) {
-    throw new Error(`${group}: ${failures.length} failed\n  ${failures.join('\n  ')}`);
+  };
+  const lanes = Math.max(1, Math.min(options.concurrency ?? 1, cases.length));
+  await Promise.all(Array.from({ length: lanes }, worker));
+  console.log(caseLine(group, cases.length, cases.length - failures.size));
+  if (failures.size > 0) {
+    // In the order of the table, whatever order they finished in.
+    const list = cases
+      .filter((c) => failures.has(c.name))
+      .map((c) => `${c.name}: ${failures.get(c.name)}`);
+    throw new Error(`${group}: ${failures.size} failed\n  ${list.join('\n  ')}`);
   }
 }
 
