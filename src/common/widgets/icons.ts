@@ -14,8 +14,10 @@ import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?ra
 import route from '@material-symbols/svg-400/outlined/route.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import shutterSpeed from '@material-symbols/svg-400/outlined/shutter_speed.svg?raw';
 import speed from '@material-symbols/svg-400/outlined/speed.svg?raw';
 import stars from '@material-symbols/svg-400/outlined/stars.svg?raw';
+import straighten from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import stop from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 // The symbol set calls the classic "vibration" icon mobile_vibrate.
@@ -36,8 +38,10 @@ const RAW = {
   route,
   settings,
   share,
+  shutter_speed: shutterSpeed,
   speed,
   stars,
+  straighten,
   stop,
   trending_down: trendingDown,
   vibration,
