@@ -22,8 +22,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx vite preview --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
-      // The preview sends the security policy of the build's tile host, so it needs its env.
-      env: E2E_ENV,
+      // The preview sends the security policy as a header: it must name the test tile host.
+      env: { ...E2E_ENV },
       url: `http://localhost:${PREVIEW_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -12,23 +12,21 @@ async function untilServedOffline(page: Page): Promise<void> {
 test('after one visit the app opens with the network off', async ({ page, context }) => {
   await page.goto('/');
   await untilServedOffline(page);
-  const root = page.locator('#root');
-  await expect(root).not.toBeEmpty();
-  const online = (await root.textContent()) ?? '';
+  const title = page.getByRole('heading', { name: 'ZELKO' });
+  await expect(title).toBeVisible();
 
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page).toHaveTitle('Zelko');
-  await expect(root).toHaveText(online);
+  await expect(title).toBeVisible();
 
   // A fresh navigation (as from the home screen icon) is served from the cache too.
   await page.goto('/?source=home-screen');
-  await expect(root).toHaveText(online);
+  await expect(title).toBeVisible();
 });
 
-// Needs the recording and history screens, which land with the app's merge.
-test.fixme('with the network off a trip is recorded and listed', async ({ page, context }) => {
+test('with the network off a trip is recorded and listed', async ({ page, context }) => {
   await grantGeolocation(context);
   await page.goto('/');
   await untilServedOffline(page);

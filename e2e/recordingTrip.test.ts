@@ -9,7 +9,7 @@ import {
   type MotionFrame,
 } from './support/motion';
 
-// The recording screen as the home page. After the shell lands this becomes '/'.
+// The whole app, with a handle on its store to read what was stored.
 const HOME = '/e2e/harness/recording.html';
 const G = 9.80665;
 const RATE_HZ = 60;
@@ -182,9 +182,10 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
 test('the header buttons open settings and history', async ({ page }) => {
   await openHome(page, 'locale=zh');
   await page.getByRole('button', { name: '设置' }).click();
-  await expect(page.locator('body')).toHaveAttribute('data-opened', 'settings');
+  await expect(page.locator('[data-page="settings"]')).toBeVisible();
+  await page.goBack();
   await page.getByRole('button', { name: '历史行程' }).click();
-  await expect(page.locator('body')).toHaveAttribute('data-opened', 'history');
+  await expect(page.locator('[data-page="history"]')).toBeVisible();
 });
 
 test('the screen in the dark theme, idle, calibrating and recording', async ({ page }) => {
@@ -205,9 +206,7 @@ test('the screen in the dark theme, idle, calibrating and recording', async ({ p
   await shoot(page, 'recording-dark');
 });
 
-// Needs the shell's history and trip detail pages on top of this screen: enable it with HOME
-// set to '/' once they are merged.
-test.fixme('the recorded trip in the history, its detail and its export', async ({ page }) => {
+test('the recorded trip in the history, its detail and its export', async ({ page }) => {
   await openHome(page, 'locale=en&theme=light');
   await rest(page, 10_000);
   await page.getByRole('button', { name: 'Start Trip' }).click();

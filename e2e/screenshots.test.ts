@@ -11,6 +11,11 @@ const COMBOS = [
 ] as const;
 
 const top = (page: Page) => page.locator('.nav-page:not([hidden])');
+const home = (page: Page) => page.locator('.nav-page[data-page="home"]');
+const settingsButton = (page: Page) =>
+  home(page).getByRole('button', { name: /^(设置|Settings)$/ });
+const historyButton = (page: Page) =>
+  home(page).getByRole('button', { name: /^(历史行程|History)$/ });
 
 async function shoot(page: Page, file: string) {
   // Let the 200 ms theme change and the page's entry finish.
@@ -21,7 +26,7 @@ async function shoot(page: Page, file: string) {
 for (const combo of COMBOS) {
   test(`every screen in ${combo.name}`, async ({ page }) => {
     await seedAndOpen(page, ALL_TRIPS);
-    await page.locator('.nav-page[data-page="home"] .icon-button').nth(1).click();
+    await settingsButton(page).click();
     const settings = page.locator('[data-page="settings"]');
     await settings.getByRole('radio', { name: combo.language }).click();
     // The theme row's text changes with the language.
@@ -31,13 +36,13 @@ for (const combo of COMBOS) {
     await expect(top(page)).toHaveAttribute('data-page', 'home');
     await shoot(page, `${combo.name}-home`);
 
-    await page.locator('.nav-page[data-page="home"] .icon-button').nth(0).click();
+    await historyButton(page).click();
     await expect(page.locator('.trip-card')).toHaveCount(3);
     await shoot(page, `${combo.name}-history`);
 
     await page.locator('.trip-card__main').nth(2).click();
     await expect(top(page)).toHaveAttribute('data-page', 'trip-detail');
-    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(top(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
     await shoot(page, `${combo.name}-detail`);
     await page.goBack();
 

@@ -2,12 +2,9 @@ import { useCallback } from 'react';
 import { useNavigator } from './common/navigation/navigator';
 import { HistoryScreen } from './features/history/presentation/HistoryScreen';
 import { SettingsScreen } from './features/settings/presentation/SettingsScreen';
-import { HomePlaceholder } from './HomePlaceholder';
+import { RecordingScreen } from './features/recording/presentation/RecordingScreen';
 
-/**
- * The first page. It opens the settings and history pages; the recording screen takes
- * the placeholder's place with the same two callbacks.
- */
+/** The first page: the recording screen, which opens the settings and history pages. */
 export function HomePage() {
   const navigator = useNavigator();
   const onOpenSettings = useCallback(
@@ -18,5 +15,5 @@ export function HomePage() {
     () => navigator.push({ name: 'history', element: <HistoryScreen /> }),
     [navigator],
   );
-  return <HomePlaceholder onOpenSettings={onOpenSettings} onOpenHistory={onOpenHistory} />;
+  return <RecordingScreen onOpenSettings={onOpenSettings} onOpenHistory={onOpenHistory} />;
 }

@@ -11,6 +11,8 @@ import { settingsProvider } from './features/settings/providers/settingsProvider
 import { lookupAppLocalizations } from './generated/l10n/appLocalizations';
 import { AppLocalizationsContext } from './generated/l10n/appLocalizationsContext';
 import { HomePage } from './HomePage';
+import { AppUpdatePrompt } from './common/widgets/AppUpdatePrompt';
+import type { AppUpdates } from './platform/appUpdates';
 
 export const APP_TITLE = 'Zelko';
 
@@ -29,7 +31,7 @@ function setMeta(name: string, content: string): void {
  * `AppLocalizations` follow the chosen language, else the browser's; `i18nProvider` has its
  * own rule (Chinese while none is chosen).
  */
-export function ZelkoApp() {
+export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
   const settings = useAtomValue(settingsProvider.state);
   const systemDark = useSystemDark();
   const languages = useDeviceLanguages();
@@ -58,6 +60,7 @@ export function ZelkoApp() {
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
         <NavigatorHost home={<HomePage />} />
+        {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
       </AppLocalizationsContext.Provider>
     </AppThemeContext.Provider>
   );

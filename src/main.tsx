@@ -2,9 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore } from './common/utils/providers';
-import { resolveAppLocale } from './common/utils/locale';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
-import { UpdatePrompt } from './common/widgets/UpdatePrompt';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { createServiceWorkerUpdates } from './platform/serviceWorkerUpdates';
@@ -36,12 +34,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <Provider store={store}>
-        <ZelkoApp />
-        <UpdatePrompt
-          busy={false}
-          locale={resolveAppLocale(null, browserLanguages())}
-          updates={appUpdates}
-        />
+        <ZelkoApp updates={appUpdates} />
       </Provider>
     </StrictMode>,
   );

@@ -1,17 +1,17 @@
 /// <reference types="vite/client" />
-// The recording screen as the home page, on the real browser adapters and the real store.
+// The whole app, on the real browser adapters and the real store.
 // `?locale=en|zh` and `?theme=light|dark` choose the settings first. The test reaches the
 // store through `window.__zelko` to read what was stored.
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore, type AppStore } from '../../src/common/utils/providers';
-import { RecordingScreen } from '../../src/features/recording/presentation/RecordingScreen';
 import { recordingProvider } from '../../src/features/recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../src/features/recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../src/features/settings/providers/settingsProvider';
 import type { LocaleCode, ThemeMode } from '../../src/features/settings/providers/settingsState';
 import { createBrowserPlatform } from '../../src/platform/browserPlatform';
+import { ZelkoApp } from '../../src/ZelkoApp';
 
 export interface StoredEventView {
   type: string;
@@ -83,13 +83,10 @@ async function main(): Promise<void> {
   };
   (window as unknown as { __zelko: RecordingHarness }).__zelko = harness;
 
-  const opened = (page: string) => () => {
-    document.body.dataset.opened = page;
-  };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Provider store={store}>
-        <RecordingScreen onOpenSettings={opened('settings')} onOpenHistory={opened('history')} />
+        <ZelkoApp />
       </Provider>
     </StrictMode>,
   );

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type CSSProperties } from 'react';
+import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
 import { Icon } from '../../../common/widgets/Icon';
@@ -10,7 +11,6 @@ import { MapPanel } from './MapPanel';
 import { StatisticsRow } from './StatisticsRow';
 import { TagButtonsGrid } from './TagButtonsGrid';
 import { sensorPanelLabels, settingsButtonName } from './screenTexts';
-import { useRecordingColors } from './useRecordingColors';
 import './recordingScreen.css';
 
 export interface RecordingScreenProps {
@@ -29,7 +29,7 @@ const logFailure = (what: string) => (error: unknown) => console.error(what, err
 export function RecordingScreen(props: RecordingScreenProps) {
   const state = useAtomValue(recordingProvider.state);
   const i18n = useAtomValue(i18nProvider);
-  const colors = useRecordingColors();
+  const colors = useAppTheme();
   const store = useStore();
   const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
 
@@ -41,7 +41,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
     : () => void controller().startRecording();
 
   const style = {
-    '--rec-bg': argbToCss(colors.background),
+    '--rec-bg': argbToCss(colors.scaffold),
     '--rec-primary': argbToCss(colors.primary),
     '--rec-on-surface': argbToCss(colors.onSurface),
     '--rec-outline': argbToCss(colors.outlineVariant),
