@@ -80,7 +80,6 @@ test('a reload in the middle of a recording keeps what was stored', async ({ bro
         await startTrip(page);
         const atLeast = await before(page);
         await page.reload();
-        await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
         await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
 
         const [open] = await storedTrips(page);

@@ -3,14 +3,12 @@
  * motion while moving the clock, start and end trips, and check what the store holds.
  */
 import { expect, type Page } from '@playwright/test';
-import type { RecordingHarness, StoredTripView } from '../harness/recording';
-import type { DatabaseDump } from './storageFaults';
+import { dumpDatabase, type DatabaseDump } from './storageFaults';
 import { FLAT_AT_REST, feedMotion, type MotionFrame } from './motion';
 
-// The recording screen with the real adapters and store. Becomes '/' once it is the home page.
-export const HOME = '/e2e/harness/recording.html';
+export const HOME = '/';
 
-/** Opens the recording screen (English) with the page's timers standing still. */
+/** Opens the app on its recording screen, in English, with the page's timers standing still. */
 export async function openHome(page: Page, { install = true } = {}): Promise<void> {
   if (install) {
     const start = new Date('2026-03-02T08:00:00');
@@ -18,8 +16,10 @@ export async function openHome(page: Page, { install = true } = {}): Promise<voi
     // The installed clock runs until paused: pause a little later than now, never in the past.
     await page.clock.pauseAt(new Date(start.getTime() + 10_000));
   }
-  await page.goto(`${HOME}?locale=en`);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.goto(HOME);
+  await page.evaluate(() => localStorage.setItem('locale_code', '{"t":"string","v":"en"}'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
 }
 
 /** Plays `at` at 30 Hz while moving the paused clock by the same time. */
@@ -61,11 +61,27 @@ export async function tag(page: Page, kind: keyof typeof TAG, count: number): Pr
   );
 }
 
+export interface StoredTripView {
+  id: number;
+  ended: boolean;
+  eventCount: number;
+  points: number;
+  events: { type: string; source: string }[];
+}
+
+/** Every stored trip, newest first, with what is linked to it, read from IndexedDB. */
 export async function storedTrips(page: Page): Promise<StoredTripView[]> {
-  const harness = await page.evaluateHandle(
-    () => (window as unknown as { __zelko: RecordingHarness }).__zelko,
-  );
-  return harness.evaluate((h) => h.trips());
+  const dump = await dumpDatabase(page);
+  return dump.Trip.map((trip) => ({
+    id: trip.id as number,
+    ended: trip.endTime !== null && trip.endTime !== undefined,
+    eventCount: trip.eventCount as number,
+    points: dump.TrajectoryPoint.filter((p) => p.tripId === trip.id).length,
+    events: dump.RecordedEvent.filter((e) => e.tripId === trip.id).map((e) => ({
+      type: e.type as string,
+      source: e.source as string,
+    })),
+  })).sort((a, b) => b.id - a.id);
 }
 
 const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
