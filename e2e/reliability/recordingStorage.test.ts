@@ -250,3 +250,67 @@ test('a trip that cannot be started or ended says so and the next try works', as
     }),
   );
 });
+
+interface TwoTabRecording {
+  name: string;
+  run: (a: Page, b: Page) => Promise<void>;
+  /** Per tab: whether its trip ended, and the kinds of its events in order. */
+  expected: { a: [boolean, string[]]; b: [boolean, string[]] };
+}
+
+const TWO_TAB_RECORDINGS: TwoTabRecording[] = [
+  {
+    name: 'both record side by side',
+    run: async (a, b) => {
+      await tag(a, 'bump', 1);
+      await tag(b, 'wobble', 1);
+      await tag(a, 'bump', 2);
+      await driveTo(a, 1);
+      await tag(b, 'rapidAcceleration', 1);
+      await endTrip(a);
+      await endTrip(b);
+    },
+    expected: { a: [true, ['bump', 'bump']], b: [true, ['wobble', 'rapidAcceleration']] },
+  },
+  {
+    name: 'one reloads while the other records',
+    run: async (a, b) => {
+      await tag(b, 'wobble', 1);
+      await b.reload();
+      await expect(b.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+      await tag(a, 'bump', 1);
+      await driveTo(a, 1);
+      await endTrip(a);
+    },
+    expected: { a: [true, ['bump']], b: [false, ['wobble']] },
+  },
+];
+
+test('two tabs recording at once keep their trips apart', async ({ browser }) => {
+  await runCaseGroup('two tabs recording', TWO_TAB_RECORDINGS, ({ run, expected }) =>
+    withPhoneContext(browser, CONTEXT, async (context) => {
+      const { page: a, errors } = await recordingPage(context);
+      const b = await context.newPage();
+      const errorsB = watchPageErrors(b);
+      await openHome(b, { install: false });
+      await startTrip(a);
+      await startTrip(b);
+      await run(a, b);
+
+      const trips = await storedTrips(a);
+      expect(trips).toHaveLength(2);
+      // Tab A started first, so its trip has the lower id.
+      const [tripB, tripA] = trips;
+      for (const [trip, [ended, kinds]] of [
+        [tripA, expected.a],
+        [tripB, expected.b],
+      ] as const) {
+        expect(trip).toMatchObject({ ended, eventCount: kinds.length });
+        expect(trip!.events.map((e) => e.type)).toEqual(kinds);
+        expect(trip!.points).toBeGreaterThan(0);
+      }
+      expect(consistencyProblems(await dumpDatabase(a))).toEqual([]);
+      expect([...errors, ...errorsB]).toEqual([]);
+    }),
+  );
+});
