@@ -62,6 +62,15 @@ test('a corrupt preference leaves the defaults and is repaired by the next choic
     CASES,
     ({ key, raw }) =>
       withPhoneContext(browser, { locale: 'en-US' }, async (context) => {
+        // Left under the key before the app's first start, once per tab.
+        await context.addInitScript(
+          ([k, v]) => {
+            if (sessionStorage.getItem('corrupted')) return;
+            sessionStorage.setItem('corrupted', '1');
+            localStorage.setItem(k, v);
+          },
+          [key, raw] as const,
+        );
         const page = await context.newPage();
         const errors = watchPageErrors(page);
         page.on('dialog', (dialog) => {
@@ -69,8 +78,6 @@ test('a corrupt preference leaves the defaults and is repaired by the next choic
           void dialog.dismiss();
         });
         await page.goto('/');
-        await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, raw] as const);
-        await page.reload();
 
         await openSettings(page);
         const settings = page.locator('[data-page="settings"]');
