@@ -8,6 +8,11 @@
 //                                         "times": 2}  the next `times` requests of that path
 //                                         (any subdomain) get `status`; no times = always;
 //                                         status 200 sends an empty body
+//                                         "body" instead of "status" sends garbage with 200:
+//                                         "html" a web page, "truncated" the first half of
+//                                         the PNG, "cut" a full length announced and the
+//                                         connection dropped half-way, "noise" random bytes;
+//                                         "hang" never answers
 //
 // Port: ZELKO_TILE_PORT (see scripts/e2eEnv.mjs). Plain Node, no dependencies.
 import { Buffer } from 'node:buffer';
@@ -121,6 +126,33 @@ function readBody(req) {
   });
 }
 
+function sendGarbage(res, body, png) {
+  const half = png.subarray(0, png.length >> 1);
+  switch (body) {
+    case 'html':
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html' });
+      return res.end('<!doctype html><title>Sign in</title><h1>Sign in to the Wi-Fi</h1>');
+    case 'truncated':
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': half.length });
+      return res.end(half);
+    case 'cut':
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': png.length });
+      res.write(half);
+      return setTimeout(() => res.destroy(), 50);
+    case 'noise': {
+      const noise = Buffer.alloc(4096);
+      for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919 + 13) & 0xff;
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png' });
+      return res.end(noise);
+    }
+    case 'hang':
+      // Held open until the client gives up.
+      return;
+    default:
+      return res.writeHead(500, CORS).end();
+  }
+}
+
 const server = createServer(selfSignedCertificate(), async (req, res) => {
   const path = new URL(req.url ?? '/', 'https://localhost').pathname;
   if (req.method === 'OPTIONS') {
@@ -134,7 +166,11 @@ const server = createServer(selfSignedCertificate(), async (req, res) => {
   }
   if (path === '/__control/fail' && req.method === 'POST') {
     const rule = JSON.parse(await readBody(req));
-    failures.set(rule.path, { status: rule.status, remaining: rule.times ?? Infinity });
+    failures.set(rule.path, {
+      status: rule.status,
+      body: rule.body,
+      remaining: rule.times ?? Infinity,
+    });
     return void res.writeHead(204, CORS).end();
   }
   const tile = TILE.exec(path);
@@ -143,11 +179,12 @@ const server = createServer(selfSignedCertificate(), async (req, res) => {
   const key = `${req.headers.host}${path}`;
   counts[key] = (counts[key] ?? 0) + 1;
   const failure = failures.get(path);
+  const png = tileFor(tile[1], tile[5] ? 512 : 256);
   if (failure && failure.remaining > 0) {
     failure.remaining -= 1;
+    if (failure.body) return void sendGarbage(res, failure.body, png);
     return void res.writeHead(failure.status, CORS).end();
   }
-  const png = tileFor(tile[1], tile[5] ? 512 : 256);
   res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': png.length });
   res.end(png);
 });

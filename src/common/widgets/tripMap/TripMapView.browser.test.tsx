@@ -78,4 +78,11 @@ describe('decodeToObjectUrl', () => {
     URL.revokeObjectURL(url);
     await expect(decodeToObjectUrl(new Uint8Array([1, 2, 3, 4]))).rejects.toBeInstanceOf(Error);
   });
+
+  it('refuses the first half of a PNG, which the browser alone would draw', async () => {
+    const png = await pngBytes();
+    await expect(decodeToObjectUrl(png.slice(0, png.length >> 1))).rejects.toThrow(
+      'Truncated image',
+    );
+  });
 });

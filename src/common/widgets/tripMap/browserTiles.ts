@@ -1,9 +1,14 @@
 import { browserClock } from '../../../platform/browserClock';
 import { RetryTileProvider } from './retryTileProvider';
+import { assertCompleteImage } from './tileBytes';
 import { TileImageCache } from './tileImageCache';
 
-/** Decodes tile bytes into an object URL; a URL is only handed out once its image decoded. */
+/**
+ * Decodes tile bytes into an object URL; a URL is only handed out once its image decoded.
+ * A PNG cut short is refused, though the browser would draw the part that arrived.
+ */
 export async function decodeToObjectUrl(bytes: Uint8Array): Promise<string> {
+  assertCompleteImage(bytes);
   const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   try {
     const image = new Image();

@@ -3,7 +3,7 @@ import type { SensorData } from '../../../models/sensorData';
 import { FakeClock } from '../../../platform/fakeClock';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
 import type { SensorReading } from '../../../platform/motionSensors';
-import { SensorEngine } from './sensorEngine';
+import { MAX_ACCEL_MPS2, MAX_GYRO_RADPS, MAX_MAG_UT, SensorEngine } from './sensorEngine';
 
 const G = 9.8;
 
@@ -204,6 +204,32 @@ describe('SensorEngine', () => {
       }
     },
   );
+
+  it.each([
+    ['accelerometer', MAX_ACCEL_MPS2],
+    ['gyroscope', MAX_GYRO_RADPS],
+    ['magnetometer', MAX_MAG_UT],
+  ] as const)('drops %s readings beyond what a sensor can report', async (kind, limit) => {
+    const { clock, sensors, engine, samples } = started();
+    sensors.emit('accelerometer', { x: 0, y: 0, z: G });
+    await calibrate(clock, engine);
+    sensors.emit(kind, { x: 1, y: 2, z: 3 });
+    sensors.emit(kind, { x: limit, y: -limit, z: 0 });
+    await tick(clock);
+    const atLimit = samples.length;
+    for (const huge of [limit * 1.001, 1e6, 1e308]) {
+      sensors.emit(kind, { x: 0, y: huge, z: 0 });
+      await tick(clock);
+    }
+    const raw = (s: SensorData) =>
+      xyz(kind === 'accelerometer' ? s.accel : kind === 'gyroscope' ? s.gyro : s.mag);
+    expect(raw(samples[atLimit - 1]!)).toEqual([limit, -limit, 0]);
+    for (const s of samples.slice(atLimit)) {
+      expect(raw(s)).toEqual([limit, -limit, 0]);
+      expect(Number.isFinite(s.filteredAccel.length)).toBe(true);
+      expect(Number.isFinite(s.processedAccel.length)).toBe(true);
+    }
+  });
 
   it('stops ticking, unsubscribes and closes the stream on dispose', async () => {
     const { clock, sensors, engine, samples } = started();

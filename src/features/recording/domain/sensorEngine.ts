@@ -16,6 +16,15 @@ const CALIBRATION_READINGS = 10;
 const CALIBRATION_STEP_MS = 100;
 const MIN_CALIBRATION_LENGTH = 0.1;
 const VERTICAL_Y_DOT = 0.9;
+/**
+ * Largest component each sensor can report, far beyond the range of any phone's sensor
+ * (accelerometers end at 16 to 32 g, gyroscopes at 35 to 70 rad/s, magnetometers near
+ * 5000 µT). A larger reading is noise: one of them would swamp the gravity and low-pass
+ * filters for minutes, and one near the top of the double range makes them infinite.
+ */
+export const MAX_ACCEL_MPS2 = 1000;
+export const MAX_GYRO_RADPS = 200;
+export const MAX_MAG_UT = 10_000;
 
 export interface SensorEngineDeps {
   clock: Clock;
@@ -73,9 +82,15 @@ export class SensorEngine {
 
   start(): void {
     if (this._tickTimer) return;
-    this._accelSubscription = this.sensors.accelerometer((r) => writeReading(this._rawAccel, r));
-    this._gyroSubscription = this.sensors.gyroscope((r) => writeReading(this._rawGyro, r));
-    this._magSubscription = this.sensors.magnetometer((r) => writeReading(this._rawMag, r));
+    this._accelSubscription = this.sensors.accelerometer((r) =>
+      writeReading(this._rawAccel, r, MAX_ACCEL_MPS2),
+    );
+    this._gyroSubscription = this.sensors.gyroscope((r) =>
+      writeReading(this._rawGyro, r, MAX_GYRO_RADPS),
+    );
+    this._magSubscription = this.sensors.magnetometer((r) =>
+      writeReading(this._rawMag, r, MAX_MAG_UT),
+    );
     this._tickTimer = this.clock.setInterval(() => this._processTick(), TICK_PERIOD_MS);
   }
 
@@ -154,8 +169,12 @@ export class SensorEngine {
   }
 }
 
-/** Overwrites a raw vector, keeping the last good reading when any component is not finite. */
-function writeReading(target: Vec3, r: SensorReading): void {
-  if (!Number.isFinite(r.x) || !Number.isFinite(r.y) || !Number.isFinite(r.z)) return;
+/**
+ * Overwrites a raw vector, keeping the last good reading when any component is not a
+ * finite number within `limit`.
+ */
+function writeReading(target: Vec3, r: SensorReading, limit: number): void {
+  const ok = (v: number) => Number.isFinite(v) && Math.abs(v) <= limit;
+  if (!ok(r.x) || !ok(r.y) || !ok(r.z)) return;
   target.set(r.x, r.y, r.z);
 }

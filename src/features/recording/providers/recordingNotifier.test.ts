@@ -87,6 +87,20 @@ describe('RecordingNotifier trip lifecycle', () => {
     expect(bed.wakeLock.enabled).toBe(false);
   });
 
+  it('keeps recording when the end cannot be stored, says why, and ends on the next try', async () => {
+    const bed = await recording();
+    bed.storage.failNextWrite = new Error('quota');
+    await expect(bed.notifier.stopRecording()).rejects.toThrow('quota');
+    expect(bed.notifier.state).toMatchObject({
+      isRecording: true,
+      debugMessage: 'Save Error: quota',
+    });
+    expect(bed.storage.trips[0]!.endTime).toBeNull();
+    await bed.notifier.stopRecording();
+    expect(bed.notifier.state.isRecording).toBe(false);
+    expect(bed.storage.trips[0]!.endTime).toEqual(bed.clock.now());
+  });
+
   it('reports a failed storage opening as a crash and releases the wake lock', async () => {
     const bed = await recording((b) => (b.storage.failInit = new Error('disk full')));
     expect(bed.notifier.state).toMatchObject({
@@ -129,11 +143,24 @@ describe('RecordingNotifier trip lifecycle', () => {
     expect(bed.storage.trips[0]!.eventCount).toBe(2);
   });
 
-  it('leaves a failed event out of the state', async () => {
+  it('leaves a failed event out of the state and says why in the status text', async () => {
     const bed = await recording();
     bed.storage.failNextWrite = new Error('quota');
     await expect(bed.notifier.tagEvent('bump')).rejects.toThrow('quota');
     expect(bed.notifier.state.events).toEqual([]);
+    expect(bed.notifier.state.debugMessage).toBe('Save Error: quota');
+    await bed.notifier.tagEvent('bump');
+    expect(bed.notifier.state.events).toHaveLength(1);
+  });
+
+  it('shows a point that could not be stored in the status text', async () => {
+    const bed = await recording();
+    bed.location.emit(north(0));
+    bed.storage.failNextWrite = new Error('The quota has been exceeded.');
+    bed.location.emit(north(30));
+    await bed.clock.advance(0);
+    expect(bed.notifier.state.debugMessage).toBe('Save Error: The quota has been exceeded.');
+    expect(bed.logs).toContain('ERROR addTrajectoryPoint: Error: The quota has been exceeded.');
   });
 });
 

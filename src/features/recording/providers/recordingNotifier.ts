@@ -152,7 +152,15 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   /** Ends the trip; errors of the store or the wake lock reach the caller. */
   async stopRecording(): Promise<void> {
     const trip = this.state.currentTrip;
-    if (trip) await this._storage.endTrip(trip.id);
+    if (trip) {
+      try {
+        await this._storage.endTrip(trip.id);
+      } catch (error) {
+        // Still recording, so the user can end the trip again.
+        this.showSaveError(error);
+        throw error;
+      }
+    }
     this._sensorSubscription?.cancel();
     this._sensorSubscription = null;
     await this._wakeLock.disable();
@@ -205,7 +213,13 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       position ? position.longitude : null,
       sensorData,
     );
-    await this._storage.saveEvent(trip.id, event);
+    try {
+      await this._storage.saveEvent(trip.id, event);
+    } catch (error) {
+      // Not counted, and the user is told so: the status text is where problems show.
+      this.showSaveError(error);
+      throw error;
+    }
     this.update({ events: [...this.state.events, event] });
   }
 
@@ -316,11 +330,16 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     return new TrajectoryPoint(fix.latitude, fix.longitude, fix.altitude, fix.speed, now);
   }
 
-  /** Stores a point without waiting; a failed write is only logged. */
+  /** Stores a point without waiting; a failed write is logged and shown in the status text. */
   private storePoint(tripId: number, point: TrajectoryPoint, totalM: number): void {
     this._storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
       this._log('ERROR addTrajectoryPoint: ' + String(error));
+      this.showSaveError(error);
     });
+  }
+
+  private showSaveError(error: unknown): void {
+    this.update({ debugMessage: 'Save Error: ' + errorText(error) });
   }
 }
 

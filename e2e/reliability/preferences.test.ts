@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
+
+type Key = 'theme_mode' | 'locale_code' | 'sensitivity_level';
+
+interface PreferenceCase {
+  name: string;
+  key: Key;
+  /** The raw text left under the key, as another version or a broken write might. */
+  raw: string;
+}
+
+const int = (v: unknown) => JSON.stringify({ t: 'int', v });
+const str = (v: unknown) => JSON.stringify({ t: 'string', v });
+
+/** Texts that no key can hold, whatever it expects. */
+const ANY_KEY = [
+  { name: 'not JSON', raw: '{"t":"int",' },
+  { name: 'empty text', raw: '' },
+  { name: 'JSON null', raw: 'null' },
+  { name: 'a bare number', raw: '2' },
+  { name: 'an array', raw: '[1]' },
+  { name: 'a megabyte of text', raw: 'x'.repeat(1 << 20) },
+];
+
+const CASES: PreferenceCase[] = [
+  ...(['theme_mode', 'locale_code', 'sensitivity_level'] as const).flatMap((key) =>
+    ANY_KEY.map(({ name, raw }) => ({ name: `${key} ${name}`, key, raw })),
+  ),
+  ...(['theme_mode', 'sensitivity_level'] as const).flatMap((key) => [
+    { name: `${key} out of range`, key, raw: int(3) },
+    { name: `${key} negative`, key, raw: int(-1) },
+    { name: `${key} a fraction`, key, raw: int(1.5) },
+    { name: `${key} huge`, key, raw: int(1e300) },
+    { name: `${key} a string`, key, raw: str('2') },
+  ]),
+  { name: 'locale_code an unknown language', key: 'locale_code', raw: str('fr') },
+  { name: 'locale_code an integer', key: 'locale_code', raw: int(1) },
+  { name: 'locale_code empty', key: 'locale_code', raw: str('') },
+  { name: 'locale_code markup', key: 'locale_code', raw: str('<img src=x onerror=alert(1)>') },
+];
+
+/** What a user picks to repair each key, and how the settings page shows the pick. */
+const REPAIR: Record<Key, { pick: RegExp; checked: RegExp }> = {
+  theme_mode: { pick: /^Dark$/, checked: /^Dark$/ },
+  locale_code: { pick: /^Chinese$/, checked: /^中文$/ },
+  sensitivity_level: { pick: /^Medium/, checked: /^Medium/ },
+};
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: /^(Settings|设置)$/ }).click();
+  await expect(page.locator('[data-page="settings"]')).toBeVisible();
+}
+
+const readKey = (page: Page, key: Key) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+test('a corrupt preference leaves the defaults and is repaired by the next choice', async ({
+  browser,
+}) => {
+  await runCaseGroup(
+    'corrupt preferences',
+    CASES,
+    ({ key, raw }) =>
+      withPhoneContext(browser, { locale: 'en-US' }, async (context) => {
+        // Left under the key before the app's first start, once per tab.
+        await context.addInitScript(
+          ([k, v]) => {
+            if (sessionStorage.getItem('corrupted')) return;
+            sessionStorage.setItem('corrupted', '1');
+            localStorage.setItem(k, v);
+          },
+          [key, raw] as const,
+        );
+        const page = await context.newPage();
+        const errors = watchPageErrors(page);
+        page.on('dialog', (dialog) => {
+          errors.push(`dialog: ${dialog.message()}`);
+          void dialog.dismiss();
+        });
+        await page.goto('/');
+
+        await openSettings(page);
+        const settings = page.locator('[data-page="settings"]');
+        // The defaults: system theme, no language chosen (the device's English), low.
+        await expect(settings.getByRole('radio', { checked: true })).toHaveText([
+          'System',
+          /^Low \(Default\)/,
+        ]);
+        await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+        // What was stored is left as it was until the user chooses.
+        expect(await readKey(page, key)).toBe(raw);
+
+        const { pick, checked } = REPAIR[key];
+        await settings.getByRole('radio', { name: pick }).click();
+        await expect(settings.getByRole('radio', { name: checked })).toBeChecked();
+        expect(await readKey(page, key)).not.toBe(raw);
+        await page.reload();
+        await openSettings(page);
+        await expect(settings.getByRole('radio', { name: checked })).toBeChecked();
+        expect(errors).toEqual([]);
+      }),
+    { concurrency: 4 },
+  );
+});
+
+interface BrokenStoreCase {
+  name: string;
+  /** Runs in the page before the app: makes the preferences store fail. */
+  breakStore: () => void;
+}
+
+const BROKEN_STORES: BrokenStoreCase[] = [
+  {
+    name: 'storage refused',
+    breakStore: () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      }),
+  },
+  {
+    name: 'storage full',
+    breakStore: () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+  },
+];
+
+test('a preferences store that fails leaves the app working for this run', async ({ browser }) => {
+  await runCaseGroup('failing preferences store', BROKEN_STORES, ({ breakStore }) =>
+    withPhoneContext(browser, { locale: 'en-US' }, async (context) => {
+      await context.addInitScript(breakStore);
+      const page = await context.newPage();
+      const errors = watchPageErrors(page);
+      await page.goto('/');
+      await openSettings(page);
+      const settings = page.locator('[data-page="settings"]');
+      await settings.getByRole('radio', { name: 'Dark' }).click();
+      // The choice holds for this run even though it could not be kept.
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      await settings.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: /^(History|历史行程)$/ }).click();
+      await expect(page.getByRole('heading', { name: /^(History|历史行程)$/ })).toBeVisible();
+      expect(errors).toEqual([]);
+    }),
+  );
+});
