@@ -59,7 +59,8 @@ async function openHome(page: Page, query: string) {
   // the clock.
   const start = new Date('2026-03-02T08:00:00');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  // The installed clock runs until paused: pause a little later, never in the past.
+  await page.clock.pauseAt(new Date(start.getTime() + 10_000));
   await page.goto(`${HOME}?${query}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
