@@ -107,8 +107,8 @@ describe('SensorPanel', () => {
     (dpr, scale) => {
       window.devicePixelRatio = dpr;
       render({ sample: sampleAt(0) });
-      render({ sample: sampleAt(1) });
-      const canvases = [...host.querySelectorAll('canvas')];
+      for (let i = 1; i <= 3; i++) render({ sample: sampleAt(i) });
+      const canvases = [...host.querySelectorAll('canvas[role="img"]')] as HTMLCanvasElement[];
       expect(canvases.map((c) => c.getAttribute('aria-label'))).toEqual([
         'G-force',
         'LONGITUDINAL',
@@ -124,6 +124,15 @@ describe('SensorPanel', () => {
       }
       const ball = canvases[0]!.getBoundingClientRect();
       expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
+      // Each chart's glow is a painted layer of half a pixel per unit under it, out of the
+      // accessibility tree.
+      const glows = [...host.querySelectorAll('canvas[aria-hidden="true"]')] as HTMLCanvasElement[];
+      expect(glows).toHaveLength(2);
+      for (const glow of glows) {
+        expect(glow.width).toBe(Math.round(glow.getBoundingClientRect().width / 2));
+        const { data } = glow.getContext('2d')!.getImageData(0, 0, glow.width, glow.height);
+        expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      }
     },
   );
 });

@@ -1,10 +1,11 @@
 import { argbToCss } from '../../../common/utils/palette';
-import { pixelScale, reuseLayer, type CanvasLayer } from './canvasLayer';
+import { pixelScale, reuseLayer, type CanvasLayer, type LayerContext } from './canvasLayer';
 import type { PaintSize } from './real3DSensorPainter';
 
 /** The horizontal step is a hundredth of the width, however many values there are. */
 export const WAVEFORM_SLOTS = 100;
-const GLOW_SIGMA = 3;
+/** Sigma of the glow's blur, in units. */
+export const WAVEFORM_GLOW_SIGMA = 3;
 const GLOW_WIDTH = 4.5;
 const GLOW_OPACITY = 0.3;
 /**
@@ -59,26 +60,69 @@ export function paintWaveform(
   size: PaintSize,
   inputs: WaveformInputs,
 ): void {
-  const { data, color, maxValue, gridColor } = inputs;
-  const { width: w, height: h } = size;
-  if (data.length === 0) return;
-
-  const line = pathOf(data, w, h, maxValue);
-
+  if (inputs.data.length === 0) return;
+  const line = pathOf(inputs.data, size.width, size.height, inputs.maxValue);
   ctx.save();
+  drawGrid(ctx, size, inputs.gridColor);
+  drawGlow(ctx, line, size, inputs.color);
+  drawLine(ctx, line, inputs.color);
+  ctx.restore();
+}
+
+/**
+ * The chart without its glow, for a chart whose glow is a layer of its own under it (see
+ * `paintWaveformGlow`): grid lines and the line through the values.
+ */
+export function paintWaveformTrace(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  inputs: WaveformInputs,
+): void {
+  if (inputs.data.length === 0) return;
+  ctx.save();
+  drawGrid(ctx, size, inputs.gridColor);
+  drawLine(ctx, pathOf(inputs.data, size.width, size.height, inputs.maxValue), inputs.color);
+  ctx.restore();
+}
+
+/**
+ * The glow alone and not yet blurred: the line, wide and faint. Whoever shows it blurs it
+ * with `WAVEFORM_GLOW_SIGMA` (the page can do that off the main thread).
+ */
+export function paintWaveformGlow(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  inputs: Pick<WaveformInputs, 'data' | 'color' | 'maxValue'>,
+): void {
+  if (inputs.data.length === 0) return;
+  ctx.save();
+  strokeGlow(ctx, pathOf(inputs.data, size.width, size.height, inputs.maxValue), inputs.color);
+  ctx.restore();
+}
+
+function drawGrid(ctx: CanvasRenderingContext2D, size: PaintSize, gridColor: number) {
+  const { width: w, height: h } = size;
   ctx.lineCap = 'butt';
   const quarter = argbToCss(gridColor, 0.05);
   gridLine(ctx, h / 4, w, quarter, 1);
   gridLine(ctx, (3 * h) / 4, w, quarter, 1);
   gridLine(ctx, h / 2, w, argbToCss(gridColor, 0.15), 1.2);
+}
 
-  drawGlow(ctx, line, size, color);
+function drawLine(ctx: CanvasRenderingContext2D, line: Path2D, color: number) {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.strokeStyle = argbToCss(color);
   ctx.lineWidth = 2.5;
   ctx.stroke(line);
-  ctx.restore();
+}
+
+function strokeGlow(ctx: CanvasRenderingContext2D | LayerContext, line: Path2D, color: number) {
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = argbToCss(color, GLOW_OPACITY);
+  ctx.lineWidth = GLOW_WIDTH;
+  ctx.stroke(line);
 }
 
 /** The scratch layer the glow is blurred in, reused by every chart and frame. */
@@ -95,12 +139,8 @@ function drawGlow(ctx: CanvasRenderingContext2D, line: Path2D, size: PaintSize, 
   if (!glowLayer) return;
   const glow = glowLayer.ctx;
   glow.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-  glow.filter = `blur(${GLOW_SIGMA * scale}px)`;
-  glow.lineCap = 'round';
-  glow.lineJoin = 'round';
-  glow.strokeStyle = argbToCss(color, GLOW_OPACITY);
-  glow.lineWidth = GLOW_WIDTH;
-  glow.stroke(line);
+  glow.filter = `blur(${WAVEFORM_GLOW_SIGMA * scale}px)`;
+  strokeGlow(glow, line, color);
   glow.filter = 'none';
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'low';
