@@ -5,6 +5,22 @@ import { median, percentile, report } from '../report';
 // The recording screen while a trip records, in the production build on a phone profile:
 // real sensor engine, controller, map and sensor panel, fed with devicemotion at 60 Hz and a
 // position fix every 2 s. The engine samples at 30 Hz.
+//
+// How the time per sample is counted. The page's main thread is traced and cut into sample
+// periods at the engine's ticks (the timer that fires once per period). Each top-level task
+// in a period counts as the screen's render and paint when it holds React's scheduled work
+// (a MessageChannel task: render, commit, the painters' draw calls in layout effects), a
+// frame (style, layout, paint, commit, animation frames) or the rasterisation of a canvas;
+// its whole duration counts, including the wait for the compositor in the frame's commit.
+// Everything else is the harness and the app's own work, and is left out of
+// `screen.sample_ms_*`: the synthetic devicemotion dispatch at 60 Hz, the engine's tick, the
+// controller, position fixes and storage answers. That excluded part is printed beside it
+// (`screen.excluded_ms_median`), and `screen.period_ms_median` is all main-thread work of a
+// period, both parts together. React work triggered by a position fix (the map and the
+// statistics) is the screen's render too and counts in the period where it runs.
+//
+// `ZELKO_BENCH_MEASURE_MS` shortens the traced time, `ZELKO_BENCH_SKIP_HEAP=1` skips the
+// 10-minute heap drive, `ZELKO_BENCH_TRACE=file` keeps the last trace piece.
 
 const HOME = '/e2e/harness/recording.html?locale=en&theme=light';
 const SAMPLE_PERIOD_MS = 1000 / 30;
@@ -77,56 +93,130 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { timerId?: number } };
 }
 
-/** Top-level tasks of the page's main thread, as [start µs, duration µs], in order. */
-function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
-  tasks: [number, number][];
-  thread: string;
-} {
+/** What one top-level task of the main thread did. */
+interface Task {
+  startUs: number;
+  durUs: number;
+  /** It rendered or painted the screen (React's work, a frame, canvas rasterisation). */
+  render: boolean;
+  /** Rasterisation of canvases inside it, and the frame update (style, layout, paint, commit). */
+  rasterUs: number;
+  frameUs: number;
+  /** Timers fired inside it. */
+  timers: number[];
+}
+
+/**
+ * Trace events that mark a task as the screen's render and paint. React's scheduler runs the
+ * render and commit (with the painters' draw calls in layout effects) in a MessageChannel
+ * task; the frame is a BeginMainFrame; a canvas's recorded drawing is rasterised on flush.
+ */
+const RENDER_MARKS = new Set([
+  'MessagePort::Accept',
+  'ProxyMain::BeginMainFrame',
+  'CanvasRenderingContext2D::FinalizeFrame',
+  'FireAnimationFrame',
+]);
+
+/** The page's main thread and its outermost tasks, each with what ran inside it, in order. */
+function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): Task[] {
   const mainThreads = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const byThread = new Map<string, [number, number][]>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const e of trace.traceEvents) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mainThreads.has(key) || !e.dur) continue;
+    if (e.ph !== 'X' || !mainThreads.has(key)) continue;
     let list = byThread.get(key);
     if (!list) byThread.set(key, (list = []));
-    list.push([e.ts, e.dur]);
+    list.push(e);
   }
   // The page's renderer is the busiest one.
-  const total = (l: [number, number][]) => l.reduce((s, [, d]) => s + d, 0);
-  const [thread, busiest] = [...byThread.entries()].sort(
-    (a, b) => total(b[1]) - total(a[1]),
-  )[0] ?? ['', []];
-  busiest.sort((a, b) => a[0] - b[0]);
-  // Keep outermost tasks only (a nested run loop reports tasks inside a task).
-  const outer: [number, number][] = [];
-  for (const task of busiest) {
-    const last = outer.at(-1);
-    if (last && task[0] < last[0] + last[1]) continue;
-    outer.push(task);
-  }
-  return { tasks: outer, thread };
-}
-
-/** Main-thread busy time in each sample period of [fromUs, fromUs + spanUs), in ms. */
-function busyPerPeriod(tasks: [number, number][], fromUs: number, spanUs: number): number[] {
-  const periodUs = SAMPLE_PERIOD_MS * 1000;
-  const bins = new Array<number>(Math.floor(spanUs / periodUs)).fill(0);
-  for (const [start, dur] of tasks) {
-    const from = Math.max(0, start - fromUs);
-    const to = Math.min(bins.length * periodUs, start + dur - fromUs);
-    for (let bin = Math.floor(from / periodUs); bin * periodUs < to; bin++) {
-      const overlap = Math.min(to, (bin + 1) * periodUs) - Math.max(from, bin * periodUs);
-      if (overlap > 0) bins[bin]! += overlap / 1000;
+  const busy = (l: TraceEvent[]) =>
+    l.reduce((s, e) => s + (e.name === 'RunTask' ? (e.dur ?? 0) : 0), 0);
+  const events = [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? [];
+  events.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: Task[] = [];
+  let current: Task | null = null;
+  for (const e of events) {
+    const inside = current && e.ts < current.startUs + current.durUs;
+    if (!inside) {
+      current = null;
+      // Keep outermost tasks only (a nested run loop reports tasks inside a task).
+      if (e.name !== 'RunTask' || !e.dur) continue;
+      current = { startUs: e.ts, durUs: e.dur, render: false, rasterUs: 0, frameUs: 0, timers: [] };
+      tasks.push(current);
+      continue;
+    }
+    if (!current) continue;
+    if (RENDER_MARKS.has(e.name)) current.render = true;
+    if (e.name === 'CanvasRenderingContext2D::FinalizeFrame') current.rasterUs += e.dur ?? 0;
+    else if (e.name === 'ProxyMain::BeginMainFrame') current.frameUs += e.dur ?? 0;
+    else if (e.name === 'TimerFire' && e.args?.data?.timerId !== undefined) {
+      current.timers.push(e.args.data.timerId);
     }
   }
-  return bins;
+  return tasks;
+}
+
+/**
+ * Start times of the sample deliveries: the engine's tick is the timer that fires once per
+ * sample period (the harness's motion timer fires twice as often, other timers rarely).
+ */
+function sampleTicks(tasks: Task[]): number[] {
+  const starts = new Map<number, number[]>();
+  for (const task of tasks) {
+    for (const id of task.timers) {
+      let list = starts.get(id);
+      if (!list) starts.set(id, (list = []));
+      list.push(task.startUs);
+    }
+  }
+  let best: number[] = [];
+  let bestError = Infinity;
+  for (const list of starts.values()) {
+    if (list.length < 10) continue;
+    const gaps = list.slice(1).map((t, i) => t - list[i]!);
+    const error = Math.abs(median(gaps) / 1000 - SAMPLE_PERIOD_MS);
+    if (error < bestError) [best, bestError] = [list, error];
+  }
+  if (bestError > SAMPLE_PERIOD_MS / 4) throw new Error('No timer fires once per sample period');
+  return best;
+}
+
+interface SampleCost {
+  /** The screen's render and paint that followed one sample's delivery, ms. */
+  render: number;
+  /** Everything else in the same period: motion events, engine tick, controller, fixes. */
+  other: number;
+  raster: number;
+  frame: number;
+}
+
+/** Main-thread work between each tick and the next, split into render and the rest. */
+function costPerSample(tasks: Task[], ticks: number[], fromUs: number, toUs: number) {
+  const costs: SampleCost[] = [];
+  let t = 0;
+  for (let i = 0; i + 1 < ticks.length; i++) {
+    const [from, to] = [ticks[i]!, ticks[i + 1]!];
+    if (from < fromUs || to > toUs) continue;
+    while (t < tasks.length && tasks[t]!.startUs < from) t++;
+    const cost: SampleCost = { render: 0, other: 0, raster: 0, frame: 0 };
+    for (let k = t; k < tasks.length && tasks[k]!.startUs < to; k++) {
+      const task = tasks[k]!;
+      if (task.render) cost.render += task.durUs / 1000;
+      else cost.other += task.durUs / 1000;
+      cost.raster += task.rasterUs / 1000;
+      cost.frame += task.frameUs / 1000;
+    }
+    costs.push(cost);
+  }
+  return costs;
 }
 
 test('recording screen: main-thread time per sample over 60 s of a recording', async ({
@@ -152,53 +242,62 @@ test('recording screen: main-thread time per sample over 60 s of a recording', a
     }).observe({ type: 'longtask' });
   });
   // Traced in pieces of 10 s, which keeps each trace small enough to parse.
-  const perSample: number[] = [];
+  const costs: SampleCost[] = [];
   let longestMs = 0;
   let tasksSeen = 0;
-  const parts = { raster: 0, frame: 0 };
   for (let tracedMs = 0; tracedMs < MEASURE_MS; tracedMs += CHUNK_MS) {
     await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
     await page.waitForTimeout(Math.min(CHUNK_MS, MEASURE_MS - tracedMs) + 1000);
     const raw = await browser.stopTracing();
     if (process.env.ZELKO_BENCH_TRACE) writeFileSync(process.env.ZELKO_BENCH_TRACE, raw);
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
-    const { tasks, thread } = mainThreadTasks(trace);
+    const tasks = mainThreadTasks(trace);
     if (tasks.length === 0) throw new Error('The trace holds no main-thread tasks');
     // Trace time is its own clock: skip the first half second, which the start of tracing
     // itself disturbs, and take the sample periods that follow.
-    const fromUs = tasks[0]![0] + 500_000;
-    const spanUs = Math.min(CHUNK_MS * 1000, tasks.at(-1)![0] - fromUs);
-    perSample.push(...busyPerPeriod(tasks, fromUs, spanUs));
-    const inWindow = tasks.filter(([s]) => s >= fromUs && s < fromUs + spanUs);
+    const fromUs = tasks[0]!.startUs + 500_000;
+    const toUs = Math.min(fromUs + CHUNK_MS * 1000, tasks.at(-1)!.startUs);
+    costs.push(...costPerSample(tasks, sampleTicks(tasks), fromUs, toUs));
+    const inWindow = tasks.filter((task) => task.startUs >= fromUs && task.startUs < toUs);
     tasksSeen += inWindow.length;
-    longestMs = Math.max(longestMs, ...inWindow.map(([, d]) => d / 1000));
-    for (const e of trace.traceEvents) {
-      if (`${e.pid}:${e.tid}` !== thread || e.ph !== 'X' || e.ts < fromUs) continue;
-      if (e.ts >= fromUs + spanUs) continue;
-      const ms = (e.dur ?? 0) / 1000;
-      if (e.name === 'CanvasRenderingContext2D::FinalizeFrame') parts.raster += ms;
-      else if (e.name === 'ProxyMain::BeginMainFrame') parts.frame += ms;
-    }
+    longestMs = Math.max(longestMs, ...inWindow.map((task) => task.durUs / 1000));
   }
   clearInterval(fixes);
   const longTasks = await page.evaluate(
     () => (window as unknown as { __longest: { ms: number; count: number } }).__longest,
   );
   longestMs = Math.max(longestMs, longTasks.ms);
-  const n = perSample.length;
-  console.log(`# ${n} sample periods, ${tasksSeen} tasks, ${longTasks.count} long tasks`);
+  const n = costs.length;
+  const mean = (pick: (c: SampleCost) => number) => costs.reduce((s, c) => s + pick(c), 0) / n;
+  const render = costs.map((c) => c.render);
+  const other = costs.map((c) => c.other);
+  console.log(`# ${n} samples, ${tasksSeen} tasks, ${longTasks.count} long tasks`);
   console.log(
-    `# mean per sample: ${(perSample.reduce((a, b) => a + b, 0) / n).toFixed(2)} ms main thread: ` +
-      `canvas rasterisation ${(parts.raster / n).toFixed(2)} ms, frame update (style, layout, ` +
-      `paint, commit) ${(parts.frame / n).toFixed(2)} ms, the rest script (React, the painters' ` +
-      `draw calls, engine, controller, motion and position events)`,
+    `# mean per sample: render and paint ${mean((c) => c.render).toFixed(2)} ms (canvas ` +
+      `rasterisation ${mean((c) => c.raster).toFixed(2)} ms, frame update: style, layout, ` +
+      `paint, commit ${mean((c) => c.frame).toFixed(2)} ms, the rest React and the painters' ` +
+      `draw calls); excluded ${mean((c) => c.other).toFixed(2)} ms (motion events, engine ` +
+      `tick, controller, position fixes)`,
   );
-  report('screen.sample_ms_median', median(perSample), 'ms', '< 1.5 ms');
-  report('screen.sample_ms_p99', percentile(perSample, 99), 'ms');
+  report(
+    'screen.sample_ms_median',
+    median(render),
+    'ms',
+    `< 1.5 ms; excluded per sample period, median ${median(other).toFixed(2)} ms`,
+  );
+  report('screen.sample_ms_p99', percentile(render, 99), 'ms');
+  report(
+    'screen.period_ms_median',
+    median(costs.map((c) => c.render + c.other)),
+    'ms',
+    'all main-thread work in a sample period',
+  );
+  report('screen.excluded_ms_median', median(other), 'ms');
   report('screen.longest_task_ms', longestMs, 'ms', 'no task over 50 ms');
 });
 
 test('recording screen: JS heap growth over a 10-minute drive', async ({ page, context }) => {
+  test.skip(!!process.env.ZELKO_BENCH_SKIP_HEAP, 'ZELKO_BENCH_SKIP_HEAP is set');
   test.setTimeout(600_000);
   const start = new Date('2026-03-02T08:00:00');
   await page.clock.install({ time: start });

@@ -99,24 +99,40 @@ describe('SensorPanel', () => {
     expect(historyLengths()).toEqual([1, 1]);
   });
 
-  it('sizes every canvas in device pixels and paints it', () => {
-    render({ sample: sampleAt(0) });
-    render({ sample: sampleAt(1) });
-    const canvases = [...host.querySelectorAll('canvas')];
-    expect(canvases.map((c) => c.getAttribute('aria-label'))).toEqual([
-      'G-force',
-      'LONGITUDINAL',
-      'LATERAL',
-    ]);
-    for (const canvas of canvases) {
-      const rect = canvas.getBoundingClientRect();
-      expect(rect.width).toBeGreaterThan(0);
-      expect(canvas.width).toBe(Math.round(rect.width * 2));
-      expect(canvas.height).toBe(Math.round(rect.height * 2));
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-      expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
-    }
-    const ball = canvases[0]!.getBoundingClientRect();
-    expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
-  });
+  it.each([
+    [1, 1],
+    [3, 2],
+  ])(
+    'sizes every canvas at device pixel ratio %d with %d pixels per unit and paints it',
+    (dpr, scale) => {
+      window.devicePixelRatio = dpr;
+      render({ sample: sampleAt(0) });
+      for (let i = 1; i <= 3; i++) render({ sample: sampleAt(i) });
+      const canvases = [...host.querySelectorAll('canvas[role="img"]')] as HTMLCanvasElement[];
+      expect(canvases.map((c) => c.getAttribute('aria-label'))).toEqual([
+        'G-force',
+        'LONGITUDINAL',
+        'LATERAL',
+      ]);
+      for (const canvas of canvases) {
+        const rect = canvas.getBoundingClientRect();
+        expect(rect.width).toBeGreaterThan(0);
+        expect(canvas.width).toBe(Math.round(rect.width * scale));
+        expect(canvas.height).toBe(Math.round(rect.height * scale));
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      }
+      const ball = canvases[0]!.getBoundingClientRect();
+      expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
+      // Each chart's glow is a painted layer of half a pixel per unit under it, out of the
+      // accessibility tree.
+      const glows = [...host.querySelectorAll('canvas[aria-hidden="true"]')] as HTMLCanvasElement[];
+      expect(glows).toHaveLength(2);
+      for (const glow of glows) {
+        expect(glow.width).toBe(Math.round(glow.getBoundingClientRect().width / 2));
+        const { data } = glow.getContext('2d')!.getImageData(0, 0, glow.width, glow.height);
+        expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      }
+    },
+  );
 });

@@ -1,8 +1,16 @@
 import { useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../../../common/utils/palette';
 import type { SensorTheme } from './sensorTheme';
-import { paintWaveform } from './waveformPainter';
 import { useCanvasSurface } from './useCanvasSurface';
+import { WAVEFORM_GLOW_SIGMA, paintWaveformGlow, paintWaveformTrace } from './waveformPainter';
+
+/**
+ * The glow is painted at this many pixels per unit into a canvas of its own under the chart,
+ * and the page blurs and scales it: a blur this wide loses nothing at the lower resolution,
+ * and the main thread only draws a small faint line.
+ */
+const GLOW_PIXELS_PER_UNIT = 0.5;
+const GLOW_STYLE = { filter: `blur(${WAVEFORM_GLOW_SIGMA}px)` };
 
 export interface SensorWaveformProps {
   /** Values to plot, oldest first. */
@@ -18,13 +26,16 @@ export interface SensorWaveformProps {
 /** A labelled line chart, 48 high, repainted whenever it is given new data. */
 export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWaveformProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
   const surface = useCanvasSurface(canvasRef);
+  const glowSurface = useCanvasSurface(glowRef, GLOW_PIXELS_PER_UNIT);
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
     const inputs = { data, color, maxValue, gridColor };
-    surface.paint((ctx, area) => paintWaveform(ctx, area, inputs));
-  }, [data, color, maxValue, gridColor, surface]);
+    glowSurface.paint((ctx, area) => paintWaveformGlow(ctx, area, inputs));
+    surface.paint((ctx, area) => paintWaveformTrace(ctx, area, inputs));
+  }, [data, color, maxValue, gridColor, surface, glowSurface]);
 
   const labelColor = theme.isDark
     ? argbToCss(theme.onSurfaceVariant, 0.7)
@@ -34,13 +45,21 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
       <span className="sensor-waveform__label" style={{ color: labelColor }}>
         {label}
       </span>
-      <canvas
-        ref={canvasRef}
-        className="sensor-waveform__canvas"
-        role="img"
-        aria-label={label}
-        data-values={data.length}
-      />
+      <div className="sensor-waveform__chart">
+        <canvas
+          ref={glowRef}
+          className="sensor-waveform__glow"
+          style={GLOW_STYLE}
+          aria-hidden="true"
+        />
+        <canvas
+          ref={canvasRef}
+          className="sensor-waveform__canvas"
+          role="img"
+          aria-label={label}
+          data-values={data.length}
+        />
+      </div>
     </div>
   );
 }

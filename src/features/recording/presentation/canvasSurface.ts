@@ -3,10 +3,22 @@ import type { PaintSize } from './real3DSensorPainter';
 export type PaintFn = (ctx: CanvasRenderingContext2D, size: PaintSize) => void;
 
 /**
- * Keeps a canvas's backing store at its layout size times the device pixel ratio and paints
- * into it in layout pixels. The last paint function is kept so a resize repaints at once.
+ * The backing store follows the device pixel ratio up to this: denser screens gain nothing
+ * visible from more pixels, while every frame of a live canvas costs in proportion to them.
+ */
+export const MAX_PIXEL_RATIO = 2;
+
+/**
+ * Keeps a canvas's backing store at its layout size times the device pixel ratio (at most
+ * `MAX_PIXEL_RATIO`) and paints into it in layout pixels. The last paint function is kept so a resize repaints at once.
  */
 export class CanvasSurface {
+  /**
+   * @param pixelsPerUnit backing-store pixels per layout pixel, when fixed rather than the
+   * device's (a layer that the page blurs or scales anyway needs fewer).
+   */
+  constructor(private readonly pixelsPerUnit?: number) {}
+
   private canvas: HTMLCanvasElement | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   private observer: ResizeObserver | null = null;
@@ -41,7 +53,7 @@ export class CanvasSurface {
   private resize(width: number, height: number): void {
     const canvas = this.canvas;
     if (!canvas) return;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = this.pixelsPerUnit ?? Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
     const pw = Math.round(width * dpr);
     const ph = Math.round(height * dpr);
     this.width = width;

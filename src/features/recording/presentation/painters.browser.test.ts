@@ -54,6 +54,25 @@ describe('paintReal3DSensor', () => {
     },
   );
 
+  it('draws the rings of the theme asked for, whichever theme was painted before', () => {
+    const ringAt = (isDark: boolean) => {
+      const ctx = canvas2d(280, 280);
+      ctx.scale(2, 2);
+      paintReal3DSensor(
+        ctx,
+        { width: 140, height: 140 },
+        { accel: new Vec3(0, 0, g), gyro: Vec3.zero(), color: 0xff32d74b, isDark },
+      );
+      // On the outer ring (R = 70) at 0.3 rad below the X axis, clear of the axes.
+      return ctx.getImageData(273, 181, 1, 1).data;
+    };
+    for (const isDark of [true, false, true, false]) {
+      const [red, , , alpha] = ringAt(isDark);
+      expect(alpha).toBeGreaterThan(0);
+      expect(red! > 128).toBe(isDark);
+    }
+  });
+
   it('draws nothing for an empty area', () => {
     const ctx = canvas2d(10, 10);
     paintReal3DSensor(
@@ -90,6 +109,18 @@ describe('paintWaveform', () => {
     expect(alphaAt(ctx, 150, 24)).toBeGreaterThan(0);
     expect(alphaAt(ctx, 150, 12)).toBeGreaterThan(0);
     expect(alphaAt(ctx, 150, 5)).toBe(0);
+  });
+
+  it('glows softly beside the line and not far from it', () => {
+    const ctx = canvas2d(400, 96);
+    ctx.scale(2, 2);
+    paintWaveform(ctx, size, { ...inputs, data: new Array<number>(100).fill(5) });
+    // The line runs at y = 12 (pixel row 24), 2.5 wide; the glow spreads a few units.
+    expect(alphaAt(ctx, 100, 24)).toBeGreaterThan(200);
+    const beside = alphaAt(ctx, 100, 24 + 6);
+    expect(beside).toBeGreaterThan(5);
+    expect(beside).toBeLessThan(120);
+    expect(alphaAt(ctx, 100, 24 - 20)).toBe(0);
   });
 
   it('shows only the grid for a single value', () => {

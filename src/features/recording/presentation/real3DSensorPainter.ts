@@ -1,5 +1,6 @@
 import { argbToCss } from '../../../common/utils/palette';
 import { Vec3 } from '../../../models/vec3';
+import { createLayer, pixelScale, type CanvasLayer, type LayerContext } from './canvasLayer';
 
 /** Standard gravity, m/s². */
 export const STANDARD_GRAVITY = 9.80665;
@@ -10,6 +11,14 @@ const Z_COLOR = 0xff0a84ff;
 const DARK_RING_COLOR = 0x3dffffff;
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
+
+/** Grid opacity for a line one unit wide; thinner lines get more, so they look the same. */
+const GRID_OPACITY_DARK = 0.03;
+const GRID_OPACITY_LIGHT = 0.02;
+const AXIS_CSS = [X_COLOR, Y_COLOR, Z_COLOR].map((c) => argbToCss(c, 0.25));
+const COMPONENT_LINE_CSS = new Map([X_COLOR, Y_COLOR, Z_COLOR].map((c) => [c, argbToCss(c, 0.8)]));
+const COMPONENT_DOT_CSS = new Map([X_COLOR, Y_COLOR, Z_COLOR].map((c) => [c, argbToCss(c)]));
+const WHITE_CSS = argbToCss(WHITE);
 
 /** The displayed values move this far towards each new sample. */
 const SMOOTHING_KEEP = 0.85;
@@ -198,6 +207,10 @@ function draw3DCircle(
   ctx.stroke();
 }
 
+/**
+ * The grid is faint and tilts with every sample. Its lines are one pixel wide, the cheapest
+ * line to rasterise, with their opacity raised by as much as they are thinner than one unit.
+ */
 function draw3DSphereGrid(
   ctx: CanvasRenderingContext2D,
   m: Float64Array,
@@ -206,8 +219,11 @@ function draw3DSphereGrid(
   cy: number,
   isDark: boolean,
 ): void {
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = isDark ? argbToCss(WHITE, 0.03) : argbToCss(BLACK, 0.02);
+  const { sx, sy } = pixelScale(ctx);
+  const pixelsPerUnit = Math.max(1, Math.min(sx, sy));
+  const opacity = (isDark ? GRID_OPACITY_DARK : GRID_OPACITY_LIGHT) * pixelsPerUnit;
+  ctx.lineWidth = 1 / pixelsPerUnit;
+  ctx.strokeStyle = argbToCss(isDark ? WHITE : BLACK, Math.min(1, opacity));
   // Latitudes: (R sin θ cos t, R cos θ, R sin θ sin t).
   for (let i = 1; i <= 7; i++) {
     const theta = (i / 8) * Math.PI;
@@ -245,11 +261,11 @@ function drawFixedAxes(
   cy: number,
 ): void {
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = argbToCss(X_COLOR, 0.25);
+  ctx.strokeStyle = AXIS_CSS[0]!;
   draw3DLine(ctx, m, cx, cy, [-r, 0, 0], [r, 0, 0]);
-  ctx.strokeStyle = argbToCss(Y_COLOR, 0.25);
+  ctx.strokeStyle = AXIS_CSS[1]!;
   draw3DLine(ctx, m, cx, cy, [0, -r, 0], [0, r, 0]);
-  ctx.strokeStyle = argbToCss(Z_COLOR, 0.25);
+  ctx.strokeStyle = AXIS_CSS[2]!;
   draw3DLine(ctx, m, cx, cy, [0, 0, -r], [0, 0, r]);
 }
 
@@ -271,12 +287,12 @@ function drawForceComponent(
   ctx.lineTo(p.x, p.y);
   ctx.lineWidth = 3.5;
   ctx.lineCap = 'round';
-  ctx.strokeStyle = argbToCss(color, 0.8);
+  ctx.strokeStyle = COMPONENT_LINE_CSS.get(color) ?? argbToCss(color, 0.8);
   ctx.stroke();
   ctx.lineCap = 'butt';
   ctx.beginPath();
   ctx.arc(p.x, p.y, 4, 0, 2 * Math.PI);
-  ctx.fillStyle = argbToCss(color);
+  ctx.fillStyle = COMPONENT_DOT_CSS.get(color) ?? argbToCss(color);
   ctx.fill();
 }
 
@@ -320,7 +336,7 @@ function drawTotal(
     ball.y - 0.4 * rr,
     rr,
   );
-  shade.addColorStop(0, argbToCss(WHITE));
+  shade.addColorStop(0, WHITE_CSS);
   shade.addColorStop(0.5, argbToCss(color));
   shade.addColorStop(1, argbToCss(color, 0.8));
   ctx.beginPath();
@@ -330,7 +346,7 @@ function drawTotal(
 }
 
 function drawDashCircle(
-  ctx: CanvasRenderingContext2D,
+  ctx: LayerContext,
   cx: number,
   cy: number,
   radius: number,
@@ -346,6 +362,50 @@ function drawDashCircle(
   ctx.lineWidth = 1.2;
   ctx.strokeStyle = isDark ? argbToCss(WHITE, 0.15) : argbToCss(BLACK, 0.1);
   ctx.stroke();
+}
+
+/** The outer ring and the dashed inner ring, which depend on nothing but size and theme. */
+function drawRings(ctx: LayerContext, size: PaintSize, isDark: boolean): void {
+  const r = size.width / 2;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = isDark ? argbToCss(DARK_RING_COLOR) : argbToCss(BLACK, 0.12);
+  ctx.stroke();
+  drawDashCircle(ctx, cx, cy, r / 2, isDark);
+}
+
+/** Drawn rings by size, pixel scale and theme; a screen shows one or two balls. */
+const ringLayers = new Map<string, CanvasLayer>();
+const RING_LAYERS_KEPT = 4;
+
+/**
+ * Draws the rings over the scene from a layer drawn once per size, scale and theme. The layer
+ * has one pixel per pixel of the target, so the copy is exact; without a layer (no 2D context
+ * off the page) they are drawn directly.
+ */
+function drawRingsLayer(ctx: CanvasRenderingContext2D, size: PaintSize, isDark: boolean): void {
+  const { sx, sy } = pixelScale(ctx);
+  const width = Math.ceil(size.width * sx);
+  const height = Math.ceil(size.height * sy);
+  const key = `${size.width}x${size.height}@${sx},${sy}:${isDark ? 'dark' : 'light'}`;
+  let layer = ringLayers.get(key);
+  if (!layer) {
+    const made = width >= 1 && height >= 1 ? createLayer(width, height) : null;
+    if (!made) {
+      drawRings(ctx, size, isDark);
+      return;
+    }
+    made.ctx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+    drawRings(made.ctx, size, isDark);
+    if (ringLayers.size >= RING_LAYERS_KEPT) {
+      ringLayers.delete(ringLayers.keys().next().value!);
+    }
+    ringLayers.set(key, (layer = made));
+  }
+  ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
 }
 
 /**
@@ -379,14 +439,7 @@ export function paintReal3DSensor(
   ctx.fill();
 
   drawTotal(ctx, m, r, cx, cy, f, color);
-
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
-  ctx.lineWidth = 2.5;
-  ctx.strokeStyle = isDark ? argbToCss(DARK_RING_COLOR) : argbToCss(BLACK, 0.12);
-  ctx.stroke();
-
-  drawDashCircle(ctx, cx, cy, r / 2, isDark);
+  drawRingsLayer(ctx, size, isDark);
 }
 
 /** The painter of the g-force ball: `paint` draws from the inputs alone. */
