@@ -1,7 +1,7 @@
 // Lighthouse scores of the built app in the mobile profile, and the gzipped JavaScript that
 // the start page loads. Prints `<id> <value> <unit>` lines like the other benchmarks.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +15,8 @@ const CATEGORIES = [
   ['accessibility', 'lighthouse.accessibility'],
   ['best-practices', 'lighthouse.best_practices'],
 ];
+// Where the full JSON reports go when set (one file per run), to see which audits cost points.
+const REPORT_DIR = process.env.ZELKO_LIGHTHOUSE_REPORT_DIR;
 const SCORE_TARGET = 95;
 const BUNDLE_TARGET_KB = 200;
 
@@ -96,8 +98,13 @@ function runLighthouse(url, chromePath) {
   });
 }
 
-async function lighthouseScores(url, chromePath) {
-  const lhr = JSON.parse(await runLighthouse(url, chromePath));
+async function lighthouseScores(url, chromePath, run) {
+  const json = await runLighthouse(url, chromePath);
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(join(REPORT_DIR, `lighthouse-${run + 1}.json`), json);
+  }
+  const lhr = JSON.parse(json);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   return Object.fromEntries(
     CATEGORIES.map(([category]) => [
@@ -125,7 +132,7 @@ async function main() {
   try {
     const runs = [];
     for (let i = 0; i < RUNS; i++)
-      runs.push(await lighthouseScores(`http://localhost:${port}/`, chromePath));
+      runs.push(await lighthouseScores(`http://localhost:${port}/`, chromePath, i));
     for (const [category, id] of CATEGORIES) {
       report(id, median(runs.map((r) => r[category])), 'score', `${SCORE_TARGET} score`);
     }

@@ -1,7 +1,8 @@
 import './history.css';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
+import { LazyPage } from '../../../common/navigation/PageLoading';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
@@ -15,8 +16,12 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { exportServiceProvider } from './exportServiceProvider';
-import { TripDetailScreen } from './TripDetailScreen';
 import { formatTripStart, tripSubtitle } from './tripFormat';
+
+// Loaded when a trip is first opened.
+const TripDetailScreen = lazy(() =>
+  import('./TripDetailScreen').then((m) => ({ default: m.TripDetailScreen })),
+);
 
 const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;
@@ -118,7 +123,14 @@ export function HistoryScreen() {
   };
 
   const openTrip = (trip: Trip) =>
-    navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
+    navigator.push({
+      name: 'trip-detail',
+      element: (
+        <LazyPage>
+          <TripDetailScreen trip={trip} />
+        </LazyPage>
+      ),
+    });
 
   const count = selectedIds.size;
   const actions = isDeleteMode ? (
