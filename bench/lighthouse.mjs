@@ -1,5 +1,9 @@
 // Lighthouse scores of the built app in the mobile profile, and the gzipped JavaScript that
 // the start page loads. Prints `<id> <value> <unit>` lines like the other benchmarks.
+//
+// The map's tiles come from the test tile server on loopback (e2e/support/tileServer.mjs),
+// the stand-in for a working network: a machine without internet would otherwise measure
+// failing and retried tile loads. ZELKO_LIGHTHOUSE_PUBLIC_TILES=1 keeps the public host.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,6 +13,7 @@ import { preview } from 'vite';
 import { requireChromium } from '../scripts/chromium.mjs';
 
 const OUT_DIR = 'dist';
+const PUBLIC_TILES = process.env.ZELKO_LIGHTHOUSE_PUBLIC_TILES === '1';
 const RUNS = Number(process.env.ZELKO_LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = [
   ['performance', 'lighthouse.performance'],
@@ -59,6 +64,21 @@ export function startupJsGzipKb(dir) {
   return bytes / 1000;
 }
 
+/** Starts the loopback tile server on `port`; resolves with the child once it listens. */
+function startTileServer(port) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('node', ['e2e/support/tileServer.mjs'], {
+      env: { ...process.env, ZELKO_TILE_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`The tile server stopped (${code})`)));
+    child.stdout.setEncoding('utf8').on('data', (text) => {
+      if (text.includes('tile server on')) resolve(child);
+    });
+  });
+}
+
 function chromeFlags() {
   const flags = [
     '--headless=new',
@@ -70,6 +90,8 @@ function chromeFlags() {
   ];
   // Chromium refuses to start its sandbox as root.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // The loopback tile server's certificate is self-signed.
+  if (!PUBLIC_TILES) flags.push('--ignore-certificate-errors');
   return flags.join(' ');
 }
 
@@ -116,6 +138,22 @@ async function lighthouseScores(url, chromePath, run) {
 
 async function main() {
   const chromePath = requireChromium();
+  let tileServer = null;
+  if (!PUBLIC_TILES) {
+    const tilePort = await freePort();
+    tileServer = await startTileServer(tilePort);
+    // The build and the preview's security policy both name the tile host.
+    process.env.VITE_TILE_HOST = `localhost:${tilePort}`;
+  }
+  try {
+    await measure(chromePath);
+  } finally {
+    tileServer?.removeAllListeners('exit');
+    tileServer?.kill();
+  }
+}
+
+async function measure(chromePath) {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
