@@ -1,12 +1,44 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import type { PositionFix } from '../../../platform/location';
 
-// The map library is the largest part of the app's code: the screen is drawn first and the
-// map joins it when its code has arrived (the box keeps its size meanwhile).
-const TripMapView = lazy(() =>
-  import('../../../common/widgets/tripMap/TripMapView').then((m) => ({ default: m.TripMapView })),
-);
+type TripMapViewModule = typeof import('../../../common/widgets/tripMap/TripMapView');
+
+let loading: Promise<TripMapViewModule> | null = null;
+let loaded: TripMapViewModule | null = null;
+
+/**
+ * Loads the map's code, once (again after a failure). The map library is the largest part of
+ * the app's code, so the screen does not wait for it: start-up begins the download early and
+ * the map joins the screen when it has arrived (the box keeps its size meanwhile).
+ */
+export function loadTripMapView(): Promise<TripMapViewModule> {
+  loading ??= import('../../../common/widgets/tripMap/TripMapView').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The map's code once it is there; null until then. */
+function useTripMapView(): TripMapViewModule | null {
+  const [module, setModule] = useState(loaded);
+  useEffect(() => {
+    if (module) return;
+    let mounted = true;
+    loadTripMapView().then(
+      (m) => mounted && setModule(m),
+      (error: unknown) => console.error('The map could not be loaded:', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [module]);
+  return module;
+}
 
 /** The live map in its rounded box, with the status box over its top-left corner. */
 export function MapPanel({
@@ -24,18 +56,19 @@ export function MapPanel({
   locationUpdateCount: number;
   debugMessage: string;
 }) {
+  const map = useTripMapView();
   return (
     <div className="rec-map">
       <div className="rec-map__box">
-        <Suspense fallback={null}>
-          <TripMapView
+        {map && (
+          <map.TripMapView
             trajectory={trajectory}
             events={events}
             isLive
             currentPosition={currentPosition}
             isDark={isDark}
           />
-        </Suspense>
+        )}
       </div>
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">GPS Updates: {locationUpdateCount}</span>
