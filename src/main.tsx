@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore } from './common/utils/providers';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
-import { loadTripMapView } from './features/recording/presentation/MapPanel';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { createServiceWorkerUpdates } from './platform/serviceWorkerUpdates';
@@ -17,8 +16,6 @@ function browserLanguages(): readonly string[] {
 async function main(): Promise<void> {
   // The app works offline and updates on request even when the database cannot open.
   const appUpdates = createServiceWorkerUpdates();
-  // The home screen's map: its code loads while the database opens (a failure shows later).
-  loadTripMapView().catch(() => undefined);
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);

@@ -9,10 +9,10 @@ let loaded: TripMapViewModule | null = null;
 
 /**
  * Loads the map's code, once (again after a failure). The map library is the largest part of
- * the app's code, so the screen does not wait for it: start-up begins the download early and
- * the map joins the screen when it has arrived (the box keeps its size meanwhile).
+ * the app's code: the screen is drawn first, without it (the page preloads the code beside
+ * its own), and the map joins in a later task, the box keeping its size meanwhile.
  */
-export function loadTripMapView(): Promise<TripMapViewModule> {
+function loadTripMapView(): Promise<TripMapViewModule> {
   loading ??= import('../../../common/widgets/tripMap/TripMapView').then(
     (module) => (loaded = module),
     (error: unknown) => {
