@@ -1,10 +1,10 @@
 import { Provider } from 'jotai';
-import { act, lazy } from 'react';
+import { act, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../platform/fakePlatform';
 import { createAppStore } from '../utils/providers';
-import { LazyPage } from './PageLoading';
+import { lazyPage } from './PageLoading';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -25,52 +25,57 @@ afterEach(() => {
   host.remove();
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+type Page = (props: { title: string }) => React.JSX.Element;
+const Titled: Page = ({ title }) => <h1>{title}</h1>;
 
-function renderLazyPage(load: Promise<{ default: () => React.JSX.Element }>) {
-  const Page = lazy(() => load);
+function show(Lazy: ComponentType<{ title: string }>) {
   act(() =>
     root.render(
       <Provider store={createAppStore(fakePlatform())}>
         <p>home</p>
-        <LazyPage>
-          <Page />
-        </LazyPage>
+        <Lazy title="page" />
       </Provider>,
     ),
   );
 }
 
-it('shows a spinner until the page code arrives, then the page', async () => {
-  const load = deferred<{ default: () => React.JSX.Element }>();
-  renderLazyPage(load.promise);
-  expect(host.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe('加载中');
+const spinner = () => host.querySelector('[role="progressbar"]');
+const heading = () => host.querySelector('h1')?.textContent;
+
+it('shows a spinner until the code arrives, then the page; a second visit shows it at once', async () => {
+  let arrive = (_page: Page) => undefined as void;
+  const load = vi.fn(() => new Promise<Page>((resolve) => (arrive = resolve)));
+  const Lazy = lazyPage(load);
+  show(Lazy);
+  expect(spinner()?.getAttribute('aria-label')).toBe('加载中');
   await act(async () => {
-    load.resolve({ default: () => <h1>page</h1> });
-    await load.promise;
+    arrive(Titled);
+    await Promise.resolve();
   });
-  await vi.waitFor(() => expect(host.querySelector('h1')?.textContent).toBe('page'));
-  expect(host.querySelector('[role="progressbar"]')).toBeNull();
+  await vi.waitFor(() => expect(heading()).toBe('page'));
+  expect(spinner()).toBeNull();
+
+  act(() => root.render(<p>elsewhere</p>));
+  show(Lazy);
+  expect(heading()).toBe('page');
+  expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('shows a failed load in the page and keeps the rest of the app', async () => {
-  const load = deferred<{ default: () => React.JSX.Element }>();
-  renderLazyPage(load.promise);
-  const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await act(async () => {
-    load.reject(new TypeError('Failed to fetch dynamically imported module'));
-    await load.promise.catch(() => undefined);
-  });
-  consoleError.mockRestore();
+it('shows a failed fetch in the page, keeps the app, and tries again on the next visit', async () => {
+  const load = vi
+    .fn<() => Promise<Page>>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValueOnce(Titled);
+  const Lazy = lazyPage(load);
+  show(Lazy);
   await vi.waitFor(() =>
     expect(host.querySelector('[role="alert"]')?.textContent).toBe(
       '无法加载此页面：Failed to fetch dynamically imported module',
     ),
   );
   expect(host.textContent).toContain('home');
+
+  act(() => root.render(<p>elsewhere</p>));
+  show(Lazy);
+  await vi.waitFor(() => expect(heading()).toBe('page'));
 });

@@ -1,8 +1,8 @@
 import './history.css';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
-import { LazyPage } from '../../../common/navigation/PageLoading';
+import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
@@ -19,8 +19,8 @@ import { exportServiceProvider } from './exportServiceProvider';
 import { formatTripStart, tripSubtitle } from './tripFormat';
 
 // Loaded when a trip is first opened.
-const TripDetailScreen = lazy(() =>
-  import('./TripDetailScreen').then((m) => ({ default: m.TripDetailScreen })),
+const TripDetailScreen = lazyPage(() =>
+  import('./TripDetailScreen').then((m) => m.TripDetailScreen),
 );
 
 const EXPORTING_NOTICE_MS = 1000;
@@ -123,14 +123,7 @@ export function HistoryScreen() {
   };
 
   const openTrip = (trip: Trip) =>
-    navigator.push({
-      name: 'trip-detail',
-      element: (
-        <LazyPage>
-          <TripDetailScreen trip={trip} />
-        </LazyPage>
-      ),
-    });
+    navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
 
   const count = selectedIds.size;
   const actions = isDeleteMode ? (
