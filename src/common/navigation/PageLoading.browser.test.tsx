@@ -68,6 +68,9 @@ it('shows a failed fetch in the page, keeps the app, and tries again on the next
     .mockResolvedValueOnce(Titled);
   const Lazy = lazyPage(load);
   show(Lazy);
+  await act(async () => {
+    await (load.mock.results[0]?.value as Promise<Page>).catch(() => undefined);
+  });
   await vi.waitFor(() =>
     expect(host.querySelector('[role="alert"]')?.textContent).toBe(
       '无法加载此页面：Failed to fetch dynamically imported module',
@@ -77,5 +80,8 @@ it('shows a failed fetch in the page, keeps the app, and tries again on the next
 
   act(() => root.render(<p>elsewhere</p>));
   show(Lazy);
-  await vi.waitFor(() => expect(heading()).toBe('page'));
+  await act(async () => {
+    await (load.mock.results[1]?.value as Promise<Page>);
+  });
+  expect(heading()).toBe('page');
 });
