@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyHeader, cspMetaPlugin } from './scripts/build/csp.ts';
+import { preloadChunksPlugin } from './scripts/build/preloadChunks.ts';
 import { pwaOptions } from './scripts/build/pwa.ts';
 import { resolveTileHost } from './scripts/build/tileHost.ts';
 
@@ -19,7 +20,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const tileHost = resolveTileHost(env.VITE_TILE_HOST);
   return {
-    plugins: [react(), VitePWA(pwaOptions(tileHost)), cspMetaPlugin(tileHost)],
+    plugins: [
+      react(),
+      VitePWA(pwaOptions(tileHost)),
+      cspMetaPlugin(tileHost),
+      // The home screen's map is split from the entry but needed at once.
+      preloadChunksPlugin(['src/common/widgets/tripMap/TripMapView.tsx']),
+    ],
     build: {
       sourcemap: true,
       rollupOptions: {

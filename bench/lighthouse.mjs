@@ -1,7 +1,11 @@
 // Lighthouse scores of the built app in the mobile profile, and the gzipped JavaScript that
 // the start page loads. Prints `<id> <value> <unit>` lines like the other benchmarks.
+//
+// The map's tiles come from the test tile server on loopback (e2e/support/tileServer.mjs),
+// the stand-in for a working network: a machine without internet would otherwise measure
+// failing and retried tile loads. ZELKO_LIGHTHOUSE_PUBLIC_TILES=1 keeps the public host.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,12 +13,15 @@ import { preview } from 'vite';
 import { requireChromium } from '../scripts/chromium.mjs';
 
 const OUT_DIR = 'dist';
+const PUBLIC_TILES = process.env.ZELKO_LIGHTHOUSE_PUBLIC_TILES === '1';
 const RUNS = Number(process.env.ZELKO_LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = [
   ['performance', 'lighthouse.performance'],
   ['accessibility', 'lighthouse.accessibility'],
   ['best-practices', 'lighthouse.best_practices'],
 ];
+// Where the full JSON reports go when set (one file per run), to see which audits cost points.
+const REPORT_DIR = process.env.ZELKO_LIGHTHOUSE_REPORT_DIR;
 const SCORE_TARGET = 95;
 const BUNDLE_TARGET_KB = 200;
 
@@ -57,6 +64,21 @@ export function startupJsGzipKb(dir) {
   return bytes / 1000;
 }
 
+/** Starts the loopback tile server on `port`; resolves with the child once it listens. */
+function startTileServer(port) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('node', ['e2e/support/tileServer.mjs'], {
+      env: { ...process.env, ZELKO_TILE_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`The tile server stopped (${code})`)));
+    child.stdout.setEncoding('utf8').on('data', (text) => {
+      if (text.includes('tile server on')) resolve(child);
+    });
+  });
+}
+
 function chromeFlags() {
   const flags = [
     '--headless=new',
@@ -68,6 +90,8 @@ function chromeFlags() {
   ];
   // Chromium refuses to start its sandbox as root.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // The loopback tile server's certificate is self-signed.
+  if (!PUBLIC_TILES) flags.push('--ignore-certificate-errors');
   return flags.join(' ');
 }
 
@@ -96,8 +120,13 @@ function runLighthouse(url, chromePath) {
   });
 }
 
-async function lighthouseScores(url, chromePath) {
-  const lhr = JSON.parse(await runLighthouse(url, chromePath));
+async function lighthouseScores(url, chromePath, run) {
+  const json = await runLighthouse(url, chromePath);
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(join(REPORT_DIR, `lighthouse-${run + 1}.json`), json);
+  }
+  const lhr = JSON.parse(json);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   return Object.fromEntries(
     CATEGORIES.map(([category]) => [
@@ -109,6 +138,22 @@ async function lighthouseScores(url, chromePath) {
 
 async function main() {
   const chromePath = requireChromium();
+  let tileServer = null;
+  if (!PUBLIC_TILES) {
+    const tilePort = await freePort();
+    tileServer = await startTileServer(tilePort);
+    // The build and the preview's security policy both name the tile host.
+    process.env.VITE_TILE_HOST = `localhost:${tilePort}`;
+  }
+  try {
+    await measure(chromePath);
+  } finally {
+    tileServer?.removeAllListeners('exit');
+    tileServer?.kill();
+  }
+}
+
+async function measure(chromePath) {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
@@ -125,7 +170,7 @@ async function main() {
   try {
     const runs = [];
     for (let i = 0; i < RUNS; i++)
-      runs.push(await lighthouseScores(`http://localhost:${port}/`, chromePath));
+      runs.push(await lighthouseScores(`http://localhost:${port}/`, chromePath, i));
     for (const [category, id] of CATEGORIES) {
       report(id, median(runs.map((r) => r[category])), 'score', `${SCORE_TARGET} score`);
     }

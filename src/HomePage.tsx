@@ -1,8 +1,15 @@
 import { useCallback } from 'react';
 import { useNavigator } from './common/navigation/navigator';
-import { HistoryScreen } from './features/history/presentation/HistoryScreen';
-import { SettingsScreen } from './features/settings/presentation/SettingsScreen';
+import { lazyPage } from './common/navigation/PageLoading';
 import { RecordingScreen } from './features/recording/presentation/RecordingScreen';
+
+// The first screen does not need these pages: their code loads when they are first opened.
+const SettingsScreen = lazyPage(() =>
+  import('./features/settings/presentation/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const HistoryScreen = lazyPage(() =>
+  import('./features/history/presentation/HistoryScreen').then((m) => m.HistoryScreen),
+);
 
 /** The first page: the recording screen, which opens the settings and history pages. */
 export function HomePage() {

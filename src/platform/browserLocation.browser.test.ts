@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { BrowserLocation } from './browserLocation';
 
 function position(coords: Partial<GeolocationCoordinates>, timestamp = 1000): GeolocationPosition {
@@ -16,6 +17,17 @@ function position(coords: Partial<GeolocationCoordinates>, timestamp = 1000): Ge
     timestamp,
   } as GeolocationPosition;
 }
+
+/** Permissions that answer `state` for geolocation. */
+function permissionsIn(state: PermissionState): Permissions {
+  return { query: () => Promise.resolve({ state }) } as unknown as Permissions;
+}
+
+const noGesture = () => new Promise<void>(() => undefined);
+const gestureDone = () => Promise.resolve();
+
+/** Lets pending promises and event tasks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 function positionError(code: number, message: string): GeolocationPositionError {
   return {
@@ -111,7 +123,53 @@ describe('BrowserLocation', () => {
     ],
   ] as const)('maps a request that is %s', async (_name, answer, expected) => {
     const { geolocation } = scriptedGeolocation(answer);
-    expect(await new BrowserLocation(geolocation).requestPermission()).toBe(expected);
+    const location = new BrowserLocation(geolocation, permissionsIn('prompt'), gestureDone);
+    expect(await location.requestPermission()).toBe(expected);
+  });
+
+  it('asks for a position only after the first trusted gesture while the state is "prompt"', async () => {
+    expect(await navigator.permissions.query({ name: 'geolocation' })).toMatchObject({
+      state: 'prompt',
+    });
+    const { geolocation, calls } = scriptedGeolocation((ok) => ok(position({})));
+    const answer = new BrowserLocation(geolocation).requestPermission();
+    await settle();
+    // A script's event is no gesture.
+    window.dispatchEvent(new PointerEvent('pointerup'));
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }));
+    await settle();
+    expect(calls).toEqual([]);
+
+    await userEvent.click(document.body);
+    expect(await answer).toBe('whileInUse');
+    expect(calls.map((c) => c.kind)).toEqual(['current']);
+    // The gesture is waited for once; later taps ask nothing.
+    await userEvent.click(document.body);
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['granted', 'whileInUse'],
+    ['denied', 'deniedForever'],
+  ] as const)('asks at once when the state is already %s (no prompt)', async (state, expected) => {
+    const { geolocation, calls } = scriptedGeolocation((ok, fail) =>
+      state === 'granted' ? ok(position({})) : fail(positionError(1, 'User denied Geolocation')),
+    );
+    const location = new BrowserLocation(geolocation, permissionsIn(state), noGesture);
+    expect(await location.requestPermission()).toBe(expected);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('waits for a gesture when the Permissions API cannot tell the state', async () => {
+    const { geolocation, calls } = scriptedGeolocation((ok) => ok(position({})));
+    let gesture = () => undefined as void;
+    const waiting = new Promise<void>((resolve) => (gesture = resolve));
+    const answer = new BrowserLocation(geolocation, null, () => waiting).requestPermission();
+    await settle();
+    expect(calls).toEqual([]);
+    gesture();
+    expect(await answer).toBe('whileInUse');
   });
 
   it('reads the permission from the Permissions API ("prompt" may still be asked)', async () => {

@@ -8,6 +8,7 @@ import type {
   PositionStreamOptions,
 } from './location';
 import type { Subscription } from './motionSensors';
+import { nextUserGesture } from './userGesture';
 
 const ONE_SHOT_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -58,24 +59,27 @@ export class BrowserLocation implements Location {
     /** null where the browser has no Geolocation API. */
     private readonly geolocation: Geolocation | null = navigator.geolocation ?? null,
     private readonly permissions: Permissions | null = navigator.permissions ?? null,
+    /** Resolves when the user next acts on the page. */
+    private readonly userGesture: () => Promise<void> = () => nextUserGesture(),
   ) {}
 
   async checkPermission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'unableToDetermine';
-    // Without the Permissions API the state is unknown; a request can still ask the user.
-    if (!this.permissions) return 'denied';
-    try {
-      const status = await this.permissions.query({ name: 'geolocation' });
-      return toLocationPermission(status.state);
-    } catch {
-      return 'denied';
-    }
+    const state = await this.permissionState();
+    // An unknown state may still be asked for.
+    return toLocationPermission(state ?? 'prompt');
   }
 
-  /** A position request is what makes the browser ask the user. */
+  /**
+   * A position request is what makes the browser ask the user. Where that would show a
+   * prompt (or might: the state is unknown), the request waits for the user's first
+   * gesture on the page: browsers frown on, and often block, prompts nobody asked for.
+   */
   async requestPermission(): Promise<LocationPermission> {
     const geolocation = this.geolocation;
     if (!geolocation) return 'unableToDetermine';
+    const state = await this.permissionState();
+    if (state !== 'granted' && state !== 'denied') await this.userGesture();
     const answer = await new Promise<LocationPermission | null>((resolve) =>
       geolocation.getCurrentPosition(
         () => resolve('whileInUse'),
@@ -85,6 +89,16 @@ export class BrowserLocation implements Location {
     );
     // A time-out or a missing fix says nothing about the permission: ask the browser.
     return answer ?? (await this.checkPermission());
+  }
+
+  /** The browser's permission state, or null where the Permissions API cannot tell. */
+  private async permissionState(): Promise<PermissionState | null> {
+    if (!this.permissions) return null;
+    try {
+      return (await this.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      return null;
+    }
   }
 
   getLastKnownPosition(): Promise<PositionFix | null> {

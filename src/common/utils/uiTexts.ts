@@ -15,6 +15,7 @@ const en = {
   exportFailed: 'Export failed: {}',
   deleteFailed: 'Could not delete the trips: {}',
   selectTrip: 'Select trip {}',
+  pageLoadFailed: 'This page could not be loaded: {}',
 } as const;
 
 export type UiTexts = { readonly [K in keyof typeof en]: string };
@@ -30,6 +31,7 @@ const zh: UiTexts = {
   exportFailed: '导出失败：{}',
   deleteFailed: '无法删除行程：{}',
   selectTrip: '选择行程 {}',
+  pageLoadFailed: '无法加载此页面：{}',
 };
 
 /** The texts in the language of `locale`; Chinese for any language but English. */

@@ -2,6 +2,7 @@ import './history.css';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
+import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
@@ -15,8 +16,12 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { exportServiceProvider } from './exportServiceProvider';
-import { TripDetailScreen } from './TripDetailScreen';
 import { formatTripStart, tripSubtitle } from './tripFormat';
+
+// Loaded when a trip is first opened.
+const TripDetailScreen = lazyPage(() =>
+  import('./TripDetailScreen').then((m) => m.TripDetailScreen),
+);
 
 const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;

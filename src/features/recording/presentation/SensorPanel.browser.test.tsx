@@ -64,7 +64,25 @@ afterEach(() => {
   window.devicePixelRatio = 1;
 });
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 describe('SensorPanel', () => {
+  it('replaces the spinner with the ball and charts without a layout shift', async () => {
+    render({ sample: null });
+    await nextFrame();
+    await nextFrame();
+    const shifts: PerformanceEntry[] = [];
+    const observer = new PerformanceObserver((list) => shifts.push(...list.getEntries()));
+    observer.observe({ type: 'layout-shift' });
+    render({ sample: sampleAt(0) });
+    await nextFrame();
+    await nextFrame();
+    shifts.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(host.querySelector('canvas')).not.toBeNull();
+    expect(shifts).toEqual([]);
+  });
+
   it.each([
     ['no sample yet', { sample: null }],
     ['a failed stream', { sample: sampleAt(0), failed: true }],

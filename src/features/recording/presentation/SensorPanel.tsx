@@ -53,10 +53,17 @@ export const SensorPanel = memo(function SensorPanel({
   );
   return (
     <section className="sensor-panel" style={style}>
+      {/* Keys keep React from turning the spinner's element into the row: the browser
+          would see the spinning box grow into the row and count it as a layout shift. */}
       {failed || !sample ? (
-        <div className="sensor-panel__spinner" role="progressbar" aria-label={labels.waiting} />
+        <div
+          key="spinner"
+          className="sensor-panel__spinner"
+          role="progressbar"
+          aria-label={labels.waiting}
+        />
       ) : (
-        <div className="sensor-panel__row">
+        <div key="row" className="sensor-panel__row">
           <GForceBall
             accel={sample.processedAccel}
             gyro={sample.gyro}
