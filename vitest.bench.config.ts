@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumBrowser } from './scripts/vitestBrowser.ts';
 
 // Benchmarks are plain test files that measure and print `<id> <value> <unit>` lines.
 const browserBenches = ['bench/**/*.browser.bench.ts'];
@@ -25,15 +24,7 @@ export default defineConfig({
         test: {
           name: 'bench-browser',
           include: browserBenches,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium() ?? 'chromium' },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          browser: chromiumBrowser(),
         },
       },
     ],

@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumBrowser } from './scripts/vitestBrowser.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
 
@@ -36,15 +35,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium() ?? 'chromium' },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          browser: chromiumBrowser(),
         },
       },
     ],
