@@ -106,6 +106,13 @@ interface ReadFailure {
 
 const openLongTrip = (page: Page) => card(page, LONG).locator('.trip-card__main').click();
 
+/** The detail page of the long trip says its contents could not be read. */
+async function detailReadFails(page: Page): Promise<void> {
+  await openHistory(page);
+  await openLongTrip(page);
+  await expect(page.getByRole('alert')).toContainText('无法读取此行程：');
+}
+
 const READ_FAILURES: ReadFailure[] = [
   ...(['quota', 'abort'] as const).map((kind): ReadFailure => ({
     name: `trip list ${kind}`,
@@ -119,20 +126,12 @@ const READ_FAILURES: ReadFailure[] = [
   {
     name: 'points of the detail',
     fault: { store: 'TrajectoryPoint', op: 'getAll', kind: 'quota' },
-    show: async (page) => {
-      await openHistory(page);
-      await openLongTrip(page);
-      await expect(page.getByRole('alert')).toContainText('无法读取此行程：');
-    },
+    show: detailReadFails,
   },
   {
     name: 'events of the detail',
     fault: { store: 'RecordedEvent', op: 'getAll', kind: 'abort' },
-    show: async (page) => {
-      await openHistory(page);
-      await openLongTrip(page);
-      await expect(page.getByRole('alert')).toContainText('无法读取此行程：');
-    },
+    show: detailReadFails,
   },
   {
     name: 'events of an export',

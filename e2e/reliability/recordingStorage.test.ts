@@ -107,6 +107,7 @@ test('a reload in the middle of a recording keeps what was stored', async ({ bro
   );
 });
 
+/** A storage write that meets an injected fault, and what the screen shows for it. */
 interface WriteFailure {
   name: string;
   fault: StorageFault;
@@ -190,14 +191,7 @@ test('a failed write during a recording stores nothing of it and says so', async
   );
 });
 
-interface TripFailure {
-  name: string;
-  fault: StorageFault;
-  act: (page: Page) => Promise<void>;
-  shown: (page: Page) => Promise<void>;
-}
-
-const TRIP_FAILURES: TripFailure[] = [
+const TRIP_FAILURES: WriteFailure[] = [
   {
     name: 'startTrip over quota',
     fault: { store: 'Trip', op: 'add', kind: 'quota' },
