@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
       // The home screen's map is split from the entry but needed at once.
       preloadChunksPlugin(['src/common/widgets/tripMap/TripMapView.tsx']),
     ],
+    // Workers are modules, as they are in development.
+    worker: { format: 'es' },
     build: {
       sourcemap: true,
       rollupOptions: {

@@ -9,7 +9,7 @@ import { median, percentile, report } from '../report';
 // How the time per sample is counted. The page's main thread is traced and cut into sample
 // periods at the engine's ticks (the timer that fires once per period). Each top-level task
 // in a period counts as the screen's render and paint when it holds React's scheduled work
-// (a MessageChannel task: render, commit, the painters' draw calls in layout effects), a
+// (a MessageChannel task: render, commit, the canvases' paint jobs in layout effects), a
 // frame (style, layout, paint, commit, animation frames) or the rasterisation of a canvas;
 // its whole duration counts, including the wait for the compositor in the frame's commit.
 // Everything else is the harness and the app's own work, and is left out of
@@ -18,6 +18,11 @@ import { median, percentile, report } from '../report';
 // (`screen.excluded_ms_median`), and `screen.period_ms_median` is all main-thread work of a
 // period, both parts together. React work triggered by a position fix (the map and the
 // statistics) is the screen's render too and counts in the period where it runs.
+//
+// Where the browser can hand canvases over to a worker (Chromium can), the sensor panel's
+// canvases are drawn and rasterised on that worker's thread: the main thread only posts the
+// drawing jobs, which counts in its render work. The worker's busy time per sample period is
+// printed beside the main thread's (`screen.worker_ms_median`).
 //
 // `ZELKO_BENCH_MEASURE_MS` shortens the traced time, `ZELKO_BENCH_SKIP_HEAP=1` skips the
 // 10-minute heap drive, `ZELKO_BENCH_TRACE=file` keeps the last trace piece.
@@ -111,7 +116,7 @@ interface Task {
 
 /**
  * Trace events that mark a task as the screen's render and paint. React's scheduler runs the
- * render and commit (with the painters' draw calls in layout effects) in a MessageChannel
+ * render and commit (with the canvases' paint jobs in layout effects) in a MessageChannel
  * task; the frame is a BeginMainFrame; a canvas's recorded drawing is rasterised on flush.
  */
 const RENDER_MARKS = new Set([
@@ -121,11 +126,14 @@ const RENDER_MARKS = new Set([
   'FireAnimationFrame',
 ]);
 
-/** The page's main thread and its outermost tasks, each with what ran inside it, in order. */
-function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): Task[] {
+/**
+ * The outermost tasks of the busiest thread named `threadName` (the page's renderer for the
+ * main thread), each with what ran inside it, in order.
+ */
+function threadTasks(trace: { traceEvents: TraceEvent[] }, threadName: string): Task[] {
   const mainThreads = new Set(
     trace.traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === threadName)
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const byThread = new Map<string, TraceEvent[]>();
@@ -136,7 +144,6 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): Task[] {
     if (!list) byThread.set(key, (list = []));
     list.push(e);
   }
-  // The page's renderer is the busiest one.
   const busy = (l: TraceEvent[]) =>
     l.reduce((s, e) => s + (e.name === 'RunTask' ? (e.dur ?? 0) : 0), 0);
   const events = [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? [];
@@ -219,6 +226,21 @@ function costPerSample(tasks: Task[], ticks: number[], fromUs: number, toUs: num
   return costs;
 }
 
+/** Time a thread was busy between each tick and the next, ms. */
+function busyPerPeriod(tasks: Task[], ticks: number[], fromUs: number, toUs: number): number[] {
+  const busy: number[] = [];
+  let t = 0;
+  for (let i = 0; i + 1 < ticks.length; i++) {
+    const [from, to] = [ticks[i]!, ticks[i + 1]!];
+    if (from < fromUs || to > toUs) continue;
+    while (t < tasks.length && tasks[t]!.startUs < from) t++;
+    let us = 0;
+    for (let k = t; k < tasks.length && tasks[k]!.startUs < to; k++) us += tasks[k]!.durUs;
+    busy.push(us / 1000);
+  }
+  return busy;
+}
+
 test('recording screen: main-thread time per sample over 60 s of a recording', async ({
   page,
   context,
@@ -243,6 +265,7 @@ test('recording screen: main-thread time per sample over 60 s of a recording', a
   });
   // Traced in pieces of 10 s, which keeps each trace small enough to parse.
   const costs: SampleCost[] = [];
+  const workerMs: number[] = [];
   let longestMs = 0;
   let tasksSeen = 0;
   for (let tracedMs = 0; tracedMs < MEASURE_MS; tracedMs += CHUNK_MS) {
@@ -251,13 +274,16 @@ test('recording screen: main-thread time per sample over 60 s of a recording', a
     const raw = await browser.stopTracing();
     if (process.env.ZELKO_BENCH_TRACE) writeFileSync(process.env.ZELKO_BENCH_TRACE, raw);
     const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
-    const tasks = mainThreadTasks(trace);
+    const tasks = threadTasks(trace, 'CrRendererMain');
+    const workerTasks = threadTasks(trace, 'DedicatedWorker thread');
     if (tasks.length === 0) throw new Error('The trace holds no main-thread tasks');
     // Trace time is its own clock: skip the first half second, which the start of tracing
     // itself disturbs, and take the sample periods that follow.
     const fromUs = tasks[0]!.startUs + 500_000;
     const toUs = Math.min(fromUs + CHUNK_MS * 1000, tasks.at(-1)!.startUs);
-    costs.push(...costPerSample(tasks, sampleTicks(tasks), fromUs, toUs));
+    const ticks = sampleTicks(tasks);
+    costs.push(...costPerSample(tasks, ticks, fromUs, toUs));
+    workerMs.push(...busyPerPeriod(workerTasks, ticks, fromUs, toUs));
     const inWindow = tasks.filter((task) => task.startUs >= fromUs && task.startUs < toUs);
     tasksSeen += inWindow.length;
     longestMs = Math.max(longestMs, ...inWindow.map((task) => task.durUs / 1000));
@@ -275,8 +301,8 @@ test('recording screen: main-thread time per sample over 60 s of a recording', a
   console.log(
     `# mean per sample: render and paint ${mean((c) => c.render).toFixed(2)} ms (canvas ` +
       `rasterisation ${mean((c) => c.raster).toFixed(2)} ms, frame update: style, layout, ` +
-      `paint, commit ${mean((c) => c.frame).toFixed(2)} ms, the rest React and the painters' ` +
-      `draw calls); excluded ${mean((c) => c.other).toFixed(2)} ms (motion events, engine ` +
+      `paint, commit ${mean((c) => c.frame).toFixed(2)} ms, the rest React and the canvases' ` +
+      `paint jobs); excluded ${mean((c) => c.other).toFixed(2)} ms (motion events, engine ` +
       `tick, controller, position fixes)`,
   );
   report(
@@ -294,6 +320,12 @@ test('recording screen: main-thread time per sample over 60 s of a recording', a
   );
   report('screen.excluded_ms_median', median(other), 'ms');
   report('screen.longest_task_ms', longestMs, 'ms', 'no task over 50 ms');
+  report(
+    'screen.worker_ms_median',
+    median(workerMs),
+    'ms',
+    "the sensor panel's drawing, on its worker thread, per sample period",
+  );
 });
 
 test('recording screen: JS heap growth over a 10-minute drive', async ({ page, context }) => {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Vec3 } from '../../../models/vec3';
-import { paintReal3DSensor, shouldRepaintReal3D, smoothTowards } from './real3DSensorPainter';
+import { shouldRepaintReal3D, smoothTowards } from './real3DSensorPainter';
 import { useCanvasSurface } from './useCanvasSurface';
 
 export interface GForceBallProps {
@@ -63,8 +63,10 @@ export function GForceBall({ accel, gyro, size, color, isDark, label }: GForceBa
     const changed =
       !prev || shouldRepaintReal3D(next, prev) || prev.color !== color || prev.isDark !== isDark;
     if (changed) {
-      const inputs = { accel: next.accel, gyro: next.gyro, color, isDark };
-      surface.paint((ctx, area) => paintReal3DSensor(ctx, area, inputs));
+      surface.paint({
+        painter: 'real3DSensor',
+        inputs: { accel: next.accel, gyro: next.gyro, color, isDark },
+      });
     }
   }, [accel, gyro, color, isDark, surface]);
 

@@ -5,6 +5,7 @@ import { SensorData } from '../../../models/sensorData';
 import { Vec3 } from '../../../models/vec3';
 import { SensorPanel, type SensorPanelProps } from './SensorPanel';
 import { DARK_TEST_THEME } from './testThemes';
+import { PaintOffThreadContext } from './useCanvasSurface';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -33,14 +34,29 @@ function sampleAt(i: number): SensorData {
 let host: HTMLDivElement;
 let root: Root;
 
-function render(props: Partial<SensorPanelProps>) {
+/** Renders the panel; its canvases are painted on the page unless `offThread` is set. */
+function render(props: Partial<SensorPanelProps>, offThread = false) {
   act(() =>
     root.render(
       <StrictMode>
-        <SensorPanel sample={null} labels={labels} theme={DARK_TEST_THEME} {...props} />
+        <PaintOffThreadContext value={offThread}>
+          <SensorPanel sample={null} labels={labels} theme={DARK_TEST_THEME} {...props} />
+        </PaintOffThreadContext>
       </StrictMode>,
     ),
   );
+}
+
+/** Whether anything was painted into a canvas, read back through a copy of what it shows. */
+function hasPaint(canvas: HTMLCanvasElement): boolean {
+  const probe = Object.assign(document.createElement('canvas'), {
+    width: canvas.width,
+    height: canvas.height,
+  });
+  const ctx = probe.getContext('2d')!;
+  ctx.drawImage(canvas, 0, 0);
+  const { data } = ctx.getImageData(0, 0, probe.width, probe.height);
+  return data.some((v, i) => i % 4 === 3 && v > 0);
 }
 
 function historyLengths(): number[] {
@@ -137,8 +153,7 @@ describe('SensorPanel', () => {
         expect(rect.width).toBeGreaterThan(0);
         expect(canvas.width).toBe(Math.round(rect.width * scale));
         expect(canvas.height).toBe(Math.round(rect.height * scale));
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-        expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+        expect(hasPaint(canvas)).toBe(true);
       }
       const ball = canvases[0]!.getBoundingClientRect();
       expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
@@ -148,9 +163,23 @@ describe('SensorPanel', () => {
       expect(glows).toHaveLength(2);
       for (const glow of glows) {
         expect(glow.width).toBe(Math.round(glow.getBoundingClientRect().width / 2));
-        const { data } = glow.getContext('2d')!.getImageData(0, 0, glow.width, glow.height);
-        expect(data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+        expect(hasPaint(glow)).toBe(true);
       }
     },
   );
+
+  it('paints every canvas from a worker, through remounts and new samples', async () => {
+    window.devicePixelRatio = 3;
+    render({ sample: sampleAt(0) }, true);
+    for (let i = 1; i <= 3; i++) render({ sample: sampleAt(i) }, true);
+    const canvases = [...host.querySelectorAll('canvas')];
+    expect(canvases).toHaveLength(5);
+    // A handed-over canvas has no context on the page.
+    expect(() => canvases[0]!.getContext('2d')).toThrow();
+    await expect.poll(() => canvases.filter(hasPaint).length).toBe(5);
+    for (const canvas of canvases.filter((c) => c.getAttribute('role') === 'img')) {
+      // The worker sized the bitmap at two pixels per unit, the cap.
+      expect(canvas.width).toBe(Math.round(canvas.getBoundingClientRect().width * 2));
+    }
+  });
 });

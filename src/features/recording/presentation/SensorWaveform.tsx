@@ -2,12 +2,11 @@ import { useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../../../common/utils/palette';
 import type { SensorTheme } from './sensorTheme';
 import { useCanvasSurface } from './useCanvasSurface';
-import { WAVEFORM_GLOW_SIGMA, paintWaveformGlow, paintWaveformTrace } from './waveformPainter';
+import { WAVEFORM_GLOW_SIGMA } from './waveformPainter';
 
 /**
  * The glow is painted at this many pixels per unit into a canvas of its own under the chart,
- * and the page blurs and scales it: a blur this wide loses nothing at the lower resolution,
- * and the main thread only draws a small faint line.
+ * and the page blurs and scales it: a blur this wide loses nothing at the lower resolution.
  */
 const GLOW_PIXELS_PER_UNIT = 0.5;
 const GLOW_STYLE = { filter: `blur(${WAVEFORM_GLOW_SIGMA}px)` };
@@ -32,9 +31,8 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    const inputs = { data, color, maxValue, gridColor };
-    glowSurface.paint((ctx, area) => paintWaveformGlow(ctx, area, inputs));
-    surface.paint((ctx, area) => paintWaveformTrace(ctx, area, inputs));
+    glowSurface.paint({ painter: 'waveformGlow', inputs: { data, color, maxValue } });
+    surface.paint({ painter: 'waveformTrace', inputs: { data, color, maxValue, gridColor } });
   }, [data, color, maxValue, gridColor, surface, glowSurface]);
 
   const labelColor = theme.isDark
