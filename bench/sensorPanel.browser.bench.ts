@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
 import { SensorPanel } from '../src/features/recording/presentation/SensorPanel';
 import { DARK_TEST_THEME } from '../src/features/recording/presentation/testThemes';
+import { PaintOffThreadContext } from '../src/features/recording/presentation/useCanvasSurface';
 import { SensorData } from '../src/models/sensorData';
 import { Vec3 } from '../src/models/vec3';
 import { median, percentile, report } from './report';
@@ -17,7 +18,9 @@ function sampleAt(i: number): SensorData {
   return new SensorData(new Date(i * 33), accel, gyro, Vec3.zero(), accel, accel);
 }
 
-// Render plus canvas paint of one sample, at the Pixel 7 pixel ratio (React as the bench builds it).
+// Render plus canvas paint of one sample on the page's own thread, at the Pixel 7 pixel ratio
+// (React as the bench builds it): what a browser that cannot hand canvases to a worker pays
+// per sample, and roughly the drawing the worker does where it can.
 it('sensor panel: render and paint per sample', () => {
   window.devicePixelRatio = 2.625;
   const host = document.createElement('div');
@@ -26,7 +29,11 @@ it('sensor panel: render and paint per sample', () => {
   const root = createRoot(host);
   const render = (i: number) =>
     root.render(
-      createElement(SensorPanel, { sample: sampleAt(i), labels, theme: DARK_TEST_THEME }),
+      createElement(
+        PaintOffThreadContext,
+        { value: false },
+        createElement(SensorPanel, { sample: sampleAt(i), labels, theme: DARK_TEST_THEME }),
+      ),
     );
   for (let i = 0; i < 200; i++) flushSync(() => render(i));
   const times: number[] = [];
