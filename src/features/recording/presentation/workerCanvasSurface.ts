@@ -10,6 +10,7 @@ import type { PaintWorkerMessage } from './paintWorkerProtocol';
  */
 class PaintWorker {
   private worker: Worker | null = null;
+  private failed = false;
   private nextId = 1;
   private readonly ids = new WeakMap<HTMLCanvasElement, number>();
   private readonly releases = new Map<number, ReturnType<typeof setTimeout>>();
@@ -17,6 +18,7 @@ class PaintWorker {
   /** Starts the worker; false where it cannot run. */
   start(): boolean {
     if (this.worker) return true;
+    if (this.failed) return false;
     try {
       this.worker = new Worker(new URL('./sensorPaintWorker.ts', import.meta.url), {
         type: 'module',
@@ -24,6 +26,7 @@ class PaintWorker {
       });
     } catch (error) {
       console.warn('Sensor panel painted on the page: no worker', error);
+      this.failed = true;
       return false;
     }
     this.worker.addEventListener('error', (event) => {
