@@ -49,7 +49,7 @@ function freePort() {
   });
 }
 
-/** The scripts and module preloads of the start page, gzipped, in kB. */
+/** The scripts, module preloads and workers of the start page, gzipped, in kB. */
 export function startupJsGzipKb(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const urls = new Set();
@@ -59,6 +59,11 @@ export function startupJsGzipKb(dir) {
     if (/\brel="modulepreload"/.test(tag) && href) urls.add(href);
   }
   if (urls.size === 0) throw new Error(`${dir}/index.html loads no script`);
+  // Workers those scripts start (the sensor panel's painter) load at start-up too.
+  for (const url of [...urls]) {
+    const code = readFileSync(join(dir, url.replace(/^\//, '')), 'utf8');
+    for (const [, src] of code.matchAll(/new Worker\(new URL\([`'"]([^`'"]+\.js)/g)) urls.add(src);
+  }
   let bytes = 0;
   for (const url of urls) bytes += gzipSync(readFileSync(join(dir, url.replace(/^\//, '')))).length;
   return bytes / 1000;

@@ -205,41 +205,44 @@ interface SampleCost {
   frame: number;
 }
 
-/** Main-thread work between each tick and the next, split into render and the rest. */
-function costPerSample(tasks: Task[], ticks: number[], fromUs: number, toUs: number) {
-  const costs: SampleCost[] = [];
+/**
+ * The tasks of each sample period (from one tick to the next) inside [fromUs, toUs), each
+ * period's list summed up by `sum`.
+ */
+function perPeriod<T>(
+  tasks: Task[],
+  ticks: number[],
+  fromUs: number,
+  toUs: number,
+  sum: (inPeriod: Task[]) => T,
+): T[] {
+  const sums: T[] = [];
   let t = 0;
   for (let i = 0; i + 1 < ticks.length; i++) {
     const [from, to] = [ticks[i]!, ticks[i + 1]!];
     if (from < fromUs || to > toUs) continue;
     while (t < tasks.length && tasks[t]!.startUs < from) t++;
-    const cost: SampleCost = { render: 0, other: 0, raster: 0, frame: 0 };
-    for (let k = t; k < tasks.length && tasks[k]!.startUs < to; k++) {
-      const task = tasks[k]!;
-      if (task.render) cost.render += task.durUs / 1000;
-      else cost.other += task.durUs / 1000;
-      cost.raster += task.rasterUs / 1000;
-      cost.frame += task.frameUs / 1000;
-    }
-    costs.push(cost);
+    let end = t;
+    while (end < tasks.length && tasks[end]!.startUs < to) end++;
+    sums.push(sum(tasks.slice(t, end)));
   }
-  return costs;
+  return sums;
 }
 
-/** Time a thread was busy between each tick and the next, ms. */
-function busyPerPeriod(tasks: Task[], ticks: number[], fromUs: number, toUs: number): number[] {
-  const busy: number[] = [];
-  let t = 0;
-  for (let i = 0; i + 1 < ticks.length; i++) {
-    const [from, to] = [ticks[i]!, ticks[i + 1]!];
-    if (from < fromUs || to > toUs) continue;
-    while (t < tasks.length && tasks[t]!.startUs < from) t++;
-    let us = 0;
-    for (let k = t; k < tasks.length && tasks[k]!.startUs < to; k++) us += tasks[k]!.durUs;
-    busy.push(us / 1000);
+/** Main-thread work of a period, split into render and the rest. */
+function sampleCost(inPeriod: Task[]): SampleCost {
+  const cost: SampleCost = { render: 0, other: 0, raster: 0, frame: 0 };
+  for (const task of inPeriod) {
+    if (task.render) cost.render += task.durUs / 1000;
+    else cost.other += task.durUs / 1000;
+    cost.raster += task.rasterUs / 1000;
+    cost.frame += task.frameUs / 1000;
   }
-  return busy;
+  return cost;
 }
+
+/** How long a thread was busy in a period, ms. */
+const busyMs = (inPeriod: Task[]) => inPeriod.reduce((s, task) => s + task.durUs, 0) / 1000;
 
 test('recording screen: main-thread time per sample over 60 s of a recording', async ({
   page,
@@ -282,8 +285,8 @@ test('recording screen: main-thread time per sample over 60 s of a recording', a
     const fromUs = tasks[0]!.startUs + 500_000;
     const toUs = Math.min(fromUs + CHUNK_MS * 1000, tasks.at(-1)!.startUs);
     const ticks = sampleTicks(tasks);
-    costs.push(...costPerSample(tasks, ticks, fromUs, toUs));
-    workerMs.push(...busyPerPeriod(workerTasks, ticks, fromUs, toUs));
+    costs.push(...perPeriod(tasks, ticks, fromUs, toUs, sampleCost));
+    workerMs.push(...perPeriod(workerTasks, ticks, fromUs, toUs, busyMs));
     const inWindow = tasks.filter((task) => task.startUs >= fromUs && task.startUs < toUs);
     tasksSeen += inWindow.length;
     longestMs = Math.max(longestMs, ...inWindow.map((task) => task.durUs / 1000));
