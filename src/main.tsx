@@ -2,11 +2,16 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore } from './common/utils/providers';
+import { firstScreenLoaded } from './common/utils/startupMilestone';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
+import { browserClock } from './platform/browserClock';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { createServiceWorkerUpdates } from './platform/serviceWorkerUpdates';
 import { ZelkoApp } from './ZelkoApp';
+
+// The service worker waits for the home map's first tiles, at most this long.
+const SERVICE_WORKER_MAX_WAIT_MS = 5_000;
 
 function browserLanguages(): readonly string[] {
   return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
@@ -15,7 +20,9 @@ function browserLanguages(): readonly string[] {
 /** Opens the trip database, then shows the app under the one provider container. */
 async function main(): Promise<void> {
   // The app works offline and updates on request even when the database cannot open.
-  const appUpdates = createServiceWorkerUpdates();
+  const appUpdates = createServiceWorkerUpdates(
+    firstScreenLoaded.reachedOrAfter(browserClock, SERVICE_WORKER_MAX_WAIT_MS),
+  );
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);

@@ -19,6 +19,8 @@ export interface TripMapViewProps {
   isDark: boolean;
   /** Called once with the Leaflet map, for owners that read the camera. */
   onMap?: (map: L.Map) => void;
+  /** Called once when the first view's tiles have all arrived or failed. */
+  onFirstTiles?: () => void;
 }
 
 const BACKDROP_DARK = 0xff000000;
@@ -31,7 +33,7 @@ const requestFrame = (callback: () => void) => {
 
 /** The trip map: route, events, start and end, and in live mode the current position. */
 export function TripMapView(props: TripMapViewProps) {
-  const { trajectory, events, isLive, isDark, onMap } = props;
+  const { trajectory, events, isLive, isDark, onMap, onFirstTiles } = props;
   const currentPosition = props.currentPosition ?? null;
   const focusLocation = props.focusLocation ?? null;
   const containerRef = useRef<HTMLDivElement>(null);
@@ -63,7 +65,8 @@ export function TripMapView(props: TripMapViewProps) {
     });
     controllerRef.current = controller;
     onMap?.(controller.map);
-  }, [trajectory, events, isLive, currentPosition, focusLocation, isDark, onMap]);
+    if (onFirstTiles) void controller.firstTilesSettled.then(onFirstTiles);
+  }, [trajectory, events, isLive, currentPosition, focusLocation, isDark, onMap, onFirstTiles]);
 
   useEffect(() => {
     const container = containerRef.current;

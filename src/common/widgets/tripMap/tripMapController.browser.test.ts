@@ -158,6 +158,41 @@ describe('layers', () => {
   });
 });
 
+describe('first tiles', () => {
+  // A 1x1 PNG: the tile image the layer shows once a load succeeds.
+  const PIXEL =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+  it('settles once every tile of the first view has arrived or failed, not before', async () => {
+    const pending = new Map<string, { ok: () => void; fail: () => void }>();
+    const c = new TripMapController(container, NONE, {
+      clock,
+      requestFrame: (callback) => {
+        frames.push(callback);
+        return { cancel: () => {} };
+      },
+      tiles: (url) =>
+        new Promise<string>((resolve, reject) => {
+          pending.set(url, { ok: () => resolve(PIXEL), fail: () => reject(new Error('HTTP 503')) });
+        }),
+      tileHost: 'tiles.test',
+      log: (line) => logLines.push(line),
+    });
+    controller = c;
+    let settled = false;
+    void c.firstTilesSettled.then(() => (settled = true));
+    await play(32);
+    const loads = [...pending.values()];
+    expect(loads.length).toBeGreaterThan(1);
+    loads[0]!.fail();
+    for (const load of loads.slice(1, -1)) load.ok();
+    await play(32);
+    expect(settled).toBe(false);
+    loads.at(-1)!.ok();
+    await expect.poll(() => settled).toBe(true);
+  });
+});
+
 describe('camera', () => {
   it('opens on the default point at zoom 15 with nothing to show', () => {
     const c = open({});

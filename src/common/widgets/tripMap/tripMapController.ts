@@ -68,6 +68,8 @@ export class TripMapController {
   private flights = 0;
 
   private readonly tileLayer: RetryTileLayer;
+  /** Settles once every tile of the first view has arrived or failed. */
+  readonly firstTilesSettled: Promise<void>;
   private readonly route: RouteLine;
   private readonly eventMarkers: EventMarker[] = [];
   private startMarker: L.Marker | null = null;
@@ -85,11 +87,14 @@ export class TripMapController {
     container.style.background = argbToCss(MAP_BACKGROUND);
     for (const [name, zIndex] of PANES) this.map.createPane(name).style.zIndex = String(zIndex);
 
-    this.tileLayer = new RetryTileLayer(
+    const tileLayer = new RetryTileLayer(
       tileUrlTemplate(deps.tileHost, inputs.isDark),
       deps.tiles,
       deps.log,
-    ).addTo(this.map);
+    );
+    // Listening before the layer joins the map, so no early 'load' is missed.
+    this.firstTilesSettled = new Promise((resolve) => tileLayer.once('load', () => resolve()));
+    this.tileLayer = tileLayer.addTo(this.map);
     this.route = new RouteLine(this.map, {
       color: argbToCss(ROUTE_COLOR),
       weight: 4,

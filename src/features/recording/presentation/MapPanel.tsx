@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/location';
 
 type TripMapViewModule = typeof import('../../../common/widgets/tripMap/TripMapView');
@@ -67,6 +68,7 @@ export function MapPanel({
             isLive
             currentPosition={currentPosition}
             isDark={isDark}
+            onFirstTiles={firstScreenLoaded.mark}
           />
         )}
       </div>
