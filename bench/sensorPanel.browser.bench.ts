@@ -42,9 +42,9 @@ it('sensor panel: render and paint per sample', () => {
     flushSync(() => render(i));
     times.push(performance.now() - start);
   }
-  report('sensorPanel.sample_ms_median', median(times), 'ms');
-  report('sensorPanel.sample_ms_mean', times.reduce((a, b) => a + b, 0) / times.length, 'ms');
-  report('sensorPanel.sample_ms_p95', percentile(times, 95), 'ms');
+  report('sensor_panel.sample_ms_median', median(times), 'ms');
+  report('sensor_panel.sample_ms_mean', times.reduce((a, b) => a + b, 0) / times.length, 'ms');
+  report('sensor_panel.sample_ms_p95', percentile(times, 95), 'ms');
   root.unmount();
   host.remove();
 });
