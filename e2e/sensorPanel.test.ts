@@ -11,6 +11,28 @@ test('the sensor panel paints in light and dark colours', async ({ page }) => {
     const panel = page.locator(`[data-theme="${theme}"] .sensor-panel`);
     await expect(panel.getByRole('img')).toHaveCount(3);
     await expect(panel.locator('canvas[data-values="100"]')).toHaveCount(2);
+    // Every canvas was handed to the painting worker (it has no context on the page), and the
+    // worker painted it.
+    const painted = () =>
+      panel.locator('canvas').evaluateAll((canvases: HTMLCanvasElement[]) =>
+        canvases.map((canvas) => {
+          let handedOver = false;
+          try {
+            canvas.getContext('2d');
+          } catch {
+            handedOver = true;
+          }
+          const probe = Object.assign(document.createElement('canvas'), {
+            width: canvas.width,
+            height: canvas.height,
+          });
+          const ctx = probe.getContext('2d')!;
+          ctx.drawImage(canvas, 0, 0);
+          const { data } = ctx.getImageData(0, 0, probe.width, probe.height);
+          return handedOver && data.some((v, i) => i % 4 === 3 && v > 0);
+        }),
+      );
+    await expect.poll(painted).toEqual([true, true, true, true, true]);
     // The panel takes 23 % of the screen height.
     const box = (await panel.boundingBox())!;
     const viewport = page.viewportSize()!;
