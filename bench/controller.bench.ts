@@ -2,7 +2,8 @@
 // the engine's tick, with the samples delivered through the engine's stream as in the app.
 import { it } from 'vitest';
 import { SettingsState } from '../src/features/settings/providers/settingsState';
-import { GRAVITY, RecordingTestBed } from '../src/features/recording/providers/recordingTestBed';
+import { STANDARD_GRAVITY as GRAVITY } from '../src/models/gravity';
+import { RecordingTestBed } from '../src/features/recording/providers/recordingTestBed';
 import { median, report } from './report';
 
 const SAMPLES = 120_000;

@@ -1,8 +1,8 @@
 // The figures of the trip detail page, computed from the stored records.
 import { EVENT_STYLES, UNKNOWN_EVENT_COLOR } from '../../../common/utils/palette';
 import type { RecordedEvent, SensorPointEmbedded, Trip } from '../../../models/dbModels';
+import { STANDARD_GRAVITY } from '../../../models/gravity';
 
-export const STANDARD_GRAVITY = 9.80665;
 export const NO_VALUE = '--';
 
 type TripTimes = Pick<Trip, 'startTime' | 'endTime'>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vec3 } from '../../../models/vec3';
-import { STANDARD_GRAVITY as g, paintReal3DSensor } from './real3DSensorPainter';
+import { STANDARD_GRAVITY as g } from '../../../models/gravity';
+import { paintReal3DSensor } from './real3DSensorPainter';
 import { paintWaveform } from './waveformPainter';
 
 function canvas2d(width: number, height: number) {

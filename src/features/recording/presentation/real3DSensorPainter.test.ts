@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { STANDARD_GRAVITY as g } from '../../../models/gravity';
 import { Vec3 } from '../../../models/vec3';
 import {
-  STANDARD_GRAVITY as g,
   accelInG,
   depthFactor,
   placeBall,

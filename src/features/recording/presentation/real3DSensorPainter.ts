@@ -1,9 +1,7 @@
 import { argbToCss } from '../../../common/utils/palette';
+import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { Vec3 } from '../../../models/vec3';
 import { createLayer, pixelScale, type CanvasLayer, type LayerContext } from './canvasLayer';
-
-/** Standard gravity, m/s². */
-export const STANDARD_GRAVITY = 9.80665;
 
 const X_COLOR = 0xffff453a;
 const Y_COLOR = 0xff32d74b;

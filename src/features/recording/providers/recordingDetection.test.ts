@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SensitivityLevel } from '../../settings/providers/settingsState';
-import { GRAVITY, RecordingTestBed } from './recordingTestBed';
+import { STANDARD_GRAVITY as GRAVITY } from '../../../models/gravity';
+import { RecordingTestBed } from './recordingTestBed';
 
 /**
  * Drives the real engine: the phone lies flat with its top edge forward, so the device's y

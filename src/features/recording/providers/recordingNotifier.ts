@@ -17,11 +17,11 @@ import type { Subscription } from '../../../platform/motionSensors';
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
+import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { EventDetector } from '../domain/eventDetector';
 import type { SensorEngine } from '../domain/sensorEngine';
 import { RecordingState } from './recordingState';
 
-export const STANDARD_GRAVITY = 9.80665;
 /** Accuracy limits of a position report, metres (inclusive). */
 export const ACCURACY_LIMIT_START_M = 200;
 export const ACCURACY_LIMIT_M = 50;

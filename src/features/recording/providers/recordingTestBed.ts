@@ -1,3 +1,4 @@
+import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { FakeClock } from '../../../platform/fakeClock';
 import { FakeLocation } from '../../../platform/fakeLocation';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
@@ -6,8 +7,6 @@ import { FakeStorageService } from '../../../services/storage/fakeStorageService
 import { SettingsState } from '../../settings/providers/settingsState';
 import { SensorEngine } from '../domain/sensorEngine';
 import { RecordingNotifier } from './recordingNotifier';
-
-export const GRAVITY = 9.80665;
 
 /**
  * A recording controller wired to fakes (time, sensors, location, wake lock, settings) and
@@ -47,7 +46,7 @@ export class RecordingTestBed {
   /** Starts the engine with the phone lying flat and still. */
   startEngine(): void {
     this.engine.start();
-    this.accel(0, 0, GRAVITY);
+    this.accel(0, 0, STANDARD_GRAVITY);
   }
 
   accel(x: number, y: number, z: number): void {
