@@ -6,17 +6,11 @@ import { it } from 'vitest';
 import { SensorPanel } from '../src/features/recording/presentation/SensorPanel';
 import { DARK_TEST_THEME } from '../src/features/recording/presentation/testThemes';
 import { PaintOffThreadContext } from '../src/features/recording/presentation/useCanvasSurface';
-import { SensorData } from '../src/models/sensorData';
-import { Vec3 } from '../src/models/vec3';
+import {
+  TEST_PANEL_LABELS as labels,
+  syntheticSample as sampleAt,
+} from '../src/features/recording/presentation/testSamples';
 import { median, percentile, report } from './report';
-
-const labels = { longitudinal: 'LONGITUDINAL', lateral: 'LATERAL', gForce: 'G', waiting: '…' };
-
-function sampleAt(i: number): SensorData {
-  const accel = new Vec3(3 * Math.sin(i / 9), 5 * Math.sin(i / 13), 9.8 + Math.sin(i / 5));
-  const gyro = new Vec3(0.5 * Math.sin(i / 17), 0.4 * Math.cos(i / 11), Math.sin(i / 23));
-  return new SensorData(new Date(i * 33), accel, gyro, Vec3.zero(), accel, accel);
-}
 
 // Render plus canvas paint of one sample on the page's own thread, at the Pixel 7 pixel ratio
 // (React as the bench builds it): what a browser that cannot hand canvases to a worker pays

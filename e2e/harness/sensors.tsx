@@ -9,33 +9,10 @@ import {
   DARK_TEST_THEME,
   LIGHT_TEST_THEME,
 } from '../../src/features/recording/presentation/testThemes';
-import { SensorData } from '../../src/models/sensorData';
-import { Vec3 } from '../../src/models/vec3';
-
-const labels = {
-  longitudinal: 'LONGITUDINAL',
-  lateral: 'LATERAL',
-  gForce: 'G-force ball',
-  waiting: 'Waiting for motion data',
-};
-
-function sampleAt(i: number): SensorData {
-  const t = i * 0.033;
-  const accel = new Vec3(
-    3 * Math.sin(t * 1.7) + Math.sin(t * 9),
-    5 * Math.sin(t * 0.8) + 1.5 * Math.sin(t * 5.3),
-    9.80665 + 2 * Math.sin(t * 2.1),
-  );
-  const gyro = new Vec3(0.8 * Math.sin(t * 0.6), 0.6 * Math.cos(t * 0.9), 1.2 * Math.sin(t * 0.4));
-  return new SensorData(
-    new Date(1_700_000_000_000 + i * 33),
-    accel,
-    gyro,
-    Vec3.zero(),
-    accel,
-    accel,
-  );
-}
+import {
+  TEST_PANEL_LABELS as labels,
+  syntheticSample as sampleAt,
+} from '../../src/features/recording/presentation/testSamples';
 
 const params = new URLSearchParams(location.search);
 const fixed = params.has('samples') ? Number(params.get('samples')) : null;

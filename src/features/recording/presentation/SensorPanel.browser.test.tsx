@@ -1,34 +1,13 @@
 import { StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SensorData } from '../../../models/sensorData';
-import { Vec3 } from '../../../models/vec3';
 import { SensorPanel, type SensorPanelProps } from './SensorPanel';
+import { TEST_PANEL_LABELS as labels, syntheticSample as sampleAt } from './testSamples';
 import { DARK_TEST_THEME } from './testThemes';
 import { PaintOffThreadContext } from './useCanvasSurface';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-const labels = {
-  longitudinal: 'LONGITUDINAL',
-  lateral: 'LATERAL',
-  gForce: 'G-force',
-  waiting: 'Waiting for sensors',
-};
-
-function sampleAt(i: number): SensorData {
-  const accel = new Vec3(Math.sin(i / 5) * 4, Math.cos(i / 7) * 6, 0.5);
-  const gyro = new Vec3(0.1, -0.2, 0.3);
-  return new SensorData(
-    new Date(1_700_000_000_000 + i * 33),
-    accel,
-    gyro,
-    Vec3.zero(),
-    accel,
-    accel,
-  );
 }
 
 let host: HTMLDivElement;
