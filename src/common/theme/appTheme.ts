@@ -80,14 +80,6 @@ export function themeFor(mode: ThemeMode, systemIsDark: boolean): AppTheme {
   return dark ? DARK_THEME : LIGHT_THEME;
 }
 
-/** Grey shade 600 of the design's grey ramp (subtitles, footnotes). */
-export const GREY_600 = 0xff757575;
-/** The green of check marks. */
-export const CHECK_GREEN = 0xff4caf50;
-
-export const FONT_STACK =
-  '"PingFang SC", "Heiti SC", "Microsoft YaHei", "Source Han Sans SC", "Noto Sans CJK SC", sans-serif';
-
 /** CSS custom property name of each colour role, such as `--color-on-surface`. */
 export function cssVariableName(role: string): string {
   return '--color-' + role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
