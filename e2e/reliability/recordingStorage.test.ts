@@ -15,6 +15,8 @@ import {
   armStorageFault,
   disarmStorageFaults,
   dumpDatabase,
+  faultPasses,
+  faultsFired,
   installStorageFaults,
   type StorageFault,
 } from '../support/storageFaults';
@@ -172,6 +174,7 @@ test('a failed write during a recording stores nothing of it and says so', async
 
         await armStorageFault(page, fault);
         await act(page);
+        await expect.poll(() => faultsFired(page)).toBe(1);
         expect(await disarmStorageFaults(page)).toBe(1);
         // Nothing of the failed write is stored; the rest is as it was.
         expect(await dumpDatabase(page)).toEqual(before);
@@ -210,8 +213,9 @@ const TRIP_FAILURES: WriteFailure[] = [
     fault: { store: 'Trip', op: 'put', kind: 'quota', after: 1 },
     act: async (page) => {
       await startTrip(page);
+      // The start position may take a moment to arrive on a busy machine.
+      await expect.poll(() => faultPasses(page)).toBe(1);
       await page.getByRole('button', { name: 'End Trip' }).click();
-      await rest(page, 200);
     },
     shown: async (page) => {
       await expect(statusBox(page)).toContainText('Msg: Save Error: ');
@@ -231,6 +235,7 @@ test('a trip that cannot be started or ended says so and the next try works', as
       const { page, errors } = await recordingPage(context);
       await armStorageFault(page, fault);
       await act(page);
+      await expect.poll(() => faultsFired(page)).toBe(1);
       expect(await disarmStorageFaults(page)).toBe(1);
       // No trip, or the one trip still open.
       const dump = await dumpDatabase(page);

@@ -90,6 +90,18 @@ export async function armStorageFault(page: Page, fault: StorageFault): Promise<
   }, fault);
 }
 
+/** How many armed faults have fired so far, leaving them armed. */
+export function faultsFired(page: Page): Promise<number> {
+  return page.evaluate(() => window.__zelkoStorageFaultsFired ?? 0);
+}
+
+/** How many matching calls the armed faults have let through so far (their `after`). */
+export function faultPasses(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window.__zelkoStorageFaults ?? []).reduce((sum, f) => sum + f.passed, 0),
+  );
+}
+
 export async function disarmStorageFaults(page: Page): Promise<number> {
   return page.evaluate(() => {
     window.__zelkoStorageFaults = [];
