@@ -32,6 +32,86 @@ const BROWSER_GLOBALS = [
   message: 'Domain code reaches the platform through src/platform ports.',
 }));
 
+// The layers of ARCHITECTURE.md: what each folder may not import, matched on the import
+// path (relative imports name the folders they pass through). Each file is in one layer.
+const anyOf = (...folders) => `(^|/)(${folders.join('|')})/`;
+const SHARED_VIEWS = 'common/(widgets|theme|navigation|canvas)/';
+const LAYERS = [
+  {
+    name: 'models',
+    files: ['src/models/**'],
+    forbid: [['^\\.\\./', 'Models import nothing outside src/models.']],
+  },
+  {
+    name: 'platform',
+    files: ['src/platform/**'],
+    forbid: [[anyOf('common', 'features', 'services', 'generated'), 'Ports know only the models.']],
+  },
+  {
+    name: 'shared helpers',
+    files: ['src/common/utils/**'],
+    forbid: [
+      [
+        anyOf('widgets', 'theme', 'navigation', 'canvas', 'features', 'services', 'generated'),
+        'Shared helpers know only models, ports and each other.',
+      ],
+    ],
+  },
+  {
+    name: 'shared views',
+    files: ['src/common/**'],
+    ignores: ['src/common/utils/**'],
+    forbid: [
+      [anyOf('features', 'services'), 'Shared views get what they show from their callers.'],
+    ],
+  },
+  {
+    name: 'generated texts',
+    files: ['src/generated/**'],
+    forbid: [
+      [
+        anyOf('features', 'services', 'widgets', 'theme', 'navigation', 'canvas'),
+        'Texts know only the shared helpers.',
+      ],
+    ],
+  },
+  {
+    name: 'domain',
+    files: ['src/features/*/domain/**'],
+    forbid: [
+      [
+        anyOf('providers', 'presentation', 'services', 'generated'),
+        'The domain knows only models, ports and shared helpers.',
+      ],
+      [SHARED_VIEWS, 'The domain knows only models, ports and shared helpers.'],
+    ],
+  },
+  {
+    name: 'services',
+    files: ['src/services/**'],
+    forbid: [
+      [anyOf('features', 'generated'), 'Services know only models, ports and shared helpers.'],
+      [SHARED_VIEWS, 'Services know only models, ports and shared helpers.'],
+    ],
+  },
+  {
+    name: 'controllers',
+    files: ['src/features/*/providers/**'],
+    forbid: [
+      [anyOf('presentation', 'generated'), 'Controllers know no screen.'],
+      [SHARED_VIEWS, 'Controllers know no screen.'],
+    ],
+  },
+  {
+    name: 'presentation',
+    files: ['src/features/*/presentation/**'],
+    forbid: [
+      [anyOf('domain'), 'Screens reach the domain through the controllers.'],
+      ['^\\.\\./\\.\\./[^./][^/]*/presentation/', "A screen uses no other feature's views."],
+    ],
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,6 +158,17 @@ export default tseslint.config(
       ],
     },
   },
+  ...LAYERS.map(({ name, files, ignores = [], forbid }) => ({
+    name: `layer: ${name}`,
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: forbid.map(([regex, message]) => ({ regex, message })) },
+      ],
+    },
+  })),
   // Nothing read from the store, an imported file or the network becomes markup.
   {
     files: ['src/**/*.{ts,tsx}'],

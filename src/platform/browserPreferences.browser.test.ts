@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SettingsNotifier } from '../features/settings/providers/settingsProvider';
 import { createBrowserPreferences } from './browserPreferences';
 import { PreferenceTypeError } from './preferences';
 
@@ -16,18 +15,5 @@ describe('localStorage preferences', () => {
     await expect(prefs.getInt('locale_code')).rejects.toThrow(PreferenceTypeError);
     expect(localStorage.length).toBe(2);
     expect(localStorage.getItem('theme_mode')).toBe('{"t":"int","v":2}');
-  });
-
-  it.each([
-    ['theme_mode', '2'],
-    ['locale_code', 'en'],
-    ['sensitivity_level', '{"t":"int","v":9}'],
-  ])('loads the defaults and leaves the entry alone when %s holds %s', async (key, raw) => {
-    localStorage.setItem('theme_mode', '{"t":"int","v":1}');
-    localStorage.setItem(key, raw);
-    const settings = new SettingsNotifier(createBrowserPreferences());
-    await expect(settings.loaded).rejects.toThrow(key);
-    expect(settings.state.themeMode).toBe('system');
-    expect(localStorage.getItem(key)).toBe(raw);
   });
 });

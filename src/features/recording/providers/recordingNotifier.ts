@@ -50,8 +50,8 @@ export interface RecordingNotifierDeps {
   wakeLock: WakeLock;
   /** The current settings, read once per examined sample. */
   readSettings: () => SettingsState;
-  /** The processed samples; the engine's own stream unless given. */
-  samples?: Stream<SensorData>;
+  /** The processed samples: `sensorStreamProvider`'s, listened to while recording. */
+  samples: Stream<SensorData>;
   /** Debug log, one plain-text line per call; the console unless given. */
   log?: (line: string) => void;
 }
@@ -85,7 +85,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     this._location = deps.location;
     this._wakeLock = deps.wakeLock;
     this._readSettings = deps.readSettings;
-    this._samples = deps.samples ?? deps.engine.sensorStream;
+    this._samples = deps.samples;
     this._log = deps.log ?? ((line) => console.log(line));
     void this._initializeLocation();
   }

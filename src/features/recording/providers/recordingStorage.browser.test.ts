@@ -30,6 +30,7 @@ describe('RecordingNotifier with the real store', () => {
       location,
       wakeLock,
       readSettings: () => new SettingsState(),
+      samples: engine.sensorStream,
       log: () => undefined,
     });
     await clock.advance(0);

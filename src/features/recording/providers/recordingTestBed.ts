@@ -37,6 +37,7 @@ export class RecordingTestBed {
       location: this.location,
       wakeLock: this.wakeLock,
       readSettings: () => this.settings,
+      samples: this.engine.sensorStream,
       log: (line) => this.logs.push(line),
     });
     await this.clock.advance(0);
