@@ -1,7 +1,10 @@
 import { LinkSet } from './linkSet';
 
-/** Id of a record that has not been stored yet: the smallest 64-bit signed integer. */
-export const UNASSIGNED_ID = -(2 ** 63);
+/**
+ * The smallest 64-bit signed integer: the id of a record not stored yet, and the store's
+ * "no value" of a long or a date-time.
+ */
+export const MIN_LONG = -(2 ** 63);
 
 /** One motion sample kept inside an event. */
 export interface SensorPointEmbedded {
@@ -19,7 +22,7 @@ export interface SensorPointEmbedded {
 }
 
 export class TrajectoryPoint {
-  id = UNASSIGNED_ID;
+  id = MIN_LONG;
   constructor(
     public lat: number,
     public lng: number,
@@ -30,7 +33,7 @@ export class TrajectoryPoint {
 }
 
 export class RecordedEvent {
-  id = UNASSIGNED_ID;
+  id = MIN_LONG;
   constructor(
     public uuid: string,
     public timestamp: Date,
@@ -45,7 +48,7 @@ export class RecordedEvent {
 }
 
 export class Trip {
-  id = UNASSIGNED_ID;
+  id = MIN_LONG;
   endTime: Date | null = null;
   carModel: string | null = null;
   notes: string | null = null;

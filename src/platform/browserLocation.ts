@@ -1,3 +1,4 @@
+import type { Cancelable } from './cancelable';
 import type {
   CurrentPositionOptions,
   Location,
@@ -7,7 +8,6 @@ import type {
   PositionListener,
   PositionStreamOptions,
 } from './location';
-import type { Subscription } from './motionSensors';
 import { nextUserGesture } from './userGesture';
 
 const ONE_SHOT_REQUEST_TIMEOUT_MS = 30_000;
@@ -117,7 +117,7 @@ export class BrowserLocation implements Location {
     _options: PositionStreamOptions,
     onFix: PositionListener,
     onError: PositionErrorListener,
-  ): Subscription {
+  ): Cancelable {
     const geolocation = this.geolocation;
     if (!geolocation) {
       onError(new Error('Geolocation is not available'));

@@ -1,10 +1,10 @@
-import type { MotionSensors, ReadingListener, SensorReading, Subscription } from './motionSensors';
+import type { Cancelable } from './cancelable';
+import { USER_GESTURE_EVENTS } from './userGesture';
+import type { MotionSensors, ReadingListener, SensorReading } from './motionSensors';
 
 /** Rate asked of the magnetometer: one reading per 200 ms, the sensors' normal rate. */
 const MAGNETOMETER_HZ = 5;
 const DEG_TO_RAD = Math.PI / 180;
-/** User gestures during which a browser lets a page ask for motion access. */
-const GESTURE_EVENTS = ['pointerup', 'click', 'touchend'] as const;
 
 interface AxisTriple {
   x?: number | null;
@@ -118,7 +118,8 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
     if (!ask || permissionArmed) return;
     permissionArmed = true;
     const onGesture = (): void => {
-      for (const type of GESTURE_EVENTS) env.gestureTarget.removeEventListener(type, onGesture);
+      for (const type of USER_GESTURE_EVENTS)
+        env.gestureTarget.removeEventListener(type, onGesture);
       // Asked once. A refusal is the user's answer; a rejection (the browser did not count
       // the event as a gesture) leaves the question for the next gesture.
       const rearm = (): void => {
@@ -131,7 +132,7 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
         rearm();
       }
     };
-    for (const type of GESTURE_EVENTS) env.gestureTarget.addEventListener(type, onGesture);
+    for (const type of USER_GESTURE_EVENTS) env.gestureTarget.addEventListener(type, onGesture);
   };
 
   const updateListening = (): void => {
@@ -146,7 +147,7 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
     }
   };
 
-  const subscribe = (set: Set<ReadingListener>, listener: ReadingListener): Subscription => {
+  const subscribe = (set: Set<ReadingListener>, listener: ReadingListener): Cancelable => {
     // Wrapped so that one function subscribed twice gets two independent subscriptions.
     const entry: ReadingListener = (r) => listener(r);
     set.add(entry);
@@ -166,7 +167,7 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
   };
 }
 
-function subscribeMagnetometer(env: BrowserMotionEnv, listener: ReadingListener): Subscription {
+function subscribeMagnetometer(env: BrowserMotionEnv, listener: ReadingListener): Cancelable {
   let cancelled = false;
   let sensor: MagnetometerLike | null = null;
 

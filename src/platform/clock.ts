@@ -1,7 +1,4 @@
-/** A scheduled callback that can be cancelled. Cancelling twice is harmless. */
-export interface Cancelable {
-  cancel(): void;
-}
+import type { Cancelable } from './cancelable';
 
 /** Wall-clock time and timers. Domain code takes both from here, never from globals. */
 export interface Clock {

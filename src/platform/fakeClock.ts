@@ -1,4 +1,5 @@
-import type { Cancelable, Clock } from './clock';
+import type { Cancelable } from './cancelable';
+import type { Clock } from './clock';
 
 interface Timer {
   id: number;

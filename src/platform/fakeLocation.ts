@@ -1,3 +1,4 @@
+import type { Cancelable } from './cancelable';
 import type {
   CurrentPositionOptions,
   Location,
@@ -7,7 +8,6 @@ import type {
   PositionListener,
   PositionStreamOptions,
 } from './location';
-import type { Subscription } from './motionSensors';
 
 interface Watcher {
   options: PositionStreamOptions;
@@ -65,7 +65,7 @@ export class FakeLocation implements Location {
     options: PositionStreamOptions,
     onFix: PositionListener,
     onError: PositionErrorListener,
-  ): Subscription {
+  ): Cancelable {
     const watcher = { options, onFix, onError };
     this.watchers.add(watcher);
     return { cancel: () => this.watchers.delete(watcher) };

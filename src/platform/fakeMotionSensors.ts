@@ -1,4 +1,5 @@
-import type { MotionSensors, ReadingListener, SensorReading, Subscription } from './motionSensors';
+import type { Cancelable } from './cancelable';
+import type { MotionSensors, ReadingListener, SensorReading } from './motionSensors';
 
 type Kind = 'accelerometer' | 'gyroscope' | 'magnetometer';
 
@@ -10,13 +11,13 @@ export class FakeMotionSensors implements MotionSensors {
     magnetometer: new Set(),
   };
 
-  accelerometer(listener: ReadingListener): Subscription {
+  accelerometer(listener: ReadingListener): Cancelable {
     return this.add('accelerometer', listener);
   }
-  gyroscope(listener: ReadingListener): Subscription {
+  gyroscope(listener: ReadingListener): Cancelable {
     return this.add('gyroscope', listener);
   }
-  magnetometer(listener: ReadingListener): Subscription {
+  magnetometer(listener: ReadingListener): Cancelable {
     return this.add('magnetometer', listener);
   }
 
@@ -28,7 +29,7 @@ export class FakeMotionSensors implements MotionSensors {
     return this.listeners[kind].size;
   }
 
-  private add(kind: Kind, listener: ReadingListener): Subscription {
+  private add(kind: Kind, listener: ReadingListener): Cancelable {
     this.listeners[kind].add(listener);
     return { cancel: () => this.listeners[kind].delete(listener) };
   }

@@ -1,4 +1,4 @@
-import type { Subscription } from './motionSensors';
+import type { Cancelable } from './cancelable';
 
 /** One report of the location service. */
 export interface PositionFix {
@@ -51,7 +51,7 @@ export interface Location {
     options: PositionStreamOptions,
     onFix: PositionListener,
     onError: PositionErrorListener,
-  ): Subscription;
+  ): Cancelable;
   /** One fix; rejects on error or when the time limit passes. */
   getCurrentPosition(options: CurrentPositionOptions): Promise<PositionFix>;
 }

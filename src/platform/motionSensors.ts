@@ -1,3 +1,5 @@
+import type { Cancelable } from './cancelable';
+
 /** One raw reading of a motion sensor, device frame. */
 export interface SensorReading {
   x: number;
@@ -7,16 +9,12 @@ export interface SensorReading {
 
 export type ReadingListener = (reading: SensorReading) => void;
 
-export interface Subscription {
-  cancel(): void;
-}
-
 /**
  * The phone's motion sensors, device frame: accelerometer in m/s² with gravity,
  * gyroscope in rad/s, magnetometer in µT. A sensor the device lacks never calls back.
  */
 export interface MotionSensors {
-  accelerometer(listener: ReadingListener): Subscription;
-  gyroscope(listener: ReadingListener): Subscription;
-  magnetometer(listener: ReadingListener): Subscription;
+  accelerometer(listener: ReadingListener): Cancelable;
+  gyroscope(listener: ReadingListener): Cancelable;
+  magnetometer(listener: ReadingListener): Cancelable;
 }

@@ -1,6 +1,7 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { fillText } from '../utils/appTexts';
 import { errorText } from '../utils/errorText';
+import { lazy, useLazy } from '../utils/lazy';
 import { useAppTexts } from '../utils/textLanguageContext';
 import { Spinner } from '../widgets/Spinner';
 
@@ -27,34 +28,10 @@ function PageLoadFailure({ error }: { error: unknown }) {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-
+  const code = lazy(load);
   return function LazyPage(props: P) {
-    const [state, setState] = useState<{ page: ComponentType<P> | null; error: unknown }>({
-      page: loaded,
-      error: null,
-    });
-    useEffect(() => {
-      if (state.page) return;
-      let mounted = true;
-      start().then(
-        (page) => mounted && setState({ page, error: null }),
-        (error: unknown) => mounted && setState({ page: null, error }),
-      );
-      return () => {
-        mounted = false;
-      };
-    }, [state.page]);
-    if (state.page) return createElement(state.page, props);
-    return state.error ? <PageLoadFailure error={state.error} /> : <PageLoadingSpinner />;
+    const { value: page, error } = useLazy(code);
+    if (page) return createElement(page, props);
+    return error ? <PageLoadFailure error={error} /> : <PageLoadingSpinner />;
   };
 }

@@ -1,10 +1,10 @@
-import type { Subscription } from '../../platform/motionSensors';
+import type { Cancelable } from '../../platform/cancelable';
 
 export type Listener<T> = (value: T) => void;
 
 /** A read-only view of a broadcast stream. */
 export interface Stream<T> {
-  listen(listener: Listener<T>): Subscription;
+  listen(listener: Listener<T>): Cancelable;
 }
 
 /**
@@ -24,7 +24,7 @@ export class Broadcast<T> implements Stream<T> {
     return this.closed;
   }
 
-  listen(listener: Listener<T>): Subscription {
+  listen(listener: Listener<T>): Cancelable {
     if (this.closed) return { cancel: () => undefined };
     // Wrap so the same function can listen twice and each subscription cancels its own.
     const entry: Listener<T> = (value) => listener(value);

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, type SensorPointEmbedded } from '../../models/dbModels';
+import {
+  MIN_LONG,
+  RecordedEvent,
+  TrajectoryPoint,
+  type SensorPointEmbedded,
+} from '../../models/dbModels';
 import { PreciseDate, toEpochUs } from '../../models/instant';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
@@ -8,7 +13,6 @@ import { DexieStorageService } from './dexieStorageService';
 import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
 
-const MIN_LONG = -(2 ** 63);
 
 function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBackend> } = {}) {
   const base = createBrowserStorageBackend(`zelko-test-${crypto.randomUUID()}`);

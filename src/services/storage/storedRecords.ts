@@ -5,13 +5,11 @@ import {
   RecordedEvent,
   TrajectoryPoint,
   Trip,
-  UNASSIGNED_ID,
+  MIN_LONG,
   type SensorPointEmbedded,
 } from '../../models/dbModels';
 import { fromEpochUs, toEpochUs } from '../../models/instant';
 
-/** Smallest 64-bit signed integer: the stored "no value" of a long or date-time. */
-const NO_LONG = -(2 ** 63);
 
 export interface TripRow {
   id?: number;
@@ -72,7 +70,7 @@ export function tripToRow(trip: Trip): TripRow {
     startTime: toEpochUs(trip.startTime),
     uuid: trip.uuid,
   };
-  if (trip.id !== UNASSIGNED_ID) row.id = trip.id;
+  if (trip.id !== MIN_LONG) row.id = trip.id;
   return row;
 }
 
@@ -127,10 +125,10 @@ const optionalString = (value: unknown): string | null =>
   typeof value === 'string' ? value : null;
 
 const requiredInstant = (value: unknown): Date =>
-  fromEpochUs(typeof value === 'number' && value !== NO_LONG && Number.isFinite(value) ? value : 0);
+  fromEpochUs(typeof value === 'number' && value !== MIN_LONG && Number.isFinite(value) ? value : 0);
 
 const optionalInstant = (value: unknown): Date | null =>
-  typeof value === 'number' && value !== NO_LONG && Number.isFinite(value)
+  typeof value === 'number' && value !== MIN_LONG && Number.isFinite(value)
     ? fromEpochUs(value)
     : null;
 
@@ -139,10 +137,10 @@ const requiredDouble = (value: unknown): number => (typeof value === 'number' ? 
 const optionalDouble = (value: unknown): number | null =>
   typeof value === 'number' && !Number.isNaN(value) ? value : null;
 
-const requiredLong = (value: unknown): number => (typeof value === 'number' ? value : NO_LONG);
+const requiredLong = (value: unknown): number => (typeof value === 'number' ? value : MIN_LONG);
 
 const optionalLong = (value: unknown): number | null =>
-  typeof value === 'number' && value !== NO_LONG && !Number.isNaN(value) ? value : null;
+  typeof value === 'number' && value !== MIN_LONG && !Number.isNaN(value) ? value : null;
 
 export function tripFromRow(row: TripRow): Trip {
   const trip = new Trip(requiredString(row.uuid), requiredInstant(row.startTime));

@@ -1,5 +1,6 @@
+import type { Cancelable } from '../../../platform/cancelable';
 import L from 'leaflet';
-import type { Cancelable, Clock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/clock';
 import { argbToCss, ROUTE_COLOR } from '../../utils/palette';
 import { FLY_CURVE } from './cubicBezier';
 import { getEventConfig } from './eventConfig';

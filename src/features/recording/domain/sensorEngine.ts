@@ -1,9 +1,10 @@
+import type { Cancelable } from '../../../platform/cancelable';
 import { Broadcast, type Stream } from '../../../common/utils/broadcast';
 import { Mat3 } from '../../../models/mat3';
 import { SensorData } from '../../../models/sensorData';
 import { Vec3 } from '../../../models/vec3';
-import type { Cancelable, Clock } from '../../../platform/clock';
-import type { MotionSensors, SensorReading, Subscription } from '../../../platform/motionSensors';
+import type { Clock } from '../../../platform/clock';
+import type { MotionSensors, SensorReading } from '../../../platform/motionSensors';
 
 export const TICK_PERIOD_MS = 33;
 export const RING_CAPACITY = 450;
@@ -45,9 +46,9 @@ export class SensorEngine {
   private readonly _rawAccel = Vec3.zero();
   private readonly _rawGyro = Vec3.zero();
   private readonly _rawMag = Vec3.zero();
-  private _accelSubscription: Subscription | null = null;
-  private _gyroSubscription: Subscription | null = null;
-  private _magSubscription: Subscription | null = null;
+  private _accelSubscription: Cancelable | null = null;
+  private _gyroSubscription: Cancelable | null = null;
+  private _magSubscription: Cancelable | null = null;
   private _tickTimer: Cancelable | null = null;
   private readonly _controller = new Broadcast<SensorData>();
   private readonly clock: Clock;

@@ -1,47 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
+import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
 
-type TripMapViewModule = typeof import('../../../common/widgets/tripMap/TripMapView');
-
-let loading: Promise<TripMapViewModule> | null = null;
-let loaded: TripMapViewModule | null = null;
-
 /**
- * Loads the map's code, once (again after a failure). The map library is the largest part of
- * the app's code: the screen is drawn first, without it (the page preloads the code beside
+ * The map's code, loaded once (again after a failure). The map library is the largest part
+ * of the app's code: the screen is drawn first, without it (the page preloads the code beside
  * its own), and the map joins in a later task, the box keeping its size meanwhile.
  */
-function loadTripMapView(): Promise<TripMapViewModule> {
-  loading ??= import('../../../common/widgets/tripMap/TripMapView').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** The map's code once it is there; null until then. */
-function useTripMapView(): TripMapViewModule | null {
-  const [module, setModule] = useState(loaded);
-  useEffect(() => {
-    if (module) return;
-    let mounted = true;
-    loadTripMapView().then(
-      (m) => mounted && setModule(m),
-      (error: unknown) => console.error('The map could not be loaded:', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [module]);
-  return module;
-}
+const tripMapView = lazy(() => import('../../../common/widgets/tripMap/TripMapView'));
 
 /** The live map in its rounded box, with the status box over its top-left corner. */
 export function MapPanel({
@@ -59,7 +29,10 @@ export function MapPanel({
   locationUpdateCount: number;
   debugMessage: string;
 }) {
-  const map = useTripMapView();
+  const { value: map, error } = useLazy(tripMapView);
+  useEffect(() => {
+    if (error) console.error('The map could not be loaded:', error);
+  }, [error]);
   const texts = useAppTexts();
   return (
     <div className="rec-map">

@@ -1,3 +1,4 @@
+import type { Cancelable } from '../../../platform/cancelable';
 import type { Stream } from '../../../common/utils/broadcast';
 import { errorText } from '../../../common/utils/errorText';
 import { haversineDistanceM } from '../../../common/utils/haversine';
@@ -14,7 +15,6 @@ import {
   type PositionFix,
   type PositionStreamOptions,
 } from '../../../platform/location';
-import type { Subscription } from '../../../platform/motionSensors';
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
@@ -70,8 +70,8 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   private readonly _readSettings: () => SettingsState;
   private readonly _samples: Stream<SensorData>;
   private readonly _log: (line: string) => void;
-  private _positionSubscription: Subscription | null = null;
-  private _sensorSubscription: Subscription | null = null;
+  private _positionSubscription: Cancelable | null = null;
+  private _sensorSubscription: Cancelable | null = null;
   /** When the current (or last) recording became active, ms since the epoch. */
   private _recordingStartMs: number | null = null;
   /** Lateral window and per-kind cooldowns. */
