@@ -1,18 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  MIN_LONG,
-  RecordedEvent,
-  TrajectoryPoint,
-  type SensorPointEmbedded,
-} from '../../models/dbModels';
+import { MIN_LONG } from '../../models/dbModels';
 import { PreciseDate, toEpochUs } from '../../models/instant';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
+import { event, point } from './testRecords';
 import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
-
 
 function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBackend> } = {}) {
   const base = createBrowserStorageBackend(`zelko-test-${crypto.randomUUID()}`);
@@ -34,33 +29,6 @@ function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBa
   };
   return { service, clock, probe, backend, persist, raw };
 }
-
-const sample = (offsetMs: number): SensorPointEmbedded => ({
-  ax: 0.1,
-  ay: -0.2,
-  az: 9.5,
-  gx: 0,
-  gy: 1e-7,
-  gz: 3,
-  mx: 20,
-  my: -4.25,
-  mz: 41,
-  offsetMs,
-});
-
-const point = (lat: number, atMs = Date.UTC(2026, 2, 1, 9, 0, 0)) =>
-  new TrajectoryPoint(lat, 13.4, 34, 12.5, new Date(atMs));
-
-const event = (uuid: string, samples = [sample(-33), sample(0)]) =>
-  new RecordedEvent(
-    uuid,
-    new Date(Date.UTC(2026, 2, 1, 9, 5)),
-    'bump',
-    'AUTO',
-    52.5,
-    null,
-    samples,
-  );
 
 describe('opening the store', () => {
   it('shares one opening between overlapping init calls and asks for persistence once', async () => {

@@ -2,12 +2,12 @@
 // IndexedDB and against the in-memory fake that controller tests use, so the two cannot
 // drift apart.
 import { describe, expect, it } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, type SensorPointEmbedded } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
+import { event, point, sample } from './testRecords';
 import { FakeStorageService } from './fakeStorageService';
 import type { StorageService } from './storageService';
 import { StoreProbe } from './storeProbe';
@@ -71,33 +71,6 @@ function fakeService(): ServiceUnderTest {
     storeOpens: (opens) => (service.failInit = opens ? null : new Error('Cannot be opened')),
   };
 }
-
-const sample = (offsetMs: number): SensorPointEmbedded => ({
-  ax: 0.1,
-  ay: -0.2,
-  az: 9.5,
-  gx: 0,
-  gy: 1e-7,
-  gz: 3,
-  mx: 20,
-  my: -4.25,
-  mz: 41,
-  offsetMs,
-});
-
-const point = (lat: number) =>
-  new TrajectoryPoint(lat, 13.4, 34, 12.5, new Date(Date.UTC(2026, 2, 1, 9, 0, 0)));
-
-const event = (uuid: string, samples = [sample(-33), sample(0)]) =>
-  new RecordedEvent(
-    uuid,
-    new Date(Date.UTC(2026, 2, 1, 9, 5)),
-    'bump',
-    'AUTO',
-    52.5,
-    null,
-    samples,
-  );
 
 async function listed(service: StorageService, tripId: number) {
   const trip = (await service.getAllTrips()).find((t) => t.id === tripId);

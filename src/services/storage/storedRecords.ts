@@ -10,7 +10,6 @@ import {
 } from '../../models/dbModels';
 import { fromEpochUs, toEpochUs } from '../../models/instant';
 
-
 export interface TripRow {
   id?: number;
   carModel?: string | null;
@@ -125,7 +124,9 @@ const optionalString = (value: unknown): string | null =>
   typeof value === 'string' ? value : null;
 
 const requiredInstant = (value: unknown): Date =>
-  fromEpochUs(typeof value === 'number' && value !== MIN_LONG && Number.isFinite(value) ? value : 0);
+  fromEpochUs(
+    typeof value === 'number' && value !== MIN_LONG && Number.isFinite(value) ? value : 0,
+  );
 
 const optionalInstant = (value: unknown): Date | null =>
   typeof value === 'number' && value !== MIN_LONG && Number.isFinite(value)

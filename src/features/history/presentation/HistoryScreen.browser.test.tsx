@@ -2,7 +2,8 @@ import { Provider } from 'jotai';
 import { StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, type HistoryLike } from '../../../common/navigation/NavigatorHost';
+import { fakeHistory } from '../../../common/navigation/fakeHistory';
+import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
 import { Trip } from '../../../models/dbModels';
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
@@ -16,12 +17,7 @@ declare global {
 }
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
-const history: HistoryLike = {
-  state: null,
-  pushState: () => undefined,
-  replaceState: () => undefined,
-  back: () => undefined,
-};
+const history = fakeHistory();
 
 function trip(id: number, start: string): Trip {
   const t = new Trip(`0000000${id}-aaaa-4bbb-8ccc-dddddddddddd`, new Date(start));

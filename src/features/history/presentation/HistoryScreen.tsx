@@ -1,6 +1,6 @@
 import './history.css';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
@@ -8,6 +8,8 @@ import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { appTexts, fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
+import type { AsyncValue } from '../../../common/utils/providers';
+import { useAsyncValue } from '../../../common/utils/useAsyncValue';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
@@ -15,6 +17,7 @@ import { IconButton } from '../../../common/widgets/IconButton';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
+import type { StorageService } from '../../../services/storage/storageService';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { exportServiceProvider } from './exportServiceProvider';
 import { formatTripStart, tripSubtitle } from './tripFormat';
@@ -27,8 +30,7 @@ const TripDetailScreen = lazyPage(() =>
 const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;
 
-type TripQuery =
-  { status: 'loading' } | { status: 'data'; trips: Trip[] } | { status: 'error'; error: unknown };
+type TripQuery = AsyncValue<Trip[]>;
 
 /**
  * The stored trips, newest first, asked of the store again on entering, on every change
@@ -37,19 +39,11 @@ type TripQuery =
  */
 function useTripQuery(reloadToken: object): TripQuery {
   const storage = useAtomValue(storageServiceProvider);
-  const [query, setQuery] = useState<TripQuery>({ status: 'loading' });
-  useEffect(() => {
-    let current = true;
-    storage.getAllTrips().then(
-      (trips) => current && setQuery({ status: 'data', trips }),
-      (error: unknown) => current && setQuery({ status: 'error', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [storage, reloadToken]);
-  return query;
+  const key = useMemo(() => ({ storage, reloadToken }), [storage, reloadToken]);
+  return useAsyncValue(key, listTrips);
 }
+
+const listTrips = ({ storage }: { storage: StorageService }) => storage.getAllTrips();
 
 function isCancelledShare(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -199,8 +193,8 @@ function _buildBody(
         </p>
       );
     case 'data':
-      if (query.trips.length === 0) return <p className="history-message">{i18n.t('no_trips')}</p>;
-      return <ul className="trip-list">{query.trips.map(card)}</ul>;
+      if (query.value.length === 0) return <p className="history-message">{i18n.t('no_trips')}</p>;
+      return <ul className="trip-list">{query.value.map(card)}</ul>;
   }
 }
 

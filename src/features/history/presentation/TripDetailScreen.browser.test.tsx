@@ -2,7 +2,8 @@ import { Provider } from 'jotai';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { NavigatorHost, type HistoryLike } from '../../../common/navigation/NavigatorHost';
+import { fakeHistory } from '../../../common/navigation/fakeHistory';
+import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore } from '../../../common/utils/providers';
 import { RecordedEvent, Trip, type TrajectoryPoint } from '../../../models/dbModels';
 import { fakePlatform } from '../../../platform/fakePlatform';
@@ -14,12 +15,7 @@ declare global {
 }
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
-const history: HistoryLike = {
-  state: null,
-  pushState: () => undefined,
-  replaceState: () => undefined,
-  back: () => undefined,
-};
+const history = fakeHistory();
 
 let host: HTMLDivElement;
 let root: Root;

@@ -1,7 +1,7 @@
 import './tripDetail.css';
 import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
@@ -10,12 +10,14 @@ import { argbToCss } from '../../../common/utils/palette';
 import { appTexts, fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatKm } from '../../../common/utils/formatKm';
+import type { AsyncValue } from '../../../common/utils/providers';
+import { useAsyncValue } from '../../../common/utils/useAsyncValue';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
-import type { RecordedEvent, Trip } from '../../../models/dbModels';
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
 import { formatTripStart } from './tripFormat';
 import {
@@ -26,28 +28,8 @@ import {
   peakText,
 } from './tripStats';
 
-type Loaded<T> =
-  | { status: 'loading' }
-  | { status: 'data'; members: readonly T[] }
-  | { status: 'error'; error: unknown };
-
 /** The members of one of the trip's link sets, read from the store when the page opens. */
-function useLinkSet<T>(links: LinkSet<T>): Loaded<T> {
-  const [loaded, setLoaded] = useState<Loaded<T>>(() =>
-    links.isLoaded ? { status: 'data', members: links.loaded } : { status: 'loading' },
-  );
-  useEffect(() => {
-    let current = true;
-    links.load().then(
-      (members) => current && setLoaded({ status: 'data', members }),
-      (error: unknown) => current && setLoaded({ status: 'error', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [links]);
-  return loaded;
-}
+const loadMembers = <T,>(links: LinkSet<T>): Promise<readonly T[]> => links.load();
 
 /** A spinner while the members load, the reason if they could not be read. */
 function _LinkStatus({
@@ -55,7 +37,7 @@ function _LinkStatus({
   failedText,
   loadingLabel,
 }: {
-  loaded: Loaded<unknown>;
+  loaded: AsyncValue<unknown>;
   failedText: string;
   loadingLabel: string;
 }) {
@@ -149,10 +131,10 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const texts = appTexts(i18n.locale);
-  const points = useLinkSet(trip.trajectory);
-  const events = useLinkSet(trip.events);
+  const points = useAsyncValue(trip.trajectory, loadMembers<TrajectoryPoint>);
+  const events = useAsyncValue(trip.events, loadMembers<RecordedEvent>);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
-  const shownEvents = events.status === 'data' ? events.members : NO_EVENTS;
+  const shownEvents = events.status === 'data' ? events.value : NO_EVENTS;
 
   return (
     <div className="trip-detail-screen">
@@ -165,7 +147,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         <div className="trip-detail__map" data-state={points.status}>
           {points.status === 'data' ? (
             <TripMapView
-              trajectory={points.members}
+              trajectory={points.value}
               events={shownEvents}
               isLive={false}
               currentPosition={null}

@@ -1,0 +1,9 @@
+import type { HistoryLike } from './NavigatorHost';
+
+/** A browser history that keeps nothing, for tests that show pages without the browser's. */
+export const fakeHistory = (): HistoryLike => ({
+  state: null,
+  pushState: () => undefined,
+  replaceState: () => undefined,
+  back: () => undefined,
+});
