@@ -39,7 +39,7 @@ const SENSORS = ['accelerometer', 'linear-acceleration', 'gravity', 'gyroscope']
 /** Emulated motion sensors, their readings following `motion` until `stop` is called. */
 async function emulateMotion(cdp: CDPSession, motion: { current: Motion }) {
   for (const type of SENSORS) {
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type } as never);
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
   }
   const started = Date.now();
   const set = async () => {
@@ -55,7 +55,7 @@ async function emulateMotion(cdp: CDPSession, motion: { current: Motion }) {
         cdp.send('Emulation.setSensorOverrideReadings', {
           type,
           reading: { xyz: readings[type] },
-        } as never),
+        }),
       ),
     );
   };
