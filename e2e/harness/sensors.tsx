@@ -3,7 +3,7 @@
 // `?samples=N` feeds N samples at once and stops (for screenshots); otherwise it runs at 30 Hz.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { argbToCss } from '../../src/common/utils/palette';
+import { argbToCss } from '../../src/common/utils/argb';
 import { SensorPanel } from '../../src/features/recording/presentation/SensorPanel';
 import { DARK_THEME, LIGHT_THEME } from '../../src/common/theme/appTheme';
 import {

@@ -2,5 +2,3 @@
 
 /** The route line on the map. */
 export const ROUTE_COLOR = 0xff69f0ae;
-
-export { argbToCss } from './argb';

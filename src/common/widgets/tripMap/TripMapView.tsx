@@ -3,7 +3,7 @@ import './tripMap.css';
 import type L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { browserClock } from '../../../platform/browserClock';
-import { argbToCss } from '../../utils/palette';
+import { argbToCss } from '../../utils/argb';
 import { browserTileProvider } from './browserTiles';
 import { TripMapController } from './tripMapController';
 import type { LatLngPoint, MapPosition, TripMapInputs } from './tripMapInputs';

@@ -1,5 +1,5 @@
 // DOM of the map's markers. Built node by node: nothing here is parsed from HTML text.
-import { argbToCss } from '../../utils/palette';
+import { argbToCss } from '../../utils/argb';
 import { iconShape, type IconName } from '../icons';
 import type { EventUIConfig } from './eventConfig';
 

@@ -1,7 +1,8 @@
 import type { Cancelable } from '../../../platform/cancelable';
 import L from 'leaflet';
 import type { Clock } from '../../../platform/clock';
-import { argbToCss, ROUTE_COLOR } from '../../utils/palette';
+import { argbToCss } from '../../utils/argb';
+import { ROUTE_COLOR } from '../../utils/palette';
 import { FLY_CURVE } from './cubicBezier';
 import { getEventConfig } from './eventConfig';
 import { beginCameraFlight, endCameraFlight, moveCameraFrame } from './leafletCamera';

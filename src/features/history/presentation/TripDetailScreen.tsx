@@ -6,7 +6,7 @@ import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
-import { argbToCss } from '../../../common/utils/palette';
+import { argbToCss } from '../../../common/utils/argb';
 import { appTexts, fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatKm } from '../../../common/utils/formatKm';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { argbToCss } from '../../../common/utils/palette';
+import { argbToCss } from '../../../common/utils/argb';
 
 /** Covers the whole screen while the car's frame is being calibrated. */
 export function CalibrationOverlay({

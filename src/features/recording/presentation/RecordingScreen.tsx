@@ -3,7 +3,7 @@ import { useMemo, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { appTexts } from '../../../common/utils/appTexts';
-import { argbToCss } from '../../../common/utils/palette';
+import { argbToCss } from '../../../common/utils/argb';
 import { Icon } from '../../../common/widgets/Icon';
 import { recordingProvider } from '../providers/recordingProvider';
 import { CalibrationOverlay } from './CalibrationOverlay';

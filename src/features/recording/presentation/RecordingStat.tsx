@@ -1,4 +1,4 @@
-import { argbToCss } from '../../../common/utils/palette';
+import { argbToCss } from '../../../common/utils/argb';
 import { Icon } from '../../../common/widgets/Icon';
 import type { IconName } from '../../../common/widgets/icons';
 

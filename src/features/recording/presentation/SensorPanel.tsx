@@ -1,5 +1,5 @@
 import { memo, useMemo, useState, type CSSProperties } from 'react';
-import { argbToCss } from '../../../common/utils/palette';
+import { argbToCss } from '../../../common/utils/argb';
 import type { SensorData } from '../../../models/sensorData';
 import { GForceBall } from '../../../common/widgets/gForceBall/GForceBall';
 import { SensorWaveform } from '../../../common/widgets/sensorWaveform/SensorWaveform';

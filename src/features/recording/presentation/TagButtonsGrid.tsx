@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import type { CSSProperties } from 'react';
 import { TAG_KINDS } from '../../../common/theme/eventKinds';
 import type { I18n } from '../../../common/utils/i18n';
-import { argbToCss } from '../../../common/utils/palette';
+import { argbToCss } from '../../../common/utils/argb';
 import { Icon } from '../../../common/widgets/Icon';
 import type { IconName } from '../../../common/widgets/icons';
 import { recordingProvider } from '../providers/recordingProvider';

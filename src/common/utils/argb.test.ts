@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss } from './palette';
+import { argbToCss } from './argb';
 
 describe('argbToCss', () => {
   it.each([
