@@ -57,6 +57,8 @@ const readKey = (page: Page, key: Key) => page.evaluate((k) => window.localStora
 test('a corrupt preference leaves the defaults and is repaired by the next choice', async ({
   browser,
 }) => {
+  // 32 cases of two page loads each: more than one default test time on a busy machine.
+  test.slow();
   await runCaseGroup(
     'corrupt preferences',
     CASES,
