@@ -9,11 +9,16 @@ export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 export type LocaleCode = 'en' | 'zh';
 
+/** Automatic detection model; the position in this list is the stored value. */
+export type DetectionModel = 'standard' | 'roadTested';
+export const DETECTION_MODELS: readonly DetectionModel[] = ['standard', 'roadTested'];
+
 export class SettingsState {
   constructor(
     readonly themeMode: ThemeMode = 'system',
     readonly locale: LocaleCode | null = null,
     readonly sensitivity: SensitivityLevel = 'low',
+    readonly detectionModel: DetectionModel = 'standard',
   ) {}
 
   /** A new snapshot; an argument left out or null keeps the current value. */
@@ -21,11 +26,13 @@ export class SettingsState {
     themeMode?: ThemeMode | null;
     locale?: LocaleCode | null;
     sensitivity?: SensitivityLevel | null;
+    detectionModel?: DetectionModel | null;
   }): SettingsState {
     return new SettingsState(
       changes.themeMode ?? this.themeMode,
       changes.locale ?? this.locale,
       changes.sensitivity ?? this.sensitivity,
+      changes.detectionModel ?? this.detectionModel,
     );
   }
 }
