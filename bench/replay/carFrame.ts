@@ -205,3 +205,77 @@ export function clipReadings(accZ: Float64Array, leadS: number, hz: number): Rea
   }
   return r;
 }
+
+/** One label of a joined drive: its kind and where it lies on the drive's clock (s). */
+export interface DriveLabel {
+  kind: LabelKind;
+  start: number;
+  end: number;
+}
+
+export interface Drive {
+  readings: Readings;
+  labels: DriveLabel[];
+}
+
+/**
+ * The segments one after another on one clock, as one drive of a phone fixed in the car
+ * (each segment keeps its own car frame, which is the car's). The first segment's lead-in
+ * is where calibration and the warm-up happen.
+ */
+export function joinSegments(segments: readonly Segment[]): Drive {
+  const total = segments.reduce((n, s) => n + s.readings.t.length, 0);
+  const out: Readings = {
+    t: new Float64Array(total),
+    ax: new Float64Array(total),
+    ay: new Float64Array(total),
+    az: new Float64Array(total),
+    gx: new Float64Array(total),
+    gy: new Float64Array(total),
+    gz: new Float64Array(total),
+    rest: segments[0]!.readings.rest,
+  };
+  const labels: DriveLabel[] = [];
+  let at = 0;
+  let offset = 0;
+  for (const { readings: r, label } of segments) {
+    const shift = offset - r.t[0]!;
+    for (let i = 0; i < r.t.length; i++, at++) {
+      out.t[at] = r.t[i]! + shift;
+      out.ax[at] = r.ax[i]!;
+      out.ay[at] = r.ay[i]!;
+      out.az[at] = r.az[i]!;
+      out.gx[at] = r.gx[i]!;
+      out.gy[at] = r.gy[i]!;
+      out.gz[at] = r.gz[i]!;
+    }
+    labels.push({ kind: label.kind, start: label.start + shift, end: label.end + shift });
+    const last = r.t[r.t.length - 1]! + shift;
+    offset = last + (r.t[1]! - r.t[0]!);
+  }
+  return { readings: out, labels };
+}
+
+/**
+ * The speed the route would report for car-frame readings: the forward acceleration summed
+ * up from `startMps`, one report every `everyS` seconds, `lagS` late (a receiver's delay).
+ */
+export function speedTrack(
+  r: Readings,
+  options: { startMps: number; everyS: number; lagS: number },
+): { t: number; speed: number }[] {
+  const reports: { t: number; speed: number }[] = [];
+  let speed = options.startMps;
+  let nextReport = r.t[0]! + options.everyS;
+  const history: { t: number; speed: number }[] = [];
+  for (let i = 1; i < r.t.length; i++) {
+    speed += (r.ay[i]! - r.rest.y) * (r.t[i]! - r.t[i - 1]!);
+    history.push({ t: r.t[i]!, speed });
+    if (r.t[i]! >= nextReport) {
+      const seen = history.findLast((h) => h.t <= r.t[i]! - options.lagS) ?? history[0]!;
+      reports.push({ t: r.t[i]!, speed: Math.max(0, seen.speed) });
+      nextReport += options.everyS;
+    }
+  }
+  return reports;
+}

@@ -6,8 +6,8 @@ const MAX_REPORT_GAP_S = 6;
 /** A change of speed between 0.5 and 8 m/s² counts; smaller is noise, larger a bad report. */
 const MIN_SPEED_CHANGE_MPS2 = 0.5;
 const MAX_SPEED_CHANGE_MPS2 = 8;
-/** Straight: the turn rate stays below this (rad/s, about 4.6°/s) over the interval. */
-const MAX_TURN_RATE = 0.08;
+/** Straight: the mean turn rate over the interval is below this (rad/s, about 2.9°/s). */
+const MAX_TURN_RATE = 0.05;
 /** The measured horizontal acceleration must be at least this share of the speed change. */
 const MIN_MEASURED_SHARE = 0.4;
 /** Forward is taken from the route once the car has changed speed by this much (m/s). */
@@ -50,7 +50,7 @@ export class ForwardEstimator {
   private sumForward = 0;
   private sumRight = 0;
   private count = 0;
-  private maxTurn = 0;
+  private sumTurn = 0;
   private lastSpeedMs = NaN;
   private lastSpeed = 0;
   // Least-squares sums over the accepted intervals.
@@ -70,7 +70,7 @@ export class ForwardEstimator {
   reset(): void {
     this.refX = NaN;
     this._refined = false;
-    this.sumForward = this.sumRight = this.count = this.maxTurn = 0;
+    this.sumForward = this.sumRight = this.count = this.sumTurn = 0;
     this.lastSpeedMs = NaN;
     this.sumSpeedForward = this.sumSpeedRight = this.changedMps = 0;
   }
@@ -94,8 +94,7 @@ export class ForwardEstimator {
     this.sumForward += lx * b.fx + ly * b.fy + lz * b.fz;
     this.sumRight += lx * b.rx + ly * b.ry + lz * b.rz;
     this.count++;
-    const turn = Math.abs(this.gyroX * ux + this.gyroY * uy + this.gyroZ * uz);
-    if (turn > this.maxTurn) this.maxTurn = turn;
+    this.sumTurn += this.gyroX * ux + this.gyroY * uy + this.gyroZ * uz;
   }
 
   /** A speed report (m/s) at `nowMs`. */
@@ -110,7 +109,7 @@ export class ForwardEstimator {
       if (
         Math.abs(rate) >= MIN_SPEED_CHANGE_MPS2 &&
         Math.abs(rate) <= MAX_SPEED_CHANGE_MPS2 &&
-        this.maxTurn < MAX_TURN_RATE &&
+        Math.abs(this.sumTurn / this.count) < MAX_TURN_RATE &&
         Math.hypot(forward, right) >= MIN_MEASURED_SHARE * Math.abs(rate)
       ) {
         this.sumSpeedForward += rate * forward;
@@ -121,7 +120,7 @@ export class ForwardEstimator {
     }
     this.lastSpeedMs = nowMs;
     this.lastSpeed = speedMps;
-    this.sumForward = this.sumRight = this.count = this.maxTurn = 0;
+    this.sumForward = this.sumRight = this.count = this.sumTurn = 0;
   }
 
   private fromMount(ux: number, uy: number, uz: number): void {

@@ -15,16 +15,12 @@ export interface RoadTestedTuning {
   brakeMps2: number;
   /** Acceleration: mean longitudinal acceleration above this (m/s²) ... */
   accelMps2: number;
-  /** ... over this window (ms), held at least this long (ms). */
+  /** ... over this window (ms), held at least this long (ms) for a braking, an acceleration. */
   longWindowMs: number;
-  longHoldMs: number;
+  brakeHoldMs: number;
+  accelHoldMs: number;
   /** A held kind fires again only after the mean fell back below this share of its threshold. */
   rearmShare: number;
-  /**
-   * No acceleration this long (ms) after the mean was last beyond the braking threshold: the
-   * body pitching back as the car stops is not a new event.
-   */
-  oppositeLockoutMs: number;
   /** Wobble: swing of the smoothed lateral acceleration (m/s²) within the wobble window. */
   wobbleSwingMps2: number;
   /** Each of the peak and the trough must reach this share of the swing threshold. */
@@ -56,9 +52,9 @@ export const ROAD_TESTED: RoadTestedTuning = {
   brakeMps2: 0.3 * STANDARD_GRAVITY,
   accelMps2: 1.6,
   longWindowMs: 500,
-  longHoldMs: 250,
+  brakeHoldMs: 250,
+  accelHoldMs: 250,
   rearmShare: 0.5,
-  oppositeLockoutMs: 2500,
   wobbleSwingMps2: 3.5,
   wobbleExtremeShare: 0.3,
   latWindowMs: 300,
@@ -105,7 +101,6 @@ export class RoadTestedDetector {
   private bandHigh = 0;
   private brakeSinceMs = NaN;
   private accelSinceMs = NaN;
-  private brakeLastMs = -Infinity;
   private brakeArmed = true;
   private accelArmed = true;
 
@@ -148,7 +143,6 @@ export class RoadTestedDetector {
     this.lastMs = NaN;
     this.bandLow = NaN;
     this.brakeSinceMs = this.accelSinceMs = NaN;
-    this.brakeLastMs = -Infinity;
     this.brakeArmed = this.accelArmed = true;
     this.gx = NaN;
     this.forward.reset();
@@ -217,10 +211,9 @@ export class RoadTestedDetector {
     const accel = t.accelMps2 * factor;
     if (lonMean < -brake) {
       if (Number.isNaN(this.brakeSinceMs)) this.brakeSinceMs = nowMs;
-      this.brakeLastMs = nowMs;
       if (
         this.brakeArmed &&
-        nowMs - this.brakeSinceMs >= t.longHoldMs &&
+        nowMs - this.brakeSinceMs >= t.brakeHoldMs &&
         this.take(EventType.rapidDeceleration, nowMs)
       ) {
         this.brakeArmed = false;
@@ -234,8 +227,7 @@ export class RoadTestedDetector {
       if (Number.isNaN(this.accelSinceMs)) this.accelSinceMs = nowMs;
       if (
         this.accelArmed &&
-        nowMs - this.brakeLastMs > t.oppositeLockoutMs &&
-        nowMs - this.accelSinceMs >= t.longHoldMs &&
+        nowMs - this.accelSinceMs >= t.accelHoldMs &&
         this.take(EventType.rapidAcceleration, nowMs)
       ) {
         this.accelArmed = false;

@@ -331,6 +331,39 @@ describe('RecordingNotifier location tracking', () => {
     expect(bed.logs.filter((l) => l.startsWith('GPS Fix Dropped: '))).toHaveLength(2);
   });
 
+  it('keeps the distance of a car creeping at 1.5 m/s with a report every second', async () => {
+    const bed = await recording((b) => (b.location.lastKnown = north(0)));
+    for (let s = 1; s <= 60; s++) {
+      await bed.clock.advance(1000);
+      bed.location.emit(north(1.5 * s));
+    }
+    await bed.clock.advance(POSITION_INTERVAL_MS);
+    const state = bed.notifier.state;
+    // About every other report reaches the route: 3 m steps, each one counted (the first
+    // two are within 2 m of the one before).
+    expect(state.currentDistance).toBeGreaterThan(0.95 * 90);
+    expect(state.currentDistance).toBeLessThanOrEqual(90 + 1e-6);
+    expect(state.trajectory.length).toBeGreaterThan(28);
+    expect(state.locationUpdateCount).toBeLessThanOrEqual(31);
+  });
+
+  it('hands on the newest of reports that come too soon, one interval after the last', async () => {
+    const bed = new RecordingTestBed();
+    await bed.create();
+    bed.location.emit(north(0));
+    await bed.clock.advance(500);
+    bed.location.emit(north(10));
+    bed.location.emit(north(20));
+    expect(bed.notifier.state.locationUpdateCount).toBe(1);
+    await bed.clock.advance(POSITION_INTERVAL_MS - 501);
+    expect(bed.notifier.state.locationUpdateCount).toBe(1);
+    await bed.clock.advance(1);
+    expect(bed.notifier.state.locationUpdateCount).toBe(2);
+    expect(bed.notifier.state.currentPosition?.latitude).toBeCloseTo(HOME.lat + 20 * DEG_PER_M, 9);
+    // Every report is logged as it comes, whether or not it is handed on.
+    expect(bed.logs.filter((l) => l.startsWith('GPS Raw Update'))).toHaveLength(3);
+  });
+
   it('keeps absurd but valid accuracies and unknown speed out of the store', async () => {
     const bed = await recording();
     bed.location.emit(north(0, { accuracy: 1e9 }));
