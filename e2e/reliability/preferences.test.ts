@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 
-type Key = 'theme_mode' | 'locale_code' | 'sensitivity_level';
+type Key = 'theme_mode' | 'locale_code' | 'sensitivity_level' | 'detection_model';
 
 interface PreferenceCase {
   name: string;
@@ -27,6 +27,10 @@ const CASES: PreferenceCase[] = [
   ...(['theme_mode', 'locale_code', 'sensitivity_level'] as const).flatMap((key) =>
     ANY_KEY.map(({ name, raw }) => ({ name: `${key} ${name}`, key, raw })),
   ),
+  // The detection model is read on its own: any bad value there reads as the standard one.
+  { name: 'detection_model not JSON', key: 'detection_model', raw: '{"t":"int",' },
+  { name: 'detection_model out of range', key: 'detection_model', raw: int(2) },
+  { name: 'detection_model a string', key: 'detection_model', raw: str('roadTested') },
   ...(['theme_mode', 'sensitivity_level'] as const).flatMap((key) => [
     { name: `${key} out of range`, key, raw: int(3) },
     { name: `${key} negative`, key, raw: int(-1) },
@@ -45,6 +49,7 @@ const REPAIR: Record<Key, { pick: RegExp; checked: RegExp }> = {
   theme_mode: { pick: /^Dark$/, checked: /^Dark$/ },
   locale_code: { pick: /^Chinese$/, checked: /^中文$/ },
   sensitivity_level: { pick: /^Medium/, checked: /^Medium/ },
+  detection_model: { pick: /^Road-tested/, checked: /^Road-tested/ },
 };
 
 async function openSettings(page: Page) {
@@ -81,10 +86,12 @@ test('a corrupt preference leaves the defaults and is repaired by the next choic
 
         await openSettings(page);
         const settings = page.locator('[data-page="settings"]');
-        // The defaults: system theme, no language chosen (the device's English), low.
+        // The defaults: system theme, no language chosen (the device's English), low, and
+        // the standard model (a bad stored model reads as the standard one).
         await expect(settings.getByRole('radio', { checked: true })).toHaveText([
           'System',
           /^Low \(Default\)/,
+          /^Standard \(Default\)/,
         ]);
         await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
         // What was stored is left as it was until the user chooses.
