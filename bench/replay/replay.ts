@@ -11,7 +11,7 @@ import type { SensorData } from '../../src/models/sensorData';
 import type { EventType } from '../../src/models/tripEvent';
 import { FakeClock } from '../../src/platform/fakeClock';
 import { FakeMotionSensors } from '../../src/platform/fakeMotionSensors';
-import type { SensitivityLevel } from '../../src/features/settings/providers/settingsState';
+import type { SensitivityLevel } from '../../src/models/settingsValues';
 import type { Readings } from './carFrame';
 
 export interface Found {

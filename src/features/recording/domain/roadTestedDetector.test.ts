@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STANDARD_GRAVITY as G } from '../../../models/gravity';
 import type { EventType } from '../../../models/tripEvent';
-import type { SensitivityLevel } from '../../settings/providers/settingsState';
+import type { SensitivityLevel } from '../../../models/settingsValues';
 import { BRAKING_LABEL_MS, BRAKING_REST_Z, REAL_BRAKING } from './fixtures/realBraking';
 import { ROAD_TESTED, RoadTestedDetector } from './roadTestedDetector';
 

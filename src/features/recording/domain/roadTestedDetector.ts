@@ -1,6 +1,6 @@
 import { EventType } from '../../../models/tripEvent';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
-import type { SensitivityLevel } from '../../settings/providers/settingsState';
+import type { SensitivityLevel } from '../../../models/settingsValues';
 import { COOLDOWN_MS, SENSITIVITY_FACTOR } from './eventDetector';
 import { ForwardEstimator } from './forwardEstimator';
 import { WindowExtremes } from './windowExtremes';

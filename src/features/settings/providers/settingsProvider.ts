@@ -3,21 +3,20 @@ import { stateNotifierProvider } from '../../../common/utils/providers';
 import type { Preferences } from '../../../platform/preferences';
 import {
   DETECTION_MODELS,
+  LOCALE_CODES,
   SENSITIVITY_LEVELS,
-  SettingsState,
   THEME_MODES,
   type DetectionModel,
   type LocaleCode,
   type SensitivityLevel,
   type ThemeMode,
-} from './settingsState';
+} from '../../../models/settingsValues';
+import { SettingsState } from './settingsState';
 
 export const THEME_MODE_KEY = 'theme_mode';
 export const LOCALE_CODE_KEY = 'locale_code';
 export const SENSITIVITY_LEVEL_KEY = 'sensitivity_level';
 export const DETECTION_MODEL_KEY = 'detection_model';
-
-const LOCALE_CODES: readonly LocaleCode[] = ['en', 'zh'];
 
 type Field = 'themeMode' | 'locale' | 'sensitivity' | 'detectionModel';
 
