@@ -45,8 +45,12 @@ export interface RoadTestedTuning {
 
 /**
  * Tuned on trips 17 and 20 of the labelled drives and half of the road clips of each kind
- * (see `bench/detection.bench.ts`). Thresholds in g: braking 0.30 g and acceleration
- * 0.19 g at low sensitivity, so 0.24 g and 0.15 g at medium.
+ * (see `bench/detection.bench.ts`). Braking 0.30 g at low sensitivity (0.24 g at medium), at
+ * the gentle end of fleet telematics' harsh braking; acceleration 1.6 m/s² (0.16 g; 0.13 g
+ * at medium), below fleet practice, because the labelled harsh accelerations of the drives
+ * (a 1.8 l saloon) reach only 0.17 to 0.29 g over half a second. The bump threshold sits
+ * just above the regular-road clips of the tuning half. Gravity follows with 10 s while
+ * calm: a gentle acceleration before a braking must not weaken it.
  */
 export const ROAD_TESTED: RoadTestedTuning = {
   brakeMps2: 0.3 * STANDARD_GRAVITY,
@@ -64,7 +68,7 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpWindowMs: 200,
   bumpLowPassMs: 150,
   bumpHighPassMs: 800,
-  gravityCalmMs: 4000,
+  gravityCalmMs: 10_000,
   gravityBusyMs: 40_000,
   calmMps2: 1.0,
 };
