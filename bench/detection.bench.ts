@@ -43,10 +43,10 @@ it('detection figures of both models at medium', async () => {
 });
 
 /** Recall of the brakings and accelerations that come after forward was taken from the route. */
-function mountedRecall(mount: Mount): { recall: number; counted: number; refinedAt: number } {
+function mountedRecall(mount: Mount) {
   const segments = TRIP_IDS.flatMap((id) => segmentsOf(loadTrip(id), ['braking', 'acceleration']));
   const drive = joinSegments(segments);
-  const speeds = speedTrack(drive.readings, { startMps: 15, everyS: 2, lagS: 1 });
+  const speeds = speedTrack(drive.readings, { startMps: 15, everyS: 2, lagS: 1, noiseMps: 0.5 });
   const replay = replayRoadTested(mounted(drive.readings, mount), 'medium', { speeds });
   const refinedAt = replay.refinedAt ?? Infinity;
   const counted = drive.labels.filter((l) => l.start >= refinedAt);
@@ -54,17 +54,29 @@ function mountedRecall(mount: Mount): { recall: number; counted: number; refined
     const kind = l.kind === 'braking' ? EventType.rapidDeceleration : EventType.rapidAcceleration;
     return replay.found.some((f) => f.kind === kind && f.t >= l.start - 0.5 && f.t <= l.end + 1.5);
   });
-  return { recall: hits.length / counted.length, counted: counted.length, refinedAt };
+  // How far the final forward lies from the car's, on the horizontal plane.
+  const [tx, ty, tz] = mount(0, 1, 0);
+  const [ux, uy, uz] = mount(0, 0, 1);
+  const f = replay.detector.forwardDirection;
+  const along = f.x * ux + f.y * uy + f.z * uz;
+  const [hx, hy, hz] = [f.x - along * ux, f.y - along * uy, f.z - along * uz];
+  const cos = (hx * tx + hy * ty + hz * tz) / Math.hypot(hx, hy, hz);
+  const offDeg = (Math.acos(Math.min(1, cos)) * 180) / Math.PI;
+  return { recall: hits.length / counted.length, counted: counted.length, refinedAt, offDeg };
 }
 
 it('detection with the phone upright and turned', () => {
   const upright = mountedRecall(UPRIGHT_PORTRAIT);
   const yawed = mountedRecall(flatYawed(30));
-  console.log(
-    `# upright: forward from the route after ${upright.refinedAt.toFixed(0)} s, ` +
-      `${upright.counted} labels after it; turned 30°: after ${yawed.refinedAt.toFixed(0)} s, ` +
-      `${yawed.counted} labels`,
-  );
+  for (const [name, m] of [
+    ['upright', upright],
+    ['turned 30°', yawed],
+  ] as const) {
+    console.log(
+      `# ${name}: forward taken from the route after ${m.refinedAt.toFixed(0)} s, ` +
+        `${m.counted} labels after it, at the end ${m.offDeg.toFixed(1)}° off the car's axis`,
+    );
+  }
   report('detection.upright_braking_recall', upright.recall, 'ratio');
   report('detection.yawed_braking_recall', yawed.recall, 'ratio');
 });

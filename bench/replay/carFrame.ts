@@ -258,12 +258,18 @@ export function joinSegments(segments: readonly Segment[]): Drive {
 
 /**
  * The speed the route would report for car-frame readings: the forward acceleration summed
- * up from `startMps`, one report every `everyS` seconds, `lagS` late (a receiver's delay).
+ * up from `startMps`, one report every `everyS` seconds, `lagS` late (a receiver's delay),
+ * off by up to `noiseMps` either way (a fixed pseudo-random sequence).
  */
 export function speedTrack(
   r: Readings,
-  options: { startMps: number; everyS: number; lagS: number },
+  options: { startMps: number; everyS: number; lagS: number; noiseMps: number },
 ): { t: number; speed: number }[] {
+  let seed = 17;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return (2 * seed) / 2147483648 - 1;
+  };
   const reports: { t: number; speed: number }[] = [];
   let speed = options.startMps;
   let nextReport = r.t[0]! + options.everyS;
@@ -273,7 +279,7 @@ export function speedTrack(
     history.push({ t: r.t[i]!, speed });
     if (r.t[i]! >= nextReport) {
       const seen = history.findLast((h) => h.t <= r.t[i]! - options.lagS) ?? history[0]!;
-      reports.push({ t: r.t[i]!, speed: Math.max(0, seen.speed) });
+      reports.push({ t: r.t[i]!, speed: Math.max(0, seen.speed + options.noiseMps * noise()) });
       nextReport += options.everyS;
     }
   }
