@@ -59,13 +59,25 @@ function gyroAt(trip: Trip, i0: number, i1: number): Int32Array {
   return out;
 }
 
+/** A calm stretch with a mean turn rate beyond this (rad/s) is a bend. */
+const CALM_TURN_RATE = 0.1;
+
+function meanTurnRate(trip: Trip, label: Label): number {
+  const [j0, j1] = indexRange(trip.gyro.t, label.start, label.end);
+  let sum = 0;
+  for (let j = j0; j < j1; j++) sum += trip.gyro.z[j]!;
+  return sum / (j1 - j0);
+}
+
 /**
  * Forward (a horizontal unit vector, earth frame) for a label: for brakings and
  * accelerations the direction of the mean horizontal acceleration within the label (against
  * it for a braking); for a lane change, square to the direction in which the horizontal
- * acceleration varies most; for a calm stretch the mean's direction, so that the largest
- * lasting horizontal acceleration falls on the longitudinal axis (the hardest case for false
- * brakings and accelerations).
+ * acceleration varies most; for a calm stretch on which the car turns (the gyroscope's mean
+ * turn rate above 0.1 rad/s), square to the mean, which is then the centripetal acceleration,
+ * turned the way the car turns; for a calm straight stretch the mean's direction, so that the
+ * largest lasting horizontal acceleration falls on the longitudinal axis (the hardest case
+ * for false brakings and accelerations).
  */
 export function forwardFor(trip: Trip, label: Label): [number, number] {
   const a = trip.accel;
@@ -93,8 +105,16 @@ export function forwardFor(trip: Trip, label: Label): [number, number] {
     const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
     return [-Math.sin(angle), Math.cos(angle)];
   }
-  const sign = label.kind === 'braking' ? -1 : 1;
   const length = Math.hypot(mx, my);
+  if (label.kind === 'calm') {
+    const turnRate = meanTurnRate(trip, label);
+    // Centripetal a = v·ω·(up × forward), so forward = sign(ω)·(a × up), normalised.
+    if (Math.abs(turnRate) > CALM_TURN_RATE) {
+      const s = Math.sign(turnRate);
+      return [(s * my) / length, (-s * mx) / length];
+    }
+  }
+  const sign = label.kind === 'braking' ? -1 : 1;
   return [(sign * mx) / length, (sign * my) / length];
 }
 
