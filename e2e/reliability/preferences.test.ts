@@ -108,6 +108,9 @@ const corruptCase = (browser: Browser, { key, raw }: PreferenceCase) =>
 test('a corrupt preference leaves the defaults and is repaired by the next choice', async ({
   browser,
 }) => {
+  // 32 cases, each a fresh phone context with two page loads: more than a minute on a busy
+  // machine.
+  test.setTimeout(180_000);
   await runCaseGroup('corrupt preferences', CASES, (c) => corruptCase(browser, c), {
     concurrency: 4,
   });
