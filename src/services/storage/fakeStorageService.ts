@@ -2,7 +2,7 @@ import { uuidV4 } from '../../common/utils/uuid';
 import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/clock';
 import { unavailableStorage } from '../../platform/fakePlatform';
-import { StorageService } from './storageService';
+import { StorageService, checkedTripInfo, type TripInfo } from './storageService';
 
 /**
  * An in-memory storage service for tests, with the real one's rules: writes run one at a
@@ -95,6 +95,38 @@ export class FakeStorageService extends StorageService {
         remove(this.events, trip.events.loaded);
         remove(this.trips, [trip]);
       }
+    });
+  }
+
+  override async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+    const changes = checkedTripInfo(info);
+    await this.init();
+    return this.write(() => {
+      const stored = this.trip(trip.id);
+      if (!stored) return false;
+      Object.assign(stored, changes);
+      Object.assign(trip, changes);
+      return true;
+    });
+  }
+
+  override async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+    await this.init();
+    return this.write(() => {
+      const index = this.events.findIndex((e) => e.id === event.id);
+      if (index < 0) {
+        trip.events.remove(event);
+        return false;
+      }
+      const kept = this.events[index]!;
+      const owner = this.trips.find((t) => t.events.isLoaded && t.events.loaded.includes(kept));
+      if (!owner || owner.id !== trip.id) return false;
+      this.events.splice(index, 1);
+      owner.events.remove(kept);
+      owner.eventCount = Math.max(0, owner.eventCount - 1);
+      trip.events.remove(event);
+      trip.eventCount = owner.eventCount;
+      return true;
     });
   }
 

@@ -378,3 +378,107 @@ describe('reading stored records', () => {
     expect(trip!.startTime.getTime()).toBe(Math.floor(startUs / 1000));
   });
 });
+
+describe('editing a trip', () => {
+  it('sets car model and notes in the store and on the record, leaving the rest alone', async () => {
+    const { service, raw } = setup();
+    const trip = await service.startTrip();
+    await service.saveEvent(trip.id, event('e'));
+    await service.addTrajectoryPoint(trip.id, point(1), 42);
+    await service.endTrip(trip.id);
+    const [listed] = await service.getAllTrips();
+    const notes = 'Winter tyres, "soft" seat,\nsecond line — 雪地';
+    expect(await service.updateTripInfo(listed!, { carModel: '比亚迪 汉 EV', notes })).toBe(true);
+    expect([listed!.carModel, listed!.notes]).toEqual(['比亚迪 汉 EV', notes]);
+    // Only the fields given change; null clears one.
+    expect(await service.updateTripInfo(listed!, { carModel: null })).toBe(true);
+    const db = await raw();
+    const row = (await db.trips.get(trip.id))!;
+    expect(row).toMatchObject({ carModel: null, notes, eventCount: 1, distance: 42 });
+    expect(typeof row.endTime).toBe('number');
+    const [again] = await service.getAllTrips();
+    expect([again!.carModel, again!.notes]).toEqual([null, notes]);
+    expect(await again!.events.load()).toHaveLength(1);
+  });
+
+  it('changes nothing for a trip that is not stored, and rejects values that are not texts', async () => {
+    const { service, raw } = setup();
+    const trip = await service.startTrip();
+    const [listed] = await service.getAllTrips();
+    await service.deleteTrips([trip.id]);
+    expect(await service.updateTripInfo(listed!, { carModel: 'Golf' })).toBe(false);
+    expect(listed!.carModel).toBeNull();
+    const kept = await service.startTrip();
+    await expect(service.updateTripInfo(kept, { notes: 42 as unknown as string })).rejects.toThrow(
+      'notes must be a text or null, not number',
+    );
+    expect((await (await raw()).trips.get(kept.id))!.notes).toBeNull();
+  });
+
+  it('applies edits in the order requested, so the last one stays', async () => {
+    const { service } = setup();
+    const trip = await service.startTrip();
+    const typed = ['G', 'Go', 'Gol', 'Golf'];
+    await Promise.all(typed.map((carModel) => service.updateTripInfo(trip, { carModel })));
+    const [stored] = await service.getAllTrips();
+    expect(stored!.carModel).toBe('Golf');
+  });
+});
+
+describe('deleting one event', () => {
+  async function tripWithEvents(service: StorageService, uuids: string[]) {
+    const trip = await service.startTrip();
+    for (const uuid of uuids) await service.saveEvent(trip.id, event(uuid));
+    const listed = (await service.getAllTrips()).find((t) => t.id === trip.id)!;
+    await listed.events.load();
+    return listed;
+  }
+
+  it('removes the event with its samples and lowers the count, on the record too', async () => {
+    const { service, raw } = setup();
+    const trip = await tripWithEvents(service, ['a', 'b', 'c']);
+    const other = await tripWithEvents(service, ['x']);
+    const [, middle] = trip.events.loaded;
+    expect(await service.deleteEvent(trip, middle!)).toBe(true);
+    expect(trip.events.loaded.map((e) => e.uuid)).toEqual(['a', 'c']);
+    expect(trip.eventCount).toBe(2);
+    const db = await raw();
+    expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual(['a', 'c', 'x']);
+    expect((await db.trips.get(trip.id))!.eventCount).toBe(2);
+    expect((await db.trips.get(other.id))!.eventCount).toBe(1);
+  });
+
+  it('leaves an event of another trip alone and never counts below zero', async () => {
+    const { service, raw } = setup();
+    const trip = await tripWithEvents(service, ['a']);
+    const other = await tripWithEvents(service, ['x']);
+    expect(await service.deleteEvent(trip, other.events.loaded[0]!)).toBe(false);
+    const db = await raw();
+    expect(await db.recordedEvents.count()).toBe(2);
+    // A count that disagrees with the events (it may) stays at zero.
+    await db.trips.update(trip.id, { eventCount: 0 });
+    expect(await service.deleteEvent(trip, trip.events.loaded[0]!)).toBe(true);
+    expect((await db.trips.get(trip.id))!.eventCount).toBe(0);
+    // Deleted already (here or elsewhere): nothing to do, and it leaves the record.
+    const [gone] = other.events.loaded;
+    await service.deleteEvent(other, gone!);
+    expect(await service.deleteEvent(other, gone!)).toBe(false);
+    expect(other.events.loaded).toEqual([]);
+    expect((await db.trips.get(other.id))!.eventCount).toBe(0);
+  });
+
+  it('deletes neither the event nor the lowered count when the trip write fails', async () => {
+    const { service, probe, raw } = setup();
+    const trip = await tripWithEvents(service, ['a', 'b']);
+    probe.failWhen = (table, req) => table === TRIP_STORE && req.type === 'put';
+    await expect(service.deleteEvent(trip, trip.events.loaded[0]!)).rejects.toThrow(
+      'Injected failure',
+    );
+    probe.failWhen = null;
+    expect(trip.events.loaded).toHaveLength(2);
+    expect(trip.eventCount).toBe(2);
+    const db = await raw();
+    expect(await db.recordedEvents.count()).toBe(2);
+    expect((await db.trips.get(trip.id))!.eventCount).toBe(2);
+  });
+});

@@ -25,6 +25,26 @@ export interface StorageServiceDeps {
 
 type Database = ZelkoDatabase;
 
+/** What a user can say about a trip: an absent field is left as stored, null clears it. */
+export interface TripInfo {
+  carModel?: string | null;
+  notes?: string | null;
+}
+
+/** The fields of `info` that are given, checked to be texts or null. */
+export function checkedTripInfo(info: TripInfo): Pick<TripRow, 'carModel' | 'notes'> {
+  const changes: Pick<TripRow, 'carModel' | 'notes'> = {};
+  for (const key of ['carModel', 'notes'] as const) {
+    const value: unknown = info[key];
+    if (value === undefined) continue;
+    if (value !== null && typeof value !== 'string') {
+      throw new TypeError(`${key} must be a text or null, not ${typeof value}`);
+    }
+    changes[key] = value;
+  }
+  return changes;
+}
+
 /**
  * Owner of the app's database: starts and ends trips, appends their points and events,
  * lists and deletes trips. Every write is one transaction, all or nothing, and writes are
@@ -123,6 +143,60 @@ export class StorageService {
     });
   }
 
+  /**
+   * Sets the trip's car model and notes, the ones given; null clears one. The trip record
+   * takes the stored values once they are committed. Resolves false, changing nothing, when
+   * no trip with its id is stored.
+   */
+  async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+    const changes = checkedTripInfo(info);
+    await this.open();
+    const tripId = trip.id;
+    const stored = await this.enqueue(async (db) => {
+      if (!db) throw new Error('The store was closed');
+      return db.transaction('rw', db.trips, async () => {
+        const row = await getTripRow(db, tripId);
+        if (!row) return null;
+        Object.assign(row, changes);
+        await db.trips.put(row);
+        return tripFromRow(row);
+      });
+    });
+    if (!stored) return false;
+    trip.carModel = stored.carModel;
+    trip.notes = stored.notes;
+    return true;
+  }
+
+  /**
+   * Deletes one event of the trip with its samples and lowers the trip's event count by one,
+   * in one transaction. An event stored for another trip is left alone. The trip record takes
+   * the new count, and the event leaves its loaded `events`. Resolves whether it was deleted.
+   */
+  async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+    await this.open();
+    const tripId = trip.id;
+    const eventId = event.id;
+    const outcome = await this.enqueue(async (db) => {
+      if (!db) throw new Error('The store was closed');
+      return db.transaction('rw', db.trips, db.recordedEvents, async () => {
+        const row = Number.isFinite(eventId) ? await db.recordedEvents.get(eventId) : undefined;
+        if (!row) return { deleted: false, gone: true, count: null };
+        if (row.tripId !== tripId) return { deleted: false, gone: false, count: null };
+        await db.recordedEvents.delete(eventId);
+        const tripRow = await getTripRow(db, tripId);
+        if (!tripRow) return { deleted: true, gone: true, count: null };
+        tripRow.eventCount = lowered(tripRow.eventCount);
+        await db.trips.put(tripRow);
+        return { deleted: true, gone: true, count: tripRow.eventCount };
+      });
+    });
+    // An event that is not stored (any more) is gone either way.
+    if (outcome.gone) trip.events.remove(event);
+    if (outcome.count !== null) trip.eventCount = outcome.count;
+    return outcome.deleted;
+  }
+
   /** Deletes the trips with all their points and events, in one transaction. */
   deleteTrips(tripIds: readonly number[]): Promise<void> {
     if (!this.db) return Promise.resolve();
@@ -194,6 +268,11 @@ export class StorageService {
       return rows.map(eventFromRow);
     });
   }
+}
+
+/** A count lowered by one, never below zero; a count that is not stored counts as zero. */
+function lowered(count: unknown): number {
+  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count - 1 : 0;
 }
 
 /** The stored trip with that id; none for an id that cannot name a record. */
