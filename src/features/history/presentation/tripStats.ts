@@ -43,6 +43,12 @@ const PEAK_AXIS: Readonly<Record<string, Axis | 'none'>> = {
   manual: 'none',
 };
 
+/** The axis an event's peak is taken on, by exact kind name; null for a kind without one. */
+export function peakAxisOf(type: string): Axis | null {
+  const axis = Object.hasOwn(PEAK_AXIS, type) ? PEAK_AXIS[type]! : null;
+  return axis === 'none' ? null : axis;
+}
+
 /** The first value of largest magnitude on `axis` (0 when no sample has one). */
 function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: Axis): number {
   let peak = 0;
