@@ -1,7 +1,7 @@
 import './tripDetail.css';
 import { format } from 'date-fns';
-import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
@@ -9,11 +9,18 @@ import { i18nProvider } from '../../../common/utils/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
 import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
 import { AppBar } from '../../../common/widgets/AppBar';
+import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
+import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
+import { EventMotionChart } from './charts/EventMotionChart';
+import { TripTimeline } from './charts/TripTimeline';
+import { TripInfoEditor } from './TripInfoEditor';
+import { storedTripsRevisionAtom } from './tripChanges';
 import { formatKm, formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
@@ -29,19 +36,26 @@ type Links =
   | { status: 'error'; error: unknown };
 
 /** The trip's points and events, read from the store when the page opens. */
-function useTripLinks(trip: Trip): Links {
+function useTripLinks(trip: Trip) {
   const [links, setLinks] = useState<Links>({ status: 'loading' });
   useEffect(() => {
     let current = true;
     Promise.all([trip.trajectory.load(), trip.events.load()]).then(
-      ([points, events]) => current && setLinks({ status: 'data', points, events }),
+      // Copies: the page's list changes when an event is deleted, the trip's sets with it.
+      ([points, events]) =>
+        current && setLinks({ status: 'data', points: [...points], events: [...events] }),
       (error: unknown) => current && setLinks({ status: 'error', error }),
     );
     return () => {
       current = false;
     };
   }, [trip]);
-  return links;
+  /** Drops an event from the page's list. */
+  const dropEvent = (event: RecordedEvent) =>
+    setLinks((old) =>
+      old.status === 'data' ? { ...old, events: old.events.filter((e) => e !== event) } : old,
+    );
+  return { links, dropEvent };
 }
 
 function _StatItem({ label, value }: { label: string; value: string }) {
@@ -68,49 +82,52 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
   );
 }
 
+/** An event as its name and time, "Bump 08:20:30". */
+function eventName(event: RecordedEvent, i18n: I18n): string {
+  return `${i18n.t(event.type)} ${format(event.timestamp, 'HH:mm:ss')}`;
+}
+
 function _EventItem({
   event,
   i18n,
-  onLocate,
+  expanded,
+  onTap,
+  children,
 }: {
   event: RecordedEvent;
   i18n: I18n;
-  onLocate: (at: LatLngPoint) => void;
+  /** The event is selected: its motion is shown under it. */
+  expanded: boolean;
+  onTap: () => void;
+  children?: ReactNode;
 }) {
   const style = detailEventStyle(event.type);
   const color = argbToCss(style.color);
-  const { lat, lng } = event;
-  const located = lat !== null && lng !== null;
-  const content = (
-    <>
-      <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
-        <Icon name={style.icon} size={24} color={color} />
-      </span>
-      <span className="event-item__texts">
-        <span className="event-item__title-row">
-          <span className="event-item__label">{i18n.t(event.type)}</span>
-          <span className="event-item__peak" style={{ color }}>
-            {peakText(event)}
+  return (
+    <li
+      className={expanded ? 'event-item event-item--expanded' : 'event-item'}
+      data-event-type={event.type}
+      data-event-id={event.id}
+    >
+      <button type="button" className="event-item__body" aria-expanded={expanded} onClick={onTap}>
+        <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
+          <Icon name={style.icon} size={24} color={color} />
+        </span>
+        <span className="event-item__texts">
+          <span className="event-item__title-row">
+            <span className="event-item__label">{i18n.t(event.type)}</span>
+            <span className="event-item__peak" style={{ color }}>
+              {peakText(event)}
+            </span>
+          </span>
+          <span className="event-item__subtitle">
+            <Icon name="access_time" size={14} />
+            <span>{format(event.timestamp, 'HH:mm:ss')}</span>
+            <span className="event-item__source">{event.source}</span>
           </span>
         </span>
-        <span className="event-item__subtitle">
-          <Icon name="access_time" size={14} />
-          <span>{format(event.timestamp, 'HH:mm:ss')}</span>
-          <span className="event-item__source">{event.source}</span>
-        </span>
-      </span>
-    </>
-  );
-  return (
-    <li className="event-item" data-event-type={event.type}>
-      {located ? (
-        <button type="button" className="event-item__body" onClick={() => onLocate({ lat, lng })}>
-          {content}
-        </button>
-      ) : (
-        // Without a position there is nowhere to fly: not a control.
-        <div className="event-item__body">{content}</div>
-      )}
+      </button>
+      {expanded && <div className="event-item__motion">{children}</div>}
     </li>
   );
 }
@@ -118,18 +135,69 @@ function _EventItem({
 /** One stored trip: map, summary, statistics, distribution of kinds and the event list. */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
   const i18n = useAtomValue(i18nProvider);
+  const storage = useAtomValue(storageServiceProvider);
+  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const texts = uiTexts(i18n.locale);
-  const links = useTripLinks(trip);
+  const snackBar = useSnackBar();
+  const { links, dropEvent } = useTripLinks(trip);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
+  const [selected, setSelected] = useState<RecordedEvent | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  /** An event picked on the timeline, to be brought into view in the list. */
+  const toReveal = useRef<RecordedEvent | null>(null);
+  const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
+
+  /** Selects the event: its motion opens and the map flies to it when it has a position. */
+  const select = (event: RecordedEvent) => {
+    setSelected(event);
+    const { lat, lng } = event;
+    if (lat !== null && lng !== null) setSelectedLocation({ lat, lng });
+  };
+
+  useEffect(() => {
+    const event = toReveal.current;
+    if (!event || event !== selected) return;
+    toReveal.current = null;
+    rootRef.current
+      ?.querySelector(`[data-event-id="${event.id}"]`)
+      ?.scrollIntoView({ block: 'nearest' });
+  }, [selected]);
+
+  const deleteEvent = async (confirmed: boolean | null) => {
+    const event = deleting;
+    setDeleting(null);
+    if (confirmed !== true || !event) return;
+    try {
+      await storage.deleteEvent(trip, event);
+    } catch (error) {
+      snackBar.show({
+        text: fill(texts.deleteEventFailed, errorText(error)),
+        durationMs: 4000,
+        isError: true,
+      });
+      return;
+    }
+    // Deleted here, or already gone: either way it is no longer the trip's.
+    if (!trip.events.loaded.includes(event)) {
+      dropEvent(event);
+      if (selected === event) setSelected(null);
+      snackBar.show({ text: texts.eventDeleted, durationMs: 2000 });
+    }
+    raiseRevision((n) => n + 1);
+  };
+
+  // The trip's export choices take their place at the end of the title bar.
+  const titleBarActions: ReactNode = null;
 
   return (
-    <div className="trip-detail-screen">
+    <div className="trip-detail-screen" ref={rootRef}>
       <AppBar
         title={formatTripStart(trip.startTime)}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
+        actions={titleBarActions}
       />
       {links.status === 'loading' && <Spinner label={texts.loading} />}
       {links.status === 'error' && (
@@ -159,7 +227,28 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
             <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
           </div>
           {links.events.length > 0 && _buildEventDistributionBar(links.events)}
+          <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
           <hr className="trip-detail__divider" />
+          {links.points.length + links.events.length > 0 && (
+            <section className="trip-detail__timeline">
+              <h2 className="trip-detail__heading">{texts.timeline}</h2>
+              <TripTimeline
+                trip={trip}
+                points={links.points}
+                events={links.events}
+                selected={selected ? links.events.indexOf(selected) : null}
+                onSelect={(index) => {
+                  const event = links.events[index];
+                  if (!event) return;
+                  toReveal.current = event;
+                  select(event);
+                }}
+                eventName={(event) => eventName(event, i18n)}
+                theme={theme}
+                texts={texts}
+              />
+            </section>
+          )}
           <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
           {links.events.length > 0 ? (
             <ul className="event-list">
@@ -168,8 +257,27 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                   key={event.id}
                   event={event}
                   i18n={i18n}
-                  onLocate={setSelectedLocation}
-                />
+                  expanded={selected === event}
+                  // A second tap closes the motion again; the map stays where it flew.
+                  onTap={() => (selected === event ? setSelected(null) : select(event))}
+                >
+                  <EventMotionChart
+                    event={event}
+                    eventName={eventName(event, i18n)}
+                    theme={theme}
+                    texts={texts}
+                  />
+                  <div className="event-item__actions">
+                    <button
+                      type="button"
+                      className="text-button event-item__delete"
+                      onClick={() => setDeleting(event)}
+                    >
+                      <Icon name="delete_outline" size={18} />
+                      {texts.deleteEvent}
+                    </button>
+                  </div>
+                </_EventItem>
               ))}
             </ul>
           ) : (
@@ -177,6 +285,17 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           )}
         </div>
       )}
+      <ConfirmDialog
+        open={deleting !== null}
+        icon="delete_outline"
+        destructive
+        title={texts.deleteEvent}
+        message={fill(texts.deleteEventConfirm, deleting ? eventName(deleting, i18n) : '')}
+        cancelLabel={i18n.t('cancel')}
+        confirmLabel={i18n.t('delete')}
+        onResult={(result) => void deleteEvent(result)}
+      />
+      {snackBar.view}
     </div>
   );
 }
