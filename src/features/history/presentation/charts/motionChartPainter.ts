@@ -31,7 +31,7 @@ export interface MotionChartInputs {
 }
 
 export const CHART_FONT = 'system-ui, -apple-system, "Noto Sans", "Noto Sans CJK SC", sans-serif';
-const PAD = { left: 40, right: 34, top: 18, bottom: 22 } as const;
+const PAD = { left: 40, right: 34, top: 24, bottom: 22 } as const;
 /** Below this span (m/s²) either side of zero a quiet event still gets a readable scale. */
 const MIN_HALF_RANGE = 2;
 

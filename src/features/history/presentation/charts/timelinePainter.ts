@@ -15,7 +15,7 @@ export interface TimelineInputs {
 }
 
 /** Insets of the plot; the band above it holds the event marks. */
-export const TIMELINE_PAD = { left: 40, right: 12, top: 26, bottom: 20 } as const;
+export const TIMELINE_PAD = { left: 40, right: 12, top: 34, bottom: 20 } as const;
 /** The centre line of the marks' band, from the top. */
 export const MARK_ROW_Y = 10;
 const MIN_TOP_SPEED = 10;
@@ -36,7 +36,7 @@ export function timelineLayout(size: ChartSize, series: TimelineSeries): Timelin
   };
   let top = MIN_TOP_SPEED;
   for (const v of series.speedKmh) if (v !== null && v > top) top = v;
-  const speed = niceTicks(0, top, Math.max(2, Math.round((plot.bottom - plot.top) / 28)));
+  const speed = niceTicks(0, top, Math.max(4, Math.round((plot.bottom - plot.top) / 24)));
   return {
     plot,
     x: (t) => plot.left + markFraction(series, t) * (plot.right - plot.left),
@@ -77,20 +77,29 @@ export function paintTimeline(
   ctx.textAlign = 'left';
   ctx.textBaseline = 'bottom';
   ctx.font = `600 11px ${CHART_FONT}`;
-  ctx.fillText(inputs.speedUnit, 2, plot.top - 2);
+  ctx.fillText(inputs.speedUnit, 2, plot.top - 8);
 
+  // The trip's start and end at the ends of the axis, round instants between them where
+  // they leave room.
   const width = plot.right - plot.left;
-  const ticks = timeTicks(series.startMs, series.endMs, Math.max(2, Math.floor(width / 70)));
+  const ticks = timeTicks(series.startMs, series.endMs, Math.max(2, Math.floor(width / 80)));
+  const label = (t: number) => inputs.formatTime(t, ticks.withSeconds);
   ctx.font = `11px ${CHART_FONT}`;
-  ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
+  ctx.textAlign = 'left';
+  const startLabel = inputs.formatTime(series.startMs, true);
+  const endLabel = inputs.formatTime(series.endMs, true);
+  ctx.fillText(startLabel, plot.left, plot.bottom + 5);
+  ctx.textAlign = 'right';
+  ctx.fillText(endLabel, plot.right, plot.bottom + 5);
+  const startEnd = plot.left + ctx.measureText(startLabel).width;
+  const endStart = plot.right - ctx.measureText(endLabel).width;
+  ctx.textAlign = 'center';
   for (const t of ticks.values) {
     const tx = x(t);
-    ctx.fillText(
-      inputs.formatTime(t, ticks.withSeconds),
-      Math.min(Math.max(tx, plot.left + 16), plot.right - 16),
-      plot.bottom + 5,
-    );
+    const half = ctx.measureText(label(t)).width / 2;
+    if (tx - half < startEnd + 12 || tx + half > endStart - 12) continue;
+    ctx.fillText(label(t), tx, plot.bottom + 5);
   }
 
   for (const mark of series.marks) {
