@@ -1,13 +1,15 @@
 import './tripDetail.css';
 import { format } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
-import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import { formatKm } from '../../../common/utils/formatKm';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
@@ -15,13 +17,14 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { RecordedEvent, Trip } from '../../../models/dbModels';
+import type { LinkSet } from '../../../models/linkSet';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { EventMotionChart } from './charts/EventMotionChart';
 import { TripTimeline } from './charts/TripTimeline';
 import { TripInfoEditor } from './TripInfoEditor';
 import { storedTripsRevisionAtom } from './tripChanges';
-import { formatKm, formatTripStart } from './tripFormat';
+import { formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
   detailEventStyle,
@@ -30,32 +33,46 @@ import {
   peakText,
 } from './tripStats';
 
-type Links =
+type Loaded<T> =
   | { status: 'loading' }
-  | { status: 'data'; points: readonly TrajectoryPoint[]; events: readonly RecordedEvent[] }
+  | { status: 'data'; members: readonly T[] }
   | { status: 'error'; error: unknown };
 
-/** The trip's points and events, read from the store when the page opens. */
-function useTripLinks(trip: Trip) {
-  const [links, setLinks] = useState<Links>({ status: 'loading' });
+/** The members of one of the trip's link sets, read from the store when the page opens. */
+function useLinkSet<T>(links: LinkSet<T>): Loaded<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>(() =>
+    links.isLoaded ? { status: 'data', members: links.loaded } : { status: 'loading' },
+  );
   useEffect(() => {
     let current = true;
-    Promise.all([trip.trajectory.load(), trip.events.load()]).then(
-      // Copies: the page's list changes when an event is deleted, the trip's sets with it.
-      ([points, events]) =>
-        current && setLinks({ status: 'data', points: [...points], events: [...events] }),
-      (error: unknown) => current && setLinks({ status: 'error', error }),
+    links.load().then(
+      (members) => current && setLoaded({ status: 'data', members }),
+      (error: unknown) => current && setLoaded({ status: 'error', error }),
     );
     return () => {
       current = false;
     };
-  }, [trip]);
-  /** Drops an event from the page's list. */
-  const dropEvent = (event: RecordedEvent) =>
-    setLinks((old) =>
-      old.status === 'data' ? { ...old, events: old.events.filter((e) => e !== event) } : old,
-    );
-  return { links, dropEvent };
+  }, [links]);
+  return loaded;
+}
+
+/** A spinner while the members load, the reason if they could not be read. */
+function _LinkStatus({
+  loaded,
+  failedText,
+  loadingLabel,
+}: {
+  loaded: Loaded<unknown>;
+  failedText: string;
+  loadingLabel: string;
+}) {
+  if (loaded.status === 'loading') return <Spinner label={loadingLabel} />;
+  if (loaded.status !== 'error') return null;
+  return (
+    <p className="trip-detail-message" role="alert">
+      {fillText(failedText, errorText(loaded.error))}
+    </p>
+  );
 }
 
 function _StatItem({ label, value }: { label: string; value: string }) {
@@ -132,22 +149,34 @@ function _EventItem({
   );
 }
 
-/** One stored trip: map, summary, statistics, distribution of kinds and the event list. */
+/**
+ * One stored trip: map, summary, statistics, distribution of kinds, the trip's details, the
+ * timeline and the event list. The summary, the statistics and the details come from the
+ * trip record and show at once; the route and the events each show a spinner, or why they
+ * could not be read, in their own place. A tapped event opens its motion and can be deleted.
+ */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
   const i18n = useAtomValue(i18nProvider);
-  const storage = useAtomValue(storageServiceProvider);
-  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const texts = uiTexts(i18n.locale);
+  const texts = appTexts(i18n.locale);
+  const storage = useAtomValue(storageServiceProvider);
+  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const snackBar = useSnackBar();
-  const { links, dropEvent } = useTripLinks(trip);
+  const points = useLinkSet(trip.trajectory);
+  const events = useLinkSet(trip.events);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
   const [selected, setSelected] = useState<RecordedEvent | null>(null);
+  const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
+  // The events deleted on this page (the trip's loaded set loses them in place).
+  const [deleted, setDeleted] = useState<ReadonlySet<RecordedEvent>>(() => new Set());
+  const shownEvents = useMemo(
+    () => (events.status === 'data' ? events.members.filter((e) => !deleted.has(e)) : NO_EVENTS),
+    [events, deleted],
+  );
   const rootRef = useRef<HTMLDivElement>(null);
   /** An event picked on the timeline, to be brought into view in the list. */
   const toReveal = useRef<RecordedEvent | null>(null);
-  const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
 
   /** Selects the event: its motion opens and the map flies to it when it has a position. */
   const select = (event: RecordedEvent) => {
@@ -173,17 +202,17 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
       await storage.deleteEvent(trip, event);
     } catch (error) {
       snackBar.show({
-        text: fill(texts.deleteEventFailed, errorText(error)),
-        durationMs: 4000,
+        text: fillText(texts.deleteEventFailed, errorText(error)),
+        durationMs: FAILURE_NOTICE_MS,
         isError: true,
       });
       return;
     }
     // Deleted here, or already gone: either way it is no longer the trip's.
     if (!trip.events.loaded.includes(event)) {
-      dropEvent(event);
+      setDeleted((old) => new Set(old).add(event));
       if (selected === event) setSelected(null);
-      snackBar.show({ text: texts.eventDeleted, durationMs: 2000 });
+      snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
     }
     raiseRevision((n) => n + 1);
   };
@@ -199,98 +228,104 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         backLabel={texts.back}
         actions={titleBarActions}
       />
-      {links.status === 'loading' && <Spinner label={texts.loading} />}
-      {links.status === 'error' && (
-        <p className="trip-detail-message" role="alert">
-          {fill(texts.tripLoadFailed, errorText(links.error))}
-        </p>
-      )}
-      {links.status === 'data' && (
-        <div className="trip-detail">
-          <div className="trip-detail__map">
+      <div className="trip-detail">
+        <div className="trip-detail__map" data-state={points.status}>
+          {points.status === 'data' ? (
             <TripMapView
-              trajectory={links.points}
-              events={links.events}
+              trajectory={points.members}
+              events={shownEvents}
               isLive={false}
               currentPosition={null}
               focusLocation={selectedLocation}
               isDark={theme.isDark}
             />
-          </div>
-          <div className="trip-detail__summary">
-            <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
-            <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
-          </div>
-          <div className="trip-detail__stats">
-            <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
-            <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
-            <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
-          </div>
-          {links.events.length > 0 && _buildEventDistributionBar(links.events)}
-          <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
-          <hr className="trip-detail__divider" />
-          {links.points.length + links.events.length > 0 && (
-            <section className="trip-detail__timeline">
-              <h2 className="trip-detail__heading">{texts.timeline}</h2>
-              <TripTimeline
-                trip={trip}
-                points={links.points}
-                events={links.events}
-                selected={selected ? links.events.indexOf(selected) : null}
-                onSelect={(index) => {
-                  const event = links.events[index];
-                  if (!event) return;
-                  toReveal.current = event;
-                  select(event);
-                }}
-                eventName={(event) => eventName(event, i18n)}
-                theme={theme}
-                texts={texts}
-              />
-            </section>
-          )}
-          <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
-          {links.events.length > 0 ? (
-            <ul className="event-list">
-              {links.events.map((event) => (
-                <_EventItem
-                  key={event.id}
-                  event={event}
-                  i18n={i18n}
-                  expanded={selected === event}
-                  // A second tap closes the motion again; the map stays where it flew.
-                  onTap={() => (selected === event ? setSelected(null) : select(event))}
-                >
-                  <EventMotionChart
-                    event={event}
-                    eventName={eventName(event, i18n)}
-                    theme={theme}
-                    texts={texts}
-                  />
-                  <div className="event-item__actions">
-                    <button
-                      type="button"
-                      className="text-button event-item__delete"
-                      onClick={() => setDeleting(event)}
-                    >
-                      <Icon name="delete_outline" size={18} />
-                      {texts.deleteEvent}
-                    </button>
-                  </div>
-                </_EventItem>
-              ))}
-            </ul>
           ) : (
-            <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+            <_LinkStatus
+              loaded={points}
+              failedText={texts.routeLoadFailed}
+              loadingLabel={texts.loading}
+            />
           )}
         </div>
-      )}
+        <div className="trip-detail__summary">
+          <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
+          <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
+        </div>
+        <div className="trip-detail__stats">
+          <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
+          <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
+          <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
+        </div>
+        {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
+        <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
+        <hr className="trip-detail__divider" />
+        {points.status === 'data' && points.members.length + shownEvents.length > 0 && (
+          <section className="trip-detail__timeline">
+            <h2 className="trip-detail__heading">{texts.timeline}</h2>
+            <TripTimeline
+              trip={trip}
+              points={points.members}
+              events={shownEvents}
+              selected={selected ? shownEvents.indexOf(selected) : null}
+              onSelect={(index) => {
+                const event = shownEvents[index];
+                if (!event) return;
+                toReveal.current = event;
+                select(event);
+              }}
+              eventName={(event) => eventName(event, i18n)}
+              theme={theme}
+              texts={texts}
+            />
+          </section>
+        )}
+        <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
+        {events.status !== 'data' ? (
+          <_LinkStatus
+            loaded={events}
+            failedText={texts.eventsLoadFailed}
+            loadingLabel={texts.loading}
+          />
+        ) : shownEvents.length > 0 ? (
+          <ul className="event-list">
+            {shownEvents.map((event) => (
+              <_EventItem
+                key={event.id}
+                event={event}
+                i18n={i18n}
+                expanded={selected === event}
+                // A second tap closes the motion again; the map stays where it flew.
+                onTap={() => (selected === event ? setSelected(null) : select(event))}
+              >
+                <EventMotionChart
+                  event={event}
+                  eventName={eventName(event, i18n)}
+                  theme={theme}
+                  texts={texts}
+                />
+                <div className="event-item__actions">
+                  <button
+                    type="button"
+                    className="text-button event-item__delete"
+                    onClick={() => setDeleting(event)}
+                  >
+                    <Icon name="delete_outline" size={18} />
+                    {texts.deleteEvent}
+                  </button>
+                </div>
+              </_EventItem>
+            ))}
+          </ul>
+        ) : (
+          <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+        )}
+      </div>
       <ConfirmDialog
         open={deleting !== null}
         icon="delete_outline"
         destructive
         title={texts.deleteEvent}
-        message={fill(texts.deleteEventConfirm, deleting ? eventName(deleting, i18n) : '')}
+        message={fillText(texts.deleteEventConfirm, deleting ? eventName(deleting, i18n) : '')}
         cancelLabel={i18n.t('cancel')}
         confirmLabel={i18n.t('delete')}
         onResult={(result) => void deleteEvent(result)}
@@ -299,3 +334,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     </div>
   );
 }
+
+const NO_EVENTS: readonly RecordedEvent[] = [];
+const FAILURE_NOTICE_MS = 4000;
+const DELETED_NOTICE_MS = 2000;

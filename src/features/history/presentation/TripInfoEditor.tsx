@@ -1,7 +1,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
 import type { I18n } from '../../../common/utils/i18n';
-import { errorText, fill, type UiTexts } from '../../../common/utils/uiTexts';
+import { fillText, type AppTexts } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
 import type { Trip } from '../../../models/dbModels';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { storedTripsRevisionAtom } from './tripChanges';
@@ -11,7 +12,7 @@ const CAR_MODEL_MAX = 80;
 const NOTES_MAX = 2000;
 
 /** The trip's car model and notes, stored as they are typed. */
-export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; texts: UiTexts }) {
+export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; texts: AppTexts }) {
   const storage = useAtomValue(storageServiceProvider);
   const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const [carModel, setCarModel] = useState(trip.carModel ?? '');
@@ -80,7 +81,7 @@ export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; 
   );
 }
 
-function statusText(status: SaveStatus, texts: UiTexts): string {
+function statusText(status: SaveStatus, texts: AppTexts): string {
   switch (status.state) {
     case 'idle':
       return '';
@@ -91,6 +92,6 @@ function statusText(status: SaveStatus, texts: UiTexts): string {
     case 'gone':
       return texts.tripGone;
     case 'failed':
-      return fill(texts.saveFailed, errorText(status.error));
+      return fillText(texts.saveFailed, errorText(status.error));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TripInfo } from '../../../services/storage/storageService';
+import type { TripInfo } from '../../../services/storage/tripInfo';
 import { TripInfoSaver, storedValue, type SaveStatus } from './tripInfoSaver';
 
 /** A store whose writes finish when the test says so. */

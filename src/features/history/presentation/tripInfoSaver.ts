@@ -1,4 +1,4 @@
-import type { TripInfo } from '../../../services/storage/storageService';
+import type { TripInfo } from '../../../services/storage/tripInfo';
 
 export type SaveStatus =
   | { state: 'idle' }

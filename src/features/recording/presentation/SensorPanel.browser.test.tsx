@@ -3,8 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SensorPanel, type SensorPanelProps } from './SensorPanel';
 import { TEST_PANEL_LABELS as labels, syntheticSample as sampleAt } from './testSamples';
-import { DARK_TEST_THEME } from './testThemes';
-import { PaintOffThreadContext } from './useCanvasSurface';
+import { DARK_THEME } from '../../../common/theme/appTheme';
+import { PaintOffThreadContext } from '../../../common/canvas/useCanvasSurface';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -19,7 +19,7 @@ function render(props: Partial<SensorPanelProps>, offThread = false) {
     root.render(
       <StrictMode>
         <PaintOffThreadContext value={offThread}>
-          <SensorPanel sample={null} labels={labels} theme={DARK_TEST_THEME} {...props} />
+          <SensorPanel sample={null} labels={labels} theme={DARK_THEME} {...props} />
         </PaintOffThreadContext>
       </StrictMode>,
     ),

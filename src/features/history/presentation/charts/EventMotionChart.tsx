@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import type { AppTheme } from '../../../../common/theme/appTheme';
 import { argbToCss } from '../../../../common/utils/palette';
-import { fill, type UiTexts } from '../../../../common/utils/uiTexts';
+import { fillText, type AppTexts } from '../../../../common/utils/appTexts';
 import type { RecordedEvent } from '../../../../models/dbModels';
 import { ChartCanvas } from './ChartCanvas';
 import { motionChartColors } from './chartColors';
@@ -12,7 +12,7 @@ import { motionPeak, motionSeries, peakLabel, type MotionLine } from './motionSe
 const ACCEL_UNIT = 'm/s²';
 const UNITS = { accel: ACCEL_UNIT, g: 'G', time: 's' } as const;
 
-const LEGEND: readonly [MotionLine, keyof UiTexts][] = [
+const LEGEND: readonly [MotionLine, keyof AppTexts][] = [
   ['longitudinal', 'motionLongitudinal'],
   ['lateral', 'motionLateral'],
   ['vertical', 'motionVertical'],
@@ -30,7 +30,7 @@ export function EventMotionChart({
   /** The event as the list names it ("Bump 08:20:30"). */
   eventName: string;
   theme: AppTheme;
-  texts: UiTexts;
+  texts: AppTexts;
 }) {
   const series = useMemo(() => motionSeries(event.sensorData), [event.sensorData]);
   const colors = useMemo(() => motionChartColors(theme), [theme]);
@@ -56,7 +56,7 @@ export function EventMotionChart({
       <ChartCanvas
         className="motion-chart__canvas"
         paint={paint}
-        label={fill(texts.motionChartOf, eventName)}
+        label={fillText(texts.motionChartOf, eventName)}
       />
       <figcaption className="motion-chart__legend">
         {LEGEND.map(([line, key]) => (

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { useCallback, useMemo } from 'react';
 import type { AppTheme } from '../../../../common/theme/appTheme';
 import { argbToCss } from '../../../../common/utils/palette';
-import { fill, type UiTexts } from '../../../../common/utils/uiTexts';
+import { fillText, type AppTexts } from '../../../../common/utils/appTexts';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../../models/dbModels';
 import { ChartCanvas } from './ChartCanvas';
 import type { ChartSize } from './chartScale';
@@ -22,7 +22,7 @@ interface TripTimelineProps {
   /** The event's name for its mark's accessible name ("Bump 08:20:30"). */
   eventName: (event: RecordedEvent) => string;
   theme: AppTheme;
-  texts: UiTexts;
+  texts: AppTexts;
 }
 
 /**
@@ -59,7 +59,7 @@ export function TripTimeline(props: TripTimelineProps) {
               className="trip-timeline__mark"
               data-event-type={event.type}
               aria-pressed={selected === mark.index}
-              aria-label={fill(texts.timelineMark, eventName(event))}
+              aria-label={fillText(texts.timelineMark, eventName(event))}
               style={{
                 left: `${markFraction(series, mark.t) * 100}%`,
                 color: argbToCss(mark.color),

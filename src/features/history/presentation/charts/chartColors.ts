@@ -1,5 +1,5 @@
 import type { AppTheme } from '../../../../common/theme/appTheme';
-import { EVENT_STYLES } from '../../../../common/utils/palette';
+import { kindNamed } from '../../../../common/theme/eventKinds';
 import type { MotionChartColors } from './motionChartPainter';
 
 /**
@@ -11,7 +11,7 @@ export function motionChartColors(theme: AppTheme): MotionChartColors {
     lines: {
       longitudinal: theme.primary,
       lateral: theme.secondary,
-      vertical: EVENT_STYLES.rapidAcceleration.color,
+      vertical: kindNamed('rapidAcceleration')!.color,
       total: theme.onSurface,
     },
     axis: theme.onSurfaceVariant,

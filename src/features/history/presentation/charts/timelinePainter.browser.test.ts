@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DARK_THEME, LIGHT_THEME, type AppTheme } from '../../../../common/theme/appTheme';
-import { EVENT_STYLES } from '../../../../common/utils/palette';
+import { kindNamed } from '../../../../common/theme/eventKinds';
 import { RecordedEvent, TrajectoryPoint } from '../../../../models/dbModels';
 import { MARK_ROW_Y, paintTimeline, timelineLayout } from './timelinePainter';
 import { timelineSeries } from './timelineSeries';
@@ -72,15 +72,15 @@ describe('paintTimeline', () => {
       plain.layout.plot.left + (plain.layout.plot.right - plain.layout.plot.left) / 4,
       6,
     );
-    expectColour(plain.pixel(bumpX, MARK_ROW_Y), EVENT_STYLES.bump.color);
-    expectColour(plain.pixel(wobbleX, MARK_ROW_Y), EVENT_STYLES.wobble.color);
+    expectColour(plain.pixel(bumpX, MARK_ROW_Y), kindNamed('bump')!.color);
+    expectColour(plain.pixel(wobbleX, MARK_ROW_Y), kindNamed('wobble')!.color);
     // 3 units right of the centre: the ring of a plain dot (in the card colour), inside the
     // selected one.
     const ring = plain.pixel(wobbleX + 3, MARK_ROW_Y);
     // Wobble blue is (0, 122, 255); the white ring over transparency has its red back.
     expect(ring[0]).toBeGreaterThan(120);
     const selected = paint(LIGHT_THEME, 1);
-    expectColour(selected.pixel(wobbleX + 3, MARK_ROW_Y), EVENT_STYLES.wobble.color);
+    expectColour(selected.pixel(wobbleX + 3, MARK_ROW_Y), kindNamed('wobble')!.color);
   });
 });
 
@@ -95,7 +95,7 @@ describe('timelineSeries', () => {
     );
     expect([open.startMs, open.endMs]).toEqual([START - 5000, START + 30_000]);
     expect(open.speedKmh).toEqual([3.6, 3.6]);
-    expect(open.marks).toEqual([{ index: 0, t: START - 5000, color: EVENT_STYLES.manual.color }]);
+    expect(open.marks).toEqual([{ index: 0, t: START - 5000, color: kindNamed('manual')!.color }]);
     const empty = timelineSeries({ startTime: at(0), endTime: at(0) }, [], []);
     expect(empty.endMs - empty.startMs).toBe(1000);
   });
