@@ -75,6 +75,17 @@ test('a recorded trip: its events motion, its details edited, one event deleted'
   await tag(page, 'bump', 1);
   await rest(page, 1000);
   await tag(page, 'wobble', 1);
+
+  // While the trip records, its events show their motion but cannot be deleted.
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.locator('.trip-card__main').first().click();
+  const running = page.locator('[data-page="trip-detail"] .event-item');
+  await expect(running).toHaveCount(3);
+  await running.first().locator('.event-item__body').click();
+  await expect(running.first().locator('.motion-chart')).toBeVisible();
+  await expect(running.first().getByRole('button', { name: 'Delete Event' })).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
   await endTrip(page);
   // From here on the page's timers run by themselves (notices, the map's flights).
   await page.clock.resume();

@@ -19,6 +19,7 @@ import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import type { RecordedEvent, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
+import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { EventMotionChart } from './charts/EventMotionChart';
 import { TripTimeline } from './charts/TripTimeline';
@@ -163,6 +164,9 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const storage = useAtomValue(storageServiceProvider);
   const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const snackBar = useSnackBar();
+  const recording = useAtomValue(recordingProvider.state);
+  // The trip being recorded keeps its events: the recording counts and maps them as it goes.
+  const canDeleteEvents = !(recording.isRecording && recording.currentTrip?.id === trip.id);
   const points = useLinkSet(trip.trajectory);
   const events = useLinkSet(trip.events);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
@@ -303,16 +307,18 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                   theme={theme}
                   texts={texts}
                 />
-                <div className="event-item__actions">
-                  <button
-                    type="button"
-                    className="text-button event-item__delete"
-                    onClick={() => setDeleting(event)}
-                  >
-                    <Icon name="delete_outline" size={18} />
-                    {texts.deleteEvent}
-                  </button>
-                </div>
+                {canDeleteEvents && (
+                  <div className="event-item__actions">
+                    <button
+                      type="button"
+                      className="text-button event-item__delete"
+                      onClick={() => setDeleting(event)}
+                    >
+                      <Icon name="delete_outline" size={18} />
+                      {texts.deleteEvent}
+                    </button>
+                  </div>
+                )}
               </_EventItem>
             ))}
           </ul>
