@@ -2,7 +2,7 @@
 // that a later config block cannot switch them off unnoticed.
 import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -14,7 +14,10 @@ async function layerErrors(filePath: string, wrongImport: string): Promise<strin
     .map((m) => m.message);
 }
 
-describe('layer rules', () => {
+// The first lint builds the type-checked program: slow, more so on a busy machine.
+beforeAll(() => layerErrors('src/models/vec3.ts', ''), 120_000);
+
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['src/models/vec3.ts', "import '../platform/clock';", /Models import nothing/],
     ['src/platform/clock.ts', "import '../services/storage/storageService';", /Ports know only/],
