@@ -2,7 +2,7 @@ import { uuidV4 } from '../../common/utils/uuid';
 import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/clock';
 import { unavailableStorage } from '../../platform/fakePlatform';
-import { StorageService } from './storageService';
+import { StorageService, TripNotFoundError } from './storageService';
 
 /**
  * An in-memory storage service for tests, with the real one's rules: writes run one at a
@@ -43,11 +43,11 @@ export class FakeStorageService extends StorageService {
     });
   }
 
-  override endTrip(tripId: number): Promise<void> {
+  override endTrip(tripId: number, at?: Date): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       const trip = this.trip(tripId);
-      if (trip) trip.endTime = this.clock.now();
+      if (trip) trip.endTime = at ?? this.clock.now();
     });
   }
 
@@ -58,10 +58,10 @@ export class FakeStorageService extends StorageService {
   ): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
+      const trip = this.trip(tripId);
+      if (!trip) throw new TripNotFoundError(tripId);
       point.id = this.nextId++;
       this.points.push(point);
-      const trip = this.trip(tripId);
-      if (!trip) return;
       trip.trajectory.add(point);
       trip.distance = distanceM;
     });
@@ -70,10 +70,10 @@ export class FakeStorageService extends StorageService {
   override saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
+      const trip = this.trip(tripId);
+      if (!trip) throw new TripNotFoundError(tripId);
       event.id = this.nextId++;
       this.events.push(event);
-      const trip = this.trip(tripId);
-      if (!trip) return;
       trip.events.add(event);
       trip.eventCount++;
     });

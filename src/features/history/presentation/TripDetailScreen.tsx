@@ -1,5 +1,4 @@
 import './tripDetail.css';
-import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
@@ -14,7 +13,8 @@ import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
-import { formatKm, formatTripStart } from './tripFormat';
+import { isUsableCoordinate } from '../../../models/coordinates';
+import { formatCount, formatInstant, formatKm, formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
   detailEventStyle,
@@ -80,7 +80,7 @@ function _EventItem({
   const style = detailEventStyle(event.type);
   const color = argbToCss(style.color);
   const { lat, lng } = event;
-  const located = lat !== null && lng !== null;
+  const located = isUsableCoordinate(lat, lng) && lng !== null;
   const content = (
     <>
       <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
@@ -95,7 +95,7 @@ function _EventItem({
         </span>
         <span className="event-item__subtitle">
           <Icon name="access_time" size={14} />
-          <span>{format(event.timestamp, 'HH:mm:ss')}</span>
+          <span>{formatInstant(event.timestamp, 'HH:mm:ss')}</span>
           <span className="event-item__source">{event.source}</span>
         </span>
       </span>
@@ -154,7 +154,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
             <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
           </div>
           <div className="trip-detail__stats">
-            <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
+            <_StatItem label={i18n.t('total_events')} value={formatCount(trip.eventCount)} />
             <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
             <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
           </div>

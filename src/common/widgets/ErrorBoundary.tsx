@@ -1,0 +1,73 @@
+import { useAtomValue } from 'jotai';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { i18nProvider } from '../utils/i18nProvider';
+import { errorText, fill, uiTexts } from '../utils/uiTexts';
+import './widgets.css';
+
+interface ErrorBoundaryProps {
+  /** Names the piece in the log and in `data-piece` of its fallback. */
+  piece: string;
+  children: ReactNode;
+  /** A way back, for a page that failed (its title bar is gone with it). */
+  onBack?: () => void;
+}
+
+interface ErrorBoundaryState {
+  error: unknown;
+  failed: boolean;
+}
+
+/**
+ * Keeps a failing piece of the screen from taking the rest with it: what the piece threw is
+ * shown in its place, with a button that draws it again. Everything outside goes on.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`The ${this.props.piece} failed:`, error, info.componentStack);
+  }
+
+  private readonly retry = () => this.setState({ error: null, failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PieceFailure
+        piece={this.props.piece}
+        error={this.state.error}
+        onRetry={this.retry}
+        onBack={this.props.onBack}
+      />
+    );
+  }
+}
+
+function PieceFailure(props: {
+  piece: string;
+  error: unknown;
+  onRetry: () => void;
+  onBack?: (() => void) | undefined;
+}) {
+  const i18n = useAtomValue(i18nProvider);
+  const texts = uiTexts(i18n.locale);
+  return (
+    <div className="piece-failure" role="alert" data-piece={props.piece}>
+      <p className="piece-failure__text">{fill(texts.pieceFailed, errorText(props.error))}</p>
+      <div className="piece-failure__actions">
+        {props.onBack && (
+          <button type="button" className="text-button" onClick={props.onBack}>
+            {texts.back}
+          </button>
+        )}
+        <button type="button" className="text-button" onClick={props.onRetry}>
+          {texts.tryAgain}
+        </button>
+      </div>
+    </div>
+  );
+}
