@@ -9,7 +9,9 @@ interface ErrorBoundaryProps {
   piece: string;
   children: ReactNode;
   /** A way back, for a page that failed (its title bar is gone with it). */
-  onBack?: () => void;
+  onBack?: (() => void) | undefined;
+  /** Lays the fallback out where the piece was. */
+  fallbackClassName?: string;
 }
 
 interface ErrorBoundaryState {
@@ -42,6 +44,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         error={this.state.error}
         onRetry={this.retry}
         onBack={this.props.onBack}
+        className={this.props.fallbackClassName}
       />
     );
   }
@@ -52,11 +55,16 @@ function PieceFailure(props: {
   error: unknown;
   onRetry: () => void;
   onBack?: (() => void) | undefined;
+  className?: string | undefined;
 }) {
   const i18n = useAtomValue(i18nProvider);
   const texts = uiTexts(i18n.locale);
   return (
-    <div className="piece-failure" role="alert" data-piece={props.piece}>
+    <div
+      className={props.className ? `piece-failure ${props.className}` : 'piece-failure'}
+      role="alert"
+      data-piece={props.piece}
+    >
       <p className="piece-failure__text">{fill(texts.pieceFailed, errorText(props.error))}</p>
       <div className="piece-failure__actions">
         {props.onBack && (

@@ -253,9 +253,7 @@ describe('unknown trip ids', () => {
     const db = await raw();
     expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual(['kept']);
     expect(await db.trajectoryPoints.count()).toBe(0);
-    expect((await db.trips.toArray()).map((t) => [t.id, t.eventCount])).toEqual([
-      [existing.id, 1],
-    ]);
+    expect((await db.trips.toArray()).map((t) => [t.id, t.eventCount])).toEqual([[existing.id, 1]]);
   });
 
   it('ends a trip at a given instant', async () => {

@@ -135,7 +135,10 @@ export class StorageService {
       const us = toEpochUs(entry.trip.startTime);
       entry.startUs = Number.isNaN(us) ? -Infinity : us;
     }
-    keyed.sort((a, b) => (b.startUs === a.startUs ? 0 : b.startUs > a.startUs ? 1 : -1) || b.trip.id - a.trip.id);
+    keyed.sort(
+      (a, b) =>
+        (b.startUs === a.startUs ? 0 : b.startUs > a.startUs ? 1 : -1) || b.trip.id - a.trip.id,
+    );
     return keyed.map(({ trip }) => {
       this.attachLinks(trip);
       return trip;

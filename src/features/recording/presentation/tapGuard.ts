@@ -1,5 +1,5 @@
 /** How long the main button ignores taps after its state changed or it was tapped. */
-export const MAIN_BUTTON_GUARD_MS = 600;
+export const MAIN_BUTTON_GUARD_MS = 450;
 
 /**
  * One intent per tap burst: after a tap is taken, or after the button's state changes (a

@@ -105,30 +105,33 @@ describe('the recording trip deleted elsewhere', () => {
       },
     ],
     ['an event', (bed: RecordingTestBed) => bed.notifier.tagEvent('bump').catch(() => undefined)],
-  ])('ends the recording with a notice at the next write, %s, storing nothing', async (_, write) => {
-    const bed = new RecordingTestBed();
-    await bed.create();
-    bed.startEngine();
-    bed.location.emit(fix(HOME.lat, HOME.lng));
-    await bed.startRecording();
-    const trip = bed.notifier.state.currentTrip!;
-    await bed.storage.deleteTrips([trip.id]);
-    const stored = bed.storage.points.length + bed.storage.events.length;
+  ])(
+    'ends the recording with a notice at the next write, %s, storing nothing',
+    async (_, write) => {
+      const bed = new RecordingTestBed();
+      await bed.create();
+      bed.startEngine();
+      bed.location.emit(fix(HOME.lat, HOME.lng));
+      await bed.startRecording();
+      const trip = bed.notifier.state.currentTrip!;
+      await bed.storage.deleteTrips([trip.id]);
+      const stored = bed.storage.points.length + bed.storage.events.length;
 
-    await write(bed);
-    await bed.clock.advance(0);
-    expect(bed.notifier.state).toMatchObject({
-      isRecording: false,
-      currentTrip: null,
-      notice: { kind: 'tripDeleted' },
-    });
-    expect(bed.storage.points.length + bed.storage.events.length).toBe(stored);
-    expect(bed.wakeLock.enabled).toBe(false);
-    expect(bed.leases.held.size).toBe(0);
-    // The next trip starts as usual and clears the notice.
-    await bed.startRecording();
-    expect(bed.notifier.state).toMatchObject({ isRecording: true, notice: null });
-  });
+      await write(bed);
+      await bed.clock.advance(0);
+      expect(bed.notifier.state).toMatchObject({
+        isRecording: false,
+        currentTrip: null,
+        notice: { kind: 'tripDeleted' },
+      });
+      expect(bed.storage.points.length + bed.storage.events.length).toBe(stored);
+      expect(bed.wakeLock.enabled).toBe(false);
+      expect(bed.leases.held.size).toBe(0);
+      // The next trip starts as usual and clears the notice.
+      await bed.startRecording();
+      expect(bed.notifier.state).toMatchObject({ isRecording: true, notice: null });
+    },
+  );
 });
 
 describe('sampling paused while recording', () => {
