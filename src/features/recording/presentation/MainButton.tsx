@@ -3,8 +3,8 @@ import { argbToCss } from '../../../common/utils/palette';
 import { TapGuard } from './tapGuard';
 
 /**
- * The full-width "Start Trip" / "End Trip" button. Taps close behind a taken tap, or behind
- * a change of what the button does, are ignored: one intent per tap burst.
+ * The full-width "Start Trip" / "End Trip" button. Taps close behind the end of a trip are
+ * ignored: one intent per tap burst.
  */
 export function MainButton({
   mode,
@@ -25,9 +25,9 @@ export function MainButton({
   guard.current ??= new TapGuard();
   const shownMode = useRef(mode);
   useLayoutEffect(() => {
-    if (shownMode.current === mode) return;
+    const before = shownMode.current;
     shownMode.current = mode;
-    guard.current!.stateChanged(performance.now());
+    if (before === 'recording' && mode !== 'recording') guard.current!.ended(performance.now());
   }, [mode]);
 
   return (

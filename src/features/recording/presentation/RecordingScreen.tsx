@@ -145,16 +145,19 @@ export function RecordingScreen(props: RecordingScreenProps) {
         />
       </div>
 
-      <ConfirmDialog
-        open={askingToLeave && (isRecording || isCalibrating)}
-        icon="warning"
-        destructive
-        title={texts.leaveTitle}
-        message={texts.leaveBody}
-        cancelLabel={texts.stay}
-        confirmLabel={texts.endAndLeave}
-        onResult={onLeaveAnswer}
-      />
+      {/* Drawn only while asked: dialogs share their title's id. */}
+      {askingToLeave && (isRecording || isCalibrating) && (
+        <ConfirmDialog
+          open
+          icon="warning"
+          destructive
+          title={texts.leaveTitle}
+          message={texts.leaveBody}
+          cancelLabel={texts.stay}
+          confirmLabel={texts.endAndLeave}
+          onResult={onLeaveAnswer}
+        />
+      )}
 
       {isCalibrating && (
         <CalibrationOverlay

@@ -3,25 +3,26 @@ import { MAIN_BUTTON_GUARD_MS, TapGuard } from './tapGuard';
 
 describe('main button tap guard', () => {
   it.each([30, 100, 250, 400])(
-    'ignores a second tap %i ms after the first, and after the state change it caused',
+    'ignores the tap %i ms after the one that ended the trip, wherever the end fell',
     (gap) => {
-      const guard = new TapGuard();
-      expect(guard.accept(1000)).toBe(true);
-      // The trip ends a few ms after the tap: the button now says "Start Trip".
-      guard.stateChanged(1000 + Math.min(20, gap - 1));
-      expect(guard.accept(1000 + gap)).toBe(false);
+      for (const storeMs of [0, 5, gap - 1]) {
+        const guard = new TapGuard();
+        expect(guard.accept(1000)).toBe(true);
+        guard.ended(1000 + storeMs);
+        expect(guard.accept(1000 + gap)).toBe(false);
+      }
     },
   );
 
-  it('takes a tap once the guard time has passed since the later of tap and change', () => {
+  it('takes taps again once the guard time has passed since the end', () => {
     const guard = new TapGuard();
-    expect(guard.accept(0)).toBe(true);
-    guard.stateChanged(900); // a slow store: the change comes long after the tap
+    guard.ended(900); // a slow store: the end comes long after the tap
     expect(guard.accept(900 + MAIN_BUTTON_GUARD_MS - 1)).toBe(false);
     expect(guard.accept(900 + MAIN_BUTTON_GUARD_MS)).toBe(true);
   });
 
-  it('takes the first tap at any time', () => {
-    expect(new TapGuard().accept(0)).toBe(true);
+  it('takes any tap before a trip has ended, such as a retry of a failed end', () => {
+    const guard = new TapGuard();
+    expect([guard.accept(0), guard.accept(1), guard.accept(2)]).toEqual([true, true, true]);
   });
 });
