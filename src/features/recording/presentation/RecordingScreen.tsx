@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
@@ -48,12 +48,20 @@ export function RecordingScreen(props: RecordingScreenProps) {
   // The action is chosen from the snapshot this build shows.
   const onMainTap = isRecording ? () => void stop() : () => void controller().startRecording();
   const leaveGuard = useLeaveGuard(isRecording || isCalibrating, () => setAskingToLeave(true));
+  // Leaving chosen while calibrating: the trip is ended as soon as it records.
+  const endOnceRecording = useRef(false);
   const onLeaveAnswer = (leave: boolean | null) => {
     setAskingToLeave(false);
     if (leave !== true) return;
     leaveGuard.leave();
-    void stop();
+    if (isRecording) void stop();
+    else endOnceRecording.current = true;
   };
+  useEffect(() => {
+    if (!isRecording || !endOnceRecording.current) return;
+    endOnceRecording.current = false;
+    void stop();
+  });
 
   const style = {
     '--rec-bg': argbToCss(colors.scaffold),
