@@ -141,9 +141,9 @@ window.zelkoPutRaw = async ({ trip, points = [], events = [] }) => {
       db.trajectoryPoints,
       db.recordedEvents,
       async () => {
-        const tripId = await db.trips.add(trip as never);
-        for (const p of points) await db.trajectoryPoints.add({ ...p, tripId } as never);
-        for (const e of events) await db.recordedEvents.add({ ...e, tripId } as never);
+        const tripId = await db.trips.add(trip);
+        for (const p of points) await db.trajectoryPoints.add({ ...p, tripId });
+        for (const e of events) await db.recordedEvents.add({ ...e, tripId });
         return tripId;
       },
     );
