@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../../common/utils/i18n';
-import { formatKm, formatTripStart, tripSubtitle } from './tripFormat';
+import { formatCount, formatInstant, formatKm, formatTripStart, tripSubtitle } from './tripFormat';
 
 describe('trip card texts', () => {
   it('formats the start in local time as yyyy-MM-dd HH:mm', () => {
@@ -12,7 +12,17 @@ describe('trip card texts', () => {
     [12_340, '12.34 km'],
     [5, '0.01 km'],
     [999_999, '1000.00 km'],
+    [NaN, '--'],
+    [Infinity, '--'],
   ])('%d m is %s', (m, text) => expect(formatKm(m)).toBe(text));
+
+  it('shows an instant or a count that read back as unknown as "--"', () => {
+    expect(formatTripStart(new Date(NaN))).toBe('--');
+    expect(formatInstant(new Date(NaN), 'HH:mm:ss')).toBe('--');
+    expect([0, 7, -(2 ** 63), 1.5, NaN].map(formatCount)).toEqual(['0', '7', '--', '--', '--']);
+    const broken = { carModel: null, eventCount: -(2 ** 63), distance: NaN };
+    expect(tripSubtitle(broken, new I18n('en'))).toBe('Car Model · -- Events · --');
+  });
 
   it('puts the car model text in place of a missing model and uses the stored count', () => {
     const trip = { carModel: null, eventCount: 3, distance: 1500 };
