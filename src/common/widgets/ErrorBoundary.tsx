@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { i18nProvider } from '../utils/i18nProvider';
-import { errorText, fill, uiTexts } from '../utils/uiTexts';
+import { fillText } from '../utils/appTexts';
+import { errorText } from '../utils/errorText';
+import { useAppTexts } from '../utils/textLanguageContext';
 import './widgets.css';
 
 interface ErrorBoundaryProps {
@@ -57,15 +57,14 @@ function PieceFailure(props: {
   onBack?: (() => void) | undefined;
   className?: string | undefined;
 }) {
-  const i18n = useAtomValue(i18nProvider);
-  const texts = uiTexts(i18n.locale);
+  const texts = useAppTexts();
   return (
     <div
       className={props.className ? `piece-failure ${props.className}` : 'piece-failure'}
       role="alert"
       data-piece={props.piece}
     >
-      <p className="piece-failure__text">{fill(texts.pieceFailed, errorText(props.error))}</p>
+      <p className="piece-failure__text">{fillText(texts.pieceFailed, errorText(props.error))}</p>
       <div className="piece-failure__actions">
         {props.onBack && (
           <button type="button" className="text-button" onClick={props.onBack}>

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { formatKm } from '../../../common/utils/formatKm';
 import type { I18n } from '../../../common/utils/i18n';
 import type { Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
@@ -14,11 +15,6 @@ export function formatInstant(date: Date, pattern: string): string {
 /** A trip's start as the title of its card and of its detail page. */
 export function formatTripStart(startTime: Date): string {
   return formatInstant(startTime, 'yyyy-MM-dd HH:mm');
-}
-
-/** Metres as kilometres with exactly two decimals: "12.34 km"; "--" for no number. */
-export function formatKm(distanceM: number): string {
-  return Number.isFinite(distanceM) ? `${(distanceM / 1000).toFixed(2)} km` : NO_VALUE;
 }
 
 /** A stored count, or "--" when what is stored is no count (a missing or broken value). */

@@ -1,5 +1,4 @@
-import type { UiTexts } from '../../../common/utils/uiTexts';
-import { fill } from '../../../common/utils/uiTexts';
+import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { Icon } from '../../../common/widgets/Icon';
 import type { Trip } from '../../../models/dbModels';
 import { formatTripStart } from '../../history/presentation/tripFormat';
@@ -13,10 +12,10 @@ export function pauseText(pausedMs: number): string {
   return `${Math.floor(seconds / 60)} min` + (rest > 0 ? ` ${rest} s` : '');
 }
 
-function noticeText(notice: RecordingNotice, texts: UiTexts): string {
+function noticeText(notice: RecordingNotice, texts: AppTexts): string {
   switch (notice.kind) {
     case 'paused':
-      return fill(texts.pausedFor, pauseText(notice.pausedMs));
+      return fillText(texts.pausedFor, pauseText(notice.pausedMs));
     case 'tripDeleted':
       return texts.tripDeletedElsewhere;
     case 'interruptedGone':
@@ -31,7 +30,7 @@ export function RecordingNoticeBar({
   onDismiss,
 }: {
   notice: RecordingNotice;
-  texts: UiTexts;
+  texts: AppTexts;
   onDismiss: () => void;
 }) {
   const warning = notice.kind !== 'paused';
@@ -63,7 +62,7 @@ export function InterruptedTripCard({
   onEnd,
 }: {
   trip: Trip;
-  texts: UiTexts;
+  texts: AppTexts;
   onContinue: () => void;
   onEnd: () => void;
 }) {
@@ -73,7 +72,7 @@ export function InterruptedTripCard({
         {texts.interruptedTitle}
       </h2>
       <p className="rec-interrupted__body">
-        {fill(texts.interruptedBody, formatTripStart(trip.startTime))}
+        {fillText(texts.interruptedBody, formatTripStart(trip.startTime))}
       </p>
       <div className="rec-interrupted__actions">
         <button type="button" className="text-button" onClick={onEnd}>

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTexts } from '../../../common/utils/appTexts';
 import { argbToCss } from '../../../common/utils/palette';
-import { uiTexts } from '../../../common/utils/uiTexts';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { ErrorBoundary } from '../../../common/widgets/ErrorBoundary';
 import { Icon } from '../../../common/widgets/Icon';
@@ -15,7 +15,7 @@ import { MapPanel } from './MapPanel';
 import { InterruptedTripCard, RecordingNoticeBar } from './RecordingNotices';
 import { StatisticsRow } from './StatisticsRow';
 import { TagButtonsGrid } from './TagButtonsGrid';
-import { sensorPanelLabels, settingsButtonName } from './screenTexts';
+import { sensorPanelLabels } from './screenTexts';
 import { useLeaveGuard } from './useLeaveGuard';
 import './recordingScreen.css';
 
@@ -39,7 +39,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const colors = useAppTheme();
   const store = useStore();
   const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
-  const texts = uiTexts(i18n.locale);
+  const texts = appTexts(i18n.locale);
   const [askingToLeave, setAskingToLeave] = useState(false);
 
   const { isRecording, isCalibrating } = state;
@@ -83,7 +83,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
           <button
             type="button"
             className="rec-icon-button"
-            aria-label={settingsButtonName(i18n)}
+            aria-label={texts.settings}
             onClick={() => props.onOpenSettings()}
           >
             <Icon name="settings" size={22} />

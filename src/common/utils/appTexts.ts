@@ -1,8 +1,11 @@
-import { languageCodeOf } from './locale';
+import type { LocaleCode } from '../../models/settingsValues';
+import { resolveAppLocale } from './locale';
+import { fillPlaceholders } from './placeholders';
 
 /**
- * Texts the catalogues have no entry for: accessible names of icon-only buttons and the
- * failure notices of the history screens. "{}" is filled with the error's text.
+ * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
+ * controls, failure notices, the start-up failure page, the update banner and the map's
+ * status lines. "{}" marks where `fillText` puts a value.
  */
 const en = {
   back: 'Back',
@@ -11,11 +14,21 @@ const en = {
   settings: 'Settings',
   loading: 'Loading',
   tripsLoadFailed: 'Could not read the trips: {}',
-  tripLoadFailed: 'Could not read this trip: {}',
+  routeLoadFailed: 'Could not read the route: {}',
+  eventsLoadFailed: 'Could not read the events: {}',
   exportFailed: 'Export failed: {}',
   deleteFailed: 'Could not delete the trips: {}',
   selectTrip: 'Select trip {}',
   pageLoadFailed: 'This page could not be loaded: {}',
+  gForce: 'G-force',
+  waitingForMotion: 'Waiting for motion data',
+  startupFailedTitle: 'Zelko cannot start',
+  startupFailedBody: 'The trip database could not be opened.',
+  startupFailedReason: 'Reason:',
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  gpsUpdates: 'GPS Updates: {}',
+  statusMessage: 'Msg: {}',
   pieceFailed: 'This part could not be shown: {}',
   tryAgain: 'Try again',
   recordingChip: 'Recording',
@@ -33,20 +46,32 @@ const en = {
   endAndLeave: 'End trip and leave',
 } as const;
 
-export type UiTexts = { readonly [K in keyof typeof en]: string };
+export type AppTextKey = keyof typeof en;
+export type AppTexts = { readonly [K in AppTextKey]: string };
 
-const zh: UiTexts = {
+// Typed by the English keys: a key missing in one language does not compile.
+const zh: AppTexts = {
   back: '返回',
   close: '关闭',
   share: '分享',
   settings: '设置',
   loading: '加载中',
   tripsLoadFailed: '无法读取行程：{}',
-  tripLoadFailed: '无法读取此行程：{}',
+  routeLoadFailed: '无法读取路线：{}',
+  eventsLoadFailed: '无法读取事件：{}',
   exportFailed: '导出失败：{}',
   deleteFailed: '无法删除行程：{}',
   selectTrip: '选择行程 {}',
   pageLoadFailed: '无法加载此页面：{}',
+  gForce: 'G 值',
+  waitingForMotion: '等待传感器数据',
+  startupFailedTitle: 'Zelko 无法启动',
+  startupFailedBody: '无法打开行程数据库。',
+  startupFailedReason: '原因：',
+  updateReady: '新版本已就绪',
+  updateReload: '重新加载',
+  gpsUpdates: 'GPS Updates: {}',
+  statusMessage: 'Msg: {}',
   pieceFailed: '此部分无法显示：{}',
   tryAgain: '重试',
   recordingChip: '记录中',
@@ -64,19 +89,14 @@ const zh: UiTexts = {
   endAndLeave: '结束行程并离开',
 };
 
-/** The texts in the language of `locale`; Chinese for any language but English. */
-export function uiTexts(locale: string): UiTexts {
-  return languageCodeOf(locale) === 'en' ? en : zh;
+export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };
+
+/** The texts in the language of `locale`, by the app's one rule (else Chinese). */
+export function appTexts(locale: string): AppTexts {
+  return APP_TEXTS[resolveAppLocale(null, [locale])];
 }
 
-/** The text of a failure, for a notice. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
-/** `template` with its "{}" replaced by `value`, taken literally. */
-export function fill(template: string, value: string): string {
-  const at = template.indexOf('{}');
-  return at < 0 ? template : template.slice(0, at) + value + template.slice(at + 2);
+/** `template` with its "{}" filled by `values` in turn. */
+export function fillText(template: string, ...values: (string | number)[]): string {
+  return fillPlaceholders(template, values.map(String));
 }
