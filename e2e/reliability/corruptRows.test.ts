@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { RawTripRows } from '../harness/seed';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
+import { endTrip, openHome, startTrip, tag } from '../support/recordingHome';
 import { dumpDatabase } from '../support/storageFaults';
 import { LONG_TRIP, TIME_ZONE } from '../support/trips';
 
@@ -287,4 +288,56 @@ test('a corrupt trip exports as stored or says why it cannot', async ({ browser 
     expect(document.events[0]!.sensor_fragment.data.map((d) => d.accel.y)).toEqual([-4.903325, 1]);
     expect(errors).toEqual([]);
   });
+});
+
+interface WhileRecordingCase {
+  name: string;
+  corrupt: (rows: Required<RawTripRows>) => void;
+}
+
+const WHILE_RECORDING: WhileRecordingCase[] = [
+  { name: 'start time out of range', corrupt: (r) => void (r.trip.startTime = 1e30) },
+  { name: 'a point with a text latitude', corrupt: (r) => void (r.points[0]!.lat = 'north') },
+  { name: 'an event time out of range', corrupt: (r) => void (r.events[0]!.timestamp = 9e18) },
+  { name: 'a sample that is null', corrupt: (r) => void (r.events[0]!.sensorData = [null]) },
+];
+
+test('a corrupt trip opened while a trip records leaves the recording in reach', async ({
+  browser,
+}) => {
+  await runCaseGroup(
+    'corrupt rows while recording',
+    WHILE_RECORDING,
+    ({ corrupt }) =>
+      withPhoneContext(browser, CONTEXT, async (context) => {
+        const page = await context.newPage();
+        const errors = watchPageErrors(page);
+        await openHome(page);
+        await startTrip(page);
+        // The broken trip is stored from a tab beside the recording one.
+        const rows = wellFormed();
+        corrupt(rows);
+        const seeder = await context.newPage();
+        await seedBroken(seeder, rows);
+        await seeder.close();
+
+        await page.bringToFront();
+        await page.getByRole('button', { name: 'History' }).click();
+        await expect(cards(page)).toHaveCount(3);
+        const broken = page
+          .locator('.trip-card:not([data-recording])')
+          .filter({ hasNotText: LONG_TITLE });
+        await broken.locator('.trip-card__main').click();
+        await expect(page.getByRole('heading', { name: 'Trip Summary' })).toBeVisible();
+        await expect(failures(page)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back' }).first().click();
+        await page.getByRole('button', { name: 'Back' }).first().click();
+        await tag(page, 'bump', 1);
+        await endTrip(page);
+        const dump = await dumpDatabase(page);
+        expect(dump.Trip.filter((t) => t.endTime === null || t.endTime === undefined)).toEqual([]);
+        expect(errors).toEqual([]);
+      }),
+    { concurrency: 4 },
+  );
 });
