@@ -113,3 +113,20 @@ for (const combo of COMBOS) {
     });
   });
 }
+
+test('the interrupted trip and a notice in landscape', async ({ browser }) => {
+  await withPhoneContext(
+    browser,
+    { timezoneId: TIME_ZONE, viewport: { width: 839, height: 412 } },
+    async (context) => {
+      await choose(context, COMBOS[2]);
+      const page = await context.newPage();
+      await page.goto('/e2e/harness/seed.html');
+      await expect(page.locator('#out')).toHaveText('seed ready');
+      await page.evaluate((t) => window.zelkoSeed(t), [OPEN_TRIP]);
+      await page.goto(HOME);
+      await expect(page.locator('.rec-interrupted')).toBeVisible();
+      await shoot(page, 'landscape-interrupted');
+    },
+  );
+});

@@ -68,12 +68,14 @@ export function InterruptedTripCard({
 }) {
   return (
     <section className="rec-interrupted" aria-labelledby="rec-interrupted-title">
-      <h2 id="rec-interrupted-title" className="rec-interrupted__title">
-        {texts.interruptedTitle}
-      </h2>
-      <p className="rec-interrupted__body">
-        {fillText(texts.interruptedBody, formatTripStart(trip.startTime))}
-      </p>
+      <div className="rec-interrupted__texts">
+        <h2 id="rec-interrupted-title" className="rec-interrupted__title">
+          {texts.interruptedTitle}
+        </h2>
+        <p className="rec-interrupted__body">
+          {fillText(texts.interruptedBody, formatTripStart(trip.startTime))}
+        </p>
+      </div>
       <div className="rec-interrupted__actions">
         <button type="button" className="text-button" onClick={onEnd}>
           {texts.endInterrupted}
