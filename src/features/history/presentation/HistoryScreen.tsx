@@ -18,6 +18,7 @@ import type { Trip } from '../../../models/dbModels';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { exportServiceProvider } from './exportServiceProvider';
+import { storedTripsRevisionAtom } from './tripChanges';
 import { formatTripStart, tripSubtitle } from './tripFormat';
 
 // Loaded when a trip is first opened.
@@ -68,10 +69,12 @@ export function HistoryScreen() {
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [confirming, setConfirming] = useState(false);
   const [deletions, setDeletions] = useState(0);
+  // Trips changed on another page (a trip's details, its events).
+  const edits = useAtomValue(storedTripsRevisionAtom);
   // A new token, and so a new query, whenever one of these changes.
   const reloadToken = useMemo(
-    () => ({ i18n, theme, isDeleteMode, selectedIds, deletions }),
-    [i18n, theme, isDeleteMode, selectedIds, deletions],
+    () => ({ i18n, theme, isDeleteMode, selectedIds, deletions, edits }),
+    [i18n, theme, isDeleteMode, selectedIds, deletions, edits],
   );
   const query = useTripQuery(reloadToken);
   // The trip being recorded cannot be deleted from under its recording.
@@ -266,6 +269,7 @@ function _TripCard(props: TripCardProps) {
         <span className="trip-card__title">{title}</span>
         {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
         <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
+        {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (
         <IconButton

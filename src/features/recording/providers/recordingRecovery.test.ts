@@ -101,7 +101,8 @@ describe('the recording trip deleted elsewhere', () => {
       'a point',
       (bed: RecordingTestBed) => {
         bed.location.emit(fix(HOME.lat + 0.001, HOME.lng));
-        return bed.clock.advance(0);
+        // Reports are taken at most once per interval.
+        return bed.clock.advance(2_100);
       },
     ],
     ['an event', (bed: RecordingTestBed) => bed.notifier.tagEvent('bump').catch(() => undefined)],
