@@ -87,7 +87,7 @@ for (const combo of COMBOS) {
       await page.bringToFront();
       await page.goBack();
       await setFix(page, { latitude: 31.2314, longitude: 121.4737 });
-      await rest(page, 500);
+      await rest(page, 2100);
       await expect(page.locator('[data-notice="tripDeleted"]')).toBeVisible();
       await shoot(page, `${combo.name}-trip-deleted`);
     });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 import { grantGeolocation, setFix } from '../support/motion';
-import { drive, openHome, rest, startTrip, statusBox } from '../support/recordingHome';
+import { drive, openHome, rest, startTrip } from '../support/recordingHome';
 import { dumpDatabase } from '../support/storageFaults';
 
 const CONTEXT = { locale: 'en-US' };
@@ -98,7 +98,7 @@ test('a hidden or frozen page starts the lookback afresh and says for how long',
         if (notice) await expect(shown).toContainText(notice);
         else await expect(shown).toHaveCount(0);
         // Still recording: positions and motion are taken again.
-        await expect(statusBox(page)).toContainText('Recording Active');
+        await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
         await setFix(page, { latitude: 31.2314, longitude: 121.4737 });
         await rest(page, 3_000);
         await drive(page, 1_000, pothole);

@@ -39,7 +39,8 @@ async function recordSome(page: Page): Promise<void> {
   await startTrip(page);
   for (const fix of ROUTE.slice(1)) {
     await setFix(page, fix);
-    await rest(page, 500);
+    // Positions are taken at most every 2 s.
+    await rest(page, 2100);
   }
   await tag(page, 'bump', 1);
 }

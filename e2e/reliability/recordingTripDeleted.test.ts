@@ -112,7 +112,7 @@ const CASES: DeleteCase[] = [
       await deleteAll(await otherTab(page));
       await endsAtNextWrite(page, async (p) => {
         await setFix(p, NEXT_FIX);
-        await rest(p, 500);
+        await rest(p, 2100);
       });
     },
   },
