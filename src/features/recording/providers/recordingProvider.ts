@@ -15,5 +15,6 @@ export const recordingProvider = stateNotifierProvider('recordingProvider', (ref
     wakeLock: ref.platform.wakeLock,
     readSettings: () => settings.state,
     samples: sensorSamplesOf(ref),
+    leases: ref.platform.tripLeases,
   });
 });
