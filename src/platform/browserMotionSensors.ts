@@ -163,6 +163,7 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
     accelerometer: (listener) => subscribe(accelListeners, listener),
     gyroscope: (listener) => subscribe(gyroListeners, listener),
     magnetometer: (listener) => subscribeMagnetometer(env, listener),
+    asksPermission: env.requestPermission !== undefined,
   };
 }
 

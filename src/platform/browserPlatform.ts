@@ -2,6 +2,7 @@ import { browserClock } from './browserClock';
 import { BrowserLocation } from './browserLocation';
 import { createBrowserMotionSensors } from './browserMotionSensors';
 import { createBrowserFileShare } from './browserFileShare';
+import { createBrowserHaptics } from './browserHaptics';
 import { createBrowserPreferences } from './browserPreferences';
 import { createBrowserStorageBackend } from './browserStorageBackend';
 import { BrowserWakeLock } from './browserWakeLock';
@@ -17,5 +18,6 @@ export function createBrowserPlatform(): Platform {
     preferences: createBrowserPreferences(),
     storage: createBrowserStorageBackend(),
     fileShare: createBrowserFileShare(),
+    haptics: createBrowserHaptics(),
   };
 }

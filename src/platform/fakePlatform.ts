@@ -1,5 +1,6 @@
 import { FakeClock } from './fakeClock';
 import { FakeFileShare } from './fakeFileShare';
+import { FakeHaptics } from './fakeHaptics';
 import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePreferences } from './fakePreferences';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   preferences: FakePreferences;
   fileShare: FakeFileShare;
+  haptics: FakeHaptics;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +28,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     preferences: new FakePreferences(),
     storage: unavailableStorage,
     fileShare: new FakeFileShare(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }

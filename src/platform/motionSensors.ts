@@ -19,4 +19,9 @@ export interface MotionSensors {
   accelerometer(listener: ReadingListener): Subscription;
   gyroscope(listener: ReadingListener): Subscription;
   magnetometer(listener: ReadingListener): Subscription;
+  /**
+   * True where the platform delivers no motion before the user has allowed it, and asks at
+   * the user's next tap (iOS); false or absent where readings flow without a question.
+   */
+  readonly asksPermission?: boolean;
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { FileShare } from './fileShare';
+import type { Haptics } from './haptics';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
 import type { Preferences } from './preferences';
@@ -18,4 +19,5 @@ export interface Platform {
   preferences: Preferences;
   storage: StorageBackend;
   fileShare: FileShare;
+  haptics: Haptics;
 }

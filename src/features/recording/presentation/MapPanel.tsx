@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/location';
@@ -41,7 +41,10 @@ function useTripMapView(): TripMapViewModule | null {
   return module;
 }
 
-/** The live map in its rounded box, with the status box over its top-left corner. */
+/**
+ * The live map in its rounded box, with the status box over its top-left corner and
+ * `foot` (notices, the snack bar) over its foot.
+ */
 export function MapPanel({
   trajectory,
   events,
@@ -49,6 +52,8 @@ export function MapPanel({
   isDark,
   locationUpdateCount,
   debugMessage,
+  mapTexts,
+  foot,
 }: {
   trajectory: readonly TrajectoryPoint[];
   events: readonly RecordedEvent[];
@@ -56,6 +61,8 @@ export function MapPanel({
   isDark: boolean;
   locationUpdateCount: number;
   debugMessage: string;
+  mapTexts: { unavailable: string; recenter: string };
+  foot?: ReactNode;
 }) {
   const map = useTripMapView();
   return (
@@ -68,10 +75,12 @@ export function MapPanel({
             isLive
             currentPosition={currentPosition}
             isDark={isDark}
+            texts={mapTexts}
             onFirstTiles={firstScreenLoaded.mark}
           />
         )}
       </div>
+      <div className="rec-map__foot">{foot}</div>
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">GPS Updates: {locationUpdateCount}</span>
         <span className="rec-map__msg">Msg: {debugMessage}</span>

@@ -3,11 +3,17 @@ import { useMemo, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
+import { fill, uiTexts } from '../../../common/utils/uiTexts';
 import { Icon } from '../../../common/widgets/Icon';
+import { useSnackBar } from '../../../common/widgets/SnackBar';
+import { motionAvailabilityProvider } from '../providers/motionAvailability';
 import { recordingProvider } from '../providers/recordingProvider';
 import { CalibrationOverlay } from './CalibrationOverlay';
+import { HomeNotices } from './HomeNotices';
+import { homeNotices } from './homeNotices';
 import { LiveSensorPanel } from './LiveSensorPanel';
 import { MapPanel } from './MapPanel';
+import { distanceText } from './recordingTexts';
 import { StatisticsRow } from './StatisticsRow';
 import { TagButtonsGrid } from './TagButtonsGrid';
 import { sensorPanelLabels, settingsButtonName } from './screenTexts';
@@ -16,9 +22,13 @@ import './recordingScreen.css';
 export interface RecordingScreenProps {
   onOpenSettings(): void;
   onOpenHistory(): void;
+  /** Opens the detail page of the stored trip with this id. */
+  onOpenTrip(tripId: number): void;
 }
 
 const STOP_RED = 0xffff3b30;
+/** Long enough to read the figures and reach the button from the wheel. */
+const TRIP_SAVED_NOTICE_MS = 6000;
 
 const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 
@@ -31,14 +41,35 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const i18n = useAtomValue(i18nProvider);
   const colors = useAppTheme();
   const store = useStore();
+  const motion = useAtomValue(motionAvailabilityProvider.state);
   const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
+  const texts = uiTexts(i18n.locale);
+  const mapTexts = useMemo(
+    () => ({ unavailable: texts.mapUnavailable, recenter: texts.recenter }),
+    [texts],
+  );
+  const snackBar = useSnackBar({ inline: true });
 
   const { isRecording, isCalibrating } = state;
   const controller = () => store.get(recordingProvider.notifier);
+  const endTrip = async () => {
+    // What the trip holds is read before the snapshot is reset by the end.
+    const { currentTrip, currentDistance, events } = controller().state;
+    await controller().stopRecording();
+    if (!currentTrip) return;
+    const count = events.length;
+    const eventsText = count === 1 ? texts.oneEvent : fill(texts.events, String(count));
+    snackBar.show({
+      text: fill(fill(texts.tripSaved, distanceText(currentDistance)), eventsText),
+      durationMs: TRIP_SAVED_NOTICE_MS,
+      action: { label: texts.openTrip, onAction: () => props.onOpenTrip(currentTrip.id) },
+    });
+  };
   // The action is chosen from the snapshot this build shows.
   const onMainTap = isRecording
-    ? () => void controller().stopRecording().catch(logFailure('Ending the trip failed:'))
+    ? () => void endTrip().catch(logFailure('Ending the trip failed:'))
     : () => void controller().startRecording();
+  const notices = homeNotices(state, motion, texts, i18n.t('start_trip'));
 
   const style = {
     '--rec-bg': argbToCss(colors.scaffold),
@@ -81,6 +112,13 @@ export function RecordingScreen(props: RecordingScreenProps) {
         isDark={colors.isDark}
         locationUpdateCount={state.locationUpdateCount}
         debugMessage={state.debugMessage}
+        mapTexts={mapTexts}
+        foot={
+          <>
+            <HomeNotices notices={notices} />
+            {snackBar.view}
+          </>
+        }
       />
 
       <LiveSensorPanel labels={labels} theme={colors} />
@@ -95,13 +133,16 @@ export function RecordingScreen(props: RecordingScreenProps) {
               events={state.events}
               primary={colors.primary}
             />
-            <TagButtonsGrid i18n={i18n} />
+            <TagButtonsGrid i18n={i18n} theme={colors} />
           </>
         )}
         <button
           type="button"
           className="rec-main-button"
-          style={{ background: argbToCss(isRecording ? STOP_RED : colors.primary) }}
+          style={{
+            background: argbToCss(isRecording ? STOP_RED : colors.primary),
+            color: argbToCss(isRecording ? 0xffffffff : colors.onPrimary),
+          }}
           disabled={isCalibrating}
           onClick={onMainTap}
         >
