@@ -5,7 +5,13 @@ import { TIME_ZONE } from './support/trips';
 // A picture of every screen and state, portrait and landscape, light and dark, English and
 // Chinese, in test-results/screens/<orientation>-<language>-<theme>-<stop>.png.
 
-test.use({ timezoneId: TIME_ZONE, locale: 'zh-CN', ignoreHTTPSErrors: true });
+// The service worker's own tile fetches would not pass the test tile server's certificate.
+test.use({
+  timezoneId: TIME_ZONE,
+  locale: 'zh-CN',
+  ignoreHTTPSErrors: true,
+  serviceWorkers: 'block',
+});
 
 const VIEWPORTS = {
   portrait: { width: 412, height: 839 },

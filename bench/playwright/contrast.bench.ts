@@ -71,7 +71,8 @@ async function check(page: Page, label: string): Promise<void> {
 }
 
 test.describe.configure({ mode: 'serial' });
-test.use({ timezoneId: 'Asia/Shanghai', locale: 'en-US' });
+// The service worker's own tile fetches would not pass the test tile server's certificate.
+test.use({ timezoneId: 'Asia/Shanghai', locale: 'en-US', serviceWorkers: 'block' });
 
 for (const [orientation, viewport] of Object.entries(VIEWPORTS)) {
   test.describe(orientation, () => {

@@ -1,6 +1,7 @@
 /**
- * A walk through every screen and state of the app (home idle, calibrating and recording,
- * settings, empty and full history, selection, the delete dialog, trip detail), in one
+ * A walk through every screen and state of the app (home idle, calibrating, recording and
+ * the trip-saved snack bar, settings, empty and full history, selection, the delete
+ * dialog, trip detail), in one
  * language and theme, calling `visit` at each stop. The screenshot suite saves a picture at
  * each stop; the contrast bench checks the page there.
  */
@@ -22,6 +23,7 @@ export const STOPS = [
   'home-idle',
   'home-calibrating',
   'home-recording',
+  'home-saved',
   'settings',
   'history-empty',
   'history',
@@ -62,7 +64,7 @@ async function rest(page: Page, durationMs: number): Promise<void> {
 
 /** Waits until the visible page's maps have drawn their first tiles. */
 async function mapsReady(page: Page): Promise<void> {
-  await expect(top(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(top(page).locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -107,6 +109,8 @@ export async function walkScreens(
   await visit('home-recording');
   await home.getByRole('button', { name: text.stop }).click();
   await expect(home.getByRole('button', { name: text.start })).toBeEnabled();
+  await expect(home.locator('.snack-bar')).toBeVisible();
+  await visit('home-saved');
   // From here on time runs: the pages below wait for frames and timers.
   await page.clock.resume();
 

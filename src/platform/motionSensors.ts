@@ -20,8 +20,8 @@ export interface MotionSensors {
   gyroscope(listener: ReadingListener): Subscription;
   magnetometer(listener: ReadingListener): Subscription;
   /**
-   * True where the platform delivers no motion before the user has allowed it, and asks at
-   * the user's next tap (iOS); false or absent where readings flow without a question.
+   * True while the platform still has to ask the user, at the next tap, before it delivers
+   * motion (iOS); false or absent once answered and where readings flow without a question.
    */
   readonly asksPermission?: boolean;
 }

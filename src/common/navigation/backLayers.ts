@@ -40,7 +40,7 @@ export class BackLayers {
 
   constructor(
     private readonly history: HistoryLike,
-    private readonly schedule: (task: () => void) => void = queueMicrotask,
+    private readonly schedule: (task: () => void) => void = (task) => queueMicrotask(task),
   ) {}
 
   setPageDepth(depth: number): void {

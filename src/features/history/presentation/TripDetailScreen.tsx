@@ -3,7 +3,9 @@ import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
+import type { AppTheme } from '../../../common/theme/appTheme';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
+import { eventTextOnPage } from '../../../common/theme/textShades';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../../common/utils/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
@@ -71,14 +73,18 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
 function _EventItem({
   event,
   i18n,
+  theme,
   onLocate,
 }: {
   event: RecordedEvent;
   i18n: I18n;
+  theme: AppTheme;
   onLocate: (at: LatLngPoint) => void;
 }) {
   const style = detailEventStyle(event.type);
   const color = argbToCss(style.color);
+  // The icon keeps the kind's colour; the peak, a text, takes its readable shade.
+  const peakColor = argbToCss(eventTextOnPage(style.color, theme));
   const { lat, lng } = event;
   const located = lat !== null && lng !== null;
   const content = (
@@ -89,7 +95,7 @@ function _EventItem({
       <span className="event-item__texts">
         <span className="event-item__title-row">
           <span className="event-item__label">{i18n.t(event.type)}</span>
-          <span className="event-item__peak" style={{ color }}>
+          <span className="event-item__peak" style={{ color: peakColor }}>
             {peakText(event)}
           </span>
         </span>
@@ -147,6 +153,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
               currentPosition={null}
               focusLocation={selectedLocation}
               isDark={theme.isDark}
+              texts={{ unavailable: texts.mapUnavailable, recenter: texts.recenter }}
             />
           </div>
           <div className="trip-detail__summary">
@@ -168,6 +175,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                   key={event.id}
                   event={event}
                   i18n={i18n}
+                  theme={theme}
                   onLocate={setSelectedLocation}
                 />
               ))}

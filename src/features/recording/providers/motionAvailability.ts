@@ -15,7 +15,9 @@ export type MotionAvailability = 'waiting' | 'available' | 'unavailable' | 'need
 
 /**
  * Watches the accelerometer from its creation until the first reading. A reading that
- * comes after the wait still turns the state to `available`.
+ * comes after the wait still turns the state to `available`. While the platform still has
+ * to ask the user, the state is looked at again every wait, so that a question answered
+ * without any reading following turns it to `unavailable`.
  */
 export class MotionAvailabilityNotifier extends StateNotifier<MotionAvailability> {
   private subscription: Subscription | null;
@@ -27,10 +29,19 @@ export class MotionAvailabilityNotifier extends StateNotifier<MotionAvailability
       this.stopWatching();
       this.state = 'available';
     });
+    this.timer = null;
+    this.wait(sensors, clock);
+  }
+
+  private wait(sensors: MotionSensors, clock: Clock): void {
     this.timer = clock.setTimeout(() => {
       this.timer = null;
-      if (this.state === 'waiting') {
-        this.state = sensors.asksPermission ? 'needsPermission' : 'unavailable';
+      if (!this.subscription) return;
+      if (sensors.asksPermission) {
+        if (this.state !== 'needsPermission') this.state = 'needsPermission';
+        this.wait(sensors, clock);
+      } else {
+        this.state = 'unavailable';
       }
     }, FIRST_READING_WAIT_MS);
   }
