@@ -145,6 +145,6 @@ test('motion before the 2 s are over and a granted location show no notice', asy
   await openHome(page);
   await startTrip(page);
   await page.clock.runFor(3000);
-  await expect(statusBox(page)).toContainText('GPS OK');
+  await expect(statusBox(page)).toContainText(/GPS Updates: [1-9]/);
   await expect(page.locator('.rec-notice')).toHaveCount(0);
 });

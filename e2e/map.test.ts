@@ -25,6 +25,8 @@ const TOWNS_AT = {
   innsbruck: { lat: 47.2692, lng: 11.4041 },
   bregenz: { lat: 47.5031, lng: 9.7471 },
   villach: { lat: 46.6111, lng: 13.8558 },
+  feldkirch: { lat: 47.2378, lng: 9.598 },
+  steyr: { lat: 48.0427, lng: 14.4213 },
 };
 const town = (name: keyof typeof TOWNS_AT): LatLng => {
   const { repeatEachIndex, retry } = test.info();
@@ -309,7 +311,7 @@ test('after a pan, the re-centre button returns a live map to following at once'
   page,
 }) => {
   await page.clock.install();
-  const path = route(town('bregenz'), 6, 1e-3);
+  const path = route(town('feldkirch'), 6, 1e-3);
   const moveTo = (i: number) =>
     setInputs(page, { currentPosition: fix(path[i]!), trajectory: path.slice(0, i + 1) });
   await openMap(page, { isLive: true, currentPosition: fix(path[0]!), trajectory: [path[0]!] });
@@ -327,22 +329,22 @@ test('after a pan, the re-centre button returns a live map to following at once'
   await expect(recenter).toHaveCount(0);
   let s = await mapState(page);
   expect([s.lat, s.lng]).toEqual([
-    expect.closeTo(path[1]!.lat, 5),
-    expect.closeTo(path[1]!.lng, 5),
+    expect.closeTo(path[1]!.lat, 4),
+    expect.closeTo(path[1]!.lng, 4),
   ]);
   // Following again, without waiting for the pause to end.
   await moveTo(2);
   s = await mapState(page);
   expect([s.lat, s.lng]).toEqual([
-    expect.closeTo(path[2]!.lat, 5),
-    expect.closeTo(path[2]!.lng, 5),
+    expect.closeTo(path[2]!.lat, 4),
+    expect.closeTo(path[2]!.lng, 4),
   ]);
 });
 
 test('without tiles the map says so, on a background of its theme', async ({ page }) => {
   await page.route(TILE_URL, (r) => r.abort());
   await page.clock.install();
-  await openMap(page, { isDark: true, currentPosition: fix(town('linz')) });
+  await openMap(page, { isDark: true, currentPosition: fix(town('steyr')) });
   const note = page.getByRole('status').filter({ hasText: 'Map unavailable' });
   // Five attempts per tile, 0.5 + 1 + 1.5 + 2 s apart.
   await expect

@@ -31,6 +31,15 @@ interface AxeWindow {
 }
 
 async function checkContrast(page: Page): Promise<{ failures: Finding[]; unsure: number }> {
+  // Colours are judged once the page's entry and the theme's change have run to their end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.evaluate(AXE_SOURCE);
   // axe waits on timers, and the walk holds the page's clock still at some stops: the clock
   // is moved on a millisecond at a time until axe has answered.

@@ -18,7 +18,7 @@ export interface TextShades {
   primaryText: number;
   /** Secondary texts in the settings' grey. */
   mutedText: number;
-  /** The subtitle of a selected (tinted) trip card. */
+  /** The subtitle of a selected trip card, tinted over the page. */
   selectedSubtitle: number;
   /** A snack bar's action, on the snack bar's inverted colours. */
   snackActionText: number;
@@ -31,7 +31,7 @@ export function textShades(theme: AppTheme): TextShades {
     mutedText: readableShade(MUTED_GREY, pageColours),
     selectedSubtitle: readableShade(
       theme.onSurfaceVariant,
-      blend(theme.primaryContainer, SELECTED_CARD_OPACITY, theme.surface),
+      blend(theme.primaryContainer, SELECTED_CARD_OPACITY, theme.scaffold),
     ),
     snackActionText: readableShade(theme.primary, theme.onSurface),
   };

@@ -55,7 +55,7 @@ describe('text shades of both themes', () => {
       [shades.primaryText, theme.scaffold],
       [shades.primaryText, theme.surface],
       [shades.mutedText, theme.scaffold],
-      [shades.selectedSubtitle, blend(theme.primaryContainer, 0.3, theme.surface)],
+      [shades.selectedSubtitle, blend(theme.primaryContainer, 0.3, theme.scaffold)],
       [shades.snackActionText, theme.onSurface],
       ...kinds.map((c): [number, number] => [
         tagLabelColor(c, theme),
