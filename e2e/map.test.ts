@@ -354,6 +354,7 @@ test('without tiles the map says so, on a background of its theme', async ({ pag
     })
     .toBe(1);
   await expect(page.locator('.leaflet-container')).toHaveCSS('background-color', 'rgb(44, 44, 46)');
+  await page.screenshot({ path: 'test-results/screens/map-unavailable-dark.png' });
   await setInputs(page, { isDark: false });
   await expect(page.locator('.leaflet-container')).toHaveCSS(
     'background-color',
