@@ -77,8 +77,9 @@ test('the detail page shows statistics and events and flies the map to a tapped 
     '08:25:00MANUAL',
     '08:28:45AUTO',
   ]);
-  // The manual mark has no position: it is not a control.
-  await expect(items.nth(2).getByRole('button')).toHaveCount(0);
+  // The manual mark has no position: a tap opens its motion, and the map stays.
+  await items.nth(2).getByRole('button').click();
+  await expect(items.nth(2).locator('.motion-chart')).toBeVisible();
 
   // The route is fitted below zoom 17; a tap flies to the event at zoom 17.
   await page.waitForTimeout(300);

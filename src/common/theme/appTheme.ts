@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../../features/settings/providers/settingsState';
+import type { ThemeMode } from '../../models/settingsValues';
 import { textShades } from './textShades';
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DARK_THEME, LIGHT_THEME } from '../theme/appTheme';
 import { eventTextOnPage, tagLabelColor, textShades, TAG_FILL_OPACITY } from '../theme/textShades';
 import { blend, contrastRatio, readableShade } from './contrast';
-import { EVENT_STYLES } from './palette';
+import { EVENT_KINDS } from '../theme/eventKinds';
 
 describe('contrastRatio', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('readableShade', () => {
 });
 
 describe('text shades of both themes', () => {
-  const kinds = Object.values(EVENT_STYLES).map((s) => s.color);
+  const kinds = EVENT_KINDS.map((kind) => kind.color);
   it.each([
     ['light', LIGHT_THEME],
     ['dark', DARK_THEME],

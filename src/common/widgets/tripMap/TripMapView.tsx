@@ -4,7 +4,7 @@ import type L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { browserClock } from '../../../platform/browserClock';
 import { argbToCss } from '../../utils/palette';
-import { uiTexts } from '../../utils/uiTexts';
+import { appTexts } from '../../utils/appTexts';
 import { Icon } from '../Icon';
 import { browserTileProvider } from './browserTiles';
 import { TripMapController } from './tripMapController';
@@ -34,7 +34,7 @@ export interface TripMapTexts {
   recenter: string;
 }
 
-const ENGLISH = uiTexts('en');
+const ENGLISH = appTexts('en');
 const DEFAULT_TEXTS: TripMapTexts = {
   unavailable: ENGLISH.mapUnavailable,
   recenter: ENGLISH.recenter,

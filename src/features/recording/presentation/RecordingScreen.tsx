@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { formatKm } from '../../../common/utils/formatKm';
 import { argbToCss } from '../../../common/utils/palette';
-import { fill, uiTexts } from '../../../common/utils/uiTexts';
 import { Icon } from '../../../common/widgets/Icon';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { motionAvailabilityProvider } from '../providers/motionAvailability';
@@ -13,10 +14,9 @@ import { HomeNotices } from './HomeNotices';
 import { homeNotices } from './homeNotices';
 import { LiveSensorPanel } from './LiveSensorPanel';
 import { MapPanel } from './MapPanel';
-import { distanceText } from './recordingTexts';
 import { StatisticsRow } from './StatisticsRow';
 import { TagButtonsGrid } from './TagButtonsGrid';
-import { sensorPanelLabels, settingsButtonName } from './screenTexts';
+import { sensorPanelLabels } from './screenTexts';
 import './recordingScreen.css';
 
 export interface RecordingScreenProps {
@@ -43,7 +43,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const store = useStore();
   const motion = useAtomValue(motionAvailabilityProvider.state);
   const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
-  const texts = uiTexts(i18n.locale);
+  const texts = appTexts(i18n.locale);
   const mapTexts = useMemo(
     () => ({ unavailable: texts.mapUnavailable, recenter: texts.recenter }),
     [texts],
@@ -58,9 +58,9 @@ export function RecordingScreen(props: RecordingScreenProps) {
     await controller().stopRecording();
     if (!currentTrip) return;
     const count = events.length;
-    const eventsText = count === 1 ? texts.oneEvent : fill(texts.events, String(count));
+    const eventsText = count === 1 ? texts.oneEvent : fillText(texts.events, count);
     snackBar.show({
-      text: fill(fill(texts.tripSaved, distanceText(currentDistance)), eventsText),
+      text: fillText(texts.tripSaved, formatKm(currentDistance), eventsText),
       durationMs: TRIP_SAVED_NOTICE_MS,
       action: { label: texts.openTrip, onAction: () => props.onOpenTrip(currentTrip.id) },
     });
@@ -90,7 +90,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
         <button
           type="button"
           className="rec-icon-button"
-          aria-label={settingsButtonName(i18n)}
+          aria-label={appTexts(i18n.locale).settings}
           onClick={() => props.onOpenSettings()}
         >
           <Icon name="settings" size={22} />

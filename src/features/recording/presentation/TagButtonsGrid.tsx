@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
 import type { AppTheme } from '../../../common/theme/appTheme';
+import { TAG_KINDS } from '../../../common/theme/eventKinds';
 import { TAG_FILL_OPACITY, tagLabelColor } from '../../../common/theme/textShades';
 import type { I18n } from '../../../common/utils/i18n';
 import { argbToCss } from '../../../common/utils/palette';
@@ -8,7 +9,6 @@ import { platformProvider } from '../../../common/utils/providers';
 import { Icon } from '../../../common/widgets/Icon';
 import type { IconName } from '../../../common/widgets/icons';
 import { recordingProvider } from '../providers/recordingProvider';
-import { TAG_KINDS } from './recordingTexts';
 
 /**
  * The four manual-tag buttons, two by two. A tap tags the kind (nothing is awaited) and
@@ -21,7 +21,7 @@ export function TagButtonsGrid({ i18n, theme }: { i18n: I18n; theme: AppTheme })
       {TAG_KINDS.map((kind) => (
         <TagButton
           key={kind.type}
-          label={i18n.t(kind.labelKey)}
+          label={i18n.t(kind.tagKey)}
           icon={kind.icon}
           color={kind.color}
           labelColor={tagLabelColor(kind.color, theme)}

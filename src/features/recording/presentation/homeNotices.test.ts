@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uiTexts } from '../../../common/utils/uiTexts';
+import { appTexts } from '../../../common/utils/appTexts';
 import type { LocationPermission } from '../../../platform/location';
 import { homeNotices, locationProblem } from './homeNotices';
 
@@ -36,7 +36,7 @@ describe('homeNotices', () => {
   } as const;
 
   it('lists location first, then motion, in the language of the texts', () => {
-    const notices = homeNotices(refused, 'unavailable', uiTexts('zh'), '开始行程');
+    const notices = homeNotices(refused, 'unavailable', appTexts('zh'), '开始行程');
     expect(notices.map((n) => n.kind)).toEqual(['location', 'motion']);
     expect(notices[0]!.text).toContain('行程将没有路线');
   });
@@ -45,7 +45,7 @@ describe('homeNotices', () => {
     const [notice] = homeNotices(
       { ...refused, permissionStatus: 'whileInUse' },
       'needsPermission',
-      uiTexts('en'),
+      appTexts('en'),
       'Start Trip',
     );
     expect(notice!.text).toBe(
@@ -54,7 +54,7 @@ describe('homeNotices', () => {
   });
 
   it.each(['waiting', 'available'] as const)('says nothing of motion while %s', (motion) => {
-    expect(homeNotices({ ...refused, permissionStatus: null }, motion, uiTexts('en'), '')).toEqual(
+    expect(homeNotices({ ...refused, permissionStatus: null }, motion, appTexts('en'), '')).toEqual(
       [],
     );
   });

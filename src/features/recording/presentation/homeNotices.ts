@@ -1,4 +1,4 @@
-import { fill, type UiTexts } from '../../../common/utils/uiTexts';
+import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import type { IconName } from '../../../common/widgets/icons';
 import type { RecordingStateFields } from '../providers/recordingState';
 import type { MotionAvailability } from '../providers/motionAvailability';
@@ -35,7 +35,7 @@ export function locationProblem(state: LocationFields): 'refused' | 'unavailable
 export function homeNotices(
   state: LocationFields,
   motion: MotionAvailability,
-  texts: UiTexts,
+  texts: AppTexts,
   startTripLabel: string,
 ): HomeNotice[] {
   const notices: HomeNotice[] = [];
@@ -54,7 +54,7 @@ export function homeNotices(
       text:
         motion === 'unavailable'
           ? texts.motionUnavailable
-          : fill(texts.motionNeedsPermission, startTripLabel),
+          : fillText(texts.motionNeedsPermission, startTripLabel),
     });
   }
   return notices;

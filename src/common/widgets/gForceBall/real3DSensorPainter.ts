@@ -1,0 +1,431 @@
+import { STANDARD_GRAVITY } from '../../../models/gravity';
+import { Vec3 } from '../../../models/vec3';
+import {
+  pixelScale,
+  type Canvas2D,
+  type LayerCache,
+  type PaintSize,
+} from '../../canvas/canvasLayer';
+import { argbToCss } from '../../utils/argb';
+
+const X_COLOR = 0xffff453a;
+const Y_COLOR = 0xff32d74b;
+const Z_COLOR = 0xff0a84ff;
+const DARK_RING_COLOR = 0x3dffffff;
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+/** Grid opacity for a line one unit wide; thinner lines get more, so they look the same. */
+const GRID_OPACITY_DARK = 0.03;
+const GRID_OPACITY_LIGHT = 0.02;
+const AXIS_CSS = [X_COLOR, Y_COLOR, Z_COLOR].map((c) => argbToCss(c, 0.25));
+const COMPONENT_LINE_CSS = new Map([X_COLOR, Y_COLOR, Z_COLOR].map((c) => [c, argbToCss(c, 0.8)]));
+const COMPONENT_DOT_CSS = new Map([X_COLOR, Y_COLOR, Z_COLOR].map((c) => [c, argbToCss(c)]));
+const WHITE_CSS = argbToCss(WHITE);
+
+/** The displayed values move this far towards each new sample. */
+const SMOOTHING_KEEP = 0.85;
+const SMOOTHING_TAKE = 0.15;
+/** Fraction of the rotation rate (rad/s) that tilts the scene, in radians. */
+const ROTATION_SCALE = 0.2;
+/** Perspective: w = 1 + PERSPECTIVE · z. */
+const PERSPECTIVE = 0.001;
+/** Component and total-vector lengths below this (in G) are not drawn. */
+const MIN_LENGTH_G = 0.01;
+const MAX_BALL_REACH = 0.95;
+
+export interface Real3DSensorInputs {
+  /** Smoothed acceleration, m/s², vehicle frame. */
+  accel: Vec3;
+  /** Smoothed rotation rate, rad/s. */
+  gyro: Vec3;
+  /** Accent colour (the theme's primary), 32-bit ARGB. */
+  color: number;
+  isDark: boolean;
+}
+
+/** A projected point: screen position and depth (z / w). */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+  depth: number;
+}
+
+/** One smoothing step: 0.85 of what is shown plus 0.15 of the new value, as a new vector. */
+export function smoothTowards(shown: Vec3, target: Vec3): Vec3 {
+  return new Vec3(
+    SMOOTHING_KEEP * shown.x + SMOOTHING_TAKE * target.x,
+    SMOOTHING_KEEP * shown.y + SMOOTHING_TAKE * target.y,
+    SMOOTHING_KEEP * shown.z + SMOOTHING_TAKE * target.z,
+  );
+}
+
+/**
+ * The scene matrix P · Rx(0.2·gx) · Ry(0.2·gy) · Rz(0.2·gz), 4×4, row-major, where P is the
+ * identity with 0.001 in row 3, column 2.
+ */
+export function sceneMatrix(gyro: Vec3): Float64Array {
+  const a = ROTATION_SCALE * gyro.x;
+  const b = ROTATION_SCALE * gyro.y;
+  const c = ROTATION_SCALE * gyro.z;
+  const ca = Math.cos(a),
+    sa = Math.sin(a);
+  const cb = Math.cos(b),
+    sb = Math.sin(b);
+  const cc = Math.cos(c),
+    sc = Math.sin(c);
+  // Rx · Ry · Rz written out.
+  const r00 = cb * cc;
+  const r01 = -cb * sc;
+  const r02 = sb;
+  const r10 = sa * sb * cc + ca * sc;
+  const r11 = -sa * sb * sc + ca * cc;
+  const r12 = -sa * cb;
+  const r20 = -ca * sb * cc + sa * sc;
+  const r21 = ca * sb * sc + sa * cc;
+  const r22 = ca * cb;
+  // P adds 0.001 × row 2 to row 3 (which is (0, 0, 0, 1) for a rotation).
+  // prettier-ignore
+  return new Float64Array([
+    r00, r01, r02, 0,
+    r10, r11, r12, 0,
+    r20, r21, r22, 0,
+    PERSPECTIVE * r20, PERSPECTIVE * r21, PERSPECTIVE * r22, 1,
+  ]);
+}
+
+/**
+ * Projects (x, y, z) with the scene matrix onto the screen around the centre (cx, cy).
+ * Writes into `out` when given, so a frame's hundreds of points need no allocation.
+ */
+export function project(
+  m: Float64Array,
+  x: number,
+  y: number,
+  z: number,
+  cx: number,
+  cy: number,
+  out: ScreenPoint = { x: 0, y: 0, depth: 0 },
+): ScreenPoint {
+  const px = m[0]! * x + m[1]! * y + m[2]! * z + m[3]!;
+  const py = m[4]! * x + m[5]! * y + m[6]! * z + m[7]!;
+  const pz = m[8]! * x + m[9]! * y + m[10]! * z + m[11]!;
+  let w = m[12]! * x + m[13]! * y + m[14]! * z + m[15]!;
+  if (w === 0) w = 1;
+  out.x = cx + px / w;
+  out.y = cy + py / w;
+  out.depth = pz / w;
+  return out;
+}
+
+/** The acceleration in G as drawn: X = ax/g, Y = −ay/g (up the screen), Z measured from 1 G. */
+export function accelInG(accel: Vec3): Vec3 {
+  return new Vec3(
+    accel.x / STANDARD_GRAVITY,
+    -accel.y / STANDARD_GRAVITY,
+    (accel.z - STANDARD_GRAVITY) / STANDARD_GRAVITY,
+  );
+}
+
+/** `v` scaled down to length `max` when longer, direction kept. */
+export function clampLength(v: Vec3, max: number): Vec3 {
+  const len = v.length;
+  return len > max ? v.scale(max / len) : v;
+}
+
+/** Ball radius factor from the depth of its tip: (depth + R) / 2R, within 0.6 to 1.4. */
+export function depthFactor(depth: number, radius: number): number {
+  return Math.min(1.4, Math.max(0.6, (depth + radius) / (2 * radius)));
+}
+
+export interface BallPlacement {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/**
+ * Where the ball sits for an acceleration in G, or null when the total is too small to draw.
+ * The total, scaled by R, is cut to 0.95·R so the ball stays inside the circle.
+ */
+export function placeBall(
+  m: Float64Array,
+  forceG: Vec3,
+  radius: number,
+  cx: number,
+  cy: number,
+): BallPlacement | null {
+  if (forceG.length <= MIN_LENGTH_G) return null;
+  const s = clampLength(forceG.scale(radius), MAX_BALL_REACH * radius);
+  const tip = project(m, s.x, s.y, s.z, cx, cy);
+  return { x: tip.x, y: tip.y, radius: radius * 0.1 * depthFactor(tip.depth, radius) };
+}
+
+/** True when the drawn vectors differ in any component; colours are not compared. */
+export function shouldRepaintReal3D(
+  next: Pick<Real3DSensorInputs, 'accel' | 'gyro'>,
+  prev: Pick<Real3DSensorInputs, 'accel' | 'gyro'>,
+): boolean {
+  return !sameVec(next.accel, prev.accel) || !sameVec(next.gyro, prev.gyro);
+}
+
+function sameVec(a: Vec3, b: Vec3): boolean {
+  return a.x === b.x && a.y === b.y && a.z === b.z;
+}
+
+const CIRCLE_STEPS = 24;
+
+/**
+ * Strokes one grid circle as 25 projected points joined by lines: the point at angle t is
+ * (ux·cos t + vx·sin t, h + vy·sin t + wy·cos t, uz·cos t + vz·sin t), which covers both the
+ * latitude circles and the meridians without building a point list.
+ */
+function draw3DCircle(
+  ctx: Canvas2D,
+  m: Float64Array,
+  cx: number,
+  cy: number,
+  ux: number,
+  vx: number,
+  h: number,
+  wy: number,
+  uz: number,
+  vz: number,
+  scratch: ScreenPoint,
+): void {
+  ctx.beginPath();
+  for (let k = 0; k <= CIRCLE_STEPS; k++) {
+    const t = (k / CIRCLE_STEPS) * 2 * Math.PI;
+    const c = Math.cos(t);
+    const s = Math.sin(t);
+    const p = project(m, ux * c + vx * s, h + wy * c, uz * c + vz * s, cx, cy, scratch);
+    if (k === 0) ctx.moveTo(p.x, p.y);
+    else ctx.lineTo(p.x, p.y);
+  }
+  ctx.stroke();
+}
+
+/**
+ * The grid is faint and tilts with every sample. Its lines are one pixel wide, the cheapest
+ * line to rasterise, with their opacity raised by as much as they are thinner than one unit.
+ */
+function draw3DSphereGrid(
+  ctx: Canvas2D,
+  m: Float64Array,
+  r: number,
+  cx: number,
+  cy: number,
+  isDark: boolean,
+): void {
+  const { sx, sy } = pixelScale(ctx);
+  const pixelsPerUnit = Math.max(1, Math.min(sx, sy));
+  const opacity = (isDark ? GRID_OPACITY_DARK : GRID_OPACITY_LIGHT) * pixelsPerUnit;
+  const scratch: ScreenPoint = { x: 0, y: 0, depth: 0 };
+  ctx.lineWidth = 1 / pixelsPerUnit;
+  ctx.strokeStyle = argbToCss(isDark ? WHITE : BLACK, Math.min(1, opacity));
+  // Latitudes: (R sin θ cos t, R cos θ, R sin θ sin t).
+  for (let i = 1; i <= 7; i++) {
+    const theta = (i / 8) * Math.PI;
+    const ring = r * Math.sin(theta);
+    draw3DCircle(ctx, m, cx, cy, ring, 0, r * Math.cos(theta), 0, 0, ring, scratch);
+  }
+  // Meridians: (R cos φ sin t, R cos t, R sin φ sin t).
+  for (let j = 0; j < 8; j++) {
+    const phi = (j / 8) * 2 * Math.PI;
+    draw3DCircle(ctx, m, cx, cy, 0, r * Math.cos(phi), 0, r, 0, r * Math.sin(phi), scratch);
+  }
+}
+
+function draw3DLine(
+  ctx: Canvas2D,
+  m: Float64Array,
+  cx: number,
+  cy: number,
+  from: [number, number, number],
+  to: [number, number, number],
+): void {
+  ctx.beginPath();
+  const a = project(m, from[0], from[1], from[2], cx, cy);
+  ctx.moveTo(a.x, a.y);
+  const b = project(m, to[0], to[1], to[2], cx, cy);
+  ctx.lineTo(b.x, b.y);
+  ctx.stroke();
+}
+
+function drawFixedAxes(ctx: Canvas2D, m: Float64Array, r: number, cx: number, cy: number): void {
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = AXIS_CSS[0]!;
+  draw3DLine(ctx, m, cx, cy, [-r, 0, 0], [r, 0, 0]);
+  ctx.strokeStyle = AXIS_CSS[1]!;
+  draw3DLine(ctx, m, cx, cy, [0, -r, 0], [0, r, 0]);
+  ctx.strokeStyle = AXIS_CSS[2]!;
+  draw3DLine(ctx, m, cx, cy, [0, 0, -r], [0, 0, r]);
+}
+
+function drawForceComponent(
+  ctx: Canvas2D,
+  m: Float64Array,
+  r: number,
+  cx: number,
+  cy: number,
+  x: number,
+  y: number,
+  z: number,
+  color: number,
+): void {
+  if (Math.hypot(x, y, z) < MIN_LENGTH_G) return;
+  const p = project(m, x * r, y * r, z * r, cx, cy);
+  ctx.beginPath();
+  ctx.moveTo(cx, cy);
+  ctx.lineTo(p.x, p.y);
+  ctx.lineWidth = 3.5;
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = COMPONENT_LINE_CSS.get(color) ?? argbToCss(color, 0.8);
+  ctx.stroke();
+  ctx.lineCap = 'butt';
+  ctx.beginPath();
+  ctx.arc(p.x, p.y, 4, 0, 2 * Math.PI);
+  ctx.fillStyle = COMPONENT_DOT_CSS.get(color) ?? argbToCss(color);
+  ctx.fill();
+}
+
+function drawTotal(
+  ctx: Canvas2D,
+  m: Float64Array,
+  r: number,
+  cx: number,
+  cy: number,
+  forceG: Vec3,
+  color: number,
+): void {
+  const ball = placeBall(m, forceG, r, cx, cy);
+  if (!ball) return;
+  const left = Math.min(cx, ball.x);
+  const right = Math.max(cx, ball.x);
+  const midY = (cy + ball.y) / 2;
+  ctx.beginPath();
+  ctx.moveTo(cx, cy);
+  ctx.lineTo(ball.x, ball.y);
+  ctx.lineWidth = 4;
+  ctx.lineCap = 'round';
+  if (right - left > 1e-6) {
+    const line = ctx.createLinearGradient(left, midY, right, midY);
+    line.addColorStop(0, argbToCss(color, 0.1));
+    line.addColorStop(1, argbToCss(color, 0.8));
+    ctx.strokeStyle = line;
+  } else {
+    // A vertical line spans no width: the gradient has no extent, so its end colour is used.
+    ctx.strokeStyle = argbToCss(color, 0.8);
+  }
+  ctx.stroke();
+  ctx.lineCap = 'butt';
+
+  const rr = ball.radius;
+  const shade = ctx.createRadialGradient(
+    ball.x - 0.3 * rr,
+    ball.y - 0.4 * rr,
+    0,
+    ball.x - 0.3 * rr,
+    ball.y - 0.4 * rr,
+    rr,
+  );
+  shade.addColorStop(0, WHITE_CSS);
+  shade.addColorStop(0.5, argbToCss(color));
+  shade.addColorStop(1, argbToCss(color, 0.8));
+  ctx.beginPath();
+  ctx.arc(ball.x, ball.y, rr, 0, 2 * Math.PI);
+  ctx.fillStyle = shade;
+  ctx.fill();
+}
+
+function drawDashCircle(
+  ctx: Canvas2D,
+  cx: number,
+  cy: number,
+  radius: number,
+  isDark: boolean,
+): void {
+  const slot = Math.PI / 20;
+  ctx.beginPath();
+  for (let k = 0; k < 40; k += 2) {
+    const start = k * slot;
+    ctx.moveTo(cx + radius * Math.cos(start), cy + radius * Math.sin(start));
+    ctx.arc(cx, cy, radius, start, start + slot);
+  }
+  ctx.lineWidth = 1.2;
+  ctx.strokeStyle = isDark ? argbToCss(WHITE, 0.15) : argbToCss(BLACK, 0.1);
+  ctx.stroke();
+}
+
+/** The outer ring and the dashed inner ring, which depend on nothing but size and theme. */
+function drawRings(ctx: Canvas2D, size: PaintSize, isDark: boolean): void {
+  const r = size.width / 2;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = isDark ? argbToCss(DARK_RING_COLOR) : argbToCss(BLACK, 0.12);
+  ctx.stroke();
+  drawDashCircle(ctx, cx, cy, r / 2, isDark);
+}
+
+/**
+ * Draws the rings over the scene from a layer of the canvas drawn once per size, scale and
+ * theme. The layer has one pixel per pixel of the target, so the copy is exact; without a
+ * layer (no 2D context off the page) they are drawn directly.
+ */
+function drawRingsLayer(ctx: Canvas2D, size: PaintSize, isDark: boolean, layers: LayerCache) {
+  const { sx, sy } = pixelScale(ctx);
+  const width = Math.ceil(size.width * sx);
+  const height = Math.ceil(size.height * sy);
+  const key = `rings ${size.width}x${size.height}@${sx},${sy}:${isDark ? 'dark' : 'light'}`;
+  const layer = layers.get(key, width, height, (layerCtx) => {
+    layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+    drawRings(layerCtx, size, isDark);
+  });
+  if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+  else drawRings(ctx, size, isDark);
+}
+
+/**
+ * Paints the g-force scene into `ctx` over an area of `size` (in the context's units): the
+ * tilted sphere grid, the fixed axes, the three components in G, the centre dot, the total
+ * vector with its shaded ball, the outer ring and the dashed inner ring. What it draws depends
+ * on the inputs alone; `layers` (the canvas's own) only saves redrawing the rings.
+ */
+export function paintReal3DSensor(
+  ctx: Canvas2D,
+  size: PaintSize,
+  inputs: Real3DSensorInputs,
+  layers: LayerCache,
+): void {
+  const r = size.width / 2;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  if (!(r > 0)) return;
+  const m = sceneMatrix(inputs.gyro);
+  const { color, isDark } = inputs;
+
+  draw3DSphereGrid(ctx, m, r, cx, cy, isDark);
+  drawFixedAxes(ctx, m, r, cx, cy);
+
+  const f = accelInG(inputs.accel);
+  drawForceComponent(ctx, m, r, cx, cy, f.x, 0, 0, X_COLOR);
+  drawForceComponent(ctx, m, r, cx, cy, 0, f.y, 0, Y_COLOR);
+  drawForceComponent(ctx, m, r, cx, cy, 0, 0, f.z, Z_COLOR);
+
+  ctx.beginPath();
+  ctx.arc(cx, cy, 2, 0, 2 * Math.PI);
+  ctx.fillStyle = argbToCss(color, 0.5);
+  ctx.fill();
+
+  drawTotal(ctx, m, r, cx, cy, f, color);
+  drawRingsLayer(ctx, size, isDark, layers);
+}
+
+/** The painter of the g-force ball, through which its paint jobs run. */
+export const Real3DSensorPainter = {
+  paint: paintReal3DSensor,
+  shouldRepaint: shouldRepaintReal3D,
+} as const;

@@ -1,0 +1,240 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RecordedEvent, TrajectoryPoint, type SensorPointEmbedded } from '../../models/dbModels';
+import { PreciseDate, toEpochUs } from '../../models/instant';
+import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
+import { FakeClock } from '../../platform/fakeClock';
+import type { StorageBackend } from '../../platform/storageBackend';
+import { DexieStorageService } from './dexieStorageService';
+import { StoreProbe } from './storeProbe';
+import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
+
+const MIN_LONG = -(2 ** 63);
+
+function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBackend> } = {}) {
+  const base = createBrowserStorageBackend(`zelko-test-${crypto.randomUUID()}`);
+  const persist = vi.fn(() => Promise.resolve(true));
+  const backend: StorageBackend = { ...base, requestPersistence: persist, ...options.backend };
+  const clock = new FakeClock(Date.UTC(2026, 2, 1, 9, 0, 0));
+  const probe = new StoreProbe();
+  const service = new DexieStorageService({
+    backend,
+    clock,
+    middleware: [probe.middleware],
+    ...(options.randomUuid ? { randomUuid: options.randomUuid } : {}),
+  });
+  /** A second connection that looks at the stored rows directly. */
+  const raw = async () => {
+    const db = new ZelkoDatabase(backend);
+    await db.open();
+    return db;
+  };
+  return { service, clock, probe, backend, persist, raw };
+}
+
+const sample = (offsetMs: number): SensorPointEmbedded => ({
+  ax: 0.1,
+  ay: -0.2,
+  az: 9.5,
+  gx: 0,
+  gy: 1e-7,
+  gz: 3,
+  mx: 20,
+  my: -4.25,
+  mz: 41,
+  offsetMs,
+});
+
+const point = (lat: number, atMs = Date.UTC(2026, 2, 1, 9, 0, 0)) =>
+  new TrajectoryPoint(lat, 13.4, 34, 12.5, new Date(atMs));
+
+const event = (uuid: string, samples = [sample(-33), sample(0)]) =>
+  new RecordedEvent(
+    uuid,
+    new Date(Date.UTC(2026, 2, 1, 9, 5)),
+    'bump',
+    'AUTO',
+    52.5,
+    null,
+    samples,
+  );
+
+describe('opening the store', () => {
+  it('shares one opening between overlapping init calls and asks for persistence once', async () => {
+    const opened = vi.fn();
+    const idb = window.indexedDB;
+    const counting = {
+      open: (name: string, version?: number) => {
+        opened();
+        return idb.open(name, version);
+      },
+      cmp: idb.cmp.bind(idb),
+      deleteDatabase: idb.deleteDatabase.bind(idb),
+      databases: idb.databases.bind(idb),
+    };
+    const { service, persist } = setup({ backend: { indexedDB: counting } });
+    await Promise.all([service.init(), service.init(), service.getAllTrips()]);
+    await service.init();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps aside when another connection upgrades the database', async () => {
+    const { service, backend } = setup();
+    const trip = await service.startTrip();
+    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = backend.indexedDB.open(backend.databaseName, 1000);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    expect(upgraded.version).toBe(1000);
+    upgraded.close();
+    // The old connection is gone; writes are no longer carried out through it.
+    await expect(service.endTrip(trip.id)).resolves.toBeUndefined();
+  });
+});
+
+describe('trips and their members', () => {
+  it('reads no point or event when listing, and loads a trip members once on first use', async () => {
+    const { service, probe } = setup();
+    const trip = await service.startTrip();
+    await service.addTrajectoryPoint(trip.id, point(1), 0);
+    await service.saveEvent(trip.id, event('e'));
+    probe.reset();
+    const [listed] = await service.getAllTrips();
+    expect(listed!.trajectory.isLoaded || listed!.events.isLoaded).toBe(false);
+    expect(probe.rows(POINT_STORE) + probe.rows(EVENT_STORE)).toBe(0);
+    await Promise.all([listed!.trajectory.load(), listed!.trajectory.load()]);
+    await listed!.trajectory.load();
+    expect(probe.rows(POINT_STORE)).toBe(1);
+    expect(probe.rows(EVENT_STORE)).toBe(0);
+  });
+});
+
+describe('unique uuid', () => {
+  it('rejects a second trip with the same uuid and keeps the first', async () => {
+    const { service, clock } = setup({ randomUuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e' });
+    const first = await service.startTrip();
+    await clock.advance(1000);
+    await expect(service.startTrip()).rejects.toThrow();
+    const trips = await service.getAllTrips();
+    expect(trips.map((t) => [t.id, t.startTime.getTime()])).toEqual([
+      [first.id, first.startTime.getTime()],
+    ]);
+  });
+});
+
+describe('unknown trip ids', () => {
+  it('stores points and events unlinked, never adopted by a later trip nor deleted with one', async () => {
+    const { service, raw } = setup();
+    const existing = await service.startTrip();
+    const nextId = existing.id + 1;
+    await service.addTrajectoryPoint(nextId, point(7), 99);
+    await service.saveEvent(nextId, event('orphan'));
+    await service.saveEvent(Number.NaN, event('nan'));
+
+    const later = await service.startTrip();
+    expect(later.id).toBeGreaterThanOrEqual(nextId);
+    const [listed] = await service.getAllTrips();
+    expect(listed!.id).toBe(later.id);
+    expect(await listed!.trajectory.load()).toEqual([]);
+    expect(await listed!.events.load()).toEqual([]);
+    expect([listed!.eventCount, listed!.distance]).toEqual([0, 0]);
+
+    await service.deleteTrips([existing.id, later.id, nextId, 424242]);
+    const db = await raw();
+    expect(await db.trips.count()).toBe(0);
+    expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual(['orphan', 'nan']);
+    expect(await db.trajectoryPoints.count()).toBe(1);
+  });
+});
+
+describe('a failing write leaves nothing behind', () => {
+  it('deleteTrips of several ids deletes nothing when a later one fails', async () => {
+    const { service, probe, raw } = setup();
+    const a = await service.startTrip();
+    const b = await service.startTrip();
+    await service.addTrajectoryPoint(a.id, point(1), 1);
+    await service.saveEvent(a.id, event('a'));
+    probe.failWhen = (table, req) =>
+      table === TRIP_STORE && req.type === 'delete' && req.keys.includes(b.id);
+    await expect(service.deleteTrips([a.id, b.id])).rejects.toThrow('Injected failure');
+    const db = await raw();
+    expect(await db.trips.count()).toBe(2);
+    expect(await db.trajectoryPoints.count()).toBe(1);
+    expect(await db.recordedEvents.count()).toBe(1);
+  });
+});
+
+describe('reading stored records', () => {
+  it('reads records lacking properties with the defaults of their types', async () => {
+    const { service, raw } = setup();
+    const db = await raw();
+    const tripId = await db.trips.add({});
+    await db.trajectoryPoints.add({ tripId });
+    await db.recordedEvents.add({
+      tripId,
+      lat: NaN,
+      sensorData: [{ ax: NaN, offsetMs: MIN_LONG }, {}],
+    });
+    await db.recordedEvents.add({ tripId });
+
+    const [trip] = await service.getAllTrips();
+    expect(trip).toMatchObject({ uuid: '', endTime: null, carModel: null, notes: null });
+    expect(trip!.startTime.getTime()).toBe(0);
+    expect(trip!.eventCount).toBe(MIN_LONG);
+    expect(trip!.distance).toBeNaN();
+    const [p] = await trip!.trajectory.load();
+    expect([p!.lat, p!.lng, p!.altitude, p!.speed]).toEqual([NaN, NaN, NaN, NaN]);
+    expect(p!.timestamp.getTime()).toBe(0);
+    const [e1, e2] = await trip!.events.load();
+    expect([e1!.uuid, e1!.type, e1!.source, e1!.lat, e1!.lng]).toEqual(['', '', '', null, null]);
+    const nulls = {
+      ax: null,
+      ay: null,
+      az: null,
+      gx: null,
+      gy: null,
+      gz: null,
+      mx: null,
+      my: null,
+      mz: null,
+      offsetMs: null,
+    };
+    expect(e1!.sensorData).toEqual([nulls, nulls]);
+    expect(e2!.sensorData).toEqual([]);
+  });
+
+  it('keeps instants to the microsecond', async () => {
+    const { service, raw } = setup();
+    const db = await raw();
+    const startUs = Date.UTC(2026, 4, 2, 7, 30, 15, 123) * 1000 + 456;
+    const endUs = startUs + 3_600_000_000;
+    await db.trips.add({
+      uuid: 'u',
+      startTime: startUs,
+      endTime: endUs,
+      eventCount: 0,
+      distance: 0,
+    });
+    const [trip] = await service.getAllTrips();
+    expect(trip!.startTime).toBeInstanceOf(PreciseDate);
+    expect(toEpochUs(trip!.startTime)).toBe(startUs);
+    expect(toEpochUs(trip!.endTime!)).toBe(endUs);
+    expect(trip!.startTime.getTime()).toBe(Math.floor(startUs / 1000));
+  });
+});
+
+describe('deleting one event', () => {
+  it('never counts below zero, when the stored count already disagrees with the events', async () => {
+    const { service, raw } = setup();
+    const started = await service.startTrip();
+    await service.saveEvent(started.id, event('a'));
+    const db = await raw();
+    await db.trips.update(started.id, { eventCount: 0 });
+    const trip = (await service.getAllTrips())[0]!;
+    const [only] = await trip.events.load();
+    expect(await service.deleteEvent(trip, only!)).toBe(true);
+    expect((await db.trips.get(started.id))!.eventCount).toBe(0);
+    expect(await db.recordedEvents.count()).toBe(0);
+  });
+});
