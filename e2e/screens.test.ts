@@ -191,6 +191,7 @@ test('language and theme switch inside the settings and every page follows', asy
   await expect(settings.getByRole('radio', { checked: true })).toHaveText([
     'System',
     'Low (Default)Accel > 3.0m/s², Brake > 3.5m/s²',
+    'Standard (Default)The rules described above',
   ]);
 
   await settings.getByRole('radio', { name: 'Chinese' }).click();
@@ -209,7 +210,7 @@ test('language and theme switch inside the settings and every page follows', asy
 
   await settings.getByRole('radio', { name: 'Dark' }).click();
   await expect(settings.getByRole('radio', { name: 'Dark' })).toBeChecked();
-  await expect(settings.getByRole('radio', { checked: true })).toHaveCount(3);
+  await expect(settings.getByRole('radio', { checked: true })).toHaveCount(4);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   await expect
