@@ -17,4 +17,9 @@ export interface MotionSensors {
   accelerometer(listener: ReadingListener): Cancelable;
   gyroscope(listener: ReadingListener): Cancelable;
   magnetometer(listener: ReadingListener): Cancelable;
+  /**
+   * True while the platform still has to ask the user, at the next tap, before it delivers
+   * motion (iOS); false or absent once answered and where readings flow without a question.
+   */
+  readonly asksPermission?: boolean;
 }

@@ -6,4 +6,5 @@ export const fakeHistory = (): HistoryLike => ({
   pushState: () => undefined,
   replaceState: () => undefined,
   back: () => undefined,
+  go: () => undefined,
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
@@ -13,7 +13,10 @@ import { useAppTexts } from '../../../common/utils/textLanguageContext';
  */
 const tripMapView = lazy(() => import('../../../common/widgets/tripMap/TripMapView'));
 
-/** The live map in its rounded box, with the status box over its top-left corner. */
+/**
+ * The live map in its rounded box, with the status box over its top-left corner and
+ * `foot` (notices, the snack bar) over its foot.
+ */
 export function MapPanel({
   trajectory,
   events,
@@ -21,6 +24,8 @@ export function MapPanel({
   isDark,
   locationUpdateCount,
   debugMessage,
+  mapTexts,
+  foot,
 }: {
   trajectory: readonly TrajectoryPoint[];
   events: readonly RecordedEvent[];
@@ -28,6 +33,8 @@ export function MapPanel({
   isDark: boolean;
   locationUpdateCount: number;
   debugMessage: string;
+  mapTexts: { unavailable: string; recenter: string };
+  foot?: ReactNode;
 }) {
   const { value: map, error } = useLazy(tripMapView);
   useEffect(() => {
@@ -44,10 +51,12 @@ export function MapPanel({
             isLive
             currentPosition={currentPosition}
             isDark={isDark}
+            texts={mapTexts}
             onFirstTiles={firstScreenLoaded.mark}
           />
         )}
       </div>
+      <div className="rec-map__foot">{foot}</div>
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
         <span className="rec-map__msg">{fillText(texts.statusMessage, debugMessage)}</span>
