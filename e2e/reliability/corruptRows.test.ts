@@ -172,8 +172,8 @@ const CASES: CorruptCase[] = [
     corrupt: (r) => Object.assign(r.events[0]!, { lat: 'x', lng: 500 }),
     detail: async (page) => {
       await expect(eventMarkers(page)).toHaveCount(0);
-      // Nowhere to fly: not a control.
-      await expect(eventItems(page).getByRole('button')).toHaveCount(0);
+      // Nowhere to fly, but its motion can still be opened.
+      await expect(eventItems(page).getByRole('button')).toHaveCount(1);
       await expect(eventItems(page)).toHaveCount(1);
     },
   },
