@@ -1,10 +1,5 @@
-import {
-  test,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import { test, type Browser, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { median, report } from '../report';
 import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTrace';
 
@@ -19,11 +14,11 @@ import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTra
 // `#` lines break it down by thread, and cross-check the total against the processes' own
 // CPU counters (`SystemInfo.getProcessInfo`) over the same run.
 //
-// Motion comes from the browser's sensor emulation (trusted devicemotion at the platform's
-// rate, as on a phone), its readings changed from here 20 times a second: a car swaying,
-// with a pothole every 10 s (an automatic bump event) while recording, and a phone lying
-// still with sensor noise while idle. While recording, a position fix every 2 s grows the
-// route. `ZELKO_BENCH_CPU_MS` shortens the measured time (at least 60 s by default).
+// Motion is synthetic devicemotion dispatched in the page at 60 Hz (its dispatch counts in
+// the main thread's time, as a phone's sensor events would): a car swaying, with a pothole
+// every 10 s (an automatic bump event) while recording, and a phone lying still with sensor
+// noise while idle. While recording, a position fix every 2 s grows the route. `ZELKO_BENCH_CPU_MS` shortens the measured time (at least 60 s by default),
+// `ZELKO_BENCH_TRACE=file` keeps the last trace piece of each run.
 
 const HOME = '/e2e/harness/recording.html?locale=en&theme=light';
 const PERIOD_US = 1_000_000 / 30;
@@ -31,63 +26,52 @@ const MEASURE_MS = Number(process.env.ZELKO_BENCH_CPU_MS ?? 60_000);
 const CHUNK_MS = 10_000;
 const G = 9.80665;
 
-type Xyz = { x: number; y: number; z: number };
-type Motion = (tS: number) => { accel: Xyz; gyro: Xyz };
+type Scene = 'still' | 'driving';
 
-const SENSORS = ['accelerometer', 'linear-acceleration', 'gravity', 'gyroscope'] as const;
-
-/** Emulated motion sensors, their readings following `motion` until `stop` is called. */
-async function emulateMotion(cdp: CDPSession, motion: { current: Motion }) {
-  for (const type of SENSORS) {
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type } as never);
-  }
-  const started = Date.now();
-  const set = async () => {
-    const { accel, gyro } = motion.current((Date.now() - started) / 1000);
-    const readings: Record<(typeof SENSORS)[number], Xyz> = {
-      accelerometer: accel,
-      'linear-acceleration': { x: accel.x, y: accel.y, z: accel.z - G },
-      gravity: { x: 0, y: 0, z: G },
-      gyroscope: gyro,
-    };
-    await Promise.all(
-      SENSORS.map((type) =>
-        cdp.send('Emulation.setSensorOverrideReadings', {
-          type,
-          reading: { xyz: readings[type] },
-        } as never),
-      ),
-    );
-  };
-  await set();
-  let stopped = false;
-  const loop = (async () => {
-    while (!stopped) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await set().catch(() => undefined);
-    }
-  })();
-  return async () => {
-    stopped = true;
-    await loop;
-  };
+/**
+ * Starts synthetic devicemotion inside the page at 60 Hz (the rate a phone delivers), in
+ * `scene`: a phone lying still with a little sensor noise, or a car swaying through curves
+ * with a pothole (10 m/s² up for 0.2 s) every 10 s. Returns the function that switches scene.
+ */
+async function startMotion(page: Page) {
+  await page.evaluate((gravity) => {
+    const state = { scene: 'still' as Scene, startMs: performance.now() };
+    (window as unknown as { __motion: typeof state }).__motion = state;
+    const noise = () => (Math.random() - 0.5) * 0.06;
+    setInterval(() => {
+      const t = (performance.now() - state.startMs) / 1000;
+      let accel = { x: noise(), y: noise(), z: gravity + noise() };
+      let rate = { alpha: noise(), beta: noise(), gamma: noise() };
+      if (state.scene === 'driving') {
+        accel = {
+          x: 0.8 * Math.sin(t * 0.5) + 0.3 * Math.sin(t * 7.3),
+          y: 1.2 * Math.sin(t * 0.7) + 0.4 * Math.sin(t * 5.1),
+          z: gravity + 0.2 * Math.sin(t * 11) + (t % 10 > 5 && t % 10 < 5.2 ? 10 : 0),
+        };
+        // deg/s
+        rate = {
+          alpha: 1.2 * Math.sin(t * 3),
+          beta: 1.2 * Math.cos(t * 2),
+          gamma: 6 * Math.sin(t * 0.5),
+        };
+      }
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: accel,
+          rotationRate: rate,
+          interval: 1000 / 60,
+        }),
+      );
+    }, 1000 / 60);
+  }, G);
+  return (scene: Scene) =>
+    page.evaluate((next) => {
+      const state = (window as unknown as { __motion: { scene: string; startMs: number } })
+        .__motion;
+      state.scene = next;
+      state.startMs = performance.now();
+    }, scene);
 }
-
-/** A phone lying still: gravity and a little sensor noise. */
-const still: Motion = () => {
-  const n = () => (Math.random() - 0.5) * 0.06;
-  return { accel: { x: n(), y: n(), z: G + n() }, gyro: { x: n() / 10, y: n() / 10, z: n() / 10 } };
-};
-
-/** Swaying through curves, with a pothole (10 m/s² up for 0.2 s) every 10 s. */
-const driving: Motion = (t) => ({
-  accel: {
-    x: 0.8 * Math.sin(t * 0.5) + 0.3 * Math.sin(t * 7.3),
-    y: 1.2 * Math.sin(t * 0.7) + 0.4 * Math.sin(t * 5.1),
-    z: G + 0.2 * Math.sin(t * 11) + (t % 10 > 5 && t % 10 < 5.2 ? 10 : 0),
-  },
-  gyro: { x: 0.02 * Math.sin(t * 3), y: 0.02 * Math.cos(t * 2), z: 0.1 * Math.sin(t * 0.5) },
-});
 
 /** The i-th fix of a drive north-east at about 14 m/s, one every 2 s. */
 const fixAt = (i: number) => ({
@@ -118,6 +102,8 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
     await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
     await page.waitForTimeout(pieceMs + 600);
     const raw = await browser.stopTracing();
+    if (process.env.ZELKO_BENCH_TRACE)
+      writeFileSync(`${process.env.ZELKO_BENCH_TRACE}.${id}.json`, raw);
     const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const cpu = traceCpu(traceEvents);
     pids = { renderer: cpu.rendererPid, gpu: cpu.gpuPid };
@@ -166,12 +152,10 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   }
 }
 
-async function openHome(page: Page, context: BrowserContext, motion: { current: Motion }) {
-  const cdp = await context.newCDPSession(page);
-  const stop = await emulateMotion(cdp, motion);
+async function openHome(page: Page) {
   await page.goto(HOME);
   await page.locator('body[data-ready="true"]').waitFor();
-  return stop;
+  return startMotion(page);
 }
 
 test.describe.configure({ timeout: MEASURE_MS * 2 + 120_000 });
@@ -179,25 +163,24 @@ test.describe.configure({ timeout: MEASURE_MS * 2 + 120_000 });
 test('whole-page CPU while recording at 30 Hz', async ({ page, context, browser }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(fixAt(0));
-  const motion = { current: still };
-  const stop = await openHome(page, context, motion);
+  const scene = await openHome(page);
   await page.waitForTimeout(2000);
   await page.getByRole('button', { name: 'Start Trip' }).click();
   await page.getByRole('button', { name: 'End Trip' }).waitFor();
-  motion.current = driving;
+  await scene('driving');
   let fix = 1;
   const fixes = setInterval(() => void context.setGeolocation(fixAt(fix++)), 2000);
   await page.waitForTimeout(3000);
   await measure('recording', page, browser);
   clearInterval(fixes);
-  const events = await page.locator('.rec-stats [data-kind]').allTextContents();
-  console.log(`# recording: ${fix} fixes sent, event counts shown: ${events.join(', ')}`);
-  await stop();
+  const events = await page
+    .locator('.rec-stats [data-kind]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+  console.log(`# recording: ${fix} fixes sent, events shown: ${events.join(', ')}`);
 });
 
-test('whole-page CPU idle on the home screen', async ({ page, context, browser }) => {
-  const stop = await openHome(page, context, { current: still });
+test('whole-page CPU idle on the home screen', async ({ page, browser }) => {
+  await openHome(page);
   await page.waitForTimeout(3000);
   await measure('idle', page, browser);
-  await stop();
 });
