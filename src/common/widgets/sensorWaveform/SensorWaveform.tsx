@@ -2,15 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { useCanvasSurface } from '../../canvas/useCanvasSurface';
 import type { AppTheme } from '../../theme/appTheme';
 import { argbToCss } from '../../utils/argb';
-import { WAVEFORM_GLOW_SIGMA } from './waveformPainter';
 import './sensorWaveform.css';
 
-/**
- * The glow is painted at this many pixels per unit into a canvas of its own under the chart,
- * and the page blurs and scales it: a blur this wide loses nothing at the lower resolution.
- */
-const GLOW_PIXELS_PER_UNIT = 0.5;
-const GLOW_STYLE = { filter: `blur(${WAVEFORM_GLOW_SIGMA}px)` };
 /** Height of the chart area. */
 const CHART_HEIGHT = 48;
 /**
@@ -33,16 +26,15 @@ export interface SensorWaveformProps {
 /** A labelled line chart, 48 high, repainted whenever it is given new data. */
 export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWaveformProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const glowRef = useRef<HTMLCanvasElement>(null);
   const surface = useCanvasSurface(canvasRef);
-  const glowSurface = useCanvasSurface(glowRef, GLOW_PIXELS_PER_UNIT);
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    const inputs = { data, color, maxValue, gridColor, overflow: OVERFLOW };
-    glowSurface.paint({ painter: 'waveformGlow', inputs });
-    surface.paint({ painter: 'waveform', inputs });
-  }, [data, color, maxValue, gridColor, surface, glowSurface]);
+    surface.paint({
+      painter: 'waveform',
+      inputs: { data, color, maxValue, gridColor, overflow: OVERFLOW },
+    });
+  }, [data, color, maxValue, gridColor, surface]);
 
   const labelColor = theme.isDark
     ? argbToCss(theme.onSurfaceVariant, 0.7)
@@ -53,12 +45,6 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
         {label}
       </span>
       <div className="sensor-waveform__chart">
-        <canvas
-          ref={glowRef}
-          className="sensor-waveform__glow"
-          style={GLOW_STYLE}
-          aria-hidden="true"
-        />
         <canvas
           ref={canvasRef}
           className="sensor-waveform__canvas"
