@@ -436,6 +436,13 @@ export function paintReal3DSensor(
   const theme = isDark ? 'dark' : 'light';
   const { sx, sy } = pixelScale(ctx);
 
+  // The view is a circle: everything is clipped to it (in the canvas, which is cheaper for
+  // the page's compositor than a rounded clip of the element).
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.clip();
+
   const tilt = gridGyro(inputs.gyro, r, Math.max(sx, sy));
   drawLayer(ctx, size, layers, 'grid', `${theme}:${tilt.x},${tilt.y},${tilt.z}`, (target) => {
     const gm = sceneMatrix(tilt);
@@ -455,6 +462,7 @@ export function paintReal3DSensor(
 
   drawTotal(ctx, m, r, cx, cy, f, color);
   drawLayer(ctx, size, layers, 'rings', theme, (target) => drawRings(target, size, isDark));
+  ctx.restore();
 }
 
 /**

@@ -7,10 +7,11 @@ import './sensorWaveform.css';
 /** Height of the chart area. */
 const CHART_HEIGHT = 48;
 /**
- * The canvases reach this far above and below the chart area (see sensorWaveform.css), so
- * that values up to twice the range are drawn beyond the area instead of cut at its edge.
+ * The canvas reaches this far above and below the chart area (see sensorWaveform.css), as far
+ * as the panel's padding: values up to 1⅔ of the range are drawn beyond the area instead of
+ * cut at its edge.
  */
-const OVERFLOW = CHART_HEIGHT / 2;
+const OVERFLOW = CHART_HEIGHT / 3;
 
 export interface SensorWaveformProps {
   /** Values to plot, oldest first. */
