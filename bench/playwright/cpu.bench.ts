@@ -12,7 +12,7 @@ import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTra
 // task counting in the period it starts in; `*.cpu_ms_per_period` is the median over the
 // periods of all those threads together, `*.cpu_share` the same as a share of one core. The
 // `#` lines break it down by thread, and cross-check the total against the processes' own
-// CPU counters (`SystemInfo.getProcessInfo`) over the same run.
+// CPU counters (`SystemInfo.getProcessInfo`) over the traced pieces.
 //
 // Motion is synthetic devicemotion dispatched in the page at 60 Hz (its dispatch counts in
 // the main thread's time, as a phone's sensor events would): a car swaying, with a pothole
@@ -91,8 +91,10 @@ async function processCpu(browser: Browser): Promise<Map<number, number>> {
 
 /** Traces the page for `MEASURE_MS` and prints its CPU per sample period under `id`. */
 async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
-  const before = await processCpu(browser);
-  const wallStart = Date.now();
+  // The processes' own counters, read inside each traced piece (writing out the trace costs
+  // the renderer too, and is left out).
+  const counted = new Map<number, number>();
+  let wallMs = 0;
   const totals: number[] = [];
   const groups = new Map(THREAD_GROUPS.map((g) => [g, [] as number[]]));
   const threads = new Map<string, number>();
@@ -100,7 +102,13 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   for (let traced = 0; traced < MEASURE_MS; traced += CHUNK_MS) {
     const pieceMs = Math.min(CHUNK_MS, MEASURE_MS - traced);
     await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    const before = await processCpu(browser);
+    const pieceStart = Date.now();
     await page.waitForTimeout(pieceMs + 600);
+    const after = await processCpu(browser);
+    wallMs += Date.now() - pieceStart;
+    for (const [pid, s] of after)
+      counted.set(pid, (counted.get(pid) ?? 0) + s - (before.get(pid) ?? s));
     const raw = await browser.stopTracing();
     if (process.env.ZELKO_BENCH_TRACE)
       writeFileSync(`${process.env.ZELKO_BENCH_TRACE}.${id}.json`, raw);
@@ -119,8 +127,6 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
     for (const [g, list] of per.byGroup) groups.get(g)!.push(...list);
     for (const [name, ms] of per.byThread) threads.set(name, (threads.get(name) ?? 0) + ms);
   }
-  const wallMs = Date.now() - wallStart;
-  const after = await processCpu(browser);
   const n = totals.length;
   const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
   const periodMs = PERIOD_US / 1000;
@@ -134,14 +140,13 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   for (const [name, ms] of busiest) {
     console.log(`# ${id} thread ${name}: ${(ms / n).toFixed(3)} ms per period`);
   }
-  const processMs = (pid: number | null) =>
-    pid === null ? 0 : ((after.get(pid) ?? 0) - (before.get(pid) ?? 0)) * 1000;
-  const counted = processMs(pids.renderer) + processMs(pids.gpu);
+  const processMs = (pid: number | null) => (pid === null ? 0 : (counted.get(pid) ?? 0) * 1000);
+  const both = processMs(pids.renderer) + processMs(pids.gpu);
   console.log(
     `# ${id} process counters over ${(wallMs / 1000).toFixed(0)} s: renderer ` +
       `${((processMs(pids.renderer) / wallMs) * periodMs).toFixed(3)} ms, GPU ` +
       `${((processMs(pids.gpu) / wallMs) * periodMs).toFixed(3)} ms per period ` +
-      `(${((counted / wallMs) * periodMs).toFixed(3)} ms together)`,
+      `(${((both / wallMs) * periodMs).toFixed(3)} ms together)`,
   );
   const perPeriod = median(totals);
   if (id === 'recording') {
