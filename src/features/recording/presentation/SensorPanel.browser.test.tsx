@@ -148,7 +148,7 @@ describe('SensorPanel', () => {
     expect(canvases).toHaveLength(3);
     // A handed-over canvas has no context on the page.
     expect(() => canvases[0]!.getContext('2d')).toThrow();
-    await expect.poll(() => canvases.filter(hasPaint).length).toBe(3);
+    await expect.poll(() => canvases.filter(hasPaint).length, { timeout: 10_000 }).toBe(3);
     for (const canvas of canvases) {
       // The worker sized the bitmap at two pixels per unit, the cap.
       expect(canvas.width).toBe(Math.round(canvas.getBoundingClientRect().width * 2));

@@ -1,0 +1,116 @@
+import type { LocaleCode } from '../../models/settingsValues';
+import { resolveAppLocale } from './locale';
+import { fillPlaceholders } from './placeholders';
+
+/**
+ * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
+ * controls, failure notices, the start-up failure page, the update banner, the map's
+ * status lines and the trip detail's charts and editing. "{}" marks where `fillText` puts a value.
+ */
+const en = {
+  back: 'Back',
+  close: 'Close',
+  share: 'Share',
+  settings: 'Settings',
+  loading: 'Loading',
+  tripsLoadFailed: 'Could not read the trips: {}',
+  routeLoadFailed: 'Could not read the route: {}',
+  eventsLoadFailed: 'Could not read the events: {}',
+  exportFailed: 'Export failed: {}',
+  deleteFailed: 'Could not delete the trips: {}',
+  selectTrip: 'Select trip {}',
+  pageLoadFailed: 'This page could not be loaded: {}',
+  gForce: 'G-force',
+  waitingForMotion: 'Waiting for motion data',
+  startupFailedTitle: 'Zelko cannot start',
+  startupFailedBody: 'The trip database could not be opened.',
+  startupFailedReason: 'Reason:',
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  gpsUpdates: 'GPS Updates: {}',
+  statusMessage: 'Msg: {}',
+  // Trip detail: an event's motion, the timeline, the trip's details, deleting an event.
+  motionChartOf: 'Motion of the 10 s before {}',
+  motionLongitudinal: 'Longitudinal',
+  motionLateral: 'Lateral',
+  motionVertical: 'Vertical',
+  motionTotal: 'Total G',
+  motionNoSamples: 'No motion was stored with this event',
+  timeline: 'Timeline',
+  timelineChart: 'Speed over the trip, with its events',
+  timelineMark: '{}, select this event',
+  tripDetails: 'Trip Details',
+  notes: 'Notes',
+  carModelHint: 'e.g. VW Golf 1.4 TSI',
+  notesHint: 'Road, tyres, passengers…',
+  saving: 'Saving…',
+  saved: 'Saved',
+  saveFailed: 'Could not save: {}',
+  tripGone: 'This trip is no longer stored',
+  deleteEvent: 'Delete Event',
+  deleteEventConfirm: 'Delete this event ({})? Its ten seconds of motion are deleted with it.',
+  deleteEventFailed: 'Could not delete the event: {}',
+  eventDeleted: 'Event deleted',
+} as const;
+
+export type AppTextKey = keyof typeof en;
+export type AppTexts = { readonly [K in AppTextKey]: string };
+
+// Typed by the English keys: a key missing in one language does not compile.
+const zh: AppTexts = {
+  back: '返回',
+  close: '关闭',
+  share: '分享',
+  settings: '设置',
+  loading: '加载中',
+  tripsLoadFailed: '无法读取行程：{}',
+  routeLoadFailed: '无法读取路线：{}',
+  eventsLoadFailed: '无法读取事件：{}',
+  exportFailed: '导出失败：{}',
+  deleteFailed: '无法删除行程：{}',
+  selectTrip: '选择行程 {}',
+  pageLoadFailed: '无法加载此页面：{}',
+  gForce: 'G 值',
+  waitingForMotion: '等待传感器数据',
+  startupFailedTitle: 'Zelko 无法启动',
+  startupFailedBody: '无法打开行程数据库。',
+  startupFailedReason: '原因：',
+  updateReady: '新版本已就绪',
+  updateReload: '重新加载',
+  gpsUpdates: 'GPS Updates: {}',
+  statusMessage: 'Msg: {}',
+  // Trip detail: an event's motion, the timeline, the trip's details, deleting an event.
+  motionChartOf: '{}前 10 秒的运动',
+  motionLongitudinal: '纵向',
+  motionLateral: '横向',
+  motionVertical: '垂直',
+  motionTotal: '合加速度 G',
+  motionNoSamples: '此事件没有保存运动数据',
+  timeline: '时间线',
+  timelineChart: '行程车速及其事件',
+  timelineMark: '{}，选择此事件',
+  tripDetails: '行程信息',
+  notes: '备注',
+  carModelHint: '例如：大众高尔夫 1.4 TSI',
+  notesHint: '路况、轮胎、乘客…',
+  saving: '正在保存…',
+  saved: '已保存',
+  saveFailed: '无法保存：{}',
+  tripGone: '此行程已不存在',
+  deleteEvent: '删除事件',
+  deleteEventConfirm: '确定删除此事件（{}）吗？它的 10 秒运动数据将一并删除。',
+  deleteEventFailed: '无法删除事件：{}',
+  eventDeleted: '事件已删除',
+};
+
+export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };
+
+/** The texts in the language of `locale`, by the app's one rule (else Chinese). */
+export function appTexts(locale: string): AppTexts {
+  return APP_TEXTS[resolveAppLocale(null, [locale])];
+}
+
+/** `template` with its "{}" filled by `values` in turn. */
+export function fillText(template: string, ...values: (string | number)[]): string {
+  return fillPlaceholders(template, values.map(String));
+}
