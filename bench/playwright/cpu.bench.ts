@@ -1,5 +1,5 @@
 import { test, type Browser, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { median, report } from '../report';
 import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTrace';
 
@@ -12,7 +12,8 @@ import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTra
 // task counting in the period it starts in; `*.cpu_ms_per_period` is the median over the
 // periods of all those threads together, `*.cpu_share` the same as a share of one core. The
 // `#` lines break it down by thread, and cross-check the total against the processes' own
-// CPU counters (`SystemInfo.getProcessInfo`) over the traced pieces.
+// CPU counters (`SystemInfo.getProcessInfo`) and, on Linux, the kernel's per-thread counters
+// over the traced pieces (the trace misses work outside traced tasks, so those read higher).
 //
 // Motion is synthetic devicemotion dispatched in the page at 60 Hz (its dispatch counts in
 // the main thread's time, as a phone's sensor events would): a car swaying, with a pothole
@@ -89,11 +90,41 @@ async function processCpu(browser: Browser): Promise<Map<number, number>> {
   return new Map(processInfo.map((p) => [p.id, p.cpuTime]));
 }
 
+/**
+ * CPU seconds of every thread of the processes `pids`, by process and thread name, from the
+ * kernel's own counters (Linux only; empty elsewhere). A second view beside the trace's.
+ */
+function threadCpu(pids: Iterable<number>): Map<string, number> {
+  const seconds = new Map<string, number>();
+  for (const pid of pids) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        // utime and stime, in clock ticks of 10 ms.
+        const cpu = (Number(fields[11]) + Number(fields[12])) / 100;
+        seconds.set(`${pid} ${name} ${tid}`, cpu);
+      } catch {
+        // The thread ended.
+      }
+    }
+  }
+  return seconds;
+}
+
 /** Traces the page for `MEASURE_MS` and prints its CPU per sample period under `id`. */
 async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   // The processes' own counters, read inside each traced piece (writing out the trace costs
   // the renderer too, and is left out).
   const counted = new Map<number, number>();
+  const kernel = new Map<string, number>();
   let wallMs = 0;
   const totals: number[] = [];
   const groups = new Map(THREAD_GROUPS.map((g) => [g, [] as number[]]));
@@ -103,9 +134,14 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
     const pieceMs = Math.min(CHUNK_MS, MEASURE_MS - traced);
     await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
     const before = await processCpu(browser);
+    const threadsBefore = threadCpu(before.keys());
     const pieceStart = Date.now();
     await page.waitForTimeout(pieceMs + 600);
     const after = await processCpu(browser);
+    for (const [key, cpu] of threadCpu(after.keys())) {
+      const start = threadsBefore.get(key);
+      if (start !== undefined) kernel.set(key, (kernel.get(key) ?? 0) + cpu - start);
+    }
     wallMs += Date.now() - pieceStart;
     for (const [pid, s] of after)
       counted.set(pid, (counted.get(pid) ?? 0) + s - (before.get(pid) ?? s));
@@ -148,6 +184,25 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
       `${((processMs(pids.gpu) / wallMs) * periodMs).toFixed(3)} ms per period ` +
       `(${((both / wallMs) * periodMs).toFixed(3)} ms together)`,
   );
+  // The kernel's per-thread counters over the same pieces, for the page's renderer and GPU.
+  const byName = new Map<string, number>();
+  for (const [key, cpu] of kernel) {
+    const [pid, name] = key.split(' ');
+    const owner =
+      Number(pid) === pids.renderer ? 'renderer' : Number(pid) === pids.gpu ? 'GPU' : null;
+    if (owner) byName.set(`${owner} ${name}`, (byName.get(`${owner} ${name}`) ?? 0) + cpu);
+  }
+  const kernelTotal = [...byName.values()].reduce((s, v) => s + v, 0);
+  if (byName.size > 0) {
+    const rows = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, cpu]) => `${name} ${(((cpu * 1000) / wallMs) * periodMs).toFixed(2)}`);
+    console.log(
+      `# ${id} kernel thread counters, ms per period: ${(((kernelTotal * 1000) / wallMs) * periodMs).toFixed(3)} ` +
+        `in all (${rows.join(', ')})`,
+    );
+  }
   const perPeriod = median(totals);
   if (id === 'recording') {
     report('recording.cpu_ms_per_period', perPeriod, 'ms', '≤ 2.5 ms');
