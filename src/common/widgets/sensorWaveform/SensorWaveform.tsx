@@ -37,8 +37,9 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
     });
   }, [data, color, maxValue, gridColor, surface]);
 
+  // Full strength in the dark theme: dimmed, the small caption would not read on the panel.
   const labelColor = theme.isDark
-    ? argbToCss(theme.onSurfaceVariant, 0.7)
+    ? argbToCss(theme.onSurfaceVariant)
     : argbToCss(theme.onSurface, 0.8);
   return (
     <div className="sensor-waveform">

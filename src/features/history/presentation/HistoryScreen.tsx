@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
+import { useBackLayer } from '../../../common/navigation/useBackLayer';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
@@ -79,6 +80,12 @@ export function HistoryScreen() {
   const query = useTripQuery(reloadToken);
   // The trip being recorded cannot be deleted from under its recording.
   const recordingTripId = useAtomValue(recordingProvider.state).currentTrip?.id ?? null;
+  // The back gesture closes the dialog first, then leaves selection mode, then the page.
+  useBackLayer(isDeleteMode, () => {
+    setDeleteMode(false);
+    setSelectedIds(new Set());
+  });
+  useBackLayer(confirming, () => setConfirming(false));
 
   const _toggleDeleteMode = () => {
     setDeleteMode((mode) => !mode);
@@ -139,6 +146,8 @@ export function HistoryScreen() {
     navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
 
   const count = selectedIds.size;
+  // Nothing to select in an empty (or unreadable) history: no way into selection mode.
+  const hasTrips = query.status === 'data' && query.trips.length > 0;
   const actions = isDeleteMode ? (
     <>
       <button
@@ -151,9 +160,9 @@ export function HistoryScreen() {
       </button>
       <IconButton icon="close" label={texts.close} onClick={_toggleDeleteMode} />
     </>
-  ) : (
+  ) : hasTrips ? (
     <IconButton icon="delete_sweep" label={i18n.t('delete_trips')} onClick={_toggleDeleteMode} />
-  );
+  ) : null;
 
   return (
     <div className="history-screen">
