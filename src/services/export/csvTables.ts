@@ -67,7 +67,14 @@ export function* tripCsvParts(trip: Trip): Generator<string> {
 export function* pointsCsvParts(points: readonly TrajectoryPoint[]): Generator<string> {
   yield row(POINT_COLUMNS);
   for (const p of points) {
-    yield row([utcTimeText(p.timestamp), num(p.lat), num(p.lng), num(p.altitude), num(p.speed), '']);
+    yield row([
+      utcTimeText(p.timestamp),
+      num(p.lat),
+      num(p.lng),
+      num(p.altitude),
+      num(p.speed),
+      '',
+    ]);
   }
 }
 

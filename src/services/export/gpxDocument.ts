@@ -14,22 +14,26 @@ export function* gpxParts(
   points: readonly TrajectoryPoint[],
   events: readonly RecordedEvent[],
 ): Generator<string> {
-  yield '<?xml version="1.0" encoding="UTF-8"?>\n' +
+  yield (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
     `<gpx version="1.1" creator="Zelko" xmlns="${GPX_NAMESPACE}"` +
     ` xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xsi:schemaLocation="${SCHEMA_LOCATION}">\n` +
     '  <metadata>\n' +
     `    <name>${xmlText(`Zelko trip ${trip.uuid}`)}</name>\n` +
     (trip.notes ? `    <desc>${xmlText(trip.notes)}</desc>\n` : '') +
     `    <time>${utcTimeText(trip.startTime)}</time>\n` +
-    '  </metadata>\n';
+    '  </metadata>\n'
+  );
   for (const event of events) {
     const waypoint = gpxWaypoint(event);
     if (waypoint) yield waypoint;
   }
-  yield '  <trk>\n' +
+  yield (
+    '  <trk>\n' +
     `    <name>${xmlText(`Zelko trip ${trip.uuid}`)}</name>\n` +
     (trip.carModel ? `    <desc>${xmlText(trip.carModel)}</desc>\n` : '') +
-    '    <trkseg>\n';
+    '    <trkseg>\n'
+  );
   for (const point of points) {
     const trackPoint = gpxTrackPoint(point);
     if (trackPoint) yield trackPoint;
