@@ -1,4 +1,3 @@
-import { crc32 as nodeCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   RecordedEvent,
@@ -208,8 +207,9 @@ describe('CSV export', () => {
   });
 
   it('computes the standard CRC-32', () => {
-    const bytes = new TextEncoder().encode('The quick brown fox jumps over the lazy dog 中');
-    expect(crc32(bytes)).toBe(nodeCrc32(bytes));
+    const bytes = new TextEncoder().encode('The quick brown fox jumps over the lazy dog');
+    expect(crc32(bytes)).toBe(0x414fa339);
+    expect(crc32(new Uint8Array(0))).toBe(0);
   });
 });
 
@@ -231,7 +231,7 @@ function readZip(bytes: Uint8Array): { name: string; text: string }[] {
     const size = view.getUint32(local + 18, true);
     const localName = view.getUint16(local + 26, true);
     const data = bytes.subarray(local + 30 + localName, local + 30 + localName + size);
-    expect(nodeCrc32(data)).toBe(view.getUint32(local + 14, true));
+    expect(crc32(data)).toBe(view.getUint32(local + 14, true));
     entries.push({
       name: decoder.decode(bytes.subarray(central + 46, central + 46 + nameLength)),
       text: decoder.decode(data),

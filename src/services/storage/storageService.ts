@@ -3,6 +3,9 @@ import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbM
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import type { StorageBackend } from '../../platform/storageBackend';
+import { importedTripRows, IMPORT_EVENT_BATCH, IMPORT_POINT_BATCH } from './importRows';
+import type { ImportedTrip } from '../import/tripDocumentReader';
+import { TripImportError } from '../import/tripImportError';
 import {
   eventFromRow,
   eventToRow,
@@ -121,6 +124,39 @@ export class StorageService {
       this.attachLinks(trip);
       return trip;
     });
+  }
+
+  /**
+   * Stores a trip read from an export with its points and events, in one transaction:
+   * all of it or, on any failure, nothing. A trip whose uuid is stored already is refused
+   * with a `TripImportError` and nothing is written. The rows are built and written in
+   * batches, each in its own turn of the event loop, so a big trip never blocks the page
+   * for long.
+   */
+  async importTrip(imported: ImportedTrip): Promise<Trip> {
+    await this.open();
+    const tripId = await this.enqueue((db) => {
+      if (!db) throw new Error('The store was closed');
+      const rows = importedTripRows(imported);
+      return db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
+        if ((await db.trips.where('uuid').equals(imported.uuid).count()) > 0) {
+          throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
+        }
+        const id = await db.trips.add(rows.trip);
+        for (let from = 0; from < rows.pointCount; from += IMPORT_POINT_BATCH) {
+          await db.trajectoryPoints.bulkAdd(rows.points(id, from, from + IMPORT_POINT_BATCH));
+        }
+        for (let from = 0; from < rows.eventCount; from += IMPORT_EVENT_BATCH) {
+          await db.recordedEvents.bulkAdd(rows.events(id, from, from + IMPORT_EVENT_BATCH));
+        }
+        return id;
+      });
+    });
+    const row = await this.db?.trips.get(tripId);
+    if (!row) throw new Error('The imported trip could not be read back');
+    const trip = tripFromRow(row);
+    this.attachLinks(trip);
+    return trip;
   }
 
   /** Deletes the trips with all their points and events, in one transaction. */
