@@ -8,6 +8,7 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
 import event from '@material-symbols/svg-400/outlined/event.svg?raw';
+import fileOpen from '@material-symbols/svg-400/outlined/file_open.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 // play_arrow, stop and warning are the filled shapes, like the classic icons of those names.
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -33,6 +34,7 @@ const RAW = {
   delete_outline: deleteOutline,
   delete_sweep: deleteSweep,
   event,
+  file_open: fileOpen,
   history,
   play_arrow: playArrow,
   route,

@@ -1,5 +1,5 @@
 import type { Trip } from '../../models/dbModels';
-import type { ImportedTrip } from './tripDocumentReader';
+import { readTripDocument, type ImportedTrip } from './tripDocumentReader';
 import { MAX_IMPORT_BYTES, TripImportError } from './tripImportError';
 
 /** A file offered for import, as the file picker or the launch queue gives it. */
@@ -8,10 +8,14 @@ export interface ImportSource {
   text(): Promise<string>;
 }
 
+/** Reads and checks the file on the calling thread: for tests and where no worker can run. */
+export const readInline = async (source: ImportSource): Promise<ImportedTrip> =>
+  readTripDocument(await source.text());
+
 export interface ImportServiceDeps {
   storage: { importTrip(imported: ImportedTrip): Promise<Trip> };
-  /** Parses and checks an export's text (off the page's thread where it can). */
-  parse: (text: string) => Promise<ImportedTrip>;
+  /** Reads, parses and checks the file's export text (off the page's thread where it can). */
+  parse: (source: ImportSource) => Promise<ImportedTrip>;
 }
 
 /**
@@ -28,8 +32,7 @@ export class ImportService {
       throw new TripImportError({ kind: 'tooLarge', size, limit: MAX_IMPORT_BYTES });
     }
     if (size === 0) throw new TripImportError({ kind: 'empty' });
-    const text = await source.text();
-    const imported = await this.deps.parse(text);
+    const imported = await this.deps.parse(source);
     return this.deps.storage.importTrip(imported);
   }
 }

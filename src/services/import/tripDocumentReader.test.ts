@@ -1,9 +1,10 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- edits of a parsed export, untyped on purpose */
 import { describe, expect, it, vi } from 'vitest';
 import { encodeTripDocument } from '../export/tripDocument';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { eventFromRow, pointFromRow, tripFromRow } from '../storage/storedRecords';
 import { importedTripRows } from '../storage/importRows';
-import { ImportService } from './importService';
+import { ImportService, readInline } from './importService';
 import { readTripDocument, type ImportedTrip } from './tripDocumentReader';
 import { TripImportError, type ImportProblem } from './tripImportError';
 
@@ -206,7 +207,7 @@ describe('ImportService', () => {
   it('stores nothing when the text is refused', async () => {
     const service = new ImportService({
       storage,
-      parse: (t) => Promise.resolve(readTripDocument(t)),
+      parse: readInline,
     });
     const bad = edited((d) => (d.version = '9'));
     await expect(

@@ -123,10 +123,9 @@ export function readTripDocument(text: string): ImportedTrip {
   for (let i = 0; i < list.length; i++) {
     const path = `events[${i}]`;
     const e = members(object(list[i], path), EVENT, path);
+    // An event's id and kind are kept as stored: the store enforces neither form.
     const eventUuid = string(e.event_id, `${path}.event_id`);
-    if (!UUID.test(eventUuid)) invalid(`${path}.event_id`, 'uuid');
     const type = string(e.type, `${path}.type`);
-    if (type === '') invalid(`${path}.type`, 'empty');
     const source = string(e.source, `${path}.source`);
     if (source !== 'AUTO' && source !== 'MANUAL') invalid(`${path}.source`, 'source');
     const location = members(object(e.location, `${path}.location`), LOCATION, `${path}.location`);
@@ -279,11 +278,13 @@ function localDateTime(value: unknown, path: string): number {
   const text = string(value, path);
   const m = DATE_TIME.exec(text);
   if (!m) return invalid(path, 'dateTime');
-  const [, y, mo, d, h, mi, s, ms, us] = m.map(Number) as number[];
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0, ms = 0, us = 0] = m
+    .slice(1)
+    .map((part) => (part === undefined ? 0 : Number(part)));
   const date = new Date(2000, 0, 1);
-  date.setFullYear(y!, mo! - 1, d!);
-  date.setHours(h!, mi!, s!, ms!);
-  const epochUs = date.getTime() * 1000 + (Number.isNaN(us) ? 0 : us!);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  const epochUs = date.getTime() * 1000 + us;
   if (!Number.isFinite(epochUs) || formatDateTime(fromEpochUs(epochUs)) !== text) {
     return invalid(path, 'dateTime');
   }

@@ -8,8 +8,7 @@ import golden from '../export/fixtures/trip.golden.txt?raw';
 import { StorageService } from '../storage/storageService';
 import { StoreProbe } from '../storage/storeProbe';
 import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
-import { ImportService } from './importService';
-import { readTripDocument } from './tripDocumentReader';
+import { ImportService, readInline } from './importService';
 
 function setup() {
   const backend = createBrowserStorageBackend(`zelko-import-${crypto.randomUUID()}`);
@@ -21,7 +20,7 @@ function setup() {
   });
   const importer = new ImportService({
     storage,
-    parse: (text) => Promise.resolve(readTripDocument(text)),
+    parse: readInline,
   });
   /** Every stored row of the three stores, to compare before and after. */
   const snapshot = async () => {

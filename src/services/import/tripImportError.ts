@@ -22,8 +22,7 @@ export type InvalidReason =
   | 'negative'
   | 'source'
   | 'samplingRate'
-  | 'tooManySamples'
-  | 'empty';
+  | 'tooManySamples';
 
 /** What is wrong with a file offered for import; `path` names the member, as in "events[3].type". */
 export type ImportProblem =
@@ -47,7 +46,6 @@ const REASONS: Record<InvalidReason, string> = {
   source: 'is neither "AUTO" nor "MANUAL"',
   samplingRate: 'is not "30Hz"',
   tooManySamples: 'holds more than 300 samples',
-  empty: 'is empty',
 };
 
 /** The problem in plain English (the screens show it in the user's language). */

@@ -10,10 +10,13 @@ import { argbToCss } from '../../../common/utils/palette';
 import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
+import { MenuButton } from '../../../common/widgets/MenuButton';
+import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import { transferTexts } from './transferTexts';
 import { formatKm, formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
@@ -22,6 +25,7 @@ import {
   eventDistribution,
   peakText,
 } from './tripStats';
+import { exportMenuItems, useTripExport } from './useTripExport';
 
 type Links =
   | { status: 'loading' }
@@ -123,6 +127,8 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const texts = uiTexts(i18n.locale);
   const links = useTripLinks(trip);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
+  const snackBar = useSnackBar();
+  const exportAs = useTripExport(snackBar.show);
 
   return (
     <div className="trip-detail-screen">
@@ -130,6 +136,14 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         title={formatTripStart(trip.startTime)}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
+        actions={
+          <MenuButton
+            icon="share"
+            label={transferTexts(i18n.locale).exportMenu}
+            items={exportMenuItems(i18n.locale)}
+            onSelect={(format) => exportAs(trip, format)}
+          />
+        }
       />
       {links.status === 'loading' && <Spinner label={texts.loading} />}
       {links.status === 'error' && (
@@ -177,6 +191,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           )}
         </div>
       )}
+      {snackBar.view}
     </div>
   );
 }
