@@ -116,7 +116,40 @@ export function readTripDocument(text: string): ImportedTrip {
     }
   }
 
-  const list = array(doc.events, 'events');
+  const { events, samples } = readEvents(array(doc.events, 'events'));
+
+  return {
+    uuid,
+    startUs,
+    endUs,
+    carModel: carModel === 'Unknown' ? null : carModel,
+    notes: notes === '' ? null : notes,
+    eventCount,
+    distance,
+    points,
+    events,
+    samples,
+  };
+}
+
+/** The events of a piece of an export: a JSON array of its event objects. */
+export function readEventList(text: string): {
+  events: ImportedEvent[];
+  samples: Float64Array<ArrayBuffer>;
+} {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch (error) {
+    fail(notJson(text, error));
+  }
+  return readEvents(array(list, 'events'));
+}
+
+function readEvents(list: unknown[]): {
+  events: ImportedEvent[];
+  samples: Float64Array<ArrayBuffer>;
+} {
   const events: ImportedEvent[] = [];
   const fragments: unknown[][] = [];
   let sampleTotal = 0;
@@ -159,19 +192,7 @@ export function readTripDocument(text: string): ImportedTrip {
       at += SAMPLE_STRIDE;
     }
   });
-
-  return {
-    uuid,
-    startUs,
-    endUs,
-    carModel: carModel === 'Unknown' ? null : carModel,
-    notes: notes === '' ? null : notes,
-    eventCount,
-    distance,
-    points,
-    events,
-    samples,
-  };
+  return { events, samples };
 }
 
 function readSample(value: unknown, out: Float64Array, at: number, path: string): void {

@@ -3,8 +3,10 @@ import { POINT_STRIDE, SAMPLE_STRIDE, type ImportedTrip } from '../import/tripDo
 import type { EventRow, PointRow, SampleRow, TripRow } from './storedRecords';
 
 /** Rows per write: each batch is built and handed to the store in a few milliseconds. */
-export const IMPORT_POINT_BATCH = 2000;
-export const IMPORT_EVENT_BATCH = 20;
+export const IMPORT_POINT_BATCH = 1000;
+export const IMPORT_EVENT_BATCH = 5;
+/** Batches handed to the store before the first of them must have been written. */
+export const IMPORT_BATCHES_IN_FLIGHT = 3;
 
 const US_PER_MS = 1000;
 

@@ -3,7 +3,12 @@ import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbM
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import type { StorageBackend } from '../../platform/storageBackend';
-import { importedTripRows, IMPORT_EVENT_BATCH, IMPORT_POINT_BATCH } from './importRows';
+import {
+  importedTripRows,
+  IMPORT_BATCHES_IN_FLIGHT,
+  IMPORT_EVENT_BATCH,
+  IMPORT_POINT_BATCH,
+} from './importRows';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import {
@@ -143,12 +148,18 @@ export class StorageService {
           throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
         }
         const id = await db.trips.add(rows.trip);
+        const batches: (() => Promise<unknown>)[] = [];
         for (let from = 0; from < rows.pointCount; from += IMPORT_POINT_BATCH) {
-          await db.trajectoryPoints.bulkAdd(rows.points(id, from, from + IMPORT_POINT_BATCH));
+          batches.push(() =>
+            db.trajectoryPoints.bulkAdd(rows.points(id, from, from + IMPORT_POINT_BATCH)),
+          );
         }
         for (let from = 0; from < rows.eventCount; from += IMPORT_EVENT_BATCH) {
-          await db.recordedEvents.bulkAdd(rows.events(id, from, from + IMPORT_EVENT_BATCH));
+          batches.push(() =>
+            db.recordedEvents.bulkAdd(rows.events(id, from, from + IMPORT_EVENT_BATCH)),
+          );
         }
+        await writeInTurns(batches);
         return id;
       });
     });
@@ -230,6 +241,41 @@ export class StorageService {
       return rows.map(eventFromRow);
     });
   }
+}
+
+/**
+ * Runs the writes of one transaction a few at a time: each one is built and handed to the
+ * store in the answer to an earlier one, so the store always has work queued and no turn
+ * of the event loop builds more than one batch. The first failure rejects (the store then
+ * aborts the transaction).
+ */
+function writeInTurns(batches: readonly (() => Promise<unknown>)[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let next = 0;
+    let active = 0;
+    let failed = false;
+    const issue = () => {
+      if (failed) return;
+      if (next === batches.length) {
+        if (active === 0) resolve();
+        return;
+      }
+      const run = batches[next++]!;
+      active++;
+      run().then(
+        () => {
+          active--;
+          issue();
+        },
+        (error: unknown) => {
+          failed = true;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    };
+    for (let i = 0; i < IMPORT_BATCHES_IN_FLIGHT; i++) issue();
+    if (batches.length === 0) resolve();
+  });
 }
 
 /** The stored trip with that id; none for an id that cannot name a record. */
