@@ -4,6 +4,7 @@
 // same rows in one transaction. While the import runs, a chain of zero-delay timers
 // measures the longest time the page's thread was kept busy.
 import { it } from 'vitest';
+import { peakG } from '../src/features/history/presentation/tripStats';
 import { readInWorker } from '../src/features/history/presentation/workerTripReader';
 import {
   RecordedEvent,
@@ -16,7 +17,7 @@ import { createBrowserStorageBackend } from '../src/platform/browserStorageBacke
 import { encodeGpx } from '../src/services/export/gpxDocument';
 import { encodeTripDocument, formatDateTime } from '../src/services/export/tripDocument';
 import { ImportService } from '../src/services/import/importService';
-import { StorageService } from '../src/services/storage/storageService';
+import { DexieStorageService } from '../src/services/storage/dexieStorageService';
 import { eventToRow, pointToRow, tripToRow } from '../src/services/storage/storedRecords';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE } from '../src/services/storage/zelkoDatabase';
 import { median, report } from './report';
@@ -147,7 +148,7 @@ it('import of a 2-hour trip of 7,200 points and 400 events of 300 samples', asyn
   const bare: number[] = [];
   const gaps: number[] = [];
   for (let round = 0; round < 4; round++) {
-    const storage = new StorageService({
+    const storage = new DexieStorageService({
       backend: createBrowserStorageBackend(`bench-import-${crypto.randomUUID()}`),
       clock: browserClock,
     });
@@ -243,7 +244,7 @@ it('GPX of a 2-hour trip of 7,200 points and 400 events', () => {
   let length = 0;
   for (let round = 0; round < 12; round++) {
     let t0 = now();
-    length += encodeGpx(data.trip, data.points, data.events).length;
+    length += encodeGpx(data.trip, data.points, data.events, peakG).length;
     const a = now() - t0;
     t0 = now();
     length += JSON.stringify(document, null, 2).length;

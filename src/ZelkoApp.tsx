@@ -6,12 +6,14 @@ import { AppThemeContext } from './common/theme/appThemeContext';
 import { useSystemDark } from './common/theme/useSystemDark';
 import { NavigatorHost } from './common/navigation/NavigatorHost';
 import { resolveAppLocale } from './common/utils/locale';
+import { TextLanguageContext } from './common/utils/textLanguageContext';
 import { useDeviceLanguages } from './common/utils/useDeviceLanguages';
+import { i18nProvider } from './features/settings/providers/i18nProvider';
 import { settingsProvider } from './features/settings/providers/settingsProvider';
 import { lookupAppLocalizations } from './generated/l10n/appLocalizations';
 import { AppLocalizationsContext } from './generated/l10n/appLocalizationsContext';
 import { HomePage } from './HomePage';
-import { AppUpdatePrompt } from './common/widgets/AppUpdatePrompt';
+import { AppUpdatePrompt } from './AppUpdatePrompt';
 import type { AppUpdates } from './platform/appUpdates';
 
 export const APP_TITLE = 'Zelko';
@@ -38,6 +40,7 @@ export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
   const theme = themeFor(settings.themeMode, systemDark);
   const locale = resolveAppLocale(settings.locale, languages);
   const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const textLanguage = resolveAppLocale(null, [useAtomValue(i18nProvider).locale]);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -59,7 +62,9 @@ export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
   return (
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
-        <NavigatorHost home={<HomePage />} />
+        <TextLanguageContext.Provider value={textLanguage}>
+          <NavigatorHost home={<HomePage />} />
+        </TextLanguageContext.Provider>
         {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
       </AppLocalizationsContext.Provider>
     </AppThemeContext.Provider>

@@ -1,7 +1,7 @@
 import type { Trip } from '../../models/dbModels';
 import type { FileShare } from '../../platform/fileShare';
 import { tripCsvTables } from './csvTables';
-import { encodeGpx, GPX_MEDIA_TYPE } from './gpxDocument';
+import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { encodeTripDocument, exportFileName, shareText } from './tripDocument';
 import { zipArchive } from './zipArchive';
 
@@ -13,6 +13,8 @@ export type ExportFormat = 'json' | 'gpx' | 'csv';
 
 export interface ExportServiceDeps {
   fileShare: FileShare;
+  /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
+  peakOf?: PeakOf;
 }
 
 /** Writes a stored trip as a file to the temporary directory and shares it. */
@@ -42,7 +44,11 @@ export class ExportService {
     const files = this.deps.fileShare;
     const file =
       format === 'gpx'
-        ? await files.writeTempFile(`${base}.gpx`, encodeGpx(trip, points, events), GPX_MEDIA_TYPE)
+        ? await files.writeTempFile(
+            `${base}.gpx`,
+            encodeGpx(trip, points, events, this.deps.peakOf ?? (() => null)),
+            GPX_MEDIA_TYPE,
+          )
         : await files.writeTempFile(
             `${base}_csv.zip`,
             csvArchive(trip, points, events),

@@ -1,18 +1,24 @@
 // A trip as GPX 1.1: the route as one track, each located event as a waypoint. The text
 // is produced in parts (one per point or event), so a caller can write it in slices.
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
-import { peakG } from '../../models/eventPeak';
 import { utcTimeText } from './exportText';
 
 export const GPX_MEDIA_TYPE = 'application/gpx+xml';
 const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 const SCHEMA_LOCATION = `${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd`;
 
-/** The parts of the GPX text of a trip; joined they are the whole document. */
+/** An event's peak acceleration in G; none for an event without samples. */
+export type PeakOf = (event: RecordedEvent) => number | null;
+
+/**
+ * The parts of the GPX text of a trip; joined they are the whole document. `peakOf` gives
+ * the peak written with each event's waypoint (the detail page's figure).
+ */
 export function* gpxParts(
   trip: Trip,
   points: readonly TrajectoryPoint[],
   events: readonly RecordedEvent[],
+  peakOf: PeakOf,
 ): Generator<string> {
   yield (
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
@@ -25,7 +31,7 @@ export function* gpxParts(
     '  </metadata>\n'
   );
   for (const event of events) {
-    const waypoint = gpxWaypoint(event);
+    const waypoint = gpxWaypoint(event, peakOf(event));
     if (waypoint) yield waypoint;
   }
   yield (
@@ -46,9 +52,10 @@ export function encodeGpx(
   trip: Trip,
   points: readonly TrajectoryPoint[],
   events: readonly RecordedEvent[],
+  peakOf: PeakOf,
 ): string {
   let out = '';
-  for (const part of gpxParts(trip, points, events)) out += part;
+  for (const part of gpxParts(trip, points, events, peakOf)) out += part;
   return out;
 }
 
@@ -66,11 +73,10 @@ function gpxTrackPoint(p: TrajectoryPoint): string | null {
 }
 
 /** A waypoint with the event's kind, source and peak; none for an event without position. */
-function gpxWaypoint(e: RecordedEvent): string | null {
+function gpxWaypoint(e: RecordedEvent, peak: number | null): string | null {
   if (e.lat === null || e.lng === null) return null;
   const position = positionAttributes(e.lat, e.lng);
   if (!position) return null;
-  const peak = peakG(e);
   return (
     `  <wpt ${position}>\n` +
     `    <time>${utcTimeText(e.timestamp)}</time>\n` +

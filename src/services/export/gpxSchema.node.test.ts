@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
 import { goldenTrip } from './fixtures/goldenTrip';
+import { peakG } from '../../features/history/presentation/tripStats';
 import { encodeGpx, gpxParts, xsdDecimal } from './gpxDocument';
 
 const SCHEMA = join(import.meta.dirname, 'fixtures', 'gpx.xsd');
@@ -53,20 +54,20 @@ describe('GPX export', () => {
     ['a trip with awkward values', awkwardTrip()],
     ['an empty trip', { trip: new Trip('x', new Date(0)), points: [], events: [] }],
   ])('%s is valid against the published GPX 1.1 schema', (_, { trip, points, events }) => {
-    const result = validate(encodeGpx(trip, points, events));
+    const result = validate(encodeGpx(trip, points, events, peakG));
     expect(result.output).toBe('');
     expect(result.ok).toBe(true);
   });
 
   it('checks for real: the schema rejects an exponent in a coordinate', () => {
     const { trip, points, events } = awkwardTrip();
-    const text = encodeGpx(trip, points, events).replace('lat="0.0000001"', 'lat="1e-7"');
+    const text = encodeGpx(trip, points, events, peakG).replace('lat="0.0000001"', 'lat="1e-7"');
     expect(validate(text).ok).toBe(false);
   });
 
   it('writes the route as a track in UTC and each located event as a waypoint', () => {
     const { trip, points, events } = awkwardTrip();
-    const text = encodeGpx(trip, points, events);
+    const text = encodeGpx(trip, points, events, peakG);
     const trackPoints = [...text.matchAll(/<trkpt [^>]*>.*<\/trkpt>/g)].map((m) => m[0]);
     expect(trackPoints).toEqual([
       '<trkpt lat="0.0000001" lon="-180"><ele>12.5</ele><time>2026-03-01T03:00:01.000007Z</time></trkpt>',
@@ -88,9 +89,9 @@ describe('GPX export', () => {
 
   it('gives the same text in parts as in one piece', () => {
     const { trip, points, events } = goldenTrip();
-    const parts = [...gpxParts(trip, points, events)];
+    const parts = [...gpxParts(trip, points, events, peakG)];
     expect(parts.length).toBeGreaterThan(3);
-    expect(parts.join('')).toBe(encodeGpx(trip, points, events));
+    expect(parts.join('')).toBe(encodeGpx(trip, points, events, peakG));
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { FakeClock } from '../../platform/fakeClock';
 import { FakeFileShare } from '../../platform/fakeFileShare';
 import { ExportService } from '../export/exportService';
 import golden from '../export/fixtures/trip.golden.txt?raw';
-import { StorageService } from '../storage/storageService';
+import { DexieStorageService } from '../storage/dexieStorageService';
+import type { StorageService } from '../storage/storageService';
 import { StoreProbe } from '../storage/storeProbe';
 import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
 import { ImportService, readInline } from './importService';
@@ -13,7 +14,7 @@ import { ImportService, readInline } from './importService';
 function setup() {
   const backend = createBrowserStorageBackend(`zelko-import-${crypto.randomUUID()}`);
   const probe = new StoreProbe();
-  const storage = new StorageService({
+  const storage = new DexieStorageService({
     backend,
     clock: new FakeClock(Date.UTC(2026, 2, 1, 9)),
     middleware: [probe.middleware],

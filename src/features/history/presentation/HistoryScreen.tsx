@@ -5,8 +5,9 @@ import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
-import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
@@ -18,7 +19,6 @@ import type { Trip } from '../../../models/dbModels';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import type { ExportFormat } from '../../../services/export/exportService';
 import { formatTripStart, tripSubtitle } from './tripFormat';
-import { transferTexts } from './transferTexts';
 import { useTripImport } from './useTripImport';
 import { exportMenuItems, useTripExport } from './useTripExport';
 
@@ -59,7 +59,7 @@ export function HistoryScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const navigator = useNavigator();
-  const texts = uiTexts(i18n.locale);
+  const texts = appTexts(i18n.locale);
   const snackBar = useSnackBar();
   const [isDeleteMode, setDeleteMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -98,7 +98,7 @@ export function HistoryScreen() {
     } catch (error) {
       // The selection stays as it was, so the user can try again.
       snackBar.show({
-        text: fill(texts.deleteFailed, errorText(error)),
+        text: fillText(texts.deleteFailed, errorText(error)),
         durationMs: FAILURE_NOTICE_MS,
         isError: true,
       });
@@ -151,8 +151,8 @@ export function HistoryScreen() {
           i18n={i18n}
           isDeleteMode={isDeleteMode}
           isSelected={selectedIds.has(trip.id)}
-          selectLabel={fill(texts.selectTrip, formatTripStart(trip.startTime))}
-          exportLabel={transferTexts(i18n.locale).exportMenu}
+          selectLabel={fillText(texts.selectTrip, formatTripStart(trip.startTime))}
+          exportLabel={appTexts(i18n.locale).exportMenu}
           exportItems={exportItems}
           onTap={isDeleteMode ? () => _toggleSelection(trip.id) : undefined}
           onOpen={() => openTrip(trip)}
@@ -202,7 +202,7 @@ function _buildBody(
       // Not "no trips": that would tell the user the trips are gone.
       return (
         <p className="history-message history-message--error" role="alert">
-          {fill(failedText, errorText(query.error))}
+          {fillText(failedText, errorText(query.error))}
         </p>
       );
     case 'data':

@@ -5,9 +5,11 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
-import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import { formatKm } from '../../../common/utils/formatKm';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { MenuButton } from '../../../common/widgets/MenuButton';
@@ -15,9 +17,9 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
-import { transferTexts } from './transferTexts';
-import { formatKm, formatTripStart } from './tripFormat';
+import type { RecordedEvent, Trip } from '../../../models/dbModels';
+import type { LinkSet } from '../../../models/linkSet';
+import { formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
   detailEventStyle,
@@ -27,25 +29,46 @@ import {
 } from './tripStats';
 import { exportMenuItems, useTripExport } from './useTripExport';
 
-type Links =
+type Loaded<T> =
   | { status: 'loading' }
-  | { status: 'data'; points: readonly TrajectoryPoint[]; events: readonly RecordedEvent[] }
+  | { status: 'data'; members: readonly T[] }
   | { status: 'error'; error: unknown };
 
-/** The trip's points and events, read from the store when the page opens. */
-function useTripLinks(trip: Trip): Links {
-  const [links, setLinks] = useState<Links>({ status: 'loading' });
+/** The members of one of the trip's link sets, read from the store when the page opens. */
+function useLinkSet<T>(links: LinkSet<T>): Loaded<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>(() =>
+    links.isLoaded ? { status: 'data', members: links.loaded } : { status: 'loading' },
+  );
   useEffect(() => {
     let current = true;
-    Promise.all([trip.trajectory.load(), trip.events.load()]).then(
-      ([points, events]) => current && setLinks({ status: 'data', points, events }),
-      (error: unknown) => current && setLinks({ status: 'error', error }),
+    links.load().then(
+      (members) => current && setLoaded({ status: 'data', members }),
+      (error: unknown) => current && setLoaded({ status: 'error', error }),
     );
     return () => {
       current = false;
     };
-  }, [trip]);
-  return links;
+  }, [links]);
+  return loaded;
+}
+
+/** A spinner while the members load, the reason if they could not be read. */
+function _LinkStatus({
+  loaded,
+  failedText,
+  loadingLabel,
+}: {
+  loaded: Loaded<unknown>;
+  failedText: string;
+  loadingLabel: string;
+}) {
+  if (loaded.status === 'loading') return <Spinner label={loadingLabel} />;
+  if (loaded.status !== 'error') return null;
+  return (
+    <p className="trip-detail-message" role="alert">
+      {fillText(failedText, errorText(loaded.error))}
+    </p>
+  );
 }
 
 function _StatItem({ label, value }: { label: string; value: string }) {
@@ -119,14 +142,20 @@ function _EventItem({
   );
 }
 
-/** One stored trip: map, summary, statistics, distribution of kinds and the event list. */
+/**
+ * One stored trip: map, summary, statistics, distribution of kinds and the event list. The
+ * summary and the statistics come from the trip record and show at once; the route and the
+ * events each show a spinner, or why they could not be read, in their own place.
+ */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
   const i18n = useAtomValue(i18nProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const texts = uiTexts(i18n.locale);
-  const links = useTripLinks(trip);
+  const texts = appTexts(i18n.locale);
+  const points = useLinkSet(trip.trajectory);
+  const events = useLinkSet(trip.events);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
+  const shownEvents = events.status === 'data' ? events.members : NO_EVENTS;
   const snackBar = useSnackBar();
   const exportAs = useTripExport(snackBar.show);
 
@@ -139,59 +168,62 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         actions={
           <MenuButton
             icon="share"
-            label={transferTexts(i18n.locale).exportMenu}
+            label={appTexts(i18n.locale).exportMenu}
             items={exportMenuItems(i18n.locale)}
             onSelect={(format) => exportAs(trip, format)}
           />
         }
       />
-      {links.status === 'loading' && <Spinner label={texts.loading} />}
-      {links.status === 'error' && (
-        <p className="trip-detail-message" role="alert">
-          {fill(texts.tripLoadFailed, errorText(links.error))}
-        </p>
-      )}
-      {links.status === 'data' && (
-        <div className="trip-detail">
-          <div className="trip-detail__map">
+      <div className="trip-detail">
+        <div className="trip-detail__map" data-state={points.status}>
+          {points.status === 'data' ? (
             <TripMapView
-              trajectory={links.points}
-              events={links.events}
+              trajectory={points.members}
+              events={shownEvents}
               isLive={false}
               currentPosition={null}
               focusLocation={selectedLocation}
               isDark={theme.isDark}
             />
-          </div>
-          <div className="trip-detail__summary">
-            <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
-            <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
-          </div>
-          <div className="trip-detail__stats">
-            <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
-            <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
-            <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
-          </div>
-          {links.events.length > 0 && _buildEventDistributionBar(links.events)}
-          <hr className="trip-detail__divider" />
-          <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
-          {links.events.length > 0 ? (
-            <ul className="event-list">
-              {links.events.map((event) => (
-                <_EventItem
-                  key={event.id}
-                  event={event}
-                  i18n={i18n}
-                  onLocate={setSelectedLocation}
-                />
-              ))}
-            </ul>
           ) : (
-            <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+            <_LinkStatus
+              loaded={points}
+              failedText={texts.routeLoadFailed}
+              loadingLabel={texts.loading}
+            />
           )}
         </div>
-      )}
+        <div className="trip-detail__summary">
+          <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
+          <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
+        </div>
+        <div className="trip-detail__stats">
+          <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
+          <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
+          <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
+        </div>
+        {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
+        <hr className="trip-detail__divider" />
+        <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
+        {events.status !== 'data' ? (
+          <_LinkStatus
+            loaded={events}
+            failedText={texts.eventsLoadFailed}
+            loadingLabel={texts.loading}
+          />
+        ) : shownEvents.length > 0 ? (
+          <ul className="event-list">
+            {shownEvents.map((event) => (
+              <_EventItem key={event.id} event={event} i18n={i18n} onLocate={setSelectedLocation} />
+            ))}
+          </ul>
+        ) : (
+          <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+        )}
+      </div>
       {snackBar.view}
     </div>
   );
 }
+
+const NO_EVENTS: readonly RecordedEvent[] = [];

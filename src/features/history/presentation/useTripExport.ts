@@ -1,12 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
-import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
 import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import type { ExportFormat } from '../../../services/export/exportService';
 import { exportServiceProvider } from './exportServiceProvider';
-import { transferTexts } from './transferTexts';
+import { formatLabel } from './transferTexts';
 
 const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;
@@ -19,8 +20,8 @@ function isCancelledShare(error: unknown): boolean {
 
 /** The export menu's choices, in the screen's language. */
 export function exportMenuItems(locale: string) {
-  const texts = transferTexts(locale);
-  return EXPORT_FORMATS.map((key) => ({ key, label: texts.formats[key] }));
+  const texts = appTexts(locale);
+  return EXPORT_FORMATS.map((key) => ({ key, label: formatLabel(texts, key) }));
 }
 
 /**
@@ -40,7 +41,7 @@ export function useTripExport(show: (message: SnackBarMessage) => void) {
           if (isCancelledShare(error)) return;
           console.error('Export failed:', error);
           show({
-            text: fill(uiTexts(i18n.locale).exportFailed, errorText(error)),
+            text: fillText(appTexts(i18n.locale).exportFailed, errorText(error)),
             durationMs: FAILURE_NOTICE_MS,
             isError: true,
           });

@@ -1,13 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { formatTripStart } from './tripFormat';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
-import { errorText } from '../../../common/utils/uiTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
 import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
 import type { ImportSource } from '../../../services/import/importService';
 import { TripImportError } from '../../../services/import/tripImportError';
 import { importServiceProvider } from './importServiceProvider';
-import { fillAll, importProblemText, transferTexts } from './transferTexts';
+import { importProblemText } from './transferTexts';
 
 const IMPORTING_NOTICE_MS = 1000;
 const RESULT_NOTICE_MS = 4000;
@@ -21,7 +22,7 @@ const REFUSAL_NOTICE_MS = 8000;
 export function useTripImport(show: (message: SnackBarMessage) => void, onImported: () => void) {
   const store = useStore();
   const i18n = useAtomValue(i18nProvider);
-  const texts = transferTexts(i18n.locale);
+  const texts = appTexts(i18n.locale);
 
   const importFile = useCallback(
     (file: ImportSource) => {
@@ -32,7 +33,7 @@ export function useTripImport(show: (message: SnackBarMessage) => void, onImport
         .then(
           (trip) => {
             show({
-              text: fillAll(texts.imported, formatTripStart(trip.startTime)),
+              text: fillText(texts.imported, formatTripStart(trip.startTime)),
               durationMs: RESULT_NOTICE_MS,
             });
             onImported();
@@ -44,7 +45,7 @@ export function useTripImport(show: (message: SnackBarMessage) => void, onImport
                 : errorText(error);
             if (!(error instanceof TripImportError)) console.error('Import failed:', error);
             show({
-              text: fillAll(texts.importFailed, reason),
+              text: fillText(texts.importFailed, reason),
               durationMs: REFUSAL_NOTICE_MS,
               isError: true,
             });

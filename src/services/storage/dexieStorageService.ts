@@ -1,0 +1,285 @@
+import type { DBCore, Middleware } from 'dexie';
+import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
+import { toEpochUs } from '../../models/instant';
+import type { Clock } from '../../platform/clock';
+import type { StorageBackend } from '../../platform/storageBackend';
+import { uuidV4 } from '../../common/utils/uuid';
+import type { ImportedTrip } from '../import/tripDocumentReader';
+import { TripImportError } from '../import/tripImportError';
+import {
+  importedTripRows,
+  IMPORT_BATCHES_IN_FLIGHT,
+  IMPORT_EVENT_BATCH,
+  IMPORT_POINT_BATCH,
+} from './importRows';
+import type { StorageService } from './storageService';
+import {
+  eventFromRow,
+  eventToRow,
+  pointFromRow,
+  pointToRow,
+  tripFromRow,
+  tripToRow,
+  type TripRow,
+} from './storedRecords';
+import { ZelkoDatabase } from './zelkoDatabase';
+
+export interface DexieStorageServiceDeps {
+  backend: StorageBackend;
+  clock: Clock;
+  /** Version-4 UUIDs for new trips; random ones unless given. */
+  randomUuid?: () => string;
+  /** Extra store middleware, outermost last (tests count reads or make writes fail). */
+  middleware?: readonly Middleware<DBCore>[];
+}
+
+type Database = ZelkoDatabase;
+
+/**
+ * The storage service on Dexie over IndexedDB, sole owner of the app's database. Writes
+ * go through one queue, so they run one at a time in the order requested.
+ */
+export class DexieStorageService implements StorageService {
+  private db: Database | null = null;
+  private opening: Promise<Database> | null = null;
+  private writeTail: Promise<unknown> = Promise.resolve();
+  private persistenceRequested = false;
+  private readonly randomUuid: () => string;
+
+  constructor(private readonly deps: DexieStorageServiceDeps) {
+    this.randomUuid = deps.randomUuid ?? uuidV4;
+  }
+
+  /** Opens the store; does nothing when it is open. Overlapping calls share one opening. */
+  async init(): Promise<void> {
+    await this.open();
+  }
+
+  async startTrip(): Promise<Trip> {
+    await this.open();
+    const trip = new Trip(this.randomUuid(), this.deps.clock.now());
+    trip.id = await this.enqueue((db) => {
+      if (!db) throw new Error('The store was closed');
+      return db.transaction('rw', db.trips, () => db.trips.add(tripToRow(trip)));
+    });
+    this.attachLinks(trip);
+    return trip;
+  }
+
+  endTrip(tripId: number): Promise<void> {
+    if (!this.db) return Promise.resolve();
+    return this.enqueue(async (db) => {
+      if (!db) return;
+      await db.transaction('rw', db.trips, async () => {
+        const row = await getTripRow(db, tripId);
+        if (!row) return;
+        row.endTime = toEpochUs(this.deps.clock.now());
+        await db.trips.put(row);
+      });
+    });
+  }
+
+  /** Stores the point, links it to the trip and sets the trip's distance to `distanceM`. */
+  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
+    if (!this.db) return Promise.resolve();
+    return this.enqueue(async (db) => {
+      if (!db) return;
+      point.id = await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
+        const row = await getTripRow(db, tripId);
+        // A point for an unknown trip is kept, but linked to nothing.
+        const id = await db.trajectoryPoints.add(pointToRow(point, row ? tripId : undefined));
+        if (row) {
+          row.distance = distanceM;
+          await db.trips.put(row);
+        }
+        return id;
+      });
+    });
+  }
+
+  /** Stores the event with its samples, links it to the trip and counts it there. */
+  saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
+    if (!this.db) return Promise.resolve();
+    return this.enqueue(async (db) => {
+      if (!db) return;
+      event.id = await db.transaction('rw', db.trips, db.recordedEvents, async () => {
+        const row = await getTripRow(db, tripId);
+        const id = await db.recordedEvents.add(eventToRow(event, row ? tripId : undefined));
+        if (row) {
+          row.eventCount = (typeof row.eventCount === 'number' ? row.eventCount : 0) + 1;
+          await db.trips.put(row);
+        }
+        return id;
+      });
+    });
+  }
+
+  /**
+   * All trips, latest start first, with their points and events attached but not read.
+   */
+  async getAllTrips(): Promise<Trip[]> {
+    const db = await this.open();
+    const rows = await db.trips.toArray();
+    // Sorted here rather than through an index: a record that lacks its start time (from
+    // an earlier version) would be missing from a start-time index, yet must be listed.
+    const keyed = rows.map((row) => ({ trip: tripFromRow(row), startUs: 0 }));
+    for (const entry of keyed) entry.startUs = toEpochUs(entry.trip.startTime);
+    keyed.sort((a, b) => b.startUs - a.startUs || b.trip.id - a.trip.id);
+    return keyed.map(({ trip }) => {
+      this.attachLinks(trip);
+      return trip;
+    });
+  }
+
+  /**
+   * Stores a trip read from an export with its points and events, in one transaction:
+   * all of it or, on any failure, nothing. A trip whose uuid is stored already is refused
+   * with a `TripImportError` and nothing is written. The rows are built and written in
+   * batches, each in its own turn of the event loop, so a big trip never blocks the page
+   * for long.
+   */
+  async importTrip(imported: ImportedTrip): Promise<Trip> {
+    await this.open();
+    const tripId = await this.enqueue((db) => {
+      if (!db) throw new Error('The store was closed');
+      const rows = importedTripRows(imported);
+      return db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
+        if ((await db.trips.where('uuid').equals(imported.uuid).count()) > 0) {
+          throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
+        }
+        const id = await db.trips.add(rows.trip);
+        const batches: (() => Promise<unknown>)[] = [];
+        for (let from = 0; from < rows.pointCount; from += IMPORT_POINT_BATCH) {
+          batches.push(() =>
+            db.trajectoryPoints.bulkAdd(rows.points(id, from, from + IMPORT_POINT_BATCH)),
+          );
+        }
+        for (let from = 0; from < rows.eventCount; from += IMPORT_EVENT_BATCH) {
+          batches.push(() =>
+            db.recordedEvents.bulkAdd(rows.events(id, from, from + IMPORT_EVENT_BATCH)),
+          );
+        }
+        await writeInTurns(batches);
+        return id;
+      });
+    });
+    const row = await this.db?.trips.get(tripId);
+    if (!row) throw new Error('The imported trip could not be read back');
+    const trip = tripFromRow(row);
+    this.attachLinks(trip);
+    return trip;
+  }
+
+  /** Deletes the trips with all their points and events, in one transaction. */
+  deleteTrips(tripIds: readonly number[]): Promise<void> {
+    if (!this.db) return Promise.resolve();
+    const ids = [...tripIds];
+    return this.enqueue(async (db) => {
+      if (!db) return;
+      await db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
+        for (const id of ids) {
+          if (!(await getTripRow(db, id))) continue;
+          await db.trajectoryPoints.where('tripId').equals(id).delete();
+          await db.recordedEvents.where('tripId').equals(id).delete();
+          await db.trips.delete(id);
+        }
+      });
+    });
+  }
+
+  private open(): Promise<Database> {
+    if (this.db) return Promise.resolve(this.db);
+    if (!this.opening) {
+      const db = new ZelkoDatabase(this.deps.backend, this.deps.middleware);
+      // Another tab is upgrading the database: step aside instead of blocking it.
+      db.on('versionchange', () => {
+        if (this.db === db) this.db = null;
+        db.close();
+        return false;
+      });
+      this.opening = db.open().then(
+        () => {
+          this.opening = null;
+          this.db = db;
+          this.requestPersistenceOnce();
+          return db;
+        },
+        (error: unknown) => {
+          this.opening = null;
+          db.close();
+          throw error;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private requestPersistenceOnce(): void {
+    if (this.persistenceRequested) return;
+    this.persistenceRequested = true;
+    // Not awaited: a browser may ask the user, and start-up must not wait for the answer.
+    void this.deps.backend.requestPersistence();
+  }
+
+  /** Runs `body` once every write requested before it has finished. */
+  private enqueue<T>(body: (db: Database | null) => Promise<T>): Promise<T> {
+    const run = this.writeTail.then(() => body(this.db));
+    this.writeTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private attachLinks(trip: Trip): void {
+    const tripId = trip.id;
+    trip.trajectory.attach(async () => {
+      const db = await this.open();
+      const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
+      return rows.map(pointFromRow);
+    });
+    trip.events.attach(async () => {
+      const db = await this.open();
+      const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
+      return rows.map(eventFromRow);
+    });
+  }
+}
+
+/**
+ * Runs the writes of one transaction a few at a time: each one is built and handed to the
+ * store in the answer to an earlier one, so the store always has work queued and no turn
+ * of the event loop builds more than one batch. The first failure rejects (the store then
+ * aborts the transaction).
+ */
+function writeInTurns(batches: readonly (() => Promise<unknown>)[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let next = 0;
+    let active = 0;
+    let failed = false;
+    const issue = () => {
+      if (failed) return;
+      if (next === batches.length) {
+        if (active === 0) resolve();
+        return;
+      }
+      const run = batches[next++]!;
+      active++;
+      run().then(
+        () => {
+          active--;
+          issue();
+        },
+        (error: unknown) => {
+          failed = true;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    };
+    for (let i = 0; i < IMPORT_BATCHES_IN_FLIGHT; i++) issue();
+    if (batches.length === 0) resolve();
+  });
+}
+
+/** The stored trip with that id; none for an id that cannot name a record. */
+function getTripRow(db: Database, tripId: number): Promise<TripRow | undefined> {
+  if (!Number.isFinite(tripId)) return Promise.resolve(undefined);
+  return db.trips.get(tripId);
+}
