@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
@@ -138,6 +138,33 @@ test('a file that is not a whole export is refused with what is wrong', async ({
     await expect(page.getByRole('alert')).toBeHidden({ timeout: 12_000 });
   }
   await expect(cards(page)).toHaveCount(1);
+});
+
+test('a file the installed app is opened with is imported on the history page', async ({
+  page,
+}) => {
+  // The launch queue of an installed app, driven by the test.
+  await page.addInitScript(() => {
+    const launch = window as unknown as { launchQueue: unknown; zelkoLaunch: unknown };
+    launch.launchQueue = {
+      setConsumer: (consumer: unknown) => (launch.zelkoLaunch = consumer),
+    };
+  });
+  await seedAndOpen(page, []);
+  const golden = readFileSync(
+    join(import.meta.dirname, '../src/services/export/fixtures/trip.golden.txt'),
+    'utf8',
+  );
+  await page.waitForFunction(() => 'zelkoLaunch' in window);
+  await page.evaluate((text) => {
+    const launch = (window as unknown as { zelkoLaunch: (p: unknown) => void }).zelkoLaunch;
+    launch({ files: [{ getFile: () => Promise.resolve(new File([text], 'Trip_3f2b8c1e.json')) }] });
+  }, golden);
+  await expect(page.locator('[data-page="history"]')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('已导入 2026-03-01 09:00 的行程');
+  await expect(cards(page).locator('.trip-card__subtitle')).toHaveText(
+    '车型 · 2 个事件 · 15987.38 km',
+  );
 });
 
 const COMBOS = [

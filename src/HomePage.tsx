@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useNavigator } from './common/navigation/navigator';
 import { lazyPage } from './common/navigation/PageLoading';
+import { useLaunchedFiles } from './features/history/presentation/useLaunchedFiles';
 import { RecordingScreen } from './features/recording/presentation/RecordingScreen';
 
 // The first screen does not need these pages: their code loads when they are first opened.
@@ -21,6 +22,14 @@ export function HomePage() {
   const onOpenHistory = useCallback(
     () => navigator.push({ name: 'history', element: <HistoryScreen /> }),
     [navigator],
+  );
+  // A file the app was opened with is imported on the history page.
+  useLaunchedFiles(
+    useCallback(
+      (file: File) =>
+        navigator.push({ name: 'history', element: <HistoryScreen launchedFile={file} /> }),
+      [navigator],
+    ),
   );
   return <RecordingScreen onOpenSettings={onOpenSettings} onOpenHistory={onOpenHistory} />;
 }

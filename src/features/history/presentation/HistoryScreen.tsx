@@ -53,8 +53,11 @@ function useTripQuery(reloadToken: object): TripQuery {
   return query;
 }
 
-/** The list of stored trips, with export and a selection mode for deleting. */
-export function HistoryScreen() {
+/**
+ * The list of stored trips, with export, import and a selection mode for deleting.
+ * `launchedFile`, a file the app was opened with, is imported once when the page opens.
+ */
+export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
   const i18n = useAtomValue(i18nProvider);
   const theme = useAppTheme();
   const store = useStore();
@@ -76,6 +79,13 @@ export function HistoryScreen() {
   const importer = useTripImport(snackBar.show, reload);
   const filePicker = useRef<HTMLInputElement>(null);
   const exportItems = exportMenuItems(i18n.locale);
+  const imported = useRef<File | null>(null);
+  const importFile = importer.importFile;
+  useEffect(() => {
+    if (!launchedFile || imported.current === launchedFile) return;
+    imported.current = launchedFile;
+    importFile(launchedFile);
+  }, [launchedFile, importFile]);
 
   const _toggleDeleteMode = () => {
     setDeleteMode((mode) => !mode);
