@@ -124,7 +124,7 @@ test('selected trips are deleted with their points and events after confirming',
   await expect(page.getByRole('heading', { name: '选择项目' })).toBeVisible();
   const deleteButton = page.getByRole('button', { name: '删除 (0)' });
   await expect(deleteButton).toBeDisabled();
-  await expect(cards(page).getByRole('button', { name: '分享' })).toHaveCount(0);
+  await expect(cards(page).getByRole('button', { name: '导出' })).toHaveCount(0);
 
   // A tap on the card and a tick of the checkbox both select.
   await cards(page).nth(0).click();

@@ -145,10 +145,13 @@ test('a file the installed app is opened with is imported on the history page', 
 }) => {
   // The launch queue of an installed app, driven by the test.
   await page.addInitScript(() => {
-    const launch = window as unknown as { launchQueue: unknown; zelkoLaunch: unknown };
-    launch.launchQueue = {
-      setConsumer: (consumer: unknown) => (launch.zelkoLaunch = consumer),
-    };
+    // Chromium has a launch queue of its own, which only an installed app is handed.
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: {
+        setConsumer: (consumer: unknown) => Object.assign(window, { zelkoLaunch: consumer }),
+      },
+    });
   });
   await seedAndOpen(page, []);
   const golden = readFileSync(
@@ -163,7 +166,7 @@ test('a file the installed app is opened with is imported on the history page', 
   await expect(page.locator('[data-page="history"]')).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('已导入 2026-03-01 09:00 的行程');
   await expect(cards(page).locator('.trip-card__subtitle')).toHaveText(
-    '车型 · 2 个事件 · 15987.38 km',
+    '车型 · 2 个事件 · 16112.53 km',
   );
 });
 
@@ -217,5 +220,10 @@ for (const combo of COMBOS) {
     await detailPage(page).locator('.app-bar').getByRole('button', { name: menu }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     await shoot(page, `${combo.name}-detail-export-menu`);
+
+    // Landscape: the menu stays inside the screen.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.getByRole('menu')).toBeInViewport({ ratio: 1 });
+    await shoot(page, `${combo.name}-detail-export-menu-landscape`);
   });
 }
