@@ -32,7 +32,10 @@ export function MenuButton<K extends string>({ icon, label, items, onSelect }: M
       if (!root.current?.contains(event.target as Node)) setOpen(false);
     };
     const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key !== 'Escape') return;
+      setOpen(false);
+      // Back to the button that opened it, as after any menu.
+      root.current?.querySelector<HTMLButtonElement>('.icon-button')?.focus();
     };
     document.addEventListener('pointerdown', close, true);
     document.addEventListener('keydown', escape);
