@@ -4,8 +4,8 @@ import { fillPlaceholders } from './placeholders';
 
 /**
  * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
- * controls, failure notices, the start-up failure page, the update banner and the map's
- * status lines. "{}" marks where `fillText` puts a value.
+ * controls, failure notices, the start-up failure page, the update banner, the map's
+ * status lines and the trip detail's charts and editing. "{}" marks where `fillText` puts a value.
  */
 const en = {
   back: 'Back',
@@ -29,6 +29,28 @@ const en = {
   updateReload: 'Reload',
   gpsUpdates: 'GPS Updates: {}',
   statusMessage: 'Msg: {}',
+  // Trip detail: an event's motion, the timeline, the trip's details, deleting an event.
+  motionChartOf: 'Motion of the 10 s before {}',
+  motionLongitudinal: 'Longitudinal',
+  motionLateral: 'Lateral',
+  motionVertical: 'Vertical',
+  motionTotal: 'Total G',
+  motionNoSamples: 'No motion was stored with this event',
+  timeline: 'Timeline',
+  timelineChart: 'Speed over the trip, with its events',
+  timelineMark: '{}, select this event',
+  tripDetails: 'Trip Details',
+  notes: 'Notes',
+  carModelHint: 'e.g. VW Golf 1.4 TSI',
+  notesHint: 'Road, tyres, passengers…',
+  saving: 'Saving…',
+  saved: 'Saved',
+  saveFailed: 'Could not save: {}',
+  tripGone: 'This trip is no longer stored',
+  deleteEvent: 'Delete Event',
+  deleteEventConfirm: 'Delete this event ({})? Its ten seconds of motion are deleted with it.',
+  deleteEventFailed: 'Could not delete the event: {}',
+  eventDeleted: 'Event deleted',
   exportMenu: 'Export',
   exportJson: 'Zelko JSON',
   exportGpx: 'GPX (route and events)',
@@ -92,6 +114,28 @@ const zh: AppTexts = {
   updateReload: '重新加载',
   gpsUpdates: 'GPS Updates: {}',
   statusMessage: 'Msg: {}',
+  // Trip detail: an event's motion, the timeline, the trip's details, deleting an event.
+  motionChartOf: '{}前 10 秒的运动',
+  motionLongitudinal: '纵向',
+  motionLateral: '横向',
+  motionVertical: '垂直',
+  motionTotal: '合加速度 G',
+  motionNoSamples: '此事件没有保存运动数据',
+  timeline: '时间线',
+  timelineChart: '行程车速及其事件',
+  timelineMark: '{}，选择此事件',
+  tripDetails: '行程信息',
+  notes: '备注',
+  carModelHint: '例如：大众高尔夫 1.4 TSI',
+  notesHint: '路况、轮胎、乘客…',
+  saving: '正在保存…',
+  saved: '已保存',
+  saveFailed: '无法保存：{}',
+  tripGone: '此行程已不存在',
+  deleteEvent: '删除事件',
+  deleteEventConfirm: '确定删除此事件（{}）吗？它的 10 秒运动数据将一并删除。',
+  deleteEventFailed: '无法删除事件：{}',
+  eventDeleted: '事件已删除',
   exportMenu: '导出',
   exportJson: 'Zelko JSON',
   exportGpx: 'GPX（路线和事件）',

@@ -6,6 +6,7 @@ import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import { importedTripRows } from './importRows';
 import type { StorageService } from './storageService';
+import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 import { eventFromRow, pointFromRow, tripFromRow } from './storedRecords';
 
 /**
@@ -108,6 +109,38 @@ export class FakeStorageService implements StorageService {
         remove(this.events, trip.events.loaded);
         remove(this.trips, [trip]);
       }
+    });
+  }
+
+  async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+    const changes = checkedTripInfo(info);
+    await this.init();
+    return this.write(() => {
+      const stored = this.trip(trip.id);
+      if (!stored) return false;
+      Object.assign(stored, changes);
+      Object.assign(trip, changes);
+      return true;
+    });
+  }
+
+  async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+    await this.init();
+    return this.write(() => {
+      const index = this.events.findIndex((e) => e.id === event.id);
+      if (index < 0) {
+        trip.events.remove(event);
+        return false;
+      }
+      const kept = this.events[index]!;
+      const owner = this.trips.find((t) => t.events.isLoaded && t.events.loaded.includes(kept));
+      if (!owner || owner.id !== trip.id) return false;
+      this.events.splice(index, 1);
+      owner.events.remove(kept);
+      owner.eventCount = loweredCount(owner.eventCount);
+      trip.events.remove(event);
+      trip.eventCount = owner.eventCount;
+      return true;
     });
   }
 

@@ -1,4 +1,5 @@
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { TripInfo } from './tripInfo';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 
 /**
@@ -31,6 +32,19 @@ export interface StorageService {
   getAllTrips(): Promise<Trip[]>;
   /** Deletes the trips with all their points and events; unknown ids are skipped. */
   deleteTrips(tripIds: readonly number[]): Promise<void>;
+  /**
+   * Opens the store if needed and sets the trip's car model and notes, the ones given (null
+   * clears one); the record takes the stored values. Resolves false, changing nothing, when
+   * no trip with its id is stored. A value that is neither a text nor null is rejected.
+   */
+  updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean>;
+  /**
+   * Opens the store if needed, deletes one event of the trip with its samples and lowers the
+   * trip's event count by one (never below zero), in one transaction; the record takes the new
+   * count and the event leaves its loaded `events`. An event stored for another trip is left
+   * alone. Resolves whether it was deleted.
+   */
+  deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean>;
   /**
    * Opens the store if needed and stores a trip read from an export, with its points and
    * events, in one transaction; gives it back as listed. A trip whose uuid is stored
