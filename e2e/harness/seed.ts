@@ -43,6 +43,12 @@ export interface SeededTrip {
   uuid: string;
 }
 
+export interface RawTripRows {
+  trip: Record<string, unknown>;
+  points?: Record<string, unknown>[];
+  events?: Record<string, unknown>[];
+}
+
 export interface StoredCounts {
   trips: number;
   points: number;
@@ -54,6 +60,11 @@ declare global {
     zelkoSeed(trips: SeedTrip[]): Promise<SeededTrip[]>;
     /** What the database holds for the trip with that id. */
     zelkoCount(tripId: number): Promise<StoredCounts>;
+    /**
+     * Stores rows as they are, past every rule of the app (the values a fault or an old
+     * version may leave): a trip row, then points and events linked to it. Gives its id.
+     */
+    zelkoPutRaw(rows: RawTripRows): Promise<number>;
   }
 }
 
@@ -129,6 +140,27 @@ window.zelkoCount = async (tripId) => {
       points: await db.trajectoryPoints.where('tripId').equals(tripId).count(),
       events: await db.recordedEvents.where('tripId').equals(tripId).count(),
     };
+  } finally {
+    db.close();
+  }
+};
+
+window.zelkoPutRaw = async ({ trip, points = [], events = [] }) => {
+  const db = new ZelkoDatabase(createBrowserStorageBackend());
+  await db.open();
+  try {
+    return await db.transaction(
+      'rw',
+      db.trips,
+      db.trajectoryPoints,
+      db.recordedEvents,
+      async () => {
+        const tripId = await db.trips.add(trip);
+        for (const p of points) await db.trajectoryPoints.add({ ...p, tripId });
+        for (const e of events) await db.recordedEvents.add({ ...e, tripId });
+        return tripId;
+      },
+    );
   } finally {
     db.close();
   }

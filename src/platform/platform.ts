@@ -2,8 +2,10 @@ import type { Clock } from './clock';
 import type { FileShare } from './fileShare';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
+import type { PageVisibility } from './pageVisibility';
 import type { Preferences } from './preferences';
 import type { StorageBackend } from './storageBackend';
+import type { TripLeases } from './tripLeases';
 import type { WakeLock } from './wakeLock';
 
 /**
@@ -18,4 +20,6 @@ export interface Platform {
   preferences: Preferences;
   storage: StorageBackend;
   fileShare: FileShare;
+  visibility: PageVisibility;
+  tripLeases: TripLeases;
 }

@@ -1,5 +1,6 @@
 import './navigator.css';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { NavigatorContext, type Navigator, type Page } from './navigator';
 
 /** What the host needs of the browser history (tests may pass their own). */
@@ -81,7 +82,12 @@ export function NavigatorHost({
             hidden={!top}
             inert={!top}
           >
-            {page.element}
+            <ErrorBoundary
+              piece={`${page.name} page`}
+              onBack={depth > 0 ? () => navigator.pop() : undefined}
+            >
+              {page.element}
+            </ErrorBoundary>
           </div>
         );
       })}

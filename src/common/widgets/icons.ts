@@ -7,10 +7,12 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 // The outlined "delete" symbol is the classic delete_outline.
 import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import fileOpen from '@material-symbols/svg-400/outlined/file_open.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 // play_arrow, stop and warning are the filled shapes, like the classic icons of those names.
+import pauseCircle from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import route from '@material-symbols/svg-400/outlined/route.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
@@ -33,9 +35,11 @@ const RAW = {
   close,
   delete_outline: deleteOutline,
   delete_sweep: deleteSweep,
+  error,
   event,
   file_open: fileOpen,
   history,
+  pause_circle: pauseCircle,
   play_arrow: playArrow,
   route,
   settings,

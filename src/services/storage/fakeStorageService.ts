@@ -5,7 +5,7 @@ import type { Clock } from '../../platform/clock';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import { importedTripRows } from './importRows';
-import type { StorageService } from './storageService';
+import { TripNotFoundError, type StorageService } from './storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 import { eventFromRow, pointFromRow, tripFromRow } from './storedRecords';
 
@@ -48,21 +48,21 @@ export class FakeStorageService implements StorageService {
     return trip;
   }
 
-  endTrip(tripId: number): Promise<void> {
+  endTrip(tripId: number, at?: Date): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       const trip = this.trip(tripId);
-      if (trip) trip.endTime = this.clock.now();
+      if (trip) trip.endTime = at ?? this.clock.now();
     });
   }
 
   addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
+      const trip = this.trip(tripId);
+      if (!trip) throw new TripNotFoundError(tripId);
       point.id = this.nextId++;
       this.points.push(point);
-      const trip = this.trip(tripId);
-      if (!trip) return;
       trip.trajectory.add(point);
       trip.distance = distanceM;
     });
@@ -71,10 +71,10 @@ export class FakeStorageService implements StorageService {
   saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
+      const trip = this.trip(tripId);
+      if (!trip) throw new TripNotFoundError(tripId);
       event.id = this.nextId++;
       this.events.push(event);
-      const trip = this.trip(tripId);
-      if (!trip) return;
       trip.events.add(event);
       trip.eventCount++;
     });

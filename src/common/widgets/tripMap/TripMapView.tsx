@@ -1,7 +1,8 @@
 import 'leaflet/dist/leaflet.css';
 import './tripMap.css';
 import type L from 'leaflet';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { isUsableCoordinate, usablePoints } from '../../../models/coordinates';
 import { browserClock } from '../../../platform/browserClock';
 import { argbToCss } from '../../utils/palette';
 import { browserTileProvider } from './browserTiles';
@@ -31,9 +32,19 @@ const requestFrame = (callback: () => void) => {
   return { cancel: () => cancelAnimationFrame(handle) };
 };
 
+function usableEvents(events: TripMapInputs['events']): TripMapInputs['events'] {
+  const usable = (e: TripMapInputs['events'][number]) => isUsableCoordinate(e.lat, e.lng);
+  return events.every((e) => (e.lat === null && e.lng === null) || usable(e))
+    ? events
+    : events.filter(usable);
+}
+
 /** The trip map: route, events, start and end, and in live mode the current position. */
 export function TripMapView(props: TripMapViewProps) {
-  const { trajectory, events, isLive, isDark, onMap, onFirstTiles } = props;
+  const { isLive, isDark, onMap, onFirstTiles } = props;
+  // Points and events whose stored position names no place are left off the map.
+  const trajectory = useMemo(() => usablePoints(props.trajectory), [props.trajectory]);
+  const events = useMemo(() => usableEvents(props.events), [props.events]);
   const currentPosition = props.currentPosition ?? null;
   const focusLocation = props.focusLocation ?? null;
   const containerRef = useRef<HTMLDivElement>(null);

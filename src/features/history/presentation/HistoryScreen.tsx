@@ -16,6 +16,7 @@ import { MenuButton } from '../../../common/widgets/MenuButton';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
+import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import type { ExportFormat } from '../../../services/export/exportService';
 import { storedTripsRevisionAtom } from './tripChanges';
@@ -77,6 +78,8 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
     [i18n, theme, isDeleteMode, selectedIds, deletions, edits],
   );
   const query = useTripQuery(reloadToken);
+  // The trip being recorded cannot be deleted from under its recording.
+  const recordingTripId = useAtomValue(recordingProvider.state).currentTrip?.id ?? null;
   const exportAs = useTripExport(snackBar.show);
   const reload = useCallback(() => setDeletions((n) => n + 1), []);
   const importer = useTripImport(snackBar.show, reload);
@@ -95,19 +98,25 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
     setSelectedIds(new Set());
   };
 
-  const _toggleSelection = useCallback((id: number) => {
-    setSelectedIds((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-  }, []);
+  const _toggleSelection = useCallback(
+    (id: number) => {
+      if (id === recordingTripId) return;
+      setSelectedIds((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      });
+    },
+    [recordingTripId],
+  );
 
   const _deleteSelected = async (confirmed: boolean | null) => {
     setConfirming(false);
-    if (confirmed !== true || selectedIds.size === 0) return;
+    // A trip that started recording meanwhile (another tab's choice) is kept out too.
+    const ids = [...selectedIds].filter((id) => id !== recordingTripId);
+    if (confirmed !== true || ids.length === 0) return;
     try {
-      await store.get(storageServiceProvider).deleteTrips([...selectedIds]);
+      await store.get(storageServiceProvider).deleteTrips(ids);
     } catch (error) {
       // The selection stays as it was, so the user can try again.
       snackBar.show({
@@ -164,6 +173,8 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
           i18n={i18n}
           isDeleteMode={isDeleteMode}
           isSelected={selectedIds.has(trip.id)}
+          isRecording={trip.id === recordingTripId}
+          recordingLabel={texts.recordingChip}
           selectLabel={fillText(texts.selectTrip, formatTripStart(trip.startTime))}
           exportLabel={appTexts(i18n.locale).exportMenu}
           exportItems={exportItems}
@@ -229,6 +240,9 @@ interface TripCardProps {
   i18n: I18n;
   isDeleteMode: boolean;
   isSelected: boolean;
+  /** The trip is being recorded: it cannot be selected. */
+  isRecording: boolean;
+  recordingLabel: string;
   /** Given only in selection mode: toggles this trip's selection. */
   onTap?: () => void;
   /** Opens the trip's detail page (outside selection mode). */
@@ -241,7 +255,8 @@ interface TripCardProps {
 }
 
 function _TripCard(props: TripCardProps) {
-  const { trip, i18n, isDeleteMode, isSelected, onTap, onOpen, onSelect, onExport } = props;
+  const { trip, i18n, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onExport } =
+    props;
   const title = formatTripStart(trip.startTime);
   // Outside selection mode the texts are the button that opens the trip.
   const Main = isDeleteMode ? 'div' : 'button';
@@ -249,6 +264,8 @@ function _TripCard(props: TripCardProps) {
     <li
       className={isSelected ? 'trip-card trip-card--selected' : 'trip-card'}
       data-trip-id={trip.id}
+      data-recording={isRecording || undefined}
+      aria-disabled={(isDeleteMode && isRecording) || undefined}
       onClick={onTap ?? onOpen}
     >
       {isDeleteMode && (
@@ -256,6 +273,7 @@ function _TripCard(props: TripCardProps) {
           type="checkbox"
           className="round-checkbox"
           checked={isSelected}
+          disabled={isRecording}
           aria-label={props.selectLabel}
           // The card's own tap toggles too; keep the click from doing it twice.
           onClick={(event) => event.stopPropagation()}
@@ -267,6 +285,7 @@ function _TripCard(props: TripCardProps) {
       </span>
       <Main className="trip-card__main" {...(isDeleteMode ? {} : { type: 'button' as const })}>
         <span className="trip-card__title">{title}</span>
+        {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
         <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>

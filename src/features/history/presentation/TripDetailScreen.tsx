@@ -1,5 +1,4 @@
 import './tripDetail.css';
-import { format } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
@@ -18,6 +17,7 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
+import { isUsableCoordinate } from '../../../models/coordinates';
 import type { RecordedEvent, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
@@ -26,7 +26,7 @@ import { EventMotionChart } from './charts/EventMotionChart';
 import { TripTimeline } from './charts/TripTimeline';
 import { TripInfoEditor } from './TripInfoEditor';
 import { storedTripsRevisionAtom } from './tripChanges';
-import { formatTripStart } from './tripFormat';
+import { formatCount, formatInstant, formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
   detailEventStyle,
@@ -104,7 +104,7 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
 
 /** An event as its name and time, "Bump 08:20:30". */
 function eventName(event: RecordedEvent, i18n: I18n): string {
-  return `${i18n.t(event.type)} ${format(event.timestamp, 'HH:mm:ss')}`;
+  return `${i18n.t(event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
 }
 
 function _EventItem({
@@ -142,7 +142,7 @@ function _EventItem({
           </span>
           <span className="event-item__subtitle">
             <Icon name="access_time" size={14} />
-            <span>{format(event.timestamp, 'HH:mm:ss')}</span>
+            <span>{formatInstant(event.timestamp, 'HH:mm:ss')}</span>
             <span className="event-item__source">{event.source}</span>
           </span>
         </span>
@@ -188,7 +188,8 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const select = (event: RecordedEvent) => {
     setSelected(event);
     const { lat, lng } = event;
-    if (lat !== null && lng !== null) setSelectedLocation({ lat, lng });
+    // A stored position that names no place has nowhere to fly to.
+    if (isUsableCoordinate(lat, lng) && lng !== null) setSelectedLocation({ lat, lng });
   };
 
   useEffect(() => {
@@ -264,7 +265,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
         </div>
         <div className="trip-detail__stats">
-          <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
+          <_StatItem label={i18n.t('total_events')} value={formatCount(trip.eventCount)} />
           <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
           <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
         </div>
