@@ -69,6 +69,8 @@ for (const combo of COMBOS) {
 
       // The recording trip in the history cannot be selected.
       await page.locator('.rec-header .rec-icon-button').last().click();
+      // Selection is offered once the list has trips.
+      await expect(page.locator('.trip-card[data-recording]')).toBeVisible();
       await page.locator('.app-bar .icon-button').last().click();
       await expect(page.locator('.trip-card[data-recording] input')).toBeDisabled();
       await shoot(page, `${combo.name}-history-recording`);
@@ -78,6 +80,7 @@ for (const combo of COMBOS) {
       const other = await context.newPage();
       await other.goto(HOME);
       await other.locator('.rec-header .rec-icon-button').last().click();
+      await expect(other.locator('.trip-card').first()).toBeVisible();
       await other.locator('.app-bar .icon-button').last().click();
       await other.locator('.trip-card').click();
       await other.locator('.history-delete-button').click();

@@ -3,6 +3,7 @@ import { BrowserLocation } from './browserLocation';
 import { createBrowserMotionSensors } from './browserMotionSensors';
 import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPageVisibility } from './browserPageVisibility';
+import { createBrowserHaptics } from './browserHaptics';
 import { createBrowserPreferences } from './browserPreferences';
 import { createBrowserStorageBackend } from './browserStorageBackend';
 import { createBrowserTripLeases } from './browserTripLeases';
@@ -21,5 +22,6 @@ export function createBrowserPlatform(): Platform {
     fileShare: createBrowserFileShare(),
     visibility: createBrowserPageVisibility(),
     tripLeases: createBrowserTripLeases(),
+    haptics: createBrowserHaptics(),
   };
 }

@@ -1,5 +1,6 @@
 import { FakeClock } from './fakeClock';
 import { FakeFileShare } from './fakeFileShare';
+import { FakeHaptics } from './fakeHaptics';
 import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePageVisibility } from './fakePageVisibility';
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   fileShare: FakeFileShare;
   visibility: FakePageVisibility;
   tripLeases: FakeTripLeases;
+  haptics: FakeHaptics;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -32,6 +34,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     fileShare: new FakeFileShare(),
     visibility: new FakePageVisibility(),
     tripLeases: new FakeTripLeases(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { FileShare } from './fileShare';
+import type { Haptics } from './haptics';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
 import type { PageVisibility } from './pageVisibility';
@@ -22,4 +23,5 @@ export interface Platform {
   fileShare: FileShare;
   visibility: PageVisibility;
   tripLeases: TripLeases;
+  haptics: Haptics;
 }

@@ -5,7 +5,8 @@ import { fillPlaceholders } from './placeholders';
 /**
  * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
  * controls, failure notices, the start-up failure page, the update banner, the map's
- * status lines and the trip detail's charts and editing. "{}" marks where `fillText` puts a value.
+ * status lines and own texts, the trip detail's charts and editing, the home screen's
+ * notices and the trip-saved snack bar. "{}" marks where `fillText` puts a value.
  */
 const en = {
   back: 'Back',
@@ -66,6 +67,20 @@ const en = {
   deleteEventConfirm: 'Delete this event ({})? Its ten seconds of motion are deleted with it.',
   deleteEventFailed: 'Could not delete the event: {}',
   eventDeleted: 'Event deleted',
+  // The home screen's notices, the trip-saved snack bar, the map's own texts.
+  locationRefused:
+    "Location is not allowed: trips will have no route. Allow location for this site in the browser's site settings, then reload the page.",
+  locationUnavailable:
+    "Location is unavailable: trips will have no route. Turn on the phone's location (GPS) and allow it for the browser, then reload the page.",
+  motionUnavailable:
+    'Motion sensors are unavailable: trips record no motion and no events are detected.',
+  motionNeedsPermission: 'Motion sensors are not on yet: a tap on "{}" asks for access to them.',
+  tripSaved: 'Trip saved · {} · {}',
+  oneEvent: '1 event',
+  events: '{} events',
+  openTrip: 'Open',
+  mapUnavailable: 'Map unavailable',
+  recenter: 'Re-centre',
   exportMenu: 'Export',
   exportJson: 'Zelko JSON',
   exportGpx: 'GPX (route and events)',
@@ -166,6 +181,18 @@ const zh: AppTexts = {
   deleteEventConfirm: '确定删除此事件（{}）吗？它的 10 秒运动数据将一并删除。',
   deleteEventFailed: '无法删除事件：{}',
   eventDeleted: '事件已删除',
+  locationRefused:
+    '未允许定位：行程将没有路线。请在浏览器的网站设置中允许此网站使用定位，然后重新加载页面。',
+  locationUnavailable:
+    '定位不可用：行程将没有路线。请打开手机的定位服务（GPS）并允许浏览器使用，然后重新加载页面。',
+  motionUnavailable: '运动传感器不可用：行程不会记录运动数据，也不会检测事件。',
+  motionNeedsPermission: '运动传感器尚未开启：点按“{}”即可请求使用权限。',
+  tripSaved: '行程已保存 · {} · {}',
+  oneEvent: '1 个事件',
+  events: '{} 个事件',
+  openTrip: '查看',
+  mapUnavailable: '地图不可用',
+  recenter: '回到当前位置',
   exportMenu: '导出',
   exportJson: 'Zelko JSON',
   exportGpx: 'GPX（路线和事件）',

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
+import { useBackLayer } from '../../../common/navigation/useBackLayer';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
@@ -80,6 +81,12 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
   const query = useTripQuery(reloadToken);
   // The trip being recorded cannot be deleted from under its recording.
   const recordingTripId = useAtomValue(recordingProvider.state).currentTrip?.id ?? null;
+  // The back gesture closes the dialog first, then leaves selection mode, then the page.
+  useBackLayer(isDeleteMode, () => {
+    setDeleteMode(false);
+    setSelectedIds(new Set());
+  });
+  useBackLayer(confirming, () => setConfirming(false));
   const exportAs = useTripExport(snackBar.show);
   const reload = useCallback(() => setDeletions((n) => n + 1), []);
   const importer = useTripImport(snackBar.show, reload);
@@ -135,6 +142,8 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
     navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
 
   const count = selectedIds.size;
+  // Nothing to select in an empty (or unreadable) history: no way into selection mode.
+  const hasTrips = query.status === 'data' && query.trips.length > 0;
   const actions = isDeleteMode ? (
     <>
       <button
@@ -154,7 +163,13 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
         label={importer.label}
         onClick={() => filePicker.current?.click()}
       />
-      <IconButton icon="delete_sweep" label={i18n.t('delete_trips')} onClick={_toggleDeleteMode} />
+      {hasTrips && (
+        <IconButton
+          icon="delete_sweep"
+          label={i18n.t('delete_trips')}
+          onClick={_toggleDeleteMode}
+        />
+      )}
     </>
   );
 

@@ -2,7 +2,9 @@ import './tripDetail.css';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
+import type { AppTheme } from '../../../common/theme/appTheme';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
+import { eventTextOnPage } from '../../../common/theme/textShades';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
@@ -110,12 +112,14 @@ function eventName(event: RecordedEvent, i18n: I18n): string {
 function _EventItem({
   event,
   i18n,
+  theme,
   expanded,
   onTap,
   children,
 }: {
   event: RecordedEvent;
   i18n: I18n;
+  theme: AppTheme;
   /** The event is selected: its motion is shown under it. */
   expanded: boolean;
   onTap: () => void;
@@ -123,6 +127,8 @@ function _EventItem({
 }) {
   const style = detailEventStyle(event.type);
   const color = argbToCss(style.color);
+  // The icon keeps the kind's colour; the peak, a text, takes its readable shade.
+  const peakColor = argbToCss(eventTextOnPage(style.color, theme));
   return (
     <li
       className={expanded ? 'event-item event-item--expanded' : 'event-item'}
@@ -136,7 +142,7 @@ function _EventItem({
         <span className="event-item__texts">
           <span className="event-item__title-row">
             <span className="event-item__label">{i18n.t(event.type)}</span>
-            <span className="event-item__peak" style={{ color }}>
+            <span className="event-item__peak" style={{ color: peakColor }}>
               {peakText(event)}
             </span>
           </span>
@@ -251,6 +257,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
               currentPosition={null}
               focusLocation={selectedLocation}
               isDark={theme.isDark}
+              texts={{ unavailable: texts.mapUnavailable, recenter: texts.recenter }}
             />
           ) : (
             <_LinkStatus
@@ -306,6 +313,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                 key={event.id}
                 event={event}
                 i18n={i18n}
+                theme={theme}
                 expanded={selected === event}
                 // A second tap closes the motion again; the map stays where it flew.
                 onTap={() => (selected === event ? setSelected(null) : select(event))}

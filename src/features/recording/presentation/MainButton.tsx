@@ -10,6 +10,7 @@ export function MainButton({
   mode,
   label,
   color,
+  textColor,
   disabled,
   onTap,
 }: {
@@ -18,6 +19,8 @@ export function MainButton({
   label: string;
   /** 32-bit ARGB. */
   color: number;
+  /** 32-bit ARGB of the label. */
+  textColor: number;
   disabled: boolean;
   onTap: () => void;
 }) {
@@ -34,7 +37,7 @@ export function MainButton({
     <button
       type="button"
       className="rec-main-button"
-      style={{ background: argbToCss(color) }}
+      style={{ background: argbToCss(color), color: argbToCss(textColor) }}
       disabled={disabled}
       data-mode={mode}
       onClick={() => {

@@ -55,7 +55,11 @@ describe('RecordingScreen with failing pieces', () => {
     await act(async () => {
       root.render(
         <Provider store={store}>
-          <RecordingScreen onOpenSettings={() => undefined} onOpenHistory={() => undefined} />
+          <RecordingScreen
+            onOpenSettings={() => undefined}
+            onOpenHistory={() => undefined}
+            onOpenTrip={() => undefined}
+          />
         </Provider>,
       );
       await Promise.resolve();

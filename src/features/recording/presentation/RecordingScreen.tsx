@@ -2,13 +2,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
-import { appTexts } from '../../../common/utils/appTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { formatKm } from '../../../common/utils/formatKm';
 import { argbToCss } from '../../../common/utils/palette';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { ErrorBoundary } from '../../../common/widgets/ErrorBoundary';
 import { Icon } from '../../../common/widgets/Icon';
+import { useSnackBar } from '../../../common/widgets/SnackBar';
+import { motionAvailabilityProvider } from '../providers/motionAvailability';
 import { recordingProvider } from '../providers/recordingProvider';
 import { CalibrationOverlay } from './CalibrationOverlay';
+import { HomeNotices } from './HomeNotices';
+import { homeNotices } from './homeNotices';
 import { LiveSensorPanel } from './LiveSensorPanel';
 import { MainButton } from './MainButton';
 import { MapPanel } from './MapPanel';
@@ -22,9 +27,13 @@ import './recordingScreen.css';
 export interface RecordingScreenProps {
   onOpenSettings(): void;
   onOpenHistory(): void;
+  /** Opens the detail page of the stored trip with this id. */
+  onOpenTrip(tripId: number): void;
 }
 
 const STOP_RED = 0xffff3b30;
+/** Long enough to read the figures and reach the button from the wheel. */
+const TRIP_SAVED_NOTICE_MS = 6000;
 
 const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 
@@ -38,15 +47,35 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const i18n = useAtomValue(i18nProvider);
   const colors = useAppTheme();
   const store = useStore();
+  const motion = useAtomValue(motionAvailabilityProvider.state);
   const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
   const texts = appTexts(i18n.locale);
   const [askingToLeave, setAskingToLeave] = useState(false);
+  const mapTexts = useMemo(
+    () => ({ unavailable: texts.mapUnavailable, recenter: texts.recenter }),
+    [texts],
+  );
+  const snackBar = useSnackBar({ inline: true });
 
   const { isRecording, isCalibrating } = state;
   const controller = () => store.get(recordingProvider.notifier);
-  const stop = () => controller().stopRecording().catch(logFailure('Ending the trip failed:'));
+  const endTrip = async () => {
+    // What the trip holds is read before the snapshot is reset by the end.
+    const { currentTrip, currentDistance, events } = controller().state;
+    await controller().stopRecording();
+    if (!currentTrip) return;
+    const count = events.length;
+    const eventsText = count === 1 ? texts.oneEvent : fillText(texts.events, count);
+    snackBar.show({
+      text: fillText(texts.tripSaved, formatKm(currentDistance), eventsText),
+      durationMs: TRIP_SAVED_NOTICE_MS,
+      action: { label: texts.openTrip, onAction: () => props.onOpenTrip(currentTrip.id) },
+    });
+  };
+  const stop = () => endTrip().catch(logFailure('Ending the trip failed:'));
   // The action is chosen from the snapshot this build shows.
   const onMainTap = isRecording ? () => void stop() : () => void controller().startRecording();
+  const notices = homeNotices(state, motion, texts, i18n.t('start_trip'));
   const leaveGuard = useLeaveGuard(isRecording || isCalibrating, () => setAskingToLeave(true));
   // Leaving chosen while calibrating: the trip is ended as soon as it records.
   const endOnceRecording = useRef(false);
@@ -107,6 +136,13 @@ export function RecordingScreen(props: RecordingScreenProps) {
           isDark={colors.isDark}
           locationUpdateCount={state.locationUpdateCount}
           debugMessage={state.debugMessage}
+          mapTexts={mapTexts}
+          foot={
+            <>
+              <HomeNotices notices={notices} />
+              {snackBar.view}
+            </>
+          }
         />
       </ErrorBoundary>
 
@@ -141,13 +177,14 @@ export function RecordingScreen(props: RecordingScreenProps) {
               events={state.events}
               primary={colors.primary}
             />
-            <TagButtonsGrid i18n={i18n} />
+            <TagButtonsGrid i18n={i18n} theme={colors} />
           </ErrorBoundary>
         )}
         <MainButton
           mode={isCalibrating ? 'calibrating' : isRecording ? 'recording' : 'idle'}
           label={i18n.t(isRecording ? 'stop_trip' : 'start_trip')}
           color={isRecording ? STOP_RED : colors.primary}
+          textColor={isRecording ? 0xffffffff : colors.onPrimary}
           disabled={isCalibrating}
           onTap={onMainTap}
         />
