@@ -16,6 +16,7 @@ import { useAsyncValue } from '../../../common/utils/useAsyncValue';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
+import { MenuButton } from '../../../common/widgets/MenuButton';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
@@ -38,6 +39,7 @@ import {
   eventDistribution,
   peakText,
 } from './tripStats';
+import { exportMenuItems, useTripExport } from './useTripExport';
 
 /** The members of one of the trip's link sets, read from the store when the page opens. */
 const loadMembers = <T,>(links: LinkSet<T>): Promise<readonly T[]> => links.load();
@@ -211,8 +213,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     raiseRevision((n) => n + 1);
   };
 
-  // The trip's export choices take their place at the end of the title bar.
-  const titleBarActions: ReactNode = null;
+  const exportAs = useTripExport(snackBar.show);
 
   return (
     <div className="trip-detail-screen" ref={rootRef}>
@@ -220,7 +221,14 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         title={formatTripStart(trip.startTime)}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
-        actions={titleBarActions}
+        actions={
+          <MenuButton
+            icon="share"
+            label={appTexts(i18n.locale).exportMenu}
+            items={exportMenuItems(i18n.locale)}
+            onSelect={(format) => exportAs(trip, format)}
+          />
+        }
       />
       <div className="trip-detail">
         <div className="trip-detail__map" data-state={points.status}>
