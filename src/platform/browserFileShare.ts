@@ -19,8 +19,8 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
   const nav = options.navigator ?? window.navigator;
   const download = options.download ?? downloadFile;
   return {
-    async writeTempFile(name, text, mediaType): Promise<TempFile> {
-      const file = new File([text], name, { type: mediaType });
+    async writeTempFile(name, content, mediaType): Promise<TempFile> {
+      const file = new File([content], name, { type: mediaType });
       const storage = nav.storage as StorageManager | undefined;
       // Some browsers have a private file system but cannot write it from a page; the
       // file then exists only in memory until it is shared or downloaded.
