@@ -47,6 +47,8 @@ async function exportFrom(scope: Locator, menuName: RegExp, format: RegExp) {
 async function detailTexts(page: Page): Promise<string[]> {
   const detail = detailPage(page);
   await expect(detail.locator('.trip-detail')).toBeVisible();
+  // The summary shows at once; the route and the events have loaded once no spinner is left.
+  await expect(detail.locator('.trip-detail [role="progressbar"]')).toHaveCount(0);
   return detail
     .locator('.app-bar__title, .trip-detail__summary, .stat-item, .event-item')
     .allInnerTexts();
