@@ -4,7 +4,7 @@ import { PreciseDate, toEpochUs } from '../../models/instant';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
-import { StorageService } from './storageService';
+import { StorageService, StoreClosedError, type StoreStatus } from './storageService';
 import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
 
@@ -101,20 +101,85 @@ describe('opening the store', () => {
     expect(await db.recordedEvents.count()).toBe(0);
   });
 
-  it('steps aside when another connection upgrades the database', async () => {
+  it('steps aside when another tab upgrades the database, then fails every operation', async () => {
     const { service, backend } = setup();
     const trip = await service.startTrip();
-    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = backend.indexedDB.open(backend.databaseName, 1000);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('open failed'));
-    });
+    await service.saveEvent(trip.id, event('kept'));
+    const statuses: StoreStatus[] = [];
+    service.onStatus((status) => statuses.push(status));
+    const upgraded = await openRaw(backend, 1000);
     expect(upgraded.version).toBe(1000);
+    expect(statuses).toEqual([{ blocked: false, closed: true }]);
+
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['endTrip', () => service.endTrip(trip.id)],
+      ['addTrajectoryPoint', () => service.addTrajectoryPoint(trip.id, point(1), 5)],
+      ['saveEvent', () => service.saveEvent(trip.id, event('lost'))],
+      ['deleteTrips', () => service.deleteTrips([trip.id])],
+      ['startTrip', () => service.startTrip()],
+      ['getAllTrips', () => service.getAllTrips()],
+      ['init', () => service.init()],
+    ];
+    for (const [name, attempt] of attempts) {
+      await expect(attempt(), name).rejects.toBeInstanceOf(StoreClosedError);
+    }
+    // What was stored before stays as it was.
+    const rows = (name: string) =>
+      new Promise<unknown[]>((resolve) => {
+        const request = upgraded.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+      });
+    expect(await rows(TRIP_STORE)).toMatchObject([{ id: trip.id, endTime: null, eventCount: 1 }]);
+    expect(await rows(POINT_STORE)).toEqual([]);
+    expect(await rows(EVENT_STORE)).toMatchObject([{ uuid: 'kept' }]);
     upgraded.close();
-    // The old connection is gone; writes are no longer carried out through it.
-    await expect(service.endTrip(trip.id)).resolves.toBeUndefined();
+  });
+
+  it('fails writes that were queued when the database was taken away', async () => {
+    const { service, backend } = setup();
+    const trip = await service.startTrip();
+    const writes = [1, 2, 3].map((i) => service.addTrajectoryPoint(trip.id, point(i), i));
+    const upgrade = openRaw(backend, 1000);
+    const outcomes = await Promise.allSettled(writes);
+    (await upgrade).close();
+    // Each write either went in before the upgrade or failed; none vanished quietly.
+    const failed = outcomes.filter((o) => o.status === 'rejected');
+    for (const f of failed) expect(f.reason).toBeInstanceOf(StoreClosedError);
+    const db = new ZelkoDatabase(backend);
+    await db.open();
+    expect(await db.trajectoryPoints.count()).toBe(3 - failed.length);
+    db.close();
+  });
+
+  it('tells that opening is blocked by an older connection and opens once it lets go', async () => {
+    const { service, backend } = setup();
+    // An older version held open by a tab that ignores the request to close.
+    const old = await openRaw(backend, 1);
+    old.onversionchange = null;
+    const statuses: StoreStatus[] = [];
+    service.onStatus((status) => statuses.push(status));
+    let opened = false;
+    const init = service.init().then(() => (opened = true));
+    await expect.poll(() => service.storeStatus.blocked).toBe(true);
+    expect(opened).toBe(false);
+    old.close();
+    await init;
+    expect(statuses).toEqual([
+      { blocked: true, closed: false },
+      { blocked: false, closed: false },
+    ]);
+    const trip = await service.startTrip();
+    expect(trip.id).toBeGreaterThan(0);
   });
 });
+
+function openRaw(backend: StorageBackend, version: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = backend.indexedDB.open(backend.databaseName, version);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('open failed'));
+  });
+}
 
 describe('trips and their members', () => {
   it('keeps each trip members in storage order when trips interleave', async () => {

@@ -26,6 +26,27 @@ export interface StorageServiceDeps {
 type Database = ZelkoDatabase;
 
 /**
+ * The database was taken away from this page: another tab opened a newer version of it.
+ * Every later operation fails with this error until the page is loaded again.
+ */
+export class StoreClosedError extends Error {
+  override name = 'StoreClosedError';
+  constructor() {
+    super(
+      'The database was closed for a newer version of Zelko in another tab; reload to continue',
+    );
+  }
+}
+
+/** What the service tells about its database beyond the answers to its operations. */
+export interface StoreStatus {
+  /** Opening waits for another tab that holds an older version of the database open. */
+  blocked: boolean;
+  /** Another tab took the database over; nothing can be read or written any more. */
+  closed: boolean;
+}
+
+/**
  * Owner of the app's database: starts and ends trips, appends their points and events,
  * lists and deletes trips. Every write is one transaction, all or nothing, and writes are
  * carried out one at a time in the order they were requested. Nothing is caught here:
@@ -37,6 +58,8 @@ export class StorageService {
   private writeTail: Promise<unknown> = Promise.resolve();
   private persistenceRequested = false;
   private readonly randomUuid: () => string;
+  private status: StoreStatus = { blocked: false, closed: false };
+  private readonly statusListeners = new Set<(status: StoreStatus) => void>();
 
   constructor(private readonly deps: StorageServiceDeps) {
     this.randomUuid = deps.randomUuid ?? (() => crypto.randomUUID());
@@ -47,11 +70,23 @@ export class StorageService {
     await this.open();
   }
 
+  /** The current status; a new object whenever it changes. */
+  get storeStatus(): StoreStatus {
+    return this.status;
+  }
+
+  /** Calls `listener` with each new status; returns the unsubscribe. */
+  onStatus(listener: (status: StoreStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
   async startTrip(): Promise<Trip> {
     await this.open();
     const trip = new Trip(this.randomUuid(), this.deps.clock.now());
     trip.id = await this.enqueue((db) => {
-      if (!db) throw new Error('The store was closed');
+      if (!db)
+        throw this.status.closed ? new StoreClosedError() : new Error('The store was closed');
       return db.transaction('rw', db.trips, () => db.trips.add(tripToRow(trip)));
     });
     this.attachLinks(trip);
@@ -59,9 +94,10 @@ export class StorageService {
   }
 
   endTrip(tripId: number): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       await db.transaction('rw', db.trips, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) return;
@@ -73,9 +109,10 @@ export class StorageService {
 
   /** Stores the point, links it to the trip and sets the trip's distance to `distanceM`. */
   addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       point.id = await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
         const row = await getTripRow(db, tripId);
         // A point for an unknown trip is kept, but linked to nothing.
@@ -91,9 +128,10 @@ export class StorageService {
 
   /** Stores the event with its samples, links it to the trip and counts it there. */
   saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       event.id = await db.transaction('rw', db.trips, db.recordedEvents, async () => {
         const row = await getTripRow(db, tripId);
         const id = await db.recordedEvents.add(eventToRow(event, row ? tripId : undefined));
@@ -125,10 +163,11 @@ export class StorageService {
 
   /** Deletes the trips with all their points and events, in one transaction. */
   deleteTrips(tripIds: readonly number[]): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     const ids = [...tripIds];
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       await db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
         for (const id of ids) {
           if (!(await getTripRow(db, id))) continue;
@@ -141,19 +180,28 @@ export class StorageService {
   }
 
   private open(): Promise<Database> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (this.db) return Promise.resolve(this.db);
     if (!this.opening) {
       const db = new ZelkoDatabase(this.deps.backend, this.deps.middleware);
-      // Another tab is upgrading the database: step aside instead of blocking it.
+      // Another tab is upgrading the database: step aside instead of blocking it, and
+      // from then on fail every operation rather than reopen a database of a version
+      // this code does not know.
       db.on('versionchange', () => {
         if (this.db === db) this.db = null;
         db.close();
+        this.setStatus({ blocked: false, closed: true });
         return false;
+      });
+      // Another tab holds an older version open and does not let go (yet).
+      db.on('blocked', () => {
+        if (!this.status.blocked) this.setStatus({ ...this.status, blocked: true });
       });
       this.opening = db.open().then(
         () => {
           this.opening = null;
           this.db = db;
+          if (this.status.blocked) this.setStatus({ ...this.status, blocked: false });
           this.requestPersistenceOnce();
           return db;
         },
@@ -165,6 +213,16 @@ export class StorageService {
       );
     }
     return this.opening;
+  }
+
+  private setStatus(status: StoreStatus): void {
+    this.status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  /** A write that finds no database: nothing pretends to have stored it once it is gone. */
+  private whenGone(): Promise<void> {
+    return this.status.closed ? Promise.reject(new StoreClosedError()) : Promise.resolve();
   }
 
   private requestPersistenceOnce(): void {
