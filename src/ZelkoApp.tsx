@@ -1,6 +1,6 @@
 import './common/theme/theme.css';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { argbToHex, themeCssVariables, themeFor } from './common/theme/appTheme';
 import { AppThemeContext } from './common/theme/appThemeContext';
 import { useSystemDark } from './common/theme/useSystemDark';
@@ -12,6 +12,7 @@ import { lookupAppLocalizations } from './generated/l10n/appLocalizations';
 import { AppLocalizationsContext } from './generated/l10n/appLocalizationsContext';
 import { HomePage } from './HomePage';
 import { AppUpdatePrompt } from './common/widgets/AppUpdatePrompt';
+import { StoreClosedNotice } from './common/widgets/StoreClosedNotice';
 import type { AppUpdates } from './platform/appUpdates';
 
 export const APP_TITLE = 'Zelko';
@@ -31,7 +32,14 @@ function setMeta(name: string, content: string): void {
  * `AppLocalizations` follow the chosen language, else the browser's; `i18nProvider` has its
  * own rule (Chinese while none is chosen).
  */
-export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
+export function ZelkoApp({
+  updates,
+  startPage,
+}: {
+  updates?: AppUpdates;
+  /** Shown instead of the page stack while start-up cannot go on (the database is held). */
+  startPage?: ReactNode;
+}) {
   const settings = useAtomValue(settingsProvider.state);
   const systemDark = useSystemDark();
   const languages = useDeviceLanguages();
@@ -59,8 +67,9 @@ export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
   return (
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
-        <NavigatorHost home={<HomePage />} />
+        {startPage ?? <NavigatorHost home={<HomePage />} />}
         {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
+        {!startPage && <StoreClosedNotice />}
       </AppLocalizationsContext.Provider>
     </AppThemeContext.Provider>
   );

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppStore } from './common/utils/providers';
 import { firstScreenLoaded } from './common/utils/startupMilestone';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
+import { StoreBlockedPage } from './common/widgets/StoreBlockedPage';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { browserClock } from './platform/browserClock';
 import { createBrowserPlatform } from './platform/browserPlatform';
@@ -27,8 +28,20 @@ async function main(): Promise<void> {
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);
   const store = createAppStore(createBrowserPlatform());
+  const storage = store.get(storageServiceProvider);
+  // Another tab holds an older version of the database open: say what to do while waiting.
+  const stopWatching = storage.onStatus(({ blocked }) => {
+    if (!blocked) return;
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <ZelkoApp startPage={<StoreBlockedPage />} />
+        </Provider>
+      </StrictMode>,
+    );
+  });
   try {
-    await store.get(storageServiceProvider).init();
+    await storage.init();
   } catch (error) {
     console.error('The trip database could not be opened:', error);
     root.render(
@@ -37,6 +50,8 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
     return;
+  } finally {
+    stopWatching();
   }
   root.render(
     <StrictMode>
