@@ -5,6 +5,7 @@ import { createAppStore } from './common/utils/providers';
 import { firstScreenLoaded } from './common/utils/startupMilestone';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
 import { StoreBlockedPage } from './common/widgets/StoreBlockedPage';
+import { exportServiceProvider } from './features/history/presentation/exportServiceProvider';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { browserClock } from './platform/browserClock';
 import { createBrowserPlatform } from './platform/browserPlatform';
@@ -53,6 +54,11 @@ async function main(): Promise<void> {
   } finally {
     stopWatching();
   }
+  // Export files are removed once shared; these are what an ended run left behind.
+  store
+    .get(exportServiceProvider)
+    .removeLeftoverFiles()
+    .catch((error: unknown) => console.warn('Old export files could not be removed:', error));
   root.render(
     <StrictMode>
       <Provider store={store}>

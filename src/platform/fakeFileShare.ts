@@ -5,19 +5,31 @@ export class FakeFileShare implements FileShare {
   /** Current contents of the temporary directory, by file name. */
   readonly files = new Map<string, string>();
   readonly writes: string[] = [];
-  readonly shares: { name: string; text: string }[] = [];
+  /** Each share: the file's name and contents at that moment, and the text. */
+  readonly shares: { name: string; content: string | undefined; text: string }[] = [];
   /** Set to make the next share call fail with it. */
   shareError: Error | null = null;
 
-  writeTempFile(name: string, text: string, mediaType: string): Promise<TempFile> {
+  async writeTempFile(name: string, data: string | Blob, mediaType: string): Promise<TempFile> {
+    const text = typeof data === 'string' ? data : await data.text();
     this.files.set(name, text);
     this.writes.push(name);
-    return Promise.resolve({ name, file: new File([text], name, { type: mediaType }) });
+    return { name, file: new File([text], name, { type: mediaType }) };
+  }
+
+  removeTempFile(name: string): Promise<void> {
+    this.files.delete(name);
+    return Promise.resolve();
+  }
+
+  clearTempFiles(): Promise<void> {
+    this.files.clear();
+    return Promise.resolve();
   }
 
   shareFile(file: TempFile, text: string): Promise<void> {
     if (this.shareError) return Promise.reject(this.shareError);
-    this.shares.push({ name: file.name, text });
+    this.shares.push({ name: file.name, content: this.files.get(file.name), text });
     return Promise.resolve();
   }
 }

@@ -7,10 +7,14 @@ export interface TempFile {
 /** Temporary files and the share sheet. */
 export interface FileShare {
   /**
-   * Writes `text` as UTF-8 to the file `name` of the app's temporary directory, replacing
-   * a file of the same name.
+   * Writes `data` (a text as UTF-8, or the bytes of a Blob) to the file `name` of the
+   * app's temporary directory, replacing a file of the same name.
    */
-  writeTempFile(name: string, text: string, mediaType: string): Promise<TempFile>;
+  writeTempFile(name: string, data: string | Blob, mediaType: string): Promise<TempFile>;
+  /** Removes the file `name` from the temporary directory; a missing file is no error. */
+  removeTempFile(name: string): Promise<void>;
+  /** Removes every file of the temporary directory (those left by an earlier run). */
+  clearTempFiles(): Promise<void>;
   /**
    * Hands the file and a text to the share sheet and resolves when it returns; where
    * files cannot be shared, the browser downloads the file under its name instead.

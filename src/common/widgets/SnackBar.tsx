@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 export interface SnackBarMessage {
   text: string;
+  /** How long it stays up; `Infinity` keeps it until it is dismissed. */
   durationMs: number;
   /** A failure: announced at once by screen readers. */
   isError?: boolean;
@@ -16,13 +17,19 @@ interface Shown extends SnackBarMessage {
  * Short notices at the bottom of a page, one at a time: a message shown while another is
  * up waits for it to end.
  */
-export function useSnackBar(): { show: (message: SnackBarMessage) => void; view: ReactNode } {
+export function useSnackBar(): {
+  /** Queues the message; returns what `dismiss` takes. */
+  show: (message: SnackBarMessage) => number;
+  /** Takes the message down, or out of the queue if it is not up yet. */
+  dismiss: (id: number) => void;
+  view: ReactNode;
+} {
   const [queue, setQueue] = useState<readonly Shown[]>([]);
   const nextId = useRef(1);
   const current = queue[0];
 
   useEffect(() => {
-    if (!current) return;
+    if (!current || !Number.isFinite(current.durationMs)) return;
     const timer = window.setTimeout(
       () => setQueue((q) => (q[0]?.id === current.id ? q.slice(1) : q)),
       current.durationMs,
@@ -33,6 +40,11 @@ export function useSnackBar(): { show: (message: SnackBarMessage) => void; view:
   const show = useCallback((message: SnackBarMessage) => {
     const id = nextId.current++;
     setQueue((q) => [...q, { ...message, id }]);
+    return id;
+  }, []);
+
+  const dismiss = useCallback((id: number) => {
+    setQueue((q) => q.filter((m) => m.id !== id));
   }, []);
 
   const view = (
@@ -48,5 +60,5 @@ export function useSnackBar(): { show: (message: SnackBarMessage) => void; view:
       )}
     </div>
   );
-  return { show, view };
+  return { show, dismiss, view };
 }

@@ -285,6 +285,27 @@ describe('trips and their members', () => {
   });
 });
 
+describe('reading members page by page', () => {
+  it('delivers them in storage order, reads one page at a time and keeps none', async () => {
+    const { service, probe } = setup();
+    const trip = await service.startTrip();
+    const other = await service.startTrip();
+    for (let i = 0; i < 7; i++) {
+      await service.saveEvent(trip.id, event(`e${i}`));
+      await service.saveEvent(other.id, event(`o${i}`));
+    }
+    const [stored] = (await service.getAllTrips()).filter((t) => t.id === trip.id);
+    probe.reset();
+    const pages: string[][] = [];
+    for await (const page of stored!.events.pages(3)) {
+      pages.push(page.map((e) => e.uuid));
+      expect(probe.rows(EVENT_STORE)).toBe(pages.flat().length);
+    }
+    expect(pages).toEqual([['e0', 'e1', 'e2'], ['e3', 'e4', 'e5'], ['e6']]);
+    expect(stored!.events.isLoaded).toBe(false);
+  });
+});
+
 describe('unique uuid', () => {
   it('rejects a second trip with the same uuid and keeps the first', async () => {
     const { service, clock } = setup({ randomUuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e' });

@@ -1,4 +1,4 @@
-import type { DBCore, Middleware } from 'dexie';
+import type { DBCore, Middleware, Table } from 'dexie';
 import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
@@ -241,16 +241,43 @@ export class StorageService {
 
   private attachLinks(trip: Trip): void {
     const tripId = trip.id;
-    trip.trajectory.attach(async () => {
-      const db = await this.open();
-      const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
-      return rows.map(pointFromRow);
-    });
-    trip.events.attach(async () => {
-      const db = await this.open();
-      const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
-      return rows.map(eventFromRow);
-    });
+    trip.trajectory.attach(
+      async () => {
+        const db = await this.open();
+        const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
+        return rows.map(pointFromRow);
+      },
+      (size) => this.pagesOf((db) => db.trajectoryPoints, tripId, size, pointFromRow),
+    );
+    trip.events.attach(
+      async () => {
+        const db = await this.open();
+        const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
+        return rows.map(eventFromRow);
+      },
+      (size) => this.pagesOf((db) => db.recordedEvents, tripId, size, eventFromRow),
+    );
+  }
+
+  /**
+   * The trip's rows of one store, `size` at a time in storage order: the ids first (keys
+   * only), then each page by its ids, so no read carries more than one page of records.
+   * A row deleted meanwhile is left out.
+   */
+  private async *pagesOf<R, T>(
+    table: (db: Database) => Table<R, number>,
+    tripId: number,
+    size: number,
+    fromRow: (row: R) => T,
+  ): AsyncGenerator<T[]> {
+    const ids = await table(await this.open())
+      .where('tripId')
+      .equals(tripId)
+      .primaryKeys();
+    for (let i = 0; i < ids.length; i += size) {
+      const rows = await table(await this.open()).bulkGet(ids.slice(i, i + size));
+      yield rows.filter((row): row is R => row !== undefined).map(fromRow);
+    }
   }
 }
 

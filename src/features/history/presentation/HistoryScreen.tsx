@@ -106,20 +106,23 @@ export function HistoryScreen() {
   };
 
   const exportTrip = (trip: Trip) => {
-    snackBar.show({ text: i18n.t('exporting'), durationMs: EXPORTING_NOTICE_MS });
-    store
-      .get(exportServiceProvider)
-      .exportTrip(trip)
-      .catch((error: unknown) => {
-        // Closing the share sheet is the user's choice, not a failure.
-        if (isCancelledShare(error)) return;
-        console.error('Export failed:', error);
-        snackBar.show({
-          text: fill(texts.exportFailed, errorText(error)),
-          durationMs: FAILURE_NOTICE_MS,
-          isError: true,
-        });
+    // Up while the export runs, and at least its usual time.
+    const notice = snackBar.show({ text: i18n.t('exporting'), durationMs: Infinity });
+    const shownLongEnough = new Promise((resolve) =>
+      window.setTimeout(resolve, EXPORTING_NOTICE_MS),
+    );
+    const running = store.get(exportServiceProvider).exportTrip(trip);
+    void Promise.allSettled([running, shownLongEnough]).then(() => snackBar.dismiss(notice));
+    running.catch((error: unknown) => {
+      // Closing the share sheet is the user's choice, not a failure.
+      if (isCancelledShare(error)) return;
+      console.error('Export failed:', error);
+      snackBar.show({
+        text: fill(texts.exportFailed, errorText(error)),
+        durationMs: FAILURE_NOTICE_MS,
+        isError: true,
       });
+    });
   };
 
   const openTrip = (trip: Trip) =>
