@@ -90,7 +90,8 @@ export class BlobBuilder {
 
   private flush(): void {
     if (this.pending.length === 0) return;
-    this.parts.push(new Blob(this.pending));
+    // One string per part: a Blob of thousands of small strings costs far more to make.
+    this.parts.push(new Blob([this.pending.join('')]));
     this.pending = [];
     this.pendingChars = 0;
   }

@@ -261,10 +261,11 @@ export class StorageService {
 
   /**
    * The trip's rows of one store, `size` at a time in storage order: the ids first (keys
-   * only), then each page by its ids, so no read carries more than one page of records.
-   * A row deleted meanwhile is left out.
+   * only), then each page as one read of the id range from its first to its last id, so no
+   * read carries more than one page of the trip's records (one more is read ahead). Rows of other trips recorded
+   * at the same time lie in that range too and are left out, as is a row deleted meanwhile.
    */
-  private async *pagesOf<R, T>(
+  private async *pagesOf<R extends { tripId?: number }, T>(
     table: (db: Database) => Table<R, number>,
     tripId: number,
     size: number,
@@ -274,9 +275,23 @@ export class StorageService {
       .where('tripId')
       .equals(tripId)
       .primaryKeys();
-    for (let i = 0; i < ids.length; i += size) {
-      const rows = await table(await this.open()).bulkGet(ids.slice(i, i + size));
-      yield rows.filter((row): row is R => row !== undefined).map(fromRow);
+    const read = async (from: number): Promise<T[]> => {
+      const last = ids[Math.min(ids.length, from + size) - 1]!;
+      const rows = await table(await this.open())
+        .where(':id')
+        .between(ids[from]!, last, true, true)
+        .toArray();
+      return rows.filter((row) => row.tripId === tripId).map(fromRow);
+    };
+    // The next page is asked for before this one is handed out, so the store reads while
+    // the caller works.
+    let next = ids.length > 0 ? read(0) : null;
+    for (let i = 0; next; i += size) {
+      const page = await next;
+      next = i + size < ids.length ? read(i + size) : null;
+      // A read started ahead that nobody waits for must not go unhandled.
+      next?.catch(() => undefined);
+      yield page;
     }
   }
 }

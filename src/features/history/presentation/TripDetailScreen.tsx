@@ -1,7 +1,7 @@
 import './tripDetail.css';
 import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
@@ -25,20 +25,49 @@ import {
 
 type Links =
   | { status: 'loading' }
-  | { status: 'data'; points: readonly TrajectoryPoint[]; events: readonly RecordedEvent[] }
+  | {
+      status: 'data';
+      points: readonly TrajectoryPoint[];
+      events: readonly RecordedEvent[];
+      /** Every event has been read. */
+      complete: boolean;
+    }
   | { status: 'error'; error: unknown };
 
-/** The trip's points and events, read from the store when the page opens. */
+/** Points and events read from the store at a time. */
+const POINTS_PER_PAGE = 2000;
+const EVENTS_PER_PAGE = 20;
+
+/**
+ * The trip's points and events, read from the store when the page opens: all points first
+ * (the map fits the whole route once), then the events page by page, each page shown as it
+ * arrives, so that no step of a long trip holds the page for long. Leaving the page lets go
+ * of all of them.
+ */
 function useTripLinks(trip: Trip): Links {
   const [links, setLinks] = useState<Links>({ status: 'loading' });
   useEffect(() => {
     let current = true;
-    Promise.all([trip.trajectory.load(), trip.events.load()]).then(
-      ([points, events]) => current && setLinks({ status: 'data', points, events }),
-      (error: unknown) => current && setLinks({ status: 'error', error }),
-    );
+    const read = async () => {
+      const points: TrajectoryPoint[] = [];
+      for await (const page of trip.trajectory.pages(POINTS_PER_PAGE)) {
+        if (!current) return;
+        points.push(...page);
+      }
+      let events: readonly RecordedEvent[] = [];
+      setLinks({ status: 'data', points, events, complete: false });
+      for await (const page of trip.events.pages(EVENTS_PER_PAGE)) {
+        if (!current) return;
+        events = [...events, ...page];
+        setLinks({ status: 'data', points, events, complete: false });
+      }
+      if (current) setLinks({ status: 'data', points, events, complete: true });
+    };
+    read().catch((error: unknown) => current && setLinks({ status: 'error', error }));
     return () => {
       current = false;
+      trip.trajectory.release();
+      trip.events.release();
     };
   }, [trip]);
   return links;
@@ -68,7 +97,7 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
   );
 }
 
-function _EventItem({
+const _EventItem = memo(function _EventItem({
   event,
   i18n,
   onLocate,
@@ -113,7 +142,7 @@ function _EventItem({
       )}
     </li>
   );
-}
+});
 
 /** One stored trip: map, summary, statistics, distribution of kinds and the event list. */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
@@ -162,7 +191,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <hr className="trip-detail__divider" />
           <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
           {links.events.length > 0 ? (
-            <ul className="event-list">
+            <ul className="event-list" aria-busy={!links.complete}>
               {links.events.map((event) => (
                 <_EventItem
                   key={event.id}
@@ -172,8 +201,10 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                 />
               ))}
             </ul>
-          ) : (
+          ) : links.complete ? (
             <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+          ) : (
+            <Spinner label={texts.loading} />
           )}
         </div>
       )}
