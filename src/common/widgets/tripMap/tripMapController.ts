@@ -6,7 +6,7 @@ import { getEventConfig } from './eventConfig';
 import { beginCameraFlight, endCameraFlight, moveCameraFrame } from './leafletCamera';
 import { currentLocationMarkerElement, eventMarkerElement, routeEndMarkerElement } from './markers';
 import { RetryTileLayer, type TileSource } from './retryTileLayer';
-import { RouteLine } from './routeLine';
+import { ROUTE_PIECE_POINTS, RouteLine } from './routeLine';
 import {
   centerPoint,
   sameLatLng,
@@ -95,14 +95,20 @@ export class TripMapController {
     // Listening before the layer joins the map, so no early 'load' is missed.
     this.firstTilesSettled = new Promise((resolve) => tileLayer.once('load', () => resolve()));
     this.tileLayer = tileLayer.addTo(this.map);
-    this.route = new RouteLine(this.map, {
-      color: argbToCss(ROUTE_COLOR),
-      weight: 4,
-      opacity: 1,
-      lineCap: 'round',
-      lineJoin: 'round',
-      interactive: false,
-    });
+    this.route = new RouteLine(
+      this.map,
+      {
+        color: argbToCss(ROUTE_COLOR),
+        weight: 4,
+        opacity: 1,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+      },
+      ROUTE_PIECE_POINTS,
+      // A stored route arrives whole: drawn a few pieces per frame, after the fit.
+      inputs.isLive ? null : (work) => this.deps.requestFrame(() => !this.disposed && work()),
+    );
     this.applyLayers(null, inputs);
 
     container.addEventListener('pointerdown', this.onPointerDown, true);
@@ -140,6 +146,7 @@ export class TripMapController {
     this.recenterTimer = null;
     for (const p of this.pending) p.cancel();
     this.pending.clear();
+    this.route.dispose();
     this.container.removeEventListener('pointerdown', this.onPointerDown, true);
     this.map.remove();
   }
