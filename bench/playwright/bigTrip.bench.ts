@@ -23,6 +23,9 @@ import { report } from '../report';
 //   page, median of three. The export's time includes reading the trip from the store and
 //   writing the file; the baseline has its document in memory already.
 // - The share sheet is a stand-in that only notes the time and the file's size.
+// - Release: after the detail page has gone, garbage is collected and the heap read every
+//   half second (at most 5 s) until it is within 5 MB of its size before the page opened;
+//   `detail.big_retained_mb` is what is left, with the time it took.
 // - `ZELKO_BENCH_TRACE=prefix` keeps the two traces as prefix-export.json, prefix-detail.json.
 // - `ZELKO_BENCH_CPU_SLOWDOWN=4` slows the page's CPU by that factor (DevTools throttling),
 //   like a mid-range phone.
@@ -257,12 +260,21 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
     `${detailTasks.length} main-thread tasks from the tap until all ${SPEC.events} events are listed; target <= 100`,
   );
   await page.goBack();
+  await page.locator('.trip-detail-screen').waitFor({ state: 'detached' });
   await card(page).waitFor();
-  const afterDetail = await baselineMb(cdp);
+  // Taken as released once a collection finds the heap back near where it was, read every
+  // half second for at most 5 s after the page has gone.
+  const leftAt = Date.now();
+  let afterDetail = await baselineMb(cdp);
+  while (afterDetail - beforeDetail > 5 && Date.now() - leftAt < 5000) {
+    await page.waitForTimeout(500);
+    afterDetail = await baselineMb(cdp);
+  }
+  const releasedMs = Date.now() - leftAt;
   report(
     'detail.big_retained_mb',
     afterDetail - beforeDetail,
     'MB',
-    `JS heap after leaving the detail and GC, against before opening it (${beforeDetail.toFixed(1)} MB)`,
+    `JS heap ${releasedMs} ms after leaving the detail, after GC, against before opening it (${beforeDetail.toFixed(1)} MB)`,
   );
 });

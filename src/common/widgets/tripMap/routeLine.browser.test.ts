@@ -71,6 +71,8 @@ describe('RouteLine', () => {
     const line = new RouteLine(map!, {}, 4, schedule);
     const route = points(41);
     line.update(route);
+    expect(drawn(line)).toEqual([]);
+    queue.shift()!();
     expect(line.layers).toHaveLength(ROUTE_PIECES_PER_SLICE);
     expect(line.drawing).toBe(true);
     const second = points(21, 500);

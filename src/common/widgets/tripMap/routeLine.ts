@@ -24,9 +24,9 @@ export class RouteLine {
   private pendingSlice: Cancelable | null = null;
 
   /**
-   * With `schedule`, a whole route laid out at once (not points appended) is drawn
-   * `ROUTE_PIECES_PER_SLICE` pieces at a time, each slice in a task of its own, so that a
-   * long route never holds the page for long.
+   * With `schedule`, a whole route laid out at once (not points appended) that is longer
+   * than one slice is drawn `ROUTE_PIECES_PER_SLICE` pieces at a time, each slice in a task
+   * of its own, so that a long route never holds the page for long.
    */
   constructor(
     private readonly map: L.Map,
@@ -81,7 +81,17 @@ export class RouteLine {
     this.dispose();
     const count = Math.max(1, Math.ceil((points.length - 1) / this.pieceSize));
     for (const extra of this.pieces.splice(count)) extra.remove();
-    this.layOut(points, 0, count);
+    if (!this.schedule || points.length <= this.pieceSize * ROUTE_PIECES_PER_SLICE) {
+      this.layOut(points, 0, count);
+      return;
+    }
+    // A long route starts in a task of its own too, after what is already waiting for the
+    // frame (the fit of the camera), so that it is drawn once, at the final zoom.
+    for (const piece of this.pieces) piece.setLatLngs([]);
+    this.pendingSlice = this.schedule(() => {
+      this.pendingSlice = null;
+      this.layOut(points, 0, count);
+    });
   }
 
   private layOut(points: readonly Point[], from: number, count: number): void {

@@ -109,10 +109,12 @@ export class TripMapController {
       // A stored route arrives whole: drawn a few pieces per frame, after the fit.
       inputs.isLive ? null : (work) => this.deps.requestFrame(() => !this.disposed && work()),
     );
+    // Ready at once (the map has its view): the fit is asked for before a long route's
+    // first slice, so that the route is drawn at the fitted zoom.
+    this.map.whenReady(() => this.onMapReady());
     this.applyLayers(null, inputs);
 
     container.addEventListener('pointerdown', this.onPointerDown, true);
-    this.map.whenReady(() => this.onMapReady());
   }
 
   /** Applies a new set of inputs: fly-to check, follow check, then the layers. */
