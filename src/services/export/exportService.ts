@@ -8,9 +8,9 @@ export const EXPORT_MEDIA_TYPE = 'application/json';
 
 /** Points and events read from the store at a time. */
 export const POINTS_PER_PAGE = 2000;
-export const EVENTS_PER_PAGE = 20;
+export const EVENTS_PER_PAGE = 10;
 /** The encoder lets the page's event loop run after this much work. */
-export const EXPORT_SLICE_MS = 25;
+export const EXPORT_SLICE_MS = 16;
 
 export interface ExportServiceDeps {
   fileShare: FileShare;

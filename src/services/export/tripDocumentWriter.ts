@@ -74,7 +74,7 @@ export class BlobBuilder {
   private pending: string[] = [];
   private pendingChars = 0;
 
-  constructor(private readonly partChars = 1 << 20) {}
+  constructor(private readonly partChars = 1 << 18) {}
 
   readonly add: TextSink = (text) => {
     this.pending.push(text);

@@ -36,7 +36,7 @@ type Links =
 
 /** Points and events read from the store at a time. */
 const POINTS_PER_PAGE = 2000;
-const EVENTS_PER_PAGE = 20;
+const EVENTS_PER_PAGE = 10;
 
 /**
  * The trip's points and events, read from the store when the page opens: all points first
