@@ -112,7 +112,7 @@ async function shareAndWait(page: Page): Promise<void> {
 }
 
 /** JSON.stringify of the stored trip as plain objects, median of three, in ms. */
-function stringifyMs(page: Page): Promise<{ ms: number; chars: number }> {
+function stringifyMs(page: Page): Promise<{ ms: number; chars: number; blobMs: number }> {
   return page.evaluate(async () => {
     const read = (name: string) =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
@@ -165,13 +165,21 @@ function stringifyMs(page: Page): Promise<{ ms: number; chars: number }> {
       })),
     };
     const times: number[] = [];
-    let chars = 0;
+    let text = '';
     for (let i = 0; i < 3; i++) {
       const t0 = performance.now();
-      chars = JSON.stringify(doc, null, 2).length;
+      text = JSON.stringify(doc, null, 2);
       times.push(performance.now() - t0);
     }
-    return { ms: times.sort((a, b) => a - b)[1]!, chars };
+    // What any file of that text costs on top: the text made into a Blob.
+    const t0 = performance.now();
+    const blob = new Blob([text]);
+    const blobMs = performance.now() - t0;
+    return {
+      ms: times.sort((a, b) => a - b)[1]!,
+      chars: text.length,
+      blobMs: blob.size > 0 ? blobMs : 0,
+    };
   });
 }
 
@@ -220,7 +228,10 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
   const plain = await stringifyMs(page);
 
   const prefix = SLOWDOWN > 1 ? `# at ${SLOWDOWN}x CPU slowdown: ` : '';
-  console.log(`${prefix}# file ${(size / MB).toFixed(1)} MB, export ${exportMs.toFixed(0)} ms`);
+  console.log(
+    `${prefix}# file ${(size / MB).toFixed(1)} MB, export ${exportMs.toFixed(0)} ms; ` +
+      `JSON.stringify ${plain.ms.toFixed(0)} ms, its text made into one Blob ${plain.blobMs.toFixed(0)} ms`,
+  );
   report(
     'export.big_longest_task_ms',
     Math.max(...exportTasks),
