@@ -4,8 +4,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
 import { SensorPanel } from '../src/features/recording/presentation/SensorPanel';
-import { DARK_TEST_THEME } from '../src/features/recording/presentation/testThemes';
-import { PaintOffThreadContext } from '../src/features/recording/presentation/useCanvasSurface';
+import { DARK_THEME } from '../src/common/theme/appTheme';
+import { PaintOffThreadContext } from '../src/common/canvas/useCanvasSurface';
 import {
   TEST_PANEL_LABELS as labels,
   syntheticSample as sampleAt,
@@ -26,7 +26,7 @@ it('sensor panel: render and paint per sample', () => {
       createElement(
         PaintOffThreadContext,
         { value: false },
-        createElement(SensorPanel, { sample: sampleAt(i), labels, theme: DARK_TEST_THEME }),
+        createElement(SensorPanel, { sample: sampleAt(i), labels, theme: DARK_THEME }),
       ),
     );
   for (let i = 0; i < 200; i++) flushSync(() => render(i));

@@ -3,7 +3,7 @@ import { it } from 'vitest';
 import { RecordedEvent, type SensorPointEmbedded } from '../src/models/dbModels';
 import { createBrowserStorageBackend } from '../src/platform/browserStorageBackend';
 import { browserClock } from '../src/platform/browserClock';
-import { StorageService } from '../src/services/storage/storageService';
+import { DexieStorageService } from '../src/services/storage/dexieStorageService';
 import { StoreProbe } from '../src/services/storage/storeProbe';
 import { eventToRow, type EventRow, type TripRow } from '../src/services/storage/storedRecords';
 import {
@@ -87,7 +87,7 @@ function bareSaveEvent(db: IDBDatabase, tripId: number, event: RecordedEvent): P
 }
 
 it('saveEvent of an event with 300 samples', async () => {
-  const service = new StorageService({
+  const service = new DexieStorageService({
     backend: createBrowserStorageBackend(`bench-save-${crypto.randomUUID()}`),
     clock: browserClock,
   });
@@ -180,7 +180,7 @@ it('getAllTrips over 1,000 trips of 1,000 points and 20 events each', async () =
   fill.close();
 
   const probe = new StoreProbe();
-  const service = new StorageService({
+  const service = new DexieStorageService({
     backend,
     clock: browserClock,
     middleware: [probe.middleware],

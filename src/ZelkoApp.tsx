@@ -6,12 +6,14 @@ import { AppThemeContext } from './common/theme/appThemeContext';
 import { useSystemDark } from './common/theme/useSystemDark';
 import { NavigatorHost } from './common/navigation/NavigatorHost';
 import { resolveAppLocale } from './common/utils/locale';
+import { TextLanguageContext } from './common/utils/textLanguageContext';
 import { useDeviceLanguages } from './common/utils/useDeviceLanguages';
+import { i18nProvider } from './features/settings/providers/i18nProvider';
 import { settingsProvider } from './features/settings/providers/settingsProvider';
 import { lookupAppLocalizations } from './generated/l10n/appLocalizations';
 import { AppLocalizationsContext } from './generated/l10n/appLocalizationsContext';
 import { HomePage } from './HomePage';
-import { AppUpdatePrompt } from './common/widgets/AppUpdatePrompt';
+import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { StoreClosedNotice } from './common/widgets/StoreClosedNotice';
 import type { AppUpdates } from './platform/appUpdates';
 
@@ -46,6 +48,7 @@ export function ZelkoApp({
   const theme = themeFor(settings.themeMode, systemDark);
   const locale = resolveAppLocale(settings.locale, languages);
   const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const textLanguage = resolveAppLocale(null, [useAtomValue(i18nProvider).locale]);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -67,9 +70,11 @@ export function ZelkoApp({
   return (
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
-        {startPage ?? <NavigatorHost home={<HomePage />} />}
+        <TextLanguageContext.Provider value={textLanguage}>
+          {startPage ?? <NavigatorHost home={<HomePage />} />}
+          {!startPage && <StoreClosedNotice />}
+        </TextLanguageContext.Provider>
         {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
-        {!startPage && <StoreClosedNotice />}
       </AppLocalizationsContext.Provider>
     </AppThemeContext.Provider>
   );

@@ -8,16 +8,13 @@ import { StoreBlockedPage } from './common/widgets/StoreBlockedPage';
 import { exportServiceProvider } from './features/history/presentation/exportServiceProvider';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { browserClock } from './platform/browserClock';
+import { browserLanguages } from './platform/browserLanguages';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { createServiceWorkerUpdates } from './platform/serviceWorkerUpdates';
 import { ZelkoApp } from './ZelkoApp';
 
 // The service worker waits for the home map's first tiles, at most this long.
 const SERVICE_WORKER_MAX_WAIT_MS = 5_000;
-
-function browserLanguages(): readonly string[] {
-  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
-}
 
 /** Opens the trip database, then shows the app under the one provider container. */
 async function main(): Promise<void> {

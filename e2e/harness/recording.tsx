@@ -9,7 +9,7 @@ import { createAppStore, type AppStore } from '../../src/common/utils/providers'
 import { recordingProvider } from '../../src/features/recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../src/features/recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../src/features/settings/providers/settingsProvider';
-import type { LocaleCode, ThemeMode } from '../../src/features/settings/providers/settingsState';
+import type { LocaleCode, ThemeMode } from '../../src/models/settingsValues';
 import { createBrowserPlatform } from '../../src/platform/browserPlatform';
 import { ZelkoApp } from '../../src/ZelkoApp';
 

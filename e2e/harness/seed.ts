@@ -4,7 +4,7 @@ import { RecordedEvent, TrajectoryPoint, Trip } from '../../src/models/dbModels'
 import { browserClock } from '../../src/platform/browserClock';
 import { createBrowserStorageBackend } from '../../src/platform/browserStorageBackend';
 import type { Clock } from '../../src/platform/clock';
-import { StorageService } from '../../src/services/storage/storageService';
+import { DexieStorageService } from '../../src/services/storage/dexieStorageService';
 import { eventToRow, pointToRow, tripToRow } from '../../src/services/storage/storedRecords';
 import { ZelkoDatabase } from '../../src/services/storage/zelkoDatabase';
 
@@ -70,7 +70,7 @@ function clockAt(): Clock & { at: Date } {
 
 window.zelkoSeed = async (trips) => {
   const clock = clockAt();
-  const storage = new StorageService({ backend: createBrowserStorageBackend(), clock });
+  const storage = new DexieStorageService({ backend: createBrowserStorageBackend(), clock });
   await storage.init();
   const seeded: SeededTrip[] = [];
   for (const seed of trips) {

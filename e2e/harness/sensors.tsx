@@ -5,10 +5,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { argbToCss } from '../../src/common/utils/palette';
 import { SensorPanel } from '../../src/features/recording/presentation/SensorPanel';
-import {
-  DARK_TEST_THEME,
-  LIGHT_TEST_THEME,
-} from '../../src/features/recording/presentation/testThemes';
+import { DARK_THEME, LIGHT_THEME } from '../../src/common/theme/appTheme';
 import {
   TEST_PANEL_LABELS as labels,
   syntheticSample as sampleAt,
@@ -38,7 +35,7 @@ function Harness() {
   const sample = index > 0 ? sampleAt(index) : null;
   return (
     <>
-      {[LIGHT_TEST_THEME, DARK_TEST_THEME].map((theme) => (
+      {[LIGHT_THEME, DARK_THEME].map((theme) => (
         <div
           key={String(theme.isDark)}
           className="page"
@@ -49,7 +46,7 @@ function Harness() {
         </div>
       ))}
       <div className="page" style={{ background: '#000' }}>
-        <SensorPanel sample={null} labels={labels} theme={DARK_TEST_THEME} />
+        <SensorPanel sample={null} labels={labels} theme={DARK_THEME} />
       </div>
     </>
   );

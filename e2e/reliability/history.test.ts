@@ -106,12 +106,16 @@ interface ReadFailure {
 
 const openLongTrip = (page: Page) => card(page, LONG).locator('.trip-card__main').click();
 
-/** The detail page of the long trip says its contents could not be read. */
-async function detailReadFails(page: Page): Promise<void> {
+/**
+ * The detail page of the long trip says, in the place of the route or of the events, that
+ * they could not be read, while its summary from the trip record is shown.
+ */
+const detailReadFails = (failure: string) => async (page: Page) => {
   await openHistory(page);
   await openLongTrip(page);
-  await expect(page.getByRole('alert')).toContainText('无法读取此行程：');
-}
+  await expect(page.getByRole('alert')).toHaveText(new RegExp(`^${failure}`));
+  await expect(page.locator('.trip-detail__distance')).toBeVisible();
+};
 
 const READ_FAILURES: ReadFailure[] = [
   ...(['quota', 'abort'] as const).map((kind): ReadFailure => ({
@@ -126,12 +130,12 @@ const READ_FAILURES: ReadFailure[] = [
   {
     name: 'points of the detail',
     fault: { store: 'TrajectoryPoint', op: 'getAll', kind: 'quota' },
-    show: detailReadFails,
+    show: detailReadFails('无法读取路线：'),
   },
   {
     name: 'events of the detail',
     fault: { store: 'RecordedEvent', op: 'getAll', kind: 'abort' },
-    show: detailReadFails,
+    show: detailReadFails('无法读取事件：'),
   },
   {
     name: 'events of an export',

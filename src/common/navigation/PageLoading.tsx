@@ -1,21 +1,20 @@
-import { useAtomValue } from 'jotai';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { i18nProvider } from '../utils/i18nProvider';
-import { errorText, fill, uiTexts } from '../utils/uiTexts';
+import { fillText } from '../utils/appTexts';
+import { errorText } from '../utils/errorText';
+import { useAppTexts } from '../utils/textLanguageContext';
 import { Spinner } from '../widgets/Spinner';
 
 /** A spinner in the page's place while the code of a page loads. */
 function PageLoadingSpinner() {
-  const i18n = useAtomValue(i18nProvider);
-  return <Spinner label={uiTexts(i18n.locale).loading} />;
+  return <Spinner label={useAppTexts().loading} />;
 }
 
 /** Why the page's code could not be fetched (offline, say); the app stays usable. */
 function PageLoadFailure({ error }: { error: unknown }) {
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAppTexts();
   return (
     <p className="page-load-failure" role="alert">
-      {fill(uiTexts(i18n.locale).pageLoadFailed, errorText(error))}
+      {fillText(texts.pageLoadFailed, errorText(error))}
     </p>
   );
 }

@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../../features/settings/providers/settingsState';
+import type { ThemeMode } from '../../models/settingsValues';
 
 /**
  * The colour roles of one theme, as 32-bit ARGB values. Roles past `card` are not set by

@@ -1,4 +1,6 @@
-import { languageCodeOf } from './locale';
+import type { LocaleCode } from '../../models/settingsValues';
+import { languageCodeOf, supportedLocale } from './locale';
+import { fillPlaceholders } from './placeholders';
 
 /** The app's own texts, by key. English is the reference for the set of keys. */
 const en = {
@@ -83,12 +85,10 @@ const zh: Record<I18nKey, string> = {
 };
 
 /** The whole catalogue: language code to key to text. */
-export const I18N_CATALOGUE: Readonly<Record<string, Readonly<Record<I18nKey, string>>>> = {
+export const I18N_CATALOGUE: Readonly<Record<LocaleCode, Readonly<Record<I18nKey, string>>>> = {
   en,
   zh,
 };
-
-const PLACEHOLDER = '{}';
 
 /**
  * Texts in one language. `t` gives the text for a key, or the key itself when the language
@@ -105,13 +105,9 @@ export class I18n {
   // `string & {}` keeps editor completion for the known keys while any text is accepted,
   // since screens pass stored event kind names as keys.
   t(key: I18nKey | (string & {}), args?: readonly string[]): string {
-    const texts = I18N_CATALOGUE[this.languageCode];
-    let result = texts && Object.hasOwn(texts, key) ? texts[key as I18nKey] : key;
-    for (const arg of args ?? []) {
-      const at = result.indexOf(PLACEHOLDER);
-      if (at < 0) break;
-      result = result.slice(0, at) + arg + result.slice(at + PLACEHOLDER.length);
-    }
-    return result;
+    const language = supportedLocale(this.locale);
+    const texts = language && I18N_CATALOGUE[language];
+    const text = texts && Object.hasOwn(texts, key) ? texts[key as I18nKey] : key;
+    return args ? fillPlaceholders(text, args) : text;
   }
 }

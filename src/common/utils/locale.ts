@@ -1,30 +1,28 @@
-import type { LocaleCode } from '../../features/settings/providers/settingsState';
-
-/** The languages the app has texts for, in order of preference when nothing else decides. */
-export const SUPPORTED_LANGUAGES: readonly LocaleCode[] = ['zh', 'en'];
+import { DEFAULT_LOCALE, LOCALE_CODES, type LocaleCode } from '../../models/settingsValues';
 
 /** The language part of a locale tag: "zh-Hant-TW" and "zh_CN" give "zh". */
 export function languageCodeOf(locale: string): string {
   return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
-function supported(locale: string): LocaleCode | undefined {
+/** The app's language for a locale tag, or undefined when the app has no texts in it. */
+export function supportedLocale(locale: string): LocaleCode | undefined {
   const code = languageCodeOf(locale);
-  return SUPPORTED_LANGUAGES.find((language) => language === code);
+  return LOCALE_CODES.find((language) => language === code);
 }
 
 /**
- * The language the frame shows: the one chosen in the settings, else the first of the
- * device's languages that the app has, else Chinese.
+ * The one fallback rule for a language: the one chosen, else the first of the preferred
+ * languages that the app has, else the default (Chinese).
  */
 export function resolveAppLocale(
   chosen: LocaleCode | null,
-  deviceLanguages: readonly string[],
+  preferred: readonly string[],
 ): LocaleCode {
   if (chosen) return chosen;
-  for (const language of deviceLanguages) {
-    const match = supported(language);
+  for (const language of preferred) {
+    const match = supportedLocale(language);
     if (match) return match;
   }
-  return SUPPORTED_LANGUAGES[0]!;
+  return DEFAULT_LOCALE;
 }

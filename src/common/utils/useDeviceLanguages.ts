@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
+import { browserLanguages } from '../../platform/browserLanguages';
 
 let cached: readonly string[] = [];
 
 function read(): readonly string[] {
-  const next = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  const next = browserLanguages();
   // Same list, same array: the snapshot must be stable between changes.
   if (next.length !== cached.length || next.some((l, i) => l !== cached[i])) cached = [...next];
   return cached;

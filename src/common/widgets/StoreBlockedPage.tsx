@@ -1,7 +1,5 @@
 import './widgets.css';
-import { useAtomValue } from 'jotai';
-import { i18nProvider } from '../utils/i18nProvider';
-import { uiTexts } from '../utils/uiTexts';
+import { useAppTexts } from '../utils/textLanguageContext';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 
@@ -10,7 +8,7 @@ import { Spinner } from './Spinner';
  * start-up goes on by itself once that tab lets go.
  */
 export function StoreBlockedPage() {
-  const texts = uiTexts(useAtomValue(i18nProvider).locale);
+  const texts = useAppTexts();
   return (
     <main className="store-blocked-page" role="alert" aria-labelledby="store-blocked-title">
       <Icon name="warning" size={48} className="store-blocked-page__icon" />

@@ -1,8 +1,6 @@
 import './widgets.css';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { i18nProvider } from '../utils/i18nProvider';
-import { uiTexts } from '../utils/uiTexts';
+import { useAppTexts } from '../utils/textLanguageContext';
 import { Icon } from './Icon';
 import { useStoreStatus } from './useStoreStatus';
 
@@ -12,7 +10,7 @@ import { useStoreStatus } from './useStoreStatus';
  */
 export function StoreClosedNotice({ reload = () => location.reload() }: { reload?: () => void }) {
   const { closed } = useStoreStatus();
-  const texts = uiTexts(useAtomValue(i18nProvider).locale);
+  const texts = useAppTexts();
   const ref = useRef<HTMLDialogElement>(null);
 
   useEffect(() => {
@@ -41,7 +39,7 @@ export function StoreClosedNotice({ reload = () => location.reload() }: { reload
         </p>
         <div className="confirm-dialog__actions">
           <button type="button" className="filled-button" onClick={reload}>
-            {texts.reload}
+            {texts.storeClosedReload}
           </button>
         </div>
       </div>

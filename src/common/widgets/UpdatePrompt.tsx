@@ -1,11 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { LocaleCode } from '../../features/settings/providers/settingsState';
+import type { LocaleCode } from '../../models/settingsValues';
 import type { AppUpdates } from '../../platform/appUpdates';
-
-export const UPDATE_PROMPT_TEXTS = {
-  en: { message: 'A new version is ready', reload: 'Reload' },
-  zh: { message: '新版本已就绪', reload: '重新加载' },
-} as const satisfies Record<LocaleCode, { message: string; reload: string }>;
+import { APP_TEXTS } from '../utils/appTexts';
 
 export interface UpdatePromptProps {
   /** True while a trip is being calibrated or recorded: the update waits until it ends. */
@@ -22,12 +18,12 @@ export function UpdatePrompt({ busy, locale, updates }: UpdatePromptProps) {
   const subscribe = useCallback((onChange: () => void) => updates.subscribe(onChange), [updates]);
   const ready = useSyncExternalStore(subscribe, () => updates.updateReady);
   if (!ready || busy) return null;
-  const texts = UPDATE_PROMPT_TEXTS[locale];
+  const texts = APP_TEXTS[locale];
   return (
     <div role="status" lang={locale} style={BANNER}>
-      <span>{texts.message}</span>
+      <span>{texts.updateReady}</span>
       <button type="button" style={BUTTON} onClick={() => void updates.applyUpdate()}>
-        {texts.reload}
+        {texts.updateReload}
       </button>
     </div>
   );

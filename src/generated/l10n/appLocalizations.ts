@@ -1,8 +1,7 @@
-import { languageCodeOf } from '../../common/utils/locale';
+import { supportedLocale } from '../../common/utils/locale';
+import { LOCALE_CODES } from '../../models/settingsValues';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsZh } from './appLocalizationsZh';
-
-const SUPPORTED_LANGUAGE_CODES: readonly string[] = ['en', 'zh'];
 
 /** Supplies a localisation object for a locale, as the frame's localisation sources do. */
 export interface LocalizationsDelegate<T> {
@@ -14,7 +13,7 @@ export interface LocalizationsDelegate<T> {
 
 class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalizations> {
   isSupported(locale: string): boolean {
-    return SUPPORTED_LANGUAGE_CODES.includes(languageCodeOf(locale));
+    return supportedLocale(locale) !== undefined;
   }
 
   load(locale: string): Promise<AppLocalizations> {
@@ -59,12 +58,12 @@ export abstract class AppLocalizations {
     new _AppLocalizationsDelegate();
 
   /** Language codes that have a variant, in the delegate's order. */
-  static readonly supportedLanguageCodes = SUPPORTED_LANGUAGE_CODES;
+  static readonly supportedLanguageCodes: readonly string[] = LOCALE_CODES;
 }
 
 /** The variant for the locale's language; any language but "en" and "zh" is an error. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
+  switch (supportedLocale(locale)) {
     case 'en':
       return new AppLocalizationsEn();
     case 'zh':

@@ -1,16 +1,16 @@
 import { uuidV4 } from '../../common/utils/uuid';
 import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
+import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
-import { unavailableStorage } from '../../platform/fakePlatform';
-import { StorageService } from './storageService';
+import { OPEN_STATUS, type StorageService, type StoreStatus } from './storageService';
 
 /**
- * An in-memory storage service for tests, with the real one's rules: writes run one at a
- * time in the order requested, the trip's distance is replaced by each point's total, each
- * event raises the event count, and writes other than `startTrip` do nothing until the store
- * is open. `failInit` makes opening fail; `failNextWrite` makes the next write fail.
+ * An in-memory storage service for tests, held to the same contract as the real one (see
+ * storageContract.browser.test.ts). `trips`, `points` and `events` are the stored records;
+ * a listed trip is a copy whose points and events load on first use, as from a store.
+ * `failInit` makes opening fail; `failNextWrite` makes the next write fail, changing nothing.
  */
-export class FakeStorageService extends StorageService {
+export class FakeStorageService implements StorageService {
   readonly trips: Trip[] = [];
   readonly points: TrajectoryPoint[] = [];
   readonly events: RecordedEvent[] = [];
@@ -22,28 +22,42 @@ export class FakeStorageService extends StorageService {
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly clock: Clock) {
-    super({ backend: unavailableStorage, clock });
+  storeStatus: StoreStatus = OPEN_STATUS;
+  private readonly statusListeners = new Set<(status: StoreStatus) => void>();
+
+  constructor(private readonly clock: Clock) {}
+
+  onStatus(listener: (status: StoreStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
   }
 
-  override init(): Promise<void> {
+  /** Announces a new status, as the real store does when another tab holds or takes it. */
+  announceStatus(status: StoreStatus): void {
+    this.storeStatus = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  init(): Promise<void> {
     if (this.isOpen) return Promise.resolve();
     if (this.failInit) return Promise.reject(this.failInit);
     this.isOpen = true;
     return Promise.resolve();
   }
 
-  override async startTrip(): Promise<Trip> {
+  async startTrip(): Promise<Trip> {
     await this.init();
-    return this.write(() => {
-      const trip = new Trip(uuidV4(), this.clock.now());
-      trip.id = this.nextId++;
-      this.trips.push(trip);
-      return trip;
+    const trip = new Trip(uuidV4(), this.clock.now());
+    await this.write(() => {
+      const record = new Trip(trip.uuid, trip.startTime);
+      record.id = trip.id = this.nextId++;
+      this.trips.push(record);
     });
+    this.attachLinks(trip);
+    return trip;
   }
 
-  override endTrip(tripId: number): Promise<void> {
+  endTrip(tripId: number): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       const trip = this.trip(tripId);
@@ -51,11 +65,7 @@ export class FakeStorageService extends StorageService {
     });
   }
 
-  override addTrajectoryPoint(
-    tripId: number,
-    point: TrajectoryPoint,
-    distanceM: number,
-  ): Promise<void> {
+  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       point.id = this.nextId++;
@@ -67,7 +77,7 @@ export class FakeStorageService extends StorageService {
     });
   }
 
-  override saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
+  saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       event.id = this.nextId++;
@@ -79,16 +89,29 @@ export class FakeStorageService extends StorageService {
     });
   }
 
-  override getAllTrips(): Promise<Trip[]> {
-    return this.init().then(() =>
-      [...this.trips].sort((a, b) => b.startTime.getTime() - a.startTime.getTime()),
-    );
+  async getAllTrips(): Promise<Trip[]> {
+    await this.init();
+    const listed = this.trips.map((record) => {
+      const trip = new Trip(record.uuid, record.startTime);
+      Object.assign(trip, {
+        id: record.id,
+        endTime: record.endTime,
+        carModel: record.carModel,
+        notes: record.notes,
+        eventCount: record.eventCount,
+        distance: record.distance,
+      });
+      this.attachLinks(trip);
+      return trip;
+    });
+    return listed.sort((a, b) => toEpochUs(b.startTime) - toEpochUs(a.startTime) || b.id - a.id);
   }
 
-  override deleteTrips(tripIds: number[]): Promise<void> {
+  deleteTrips(tripIds: readonly number[]): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
+    const ids = [...tripIds];
     return this.write(() => {
-      for (const id of tripIds) {
+      for (const id of ids) {
         const trip = this.trip(id);
         if (!trip) continue;
         remove(this.points, trip.trajectory.loaded);
@@ -98,8 +121,18 @@ export class FakeStorageService extends StorageService {
     });
   }
 
+  /** The stored record of the trip. */
   trip(tripId: number): Trip | undefined {
     return this.trips.find((t) => t.id === tripId);
+  }
+
+  /** The trip's members as stored when first loaded; none once the trip is deleted. */
+  private attachLinks(trip: Trip): void {
+    const tripId = trip.id;
+    trip.trajectory.attach(() =>
+      Promise.resolve([...(this.trip(tripId)?.trajectory.loaded ?? [])]),
+    );
+    trip.events.attach(() => Promise.resolve([...(this.trip(tripId)?.events.loaded ?? [])]));
   }
 
   /** Runs writes one after another; a failing write changes nothing. */

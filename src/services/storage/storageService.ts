@@ -1,29 +1,40 @@
-import type { DBCore, Middleware, Table } from 'dexie';
-import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
-import { toEpochUs } from '../../models/instant';
-import type { Clock } from '../../platform/clock';
-import type { StorageBackend } from '../../platform/storageBackend';
-import {
-  eventFromRow,
-  eventToRow,
-  pointFromRow,
-  pointToRow,
-  tripFromRow,
-  tripToRow,
-  type TripRow,
-} from './storedRecords';
-import { ZelkoDatabase } from './zelkoDatabase';
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
 
-export interface StorageServiceDeps {
-  backend: StorageBackend;
-  clock: Clock;
-  /** Version-4 UUIDs for new trips; `crypto.randomUUID` unless given. */
-  randomUuid?: () => string;
-  /** Extra store middleware, outermost last (tests count reads or make writes fail). */
-  middleware?: readonly Middleware<DBCore>[];
+/**
+ * The app's store of trips, their points and their events: what controllers and screens
+ * depend on. Every write is one all-or-nothing transaction, and writes are carried out one
+ * at a time in the order requested. Writes other than `startTrip` do nothing while the
+ * store is not open. Nothing is caught: every failure reaches the caller.
+ */
+export interface StorageService {
+  /** Opens the store; does nothing when it is open. */
+  init(): Promise<void>;
+  /** Opens the store if needed and stores a new trip started now; gives it back with its id. */
+  startTrip(): Promise<Trip>;
+  /** Sets the trip's end to now; an id that names no trip changes nothing. */
+  endTrip(tripId: number): Promise<void>;
+  /**
+   * Stores the point, links it to the trip and sets the trip's distance to `distanceM`
+   * (replacing it). For an id that names no trip the point is stored, linked to nothing.
+   */
+  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void>;
+  /**
+   * Stores the event with its samples, links it to the trip and raises the trip's event
+   * count. For an id that names no trip the event is stored, linked to nothing.
+   */
+  saveEvent(tripId: number, event: RecordedEvent): Promise<void>;
+  /**
+   * Every trip, latest start first (to the microsecond; the later id first among equal
+   * starts), with its points and events attached, read on their first load, in storage order.
+   */
+  getAllTrips(): Promise<Trip[]>;
+  /** Deletes the trips with all their points and events; unknown ids are skipped. */
+  deleteTrips(tripIds: readonly number[]): Promise<void>;
+  /** What the store tells beyond the answers to the operations; a new object on each change. */
+  readonly storeStatus: StoreStatus;
+  /** Calls `listener` with each new status; returns the unsubscribe. */
+  onStatus(listener: (status: StoreStatus) => void): () => void;
 }
-
-type Database = ZelkoDatabase;
 
 /**
  * The database was taken away from this page: another tab opened a newer version of it.
@@ -38,7 +49,7 @@ export class StoreClosedError extends Error {
   }
 }
 
-/** What the service tells about its database beyond the answers to its operations. */
+/** What the storage service tells about its database beyond the answers to its operations. */
 export interface StoreStatus {
   /** Opening waits for another tab that holds an older version of the database open. */
   blocked: boolean;
@@ -46,258 +57,4 @@ export interface StoreStatus {
   closed: boolean;
 }
 
-/**
- * Owner of the app's database: starts and ends trips, appends their points and events,
- * lists and deletes trips. Every write is one transaction, all or nothing, and writes are
- * carried out one at a time in the order they were requested. Nothing is caught here:
- * every failure reaches the caller.
- */
-export class StorageService {
-  private db: Database | null = null;
-  private opening: Promise<Database> | null = null;
-  private writeTail: Promise<unknown> = Promise.resolve();
-  private persistenceRequested = false;
-  private readonly randomUuid: () => string;
-  private status: StoreStatus = { blocked: false, closed: false };
-  private readonly statusListeners = new Set<(status: StoreStatus) => void>();
-
-  constructor(private readonly deps: StorageServiceDeps) {
-    this.randomUuid = deps.randomUuid ?? (() => crypto.randomUUID());
-  }
-
-  /** Opens the store; does nothing when it is open. Overlapping calls share one opening. */
-  async init(): Promise<void> {
-    await this.open();
-  }
-
-  /** The current status; a new object whenever it changes. */
-  get storeStatus(): StoreStatus {
-    return this.status;
-  }
-
-  /** Calls `listener` with each new status; returns the unsubscribe. */
-  onStatus(listener: (status: StoreStatus) => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
-  }
-
-  async startTrip(): Promise<Trip> {
-    await this.open();
-    const trip = new Trip(this.randomUuid(), this.deps.clock.now());
-    trip.id = await this.enqueue((db) => {
-      if (!db)
-        throw this.status.closed ? new StoreClosedError() : new Error('The store was closed');
-      return db.transaction('rw', db.trips, () => db.trips.add(tripToRow(trip)));
-    });
-    this.attachLinks(trip);
-    return trip;
-  }
-
-  endTrip(tripId: number): Promise<void> {
-    if (this.status.closed) return Promise.reject(new StoreClosedError());
-    if (!this.db) return Promise.resolve();
-    return this.enqueue(async (db) => {
-      if (!db) return this.whenGone();
-      await db.transaction('rw', db.trips, async () => {
-        const row = await getTripRow(db, tripId);
-        if (!row) return;
-        row.endTime = toEpochUs(this.deps.clock.now());
-        await db.trips.put(row);
-      });
-    });
-  }
-
-  /** Stores the point, links it to the trip and sets the trip's distance to `distanceM`. */
-  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
-    if (this.status.closed) return Promise.reject(new StoreClosedError());
-    if (!this.db) return Promise.resolve();
-    return this.enqueue(async (db) => {
-      if (!db) return this.whenGone();
-      point.id = await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
-        const row = await getTripRow(db, tripId);
-        // A point for an unknown trip is kept, but linked to nothing.
-        const id = await db.trajectoryPoints.add(pointToRow(point, row ? tripId : undefined));
-        if (row) {
-          row.distance = distanceM;
-          await db.trips.put(row);
-        }
-        return id;
-      });
-    });
-  }
-
-  /** Stores the event with its samples, links it to the trip and counts it there. */
-  saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
-    if (this.status.closed) return Promise.reject(new StoreClosedError());
-    if (!this.db) return Promise.resolve();
-    return this.enqueue(async (db) => {
-      if (!db) return this.whenGone();
-      event.id = await db.transaction('rw', db.trips, db.recordedEvents, async () => {
-        const row = await getTripRow(db, tripId);
-        const id = await db.recordedEvents.add(eventToRow(event, row ? tripId : undefined));
-        if (row) {
-          row.eventCount = (typeof row.eventCount === 'number' ? row.eventCount : 0) + 1;
-          await db.trips.put(row);
-        }
-        return id;
-      });
-    });
-  }
-
-  /**
-   * All trips, latest start first, with their points and events attached but not read.
-   */
-  async getAllTrips(): Promise<Trip[]> {
-    const db = await this.open();
-    const rows = await db.trips.toArray();
-    // Sorted here rather than through an index: a record that lacks its start time (from
-    // an earlier version) would be missing from a start-time index, yet must be listed.
-    const keyed = rows.map((row) => ({ trip: tripFromRow(row), startUs: 0 }));
-    for (const entry of keyed) entry.startUs = toEpochUs(entry.trip.startTime);
-    keyed.sort((a, b) => b.startUs - a.startUs || b.trip.id - a.trip.id);
-    return keyed.map(({ trip }) => {
-      this.attachLinks(trip);
-      return trip;
-    });
-  }
-
-  /** Deletes the trips with all their points and events, in one transaction. */
-  deleteTrips(tripIds: readonly number[]): Promise<void> {
-    if (this.status.closed) return Promise.reject(new StoreClosedError());
-    if (!this.db) return Promise.resolve();
-    const ids = [...tripIds];
-    return this.enqueue(async (db) => {
-      if (!db) return this.whenGone();
-      await db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
-        for (const id of ids) {
-          if (!(await getTripRow(db, id))) continue;
-          await db.trajectoryPoints.where('tripId').equals(id).delete();
-          await db.recordedEvents.where('tripId').equals(id).delete();
-          await db.trips.delete(id);
-        }
-      });
-    });
-  }
-
-  private open(): Promise<Database> {
-    if (this.status.closed) return Promise.reject(new StoreClosedError());
-    if (this.db) return Promise.resolve(this.db);
-    if (!this.opening) {
-      const db = new ZelkoDatabase(this.deps.backend, this.deps.middleware);
-      // Another tab is upgrading the database: step aside instead of blocking it, and
-      // from then on fail every operation rather than reopen a database of a version
-      // this code does not know.
-      db.on('versionchange', () => {
-        if (this.db === db) this.db = null;
-        db.close();
-        this.setStatus({ blocked: false, closed: true });
-        return false;
-      });
-      // Another tab holds an older version open and does not let go (yet).
-      db.on('blocked', () => {
-        if (!this.status.blocked) this.setStatus({ ...this.status, blocked: true });
-      });
-      this.opening = db.open().then(
-        () => {
-          this.opening = null;
-          this.db = db;
-          if (this.status.blocked) this.setStatus({ ...this.status, blocked: false });
-          this.requestPersistenceOnce();
-          return db;
-        },
-        (error: unknown) => {
-          this.opening = null;
-          db.close();
-          throw error;
-        },
-      );
-    }
-    return this.opening;
-  }
-
-  private setStatus(status: StoreStatus): void {
-    this.status = status;
-    for (const listener of [...this.statusListeners]) listener(status);
-  }
-
-  /** A write that finds no database: nothing pretends to have stored it once it is gone. */
-  private whenGone(): Promise<void> {
-    return this.status.closed ? Promise.reject(new StoreClosedError()) : Promise.resolve();
-  }
-
-  private requestPersistenceOnce(): void {
-    if (this.persistenceRequested) return;
-    this.persistenceRequested = true;
-    // Not awaited: a browser may ask the user, and start-up must not wait for the answer.
-    void this.deps.backend.requestPersistence();
-  }
-
-  /** Runs `body` once every write requested before it has finished. */
-  private enqueue<T>(body: (db: Database | null) => Promise<T>): Promise<T> {
-    const run = this.writeTail.then(() => body(this.db));
-    this.writeTail = run.catch(() => undefined);
-    return run;
-  }
-
-  private attachLinks(trip: Trip): void {
-    const tripId = trip.id;
-    trip.trajectory.attach(
-      async () => {
-        const db = await this.open();
-        const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
-        return rows.map(pointFromRow);
-      },
-      (size) => this.pagesOf((db) => db.trajectoryPoints, tripId, size, pointFromRow),
-    );
-    trip.events.attach(
-      async () => {
-        const db = await this.open();
-        const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
-        return rows.map(eventFromRow);
-      },
-      (size) => this.pagesOf((db) => db.recordedEvents, tripId, size, eventFromRow),
-    );
-  }
-
-  /**
-   * The trip's rows of one store, `size` at a time in storage order: the ids first (keys
-   * only), then each page as one read of the id range from its first to its last id, so no
-   * read carries more than one page of the trip's records (one more is read ahead). Rows of other trips recorded
-   * at the same time lie in that range too and are left out, as is a row deleted meanwhile.
-   */
-  private async *pagesOf<R extends { tripId?: number }, T>(
-    table: (db: Database) => Table<R, number>,
-    tripId: number,
-    size: number,
-    fromRow: (row: R) => T,
-  ): AsyncGenerator<T[]> {
-    const ids = await table(await this.open())
-      .where('tripId')
-      .equals(tripId)
-      .primaryKeys();
-    const read = async (from: number): Promise<T[]> => {
-      const last = ids[Math.min(ids.length, from + size) - 1]!;
-      const rows = await table(await this.open())
-        .where(':id')
-        .between(ids[from]!, last, true, true)
-        .toArray();
-      return rows.filter((row) => row.tripId === tripId).map(fromRow);
-    };
-    // The next page is asked for before this one is handed out, so the store reads while
-    // the caller works.
-    let next = ids.length > 0 ? read(0) : null;
-    for (let i = 0; next; i += size) {
-      const page = await next;
-      next = i + size < ids.length ? read(i + size) : null;
-      // A read started ahead that nobody waits for must not go unhandled.
-      next?.catch(() => undefined);
-      yield page;
-    }
-  }
-}
-
-/** The stored trip with that id; none for an id that cannot name a record. */
-function getTripRow(db: Database, tripId: number): Promise<TripRow | undefined> {
-  if (!Number.isFinite(tripId)) return Promise.resolve(undefined);
-  return db.trips.get(tripId);
-}
+export const OPEN_STATUS: StoreStatus = { blocked: false, closed: false };

@@ -1,4 +1,4 @@
-import { EVENT_STYLES, UNKNOWN_EVENT_COLOR } from '../../utils/palette';
+import { EVENT_KINDS, UNKNOWN_KIND } from '../../theme/eventKinds';
 import type { IconName } from '../icons';
 
 /** Icon and colour of one event marker. */
@@ -8,19 +8,12 @@ export interface EventUIConfig {
   color: number;
 }
 
-const { rapidAcceleration, rapidDeceleration, bump, wobble } = EVENT_STYLES;
+const OTHER: EventUIConfig = { icon: UNKNOWN_KIND.markerIcon, color: UNKNOWN_KIND.color };
 
-// Kinds are matched by substring, first match wins; "manual" and unknown kinds are grey.
-const RULES: readonly [string, EventUIConfig][] = [
-  ['Acceleration', rapidAcceleration],
-  ['Deceleration', rapidDeceleration],
-  ['bump', bump],
-  ['wobble', wobble],
-];
-
-const OTHER: EventUIConfig = { icon: 'warning', color: UNKNOWN_EVENT_COLOR };
-
+/** A kind is matched by a part of its name, first match wins; others, "manual" too, are grey. */
 export function getEventConfig(type: string): EventUIConfig {
-  for (const [part, config] of RULES) if (type.includes(part)) return config;
+  for (const { markerMatch, icon, color } of EVENT_KINDS) {
+    if (markerMatch !== null && type.includes(markerMatch)) return { icon, color };
+  }
   return OTHER;
 }

@@ -1,12 +1,9 @@
 import L from 'leaflet';
+import { errorText } from '../../utils/errorText';
 import { TILE_ATTRIBUTION, TILE_SUBDOMAINS } from './tileUrl';
 
 /** Loads the tile at a URL and gives back a URL the <img> can show (an object URL). */
 export type TileSource = (url: string) => Promise<string>;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A tile layer whose tiles come from a `TileSource` (retries, shared cache) instead of the

@@ -5,8 +5,9 @@ import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
-import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
@@ -60,7 +61,7 @@ export function HistoryScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const navigator = useNavigator();
-  const texts = uiTexts(i18n.locale);
+  const texts = appTexts(i18n.locale);
   const snackBar = useSnackBar();
   const [isDeleteMode, setDeleteMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -94,7 +95,7 @@ export function HistoryScreen() {
     } catch (error) {
       // The selection stays as it was, so the user can try again.
       snackBar.show({
-        text: fill(texts.deleteFailed, errorText(error)),
+        text: fillText(texts.deleteFailed, errorText(error)),
         durationMs: FAILURE_NOTICE_MS,
         isError: true,
       });
@@ -118,7 +119,7 @@ export function HistoryScreen() {
       if (isCancelledShare(error)) return;
       console.error('Export failed:', error);
       snackBar.show({
-        text: fill(texts.exportFailed, errorText(error)),
+        text: fillText(texts.exportFailed, errorText(error)),
         durationMs: FAILURE_NOTICE_MS,
         isError: true,
       });
@@ -160,7 +161,7 @@ export function HistoryScreen() {
           i18n={i18n}
           isDeleteMode={isDeleteMode}
           isSelected={selectedIds.has(trip.id)}
-          selectLabel={fill(texts.selectTrip, formatTripStart(trip.startTime))}
+          selectLabel={fillText(texts.selectTrip, formatTripStart(trip.startTime))}
           shareLabel={texts.share}
           onTap={isDeleteMode ? () => _toggleSelection(trip.id) : undefined}
           onOpen={() => openTrip(trip)}
@@ -197,7 +198,7 @@ function _buildBody(
       // Not "no trips": that would tell the user the trips are gone.
       return (
         <p className="history-message history-message--error" role="alert">
-          {fill(failedText, errorText(query.error))}
+          {fillText(failedText, errorText(query.error))}
         </p>
       );
     case 'data':

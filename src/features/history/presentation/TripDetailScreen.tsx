@@ -5,16 +5,19 @@ import { memo, useEffect, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
-import { errorText, fill, uiTexts } from '../../../common/utils/uiTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import { formatKm } from '../../../common/utils/formatKm';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
-import { formatKm, formatTripStart } from './tripFormat';
+import type { RecordedEvent, Trip } from '../../../models/dbModels';
+import type { LinkSet } from '../../../models/linkSet';
+import { formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
   detailEventStyle,
@@ -23,13 +26,12 @@ import {
   peakText,
 } from './tripStats';
 
-type Links =
+type Loaded<T> =
   | { status: 'loading' }
   | {
       status: 'data';
-      points: readonly TrajectoryPoint[];
-      events: readonly RecordedEvent[];
-      /** Every event has been read. */
+      members: readonly T[];
+      /** Every member has been read. */
       complete: boolean;
     }
   | { status: 'error'; error: unknown };
@@ -39,38 +41,54 @@ const POINTS_PER_PAGE = 2000;
 const EVENTS_PER_PAGE = 10;
 
 /**
- * The trip's points and events, read from the store when the page opens: all points first
- * (the map fits the whole route once), then the events page by page, each page shown as it
- * arrives, so that no step of a long trip holds the page for long. Leaving the page lets go
- * of all of them.
+ * The members of one of the trip's link sets, read from the store page by page when the page
+ * opens, so that no step of a long trip holds the page for long. With `growing`, each page
+ * shows as it arrives; otherwise the members show once all are read. Leaving the page lets
+ * go of them.
  */
-function useTripLinks(trip: Trip): Links {
-  const [links, setLinks] = useState<Links>({ status: 'loading' });
+function useLinkSet<T>(links: LinkSet<T>, pageSize: number, growing: boolean): Loaded<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>(() =>
+    links.isLoaded
+      ? { status: 'data', members: links.loaded, complete: true }
+      : { status: 'loading' },
+  );
   useEffect(() => {
     let current = true;
     const read = async () => {
-      const points: TrajectoryPoint[] = [];
-      for await (const page of trip.trajectory.pages(POINTS_PER_PAGE)) {
+      let members: readonly T[] = [];
+      for await (const page of links.pages(pageSize)) {
         if (!current) return;
-        points.push(...page);
+        members = [...members, ...page];
+        if (growing) setLoaded({ status: 'data', members, complete: false });
       }
-      let events: readonly RecordedEvent[] = [];
-      setLinks({ status: 'data', points, events, complete: false });
-      for await (const page of trip.events.pages(EVENTS_PER_PAGE)) {
-        if (!current) return;
-        events = [...events, ...page];
-        setLinks({ status: 'data', points, events, complete: false });
-      }
-      if (current) setLinks({ status: 'data', points, events, complete: true });
+      if (current) setLoaded({ status: 'data', members, complete: true });
     };
-    read().catch((error: unknown) => current && setLinks({ status: 'error', error }));
+    read().catch((error: unknown) => current && setLoaded({ status: 'error', error }));
     return () => {
       current = false;
-      trip.trajectory.release();
-      trip.events.release();
+      links.release();
     };
-  }, [trip]);
-  return links;
+  }, [links, pageSize, growing]);
+  return loaded;
+}
+
+/** A spinner while the members load, the reason if they could not be read. */
+function _LinkStatus({
+  loaded,
+  failedText,
+  loadingLabel,
+}: {
+  loaded: Loaded<unknown>;
+  failedText: string;
+  loadingLabel: string;
+}) {
+  if (loaded.status === 'loading') return <Spinner label={loadingLabel} />;
+  if (loaded.status !== 'error') return null;
+  return (
+    <p className="trip-detail-message" role="alert">
+      {fillText(failedText, errorText(loaded.error))}
+    </p>
+  );
 }
 
 function _StatItem({ label, value }: { label: string; value: string }) {
@@ -144,14 +162,21 @@ const _EventItem = memo(function _EventItem({
   );
 });
 
-/** One stored trip: map, summary, statistics, distribution of kinds and the event list. */
+/**
+ * One stored trip: map, summary, statistics, distribution of kinds and the event list. The
+ * summary and the statistics come from the trip record and show at once; the route and the
+ * events each show a spinner, or why they could not be read, in their own place.
+ */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
   const i18n = useAtomValue(i18nProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const texts = uiTexts(i18n.locale);
-  const links = useTripLinks(trip);
+  const texts = appTexts(i18n.locale);
+  // The map fits the whole route once: it shows when every point is read.
+  const points = useLinkSet(trip.trajectory, POINTS_PER_PAGE, false);
+  const events = useLinkSet(trip.events, EVENTS_PER_PAGE, true);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
+  const shownEvents = events.status === 'data' ? events.members : NO_EVENTS;
 
   return (
     <div className="trip-detail-screen">
@@ -160,54 +185,57 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         onBack={() => navigator.pop()}
         backLabel={texts.back}
       />
-      {links.status === 'loading' && <Spinner label={texts.loading} />}
-      {links.status === 'error' && (
-        <p className="trip-detail-message" role="alert">
-          {fill(texts.tripLoadFailed, errorText(links.error))}
-        </p>
-      )}
-      {links.status === 'data' && (
-        <div className="trip-detail">
-          <div className="trip-detail__map">
+      <div className="trip-detail">
+        <div className="trip-detail__map" data-state={points.status}>
+          {points.status === 'data' ? (
             <TripMapView
-              trajectory={links.points}
-              events={links.events}
+              trajectory={points.members}
+              events={shownEvents}
               isLive={false}
               currentPosition={null}
               focusLocation={selectedLocation}
               isDark={theme.isDark}
             />
-          </div>
-          <div className="trip-detail__summary">
-            <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
-            <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
-          </div>
-          <div className="trip-detail__stats">
-            <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
-            <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
-            <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
-          </div>
-          {links.events.length > 0 && _buildEventDistributionBar(links.events)}
-          <hr className="trip-detail__divider" />
-          <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
-          {links.events.length > 0 ? (
-            <ul className="event-list" aria-busy={!links.complete}>
-              {links.events.map((event) => (
-                <_EventItem
-                  key={event.id}
-                  event={event}
-                  i18n={i18n}
-                  onLocate={setSelectedLocation}
-                />
-              ))}
-            </ul>
-          ) : links.complete ? (
-            <p className="trip-detail-message">{i18n.t('no_trips')}</p>
           ) : (
-            <Spinner label={texts.loading} />
+            <_LinkStatus
+              loaded={points}
+              failedText={texts.routeLoadFailed}
+              loadingLabel={texts.loading}
+            />
           )}
         </div>
-      )}
+        <div className="trip-detail__summary">
+          <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
+          <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
+        </div>
+        <div className="trip-detail__stats">
+          <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
+          <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
+          <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
+        </div>
+        {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
+        <hr className="trip-detail__divider" />
+        <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
+        {events.status !== 'data' ? (
+          <_LinkStatus
+            loaded={events}
+            failedText={texts.eventsLoadFailed}
+            loadingLabel={texts.loading}
+          />
+        ) : shownEvents.length > 0 ? (
+          <ul className="event-list" aria-busy={!events.complete}>
+            {shownEvents.map((event) => (
+              <_EventItem key={event.id} event={event} i18n={i18n} onLocate={setSelectedLocation} />
+            ))}
+          </ul>
+        ) : events.complete ? (
+          <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+        ) : (
+          <Spinner label={texts.loading} />
+        )}
+      </div>
     </div>
   );
 }
+
+const NO_EVENTS: readonly RecordedEvent[] = [];

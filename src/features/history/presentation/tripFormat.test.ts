@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../../common/utils/i18n';
-import { formatKm, formatTripStart, tripSubtitle } from './tripFormat';
+import { formatTripStart, tripSubtitle } from './tripFormat';
 
 describe('trip card texts', () => {
   it('formats the start in local time as yyyy-MM-dd HH:mm', () => {
     expect(formatTripStart(new Date(2024, 0, 5, 7, 3, 59))).toBe('2024-01-05 07:03');
   });
-
-  it.each([
-    [0, '0.00 km'],
-    [12_340, '12.34 km'],
-    [5, '0.01 km'],
-    [999_999, '1000.00 km'],
-  ])('%d m is %s', (m, text) => expect(formatKm(m)).toBe(text));
 
   it('puts the car model text in place of a missing model and uses the stored count', () => {
     const trip = { carModel: null, eventCount: 3, distance: 1500 };

@@ -1,15 +1,11 @@
 import { format } from 'date-fns';
+import { formatKm } from '../../../common/utils/formatKm';
 import type { I18n } from '../../../common/utils/i18n';
 import type { Trip } from '../../../models/dbModels';
 
 /** A trip's start as the title of its card and of its detail page. */
 export function formatTripStart(startTime: Date): string {
   return format(startTime, 'yyyy-MM-dd HH:mm');
-}
-
-/** Metres as kilometres with exactly two decimals: "12.34 km". */
-export function formatKm(distanceM: number): string {
-  return `${(distanceM / 1000).toFixed(2)} km`;
 }
 
 /** "car model · N events · D km" under a trip's start time. */

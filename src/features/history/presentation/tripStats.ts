@@ -1,5 +1,11 @@
 // The figures of the trip detail page, computed from the stored records.
-import { EVENT_STYLES, UNKNOWN_EVENT_COLOR } from '../../../common/utils/palette';
+import {
+  countByKind,
+  EVENT_KINDS,
+  kindNamed,
+  UNKNOWN_KIND,
+  type PeakAxis,
+} from '../../../common/theme/eventKinds';
 import type { RecordedEvent, SensorPointEmbedded, Trip } from '../../../models/dbModels';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 
@@ -32,19 +38,8 @@ export function durationText(trip: TripTimes, minuteUnit: string): string {
   return `${minutes} ${minuteUnit}`;
 }
 
-type Axis = 'ax' | 'ay' | 'az';
-
-/** The axis whose extreme is an event's peak, by exact kind name. */
-const PEAK_AXIS: Readonly<Record<string, Axis | 'none'>> = {
-  rapidAcceleration: 'ay',
-  rapidDeceleration: 'ay',
-  bump: 'az',
-  wobble: 'ax',
-  manual: 'none',
-};
-
 /** The first value of largest magnitude on `axis` (0 when no sample has one). */
-function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: Axis): number {
+function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: PeakAxis): number {
   let peak = 0;
   for (const sample of samples) {
     const value = sample[axis];
@@ -60,8 +55,9 @@ function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: Axis): number
 export function peakG(event: Pick<RecordedEvent, 'type' | 'sensorData'>): number | null {
   const samples = event.sensorData;
   if (samples.length === 0) return null;
-  const axis = Object.hasOwn(PEAK_AXIS, event.type) ? PEAK_AXIS[event.type]! : null;
-  if (axis === 'none') return 0;
+  const kind = kindNamed(event.type);
+  const axis = kind ? kind.peakAxis : null;
+  if (kind && axis === null) return 0;
   const peak = axis
     ? Math.abs(peakOnAxis(samples, axis))
     : Math.max(...(['ax', 'ay', 'az'] as const).map((a) => Math.abs(peakOnAxis(samples, a))));
@@ -74,39 +70,19 @@ export function peakText(event: Pick<RecordedEvent, 'type' | 'sensorData'>): str
   return g === null ? NO_VALUE : `${g.toFixed(2)} G`;
 }
 
-/** The kinds of the distribution bar, in their fixed order. */
-export const DISTRIBUTION_KINDS = [
-  'rapidAcceleration',
-  'rapidDeceleration',
-  'bump',
-  'wobble',
-  'manual',
-] as const;
-
-export type KnownKind = (typeof DISTRIBUTION_KINDS)[number];
-
-export interface DistributionSegment {
-  kind: KnownKind;
-  count: number;
-  /** 32-bit ARGB. */
-  color: number;
-}
-
 /** One segment per known kind that occurs, in the fixed order; other kinds are left out. */
 export function eventDistribution(events: readonly Pick<RecordedEvent, 'type'>[]) {
-  const counts = new Map<string, number>();
-  for (const event of events) counts.set(event.type, (counts.get(event.type) ?? 0) + 1);
-  const segments: DistributionSegment[] = [];
-  for (const kind of DISTRIBUTION_KINDS) {
-    const count = counts.get(kind) ?? 0;
-    if (count > 0) segments.push({ kind, count, color: EVENT_STYLES[kind].color });
-  }
-  return segments;
+  return countByKind(events, EVENT_KINDS).map(({ kind, count }) => ({
+    kind: kind.type,
+    count,
+    color: kind.color,
+  }));
 }
 
 /** Colour and icon of a kind on the detail page, by exact name. */
 export function detailEventStyle(type: string) {
-  return Object.hasOwn(EVENT_STYLES, type)
-    ? EVENT_STYLES[type as KnownKind]
-    : ({ color: UNKNOWN_EVENT_COLOR, icon: 'event' } as const);
+  const kind = kindNamed(type);
+  return kind
+    ? { color: kind.color, icon: kind.icon }
+    : { color: UNKNOWN_KIND.color, icon: UNKNOWN_KIND.detailIcon };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EventType } from '../../../models/tripEvent';
-import type { SensitivityLevel } from '../../settings/providers/settingsState';
+import type { SensitivityLevel } from '../../../models/settingsValues';
 import { EventDetector, type FilteredAccel } from './eventDetector';
 
 const TICK_MS = 33;

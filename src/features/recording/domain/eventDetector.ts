@@ -1,5 +1,5 @@
 import { EventType } from '../../../models/tripEvent';
-import type { SensitivityLevel } from '../../settings/providers/settingsState';
+import type { SensitivityLevel } from '../../../models/settingsValues';
 
 /** Threshold scale per sensitivity: a higher sensitivity triggers on smaller values. */
 export const SENSITIVITY_FACTOR: Record<SensitivityLevel, number> = {

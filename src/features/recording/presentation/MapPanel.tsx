@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import { fillText } from '../../../common/utils/appTexts';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/location';
+import { useAppTexts } from '../../../common/utils/textLanguageContext';
 
 type TripMapViewModule = typeof import('../../../common/widgets/tripMap/TripMapView');
 
@@ -58,6 +60,7 @@ export function MapPanel({
   debugMessage: string;
 }) {
   const map = useTripMapView();
+  const texts = useAppTexts();
   return (
     <div className="rec-map">
       <div className="rec-map__box">
@@ -73,8 +76,8 @@ export function MapPanel({
         )}
       </div>
       <div className="rec-map__status" role="status">
-        <span className="rec-map__updates">GPS Updates: {locationUpdateCount}</span>
-        <span className="rec-map__msg">Msg: {debugMessage}</span>
+        <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
+        <span className="rec-map__msg">{fillText(texts.statusMessage, debugMessage)}</span>
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
-import { i18nProvider } from '../../../common/utils/i18nProvider';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTexts } from '../../../common/utils/appTexts';
 import { argbToCss } from '../../../common/utils/palette';
 import { Icon } from '../../../common/widgets/Icon';
 import { recordingProvider } from '../providers/recordingProvider';
@@ -10,7 +11,7 @@ import { LiveSensorPanel } from './LiveSensorPanel';
 import { MapPanel } from './MapPanel';
 import { StatisticsRow } from './StatisticsRow';
 import { TagButtonsGrid } from './TagButtonsGrid';
-import { sensorPanelLabels, settingsButtonName } from './screenTexts';
+import { sensorPanelLabels } from './screenTexts';
 import './recordingScreen.css';
 
 export interface RecordingScreenProps {
@@ -59,7 +60,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
         <button
           type="button"
           className="rec-icon-button"
-          aria-label={settingsButtonName(i18n)}
+          aria-label={appTexts(i18n.locale).settings}
           onClick={() => props.onOpenSettings()}
         >
           <Icon name="settings" size={22} />

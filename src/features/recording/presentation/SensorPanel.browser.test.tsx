@@ -3,8 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SensorPanel, type SensorPanelProps } from './SensorPanel';
 import { TEST_PANEL_LABELS as labels, syntheticSample as sampleAt } from './testSamples';
-import { DARK_TEST_THEME } from './testThemes';
-import { PaintOffThreadContext } from './useCanvasSurface';
+import { DARK_THEME } from '../../../common/theme/appTheme';
+import { PaintOffThreadContext } from '../../../common/canvas/useCanvasSurface';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -19,7 +19,7 @@ function render(props: Partial<SensorPanelProps>, offThread = false) {
     root.render(
       <StrictMode>
         <PaintOffThreadContext value={offThread}>
-          <SensorPanel sample={null} labels={labels} theme={DARK_TEST_THEME} {...props} />
+          <SensorPanel sample={null} labels={labels} theme={DARK_THEME} {...props} />
         </PaintOffThreadContext>
       </StrictMode>,
     ),
@@ -155,7 +155,7 @@ describe('SensorPanel', () => {
     expect(canvases).toHaveLength(5);
     // A handed-over canvas has no context on the page.
     expect(() => canvases[0]!.getContext('2d')).toThrow();
-    await expect.poll(() => canvases.filter(hasPaint).length).toBe(5);
+    await expect.poll(() => canvases.filter(hasPaint).length, { timeout: 10_000 }).toBe(5);
     for (const canvas of canvases.filter((c) => c.getAttribute('role') === 'img')) {
       // The worker sized the bitmap at two pixels per unit, the cap.
       expect(canvas.width).toBe(Math.round(canvas.getBoundingClientRect().width * 2));

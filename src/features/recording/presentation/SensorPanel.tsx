@@ -1,8 +1,8 @@
 import { memo, useMemo, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../common/utils/palette';
 import type { SensorData } from '../../../models/sensorData';
-import { GForceBall } from './GForceBall';
-import { SensorWaveform } from './SensorWaveform';
+import { GForceBall } from '../../../common/widgets/gForceBall/GForceBall';
+import { SensorWaveform } from '../../../common/widgets/sensorWaveform/SensorWaveform';
 import type { SensorTheme } from './sensorTheme';
 import { appendBounded } from './waveformHistory';
 import './sensorPanel.css';

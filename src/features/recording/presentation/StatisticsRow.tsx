@@ -1,6 +1,8 @@
+import { countByKind, TAG_KINDS } from '../../../common/theme/eventKinds';
+import { formatKm } from '../../../common/utils/formatKm';
 import type { I18n } from '../../../common/utils/i18n';
 import { EventCountStat, RecordingStat } from './RecordingStat';
-import { distanceText, eventCounts, peakGText } from './recordingTexts';
+import { peakGText } from './recordingTexts';
 
 /** Distance, peak G and one count per kind that occurred, spread across the width. */
 export function StatisticsRow({
@@ -21,7 +23,7 @@ export function StatisticsRow({
     <ul className="rec-stats">
       <RecordingStat
         label={i18n.t('distance')}
-        value={distanceText(distanceM)}
+        value={formatKm(distanceM)}
         icon="straighten"
         iconColor={primary}
       />
@@ -31,7 +33,7 @@ export function StatisticsRow({
         icon="shutter_speed"
         iconColor={primary}
       />
-      {eventCounts(events).map(({ kind, count }) => (
+      {countByKind(events, TAG_KINDS).map(({ kind, count }) => (
         <EventCountStat
           key={kind.type}
           kindName={kind.type}

@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
 import type { CSSProperties } from 'react';
+import { TAG_KINDS } from '../../../common/theme/eventKinds';
 import type { I18n } from '../../../common/utils/i18n';
 import { argbToCss } from '../../../common/utils/palette';
 import { Icon } from '../../../common/widgets/Icon';
 import type { IconName } from '../../../common/widgets/icons';
 import { recordingProvider } from '../providers/recordingProvider';
-import { TAG_KINDS } from './recordingTexts';
 
 /** The four manual-tag buttons, two by two. A tap tags the kind; nothing is awaited. */
 export function TagButtonsGrid({ i18n }: { i18n: I18n }) {
@@ -15,7 +15,7 @@ export function TagButtonsGrid({ i18n }: { i18n: I18n }) {
       {TAG_KINDS.map((kind) => (
         <TagButton
           key={kind.type}
-          label={i18n.t(kind.labelKey)}
+          label={i18n.t(kind.tagKey)}
           icon={kind.icon}
           color={kind.color}
           onTap={() => {

@@ -1,10 +1,13 @@
-/** The theme colour roles the sensor panel paints with, as 32-bit ARGB values. */
-export interface SensorTheme {
-  isDark: boolean;
-  primary: number;
-  secondary: number;
-  onSurface: number;
-  onSurfaceVariant: number;
-  outlineVariant: number;
-  surfaceContainerHighest: number;
-}
+import type { AppTheme } from '../../../common/theme/appTheme';
+
+/** The theme colour roles the sensor panel paints with. */
+export type SensorTheme = Pick<
+  AppTheme,
+  | 'isDark'
+  | 'primary'
+  | 'secondary'
+  | 'onSurface'
+  | 'onSurfaceVariant'
+  | 'outlineVariant'
+  | 'surfaceContainerHighest'
+>;

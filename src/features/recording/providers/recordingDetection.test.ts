@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SensitivityLevel } from '../../settings/providers/settingsState';
+import type { SensitivityLevel } from '../../../models/settingsValues';
 import { STANDARD_GRAVITY as GRAVITY } from '../../../models/gravity';
 import { RecordingTestBed } from './recordingTestBed';
 

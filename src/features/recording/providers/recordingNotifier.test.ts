@@ -30,7 +30,7 @@ describe('RecordingNotifier trip lifecycle', () => {
 
     const state = bed.notifier.state;
     expect(bed.storage.trips).toHaveLength(1);
-    expect(state.currentTrip).toBe(bed.storage.trips[0]);
+    expect(state.currentTrip?.id).toBe(bed.storage.trips[0]!.id);
     expect(state).toMatchObject({
       isRecording: true,
       isCalibrating: false,

@@ -1,4 +1,5 @@
 import type { Stream } from '../../../common/utils/broadcast';
+import { errorText } from '../../../common/utils/errorText';
 import { haversineDistanceM } from '../../../common/utils/haversine';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
@@ -364,8 +365,4 @@ function normalised(fix: PositionFix): PositionFix {
     altitude: Number.isFinite(fix.altitude) ? fix.altitude : 0,
     speed: Number.isFinite(fix.speed) ? fix.speed : 0,
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

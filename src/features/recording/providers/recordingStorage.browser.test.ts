@@ -4,7 +4,7 @@ import { FakeLocation, fix } from '../../../platform/fakeLocation';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
 import { FakeWakeLock } from '../../../platform/fakeWakeLock';
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { StorageService } from '../../../services/storage/storageService';
+import { DexieStorageService } from '../../../services/storage/dexieStorageService';
 import { SettingsState } from '../../settings/providers/settingsState';
 import { SensorEngine } from '../domain/sensorEngine';
 import { RecordingNotifier } from './recordingNotifier';
@@ -16,7 +16,7 @@ describe('RecordingNotifier with the real store', () => {
     const clock = new FakeClock();
     const sensors = new FakeMotionSensors();
     const engine = new SensorEngine({ clock, sensors });
-    const storage = new StorageService({
+    const storage = new DexieStorageService({
       backend: createBrowserStorageBackend(`recording-${crypto.randomUUID()}`),
       clock,
     });

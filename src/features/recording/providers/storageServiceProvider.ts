@@ -1,8 +1,9 @@
 import { valueProvider } from '../../../common/utils/providers';
-import { StorageService } from '../../../services/storage/storageService';
+import { DexieStorageService } from '../../../services/storage/dexieStorageService';
+import type { StorageService } from '../../../services/storage/storageService';
 
 /** The one storage service of the app, created unopened; start-up awaits its `init`. */
-export const storageServiceProvider = valueProvider(
+export const storageServiceProvider = valueProvider<StorageService>(
   'storageServiceProvider',
-  (ref) => new StorageService({ backend: ref.platform.storage, clock: ref.platform.clock }),
+  (ref) => new DexieStorageService({ backend: ref.platform.storage, clock: ref.platform.clock }),
 );

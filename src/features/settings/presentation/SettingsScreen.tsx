@@ -2,12 +2,12 @@ import './settingsScreen.css';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { languageCodeOf } from '../../../common/utils/locale';
-import { uiTexts } from '../../../common/utils/uiTexts';
+import { appTexts } from '../../../common/utils/appTexts';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { useAppLocalizations } from '../../../generated/l10n/appLocalizationsContext';
 import { settingsProvider, type SettingsNotifier } from '../providers/settingsProvider';
-import type { LocaleCode, SensitivityLevel, ThemeMode } from '../providers/settingsState';
+import type { LocaleCode, SensitivityLevel, ThemeMode } from '../../../models/settingsValues';
 
 interface OptionProps {
   title: string;
@@ -71,7 +71,7 @@ export function SettingsScreen() {
       <AppBar
         title={l10n.settingsTitle}
         onBack={() => navigator.pop()}
-        backLabel={uiTexts(l10n.localeName).back}
+        backLabel={appTexts(l10n.localeName).back}
       />
       {_buildSectionHeader(l10n.themeSection)}
       <div className="settings-group" role="radiogroup" aria-label={l10n.themeSection}>

@@ -2,19 +2,18 @@ import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { stateNotifierProvider } from '../../../common/utils/providers';
 import type { Preferences } from '../../../platform/preferences';
 import {
+  LOCALE_CODES,
   SENSITIVITY_LEVELS,
-  SettingsState,
   THEME_MODES,
   type LocaleCode,
   type SensitivityLevel,
   type ThemeMode,
-} from './settingsState';
+} from '../../../models/settingsValues';
+import { SettingsState } from './settingsState';
 
 export const THEME_MODE_KEY = 'theme_mode';
 export const LOCALE_CODE_KEY = 'locale_code';
 export const SENSITIVITY_LEVEL_KEY = 'sensitivity_level';
-
-const LOCALE_CODES: readonly LocaleCode[] = ['en', 'zh'];
 
 type Field = 'themeMode' | 'locale' | 'sensitivity';
 

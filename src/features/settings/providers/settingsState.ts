@@ -1,13 +1,4 @@
-/** Detection sensitivity; the position in this list is the stored value. */
-export const SensitivityLevel = { low: 'low', medium: 'medium', high: 'high' } as const;
-export type SensitivityLevel = (typeof SensitivityLevel)[keyof typeof SensitivityLevel];
-export const SENSITIVITY_LEVELS: readonly SensitivityLevel[] = ['low', 'medium', 'high'];
-
-/** Theme mode; the position in this list is the stored value. */
-export type ThemeMode = 'system' | 'light' | 'dark';
-export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
-
-export type LocaleCode = 'en' | 'zh';
+import type { LocaleCode, SensitivityLevel, ThemeMode } from '../../../models/settingsValues';
 
 export class SettingsState {
   constructor(

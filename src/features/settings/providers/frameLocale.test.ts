@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { settingsProvider } from '../../features/settings/providers/settingsProvider';
-import { lookupAppLocalizations } from '../../generated/l10n/appLocalizations';
-import { fakePlatform } from '../../platform/fakePlatform';
+import { settingsProvider } from './settingsProvider';
+import { lookupAppLocalizations } from '../../../generated/l10n/appLocalizations';
+import { fakePlatform } from '../../../platform/fakePlatform';
 import { i18nProvider } from './i18nProvider';
-import { resolveAppLocale } from './locale';
-import { createAppStore } from './providers';
+import { resolveAppLocale } from '../../../common/utils/locale';
+import { createAppStore } from '../../../common/utils/providers';
 
 // The frame's texts and the catalogue's texts each have their own rule while no language
 // is chosen; a choice in the settings makes them agree.

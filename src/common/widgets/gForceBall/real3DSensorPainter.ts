@@ -1,7 +1,12 @@
-import { argbToCss } from '../../../common/utils/palette';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { Vec3 } from '../../../models/vec3';
-import { createLayer, pixelScale, type CanvasLayer, type LayerContext } from './canvasLayer';
+import {
+  pixelScale,
+  type Canvas2D,
+  type LayerCache,
+  type PaintSize,
+} from '../../canvas/canvasLayer';
+import { argbToCss } from '../../utils/argb';
 
 const X_COLOR = 0xffff453a;
 const Y_COLOR = 0xff32d74b;
@@ -28,11 +33,6 @@ const PERSPECTIVE = 0.001;
 /** Component and total-vector lengths below this (in G) are not drawn. */
 const MIN_LENGTH_G = 0.01;
 const MAX_BALL_REACH = 0.95;
-
-export interface PaintSize {
-  width: number;
-  height: number;
-}
 
 export interface Real3DSensorInputs {
   /** Smoothed acceleration, m/s², vehicle frame. */
@@ -174,7 +174,6 @@ function sameVec(a: Vec3, b: Vec3): boolean {
 }
 
 const CIRCLE_STEPS = 24;
-const scratch: ScreenPoint = { x: 0, y: 0, depth: 0 };
 
 /**
  * Strokes one grid circle as 25 projected points joined by lines: the point at angle t is
@@ -182,7 +181,7 @@ const scratch: ScreenPoint = { x: 0, y: 0, depth: 0 };
  * latitude circles and the meridians without building a point list.
  */
 function draw3DCircle(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   m: Float64Array,
   cx: number,
   cy: number,
@@ -192,6 +191,7 @@ function draw3DCircle(
   wy: number,
   uz: number,
   vz: number,
+  scratch: ScreenPoint,
 ): void {
   ctx.beginPath();
   for (let k = 0; k <= CIRCLE_STEPS; k++) {
@@ -210,7 +210,7 @@ function draw3DCircle(
  * line to rasterise, with their opacity raised by as much as they are thinner than one unit.
  */
 function draw3DSphereGrid(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   m: Float64Array,
   r: number,
   cx: number,
@@ -220,23 +220,24 @@ function draw3DSphereGrid(
   const { sx, sy } = pixelScale(ctx);
   const pixelsPerUnit = Math.max(1, Math.min(sx, sy));
   const opacity = (isDark ? GRID_OPACITY_DARK : GRID_OPACITY_LIGHT) * pixelsPerUnit;
+  const scratch: ScreenPoint = { x: 0, y: 0, depth: 0 };
   ctx.lineWidth = 1 / pixelsPerUnit;
   ctx.strokeStyle = argbToCss(isDark ? WHITE : BLACK, Math.min(1, opacity));
   // Latitudes: (R sin θ cos t, R cos θ, R sin θ sin t).
   for (let i = 1; i <= 7; i++) {
     const theta = (i / 8) * Math.PI;
     const ring = r * Math.sin(theta);
-    draw3DCircle(ctx, m, cx, cy, ring, 0, r * Math.cos(theta), 0, 0, ring);
+    draw3DCircle(ctx, m, cx, cy, ring, 0, r * Math.cos(theta), 0, 0, ring, scratch);
   }
   // Meridians: (R cos φ sin t, R cos t, R sin φ sin t).
   for (let j = 0; j < 8; j++) {
     const phi = (j / 8) * 2 * Math.PI;
-    draw3DCircle(ctx, m, cx, cy, 0, r * Math.cos(phi), 0, r, 0, r * Math.sin(phi));
+    draw3DCircle(ctx, m, cx, cy, 0, r * Math.cos(phi), 0, r, 0, r * Math.sin(phi), scratch);
   }
 }
 
 function draw3DLine(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   m: Float64Array,
   cx: number,
   cy: number,
@@ -244,20 +245,14 @@ function draw3DLine(
   to: [number, number, number],
 ): void {
   ctx.beginPath();
-  const a = project(m, from[0], from[1], from[2], cx, cy, scratch);
+  const a = project(m, from[0], from[1], from[2], cx, cy);
   ctx.moveTo(a.x, a.y);
-  const b = project(m, to[0], to[1], to[2], cx, cy, scratch);
+  const b = project(m, to[0], to[1], to[2], cx, cy);
   ctx.lineTo(b.x, b.y);
   ctx.stroke();
 }
 
-function drawFixedAxes(
-  ctx: CanvasRenderingContext2D,
-  m: Float64Array,
-  r: number,
-  cx: number,
-  cy: number,
-): void {
+function drawFixedAxes(ctx: Canvas2D, m: Float64Array, r: number, cx: number, cy: number): void {
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = AXIS_CSS[0]!;
   draw3DLine(ctx, m, cx, cy, [-r, 0, 0], [r, 0, 0]);
@@ -268,7 +263,7 @@ function drawFixedAxes(
 }
 
 function drawForceComponent(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   m: Float64Array,
   r: number,
   cx: number,
@@ -279,7 +274,7 @@ function drawForceComponent(
   color: number,
 ): void {
   if (Math.hypot(x, y, z) < MIN_LENGTH_G) return;
-  const p = project(m, x * r, y * r, z * r, cx, cy, scratch);
+  const p = project(m, x * r, y * r, z * r, cx, cy);
   ctx.beginPath();
   ctx.moveTo(cx, cy);
   ctx.lineTo(p.x, p.y);
@@ -295,7 +290,7 @@ function drawForceComponent(
 }
 
 function drawTotal(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   m: Float64Array,
   r: number,
   cx: number,
@@ -344,7 +339,7 @@ function drawTotal(
 }
 
 function drawDashCircle(
-  ctx: LayerContext,
+  ctx: Canvas2D,
   cx: number,
   cy: number,
   radius: number,
@@ -363,7 +358,7 @@ function drawDashCircle(
 }
 
 /** The outer ring and the dashed inner ring, which depend on nothing but size and theme. */
-function drawRings(ctx: LayerContext, size: PaintSize, isDark: boolean): void {
+function drawRings(ctx: Canvas2D, size: PaintSize, isDark: boolean): void {
   const r = size.width / 2;
   const cx = size.width / 2;
   const cy = size.height / 2;
@@ -375,46 +370,35 @@ function drawRings(ctx: LayerContext, size: PaintSize, isDark: boolean): void {
   drawDashCircle(ctx, cx, cy, r / 2, isDark);
 }
 
-/** Drawn rings by size, pixel scale and theme; a screen shows one or two balls. */
-const ringLayers = new Map<string, CanvasLayer>();
-const RING_LAYERS_KEPT = 4;
-
 /**
- * Draws the rings over the scene from a layer drawn once per size, scale and theme. The layer
- * has one pixel per pixel of the target, so the copy is exact; without a layer (no 2D context
- * off the page) they are drawn directly.
+ * Draws the rings over the scene from a layer of the canvas drawn once per size, scale and
+ * theme. The layer has one pixel per pixel of the target, so the copy is exact; without a
+ * layer (no 2D context off the page) they are drawn directly.
  */
-function drawRingsLayer(ctx: CanvasRenderingContext2D, size: PaintSize, isDark: boolean): void {
+function drawRingsLayer(ctx: Canvas2D, size: PaintSize, isDark: boolean, layers: LayerCache) {
   const { sx, sy } = pixelScale(ctx);
   const width = Math.ceil(size.width * sx);
   const height = Math.ceil(size.height * sy);
-  const key = `${size.width}x${size.height}@${sx},${sy}:${isDark ? 'dark' : 'light'}`;
-  let layer = ringLayers.get(key);
-  if (!layer) {
-    const made = width >= 1 && height >= 1 ? createLayer(width, height) : null;
-    if (!made) {
-      drawRings(ctx, size, isDark);
-      return;
-    }
-    made.ctx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-    drawRings(made.ctx, size, isDark);
-    if (ringLayers.size >= RING_LAYERS_KEPT) {
-      ringLayers.delete(ringLayers.keys().next().value!);
-    }
-    ringLayers.set(key, (layer = made));
-  }
-  ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+  const key = `rings ${size.width}x${size.height}@${sx},${sy}:${isDark ? 'dark' : 'light'}`;
+  const layer = layers.get(key, width, height, (layerCtx) => {
+    layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+    drawRings(layerCtx, size, isDark);
+  });
+  if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+  else drawRings(ctx, size, isDark);
 }
 
 /**
  * Paints the g-force scene into `ctx` over an area of `size` (in the context's units): the
  * tilted sphere grid, the fixed axes, the three components in G, the centre dot, the total
- * vector with its shaded ball, the outer ring and the dashed inner ring.
+ * vector with its shaded ball, the outer ring and the dashed inner ring. What it draws depends
+ * on the inputs alone; `layers` (the canvas's own) only saves redrawing the rings.
  */
 export function paintReal3DSensor(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   size: PaintSize,
   inputs: Real3DSensorInputs,
+  layers: LayerCache,
 ): void {
   const r = size.width / 2;
   const cx = size.width / 2;
@@ -437,10 +421,10 @@ export function paintReal3DSensor(
   ctx.fill();
 
   drawTotal(ctx, m, r, cx, cy, f, color);
-  drawRingsLayer(ctx, size, isDark);
+  drawRingsLayer(ctx, size, isDark, layers);
 }
 
-/** The painter of the g-force ball: `paint` draws from the inputs alone. */
+/** The painter of the g-force ball, through which its paint jobs run. */
 export const Real3DSensorPainter = {
   paint: paintReal3DSensor,
   shouldRepaint: shouldRepaintReal3D,

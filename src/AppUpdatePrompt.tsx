@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { recordingProvider } from '../../features/recording/providers/recordingProvider';
-import type { LocaleCode } from '../../features/settings/providers/settingsState';
-import type { AppUpdates } from '../../platform/appUpdates';
-import { UpdatePrompt } from './UpdatePrompt';
+import { recordingProvider } from './features/recording/providers/recordingProvider';
+import type { LocaleCode } from './models/settingsValues';
+import type { AppUpdates } from './platform/appUpdates';
+import { UpdatePrompt } from './common/widgets/UpdatePrompt';
 
 /** The update banner, held back while a trip is calibrating or recording. */
 export function AppUpdatePrompt({ locale, updates }: { locale: LocaleCode; updates: AppUpdates }) {

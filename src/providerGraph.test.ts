@@ -3,12 +3,17 @@ import { describe, expect, it } from 'vitest';
 import {
   sensorEngineProvider,
   sensorStreamProvider,
-} from '../../features/recording/providers/sensorProviders';
-import { storageServiceProvider } from '../../features/recording/providers/storageServiceProvider';
-import { settingsProvider } from '../../features/settings/providers/settingsProvider';
-import { fakePlatform } from '../../platform/fakePlatform';
-import { i18nProvider } from './i18nProvider';
-import { createAppStore, disposeAppStore, platformProvider, valueProvider } from './providers';
+} from './features/recording/providers/sensorProviders';
+import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
+import { settingsProvider } from './features/settings/providers/settingsProvider';
+import { fakePlatform } from './platform/fakePlatform';
+import { i18nProvider } from './features/settings/providers/i18nProvider';
+import {
+  createAppStore,
+  disposeAppStore,
+  platformProvider,
+  valueProvider,
+} from './common/utils/providers';
 
 const g = { x: 0, y: 0, z: 9.81 };
 

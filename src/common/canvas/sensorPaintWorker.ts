@@ -1,15 +1,18 @@
 // The worker that paints the sensor panel's canvases, so that drawing and rasterising them
 // takes no time from the page's own thread while a trip records.
 import { BackingStore } from './backingStore';
+import { offscreenLayer } from './canvasLayer';
 import type { PaintWorkerMessage } from './paintWorkerProtocol';
 
 const stores = new Map<number, BackingStore>();
 
 function handle(message: PaintWorkerMessage): void {
   switch (message.type) {
-    case 'attach':
-      stores.set(message.id, new BackingStore(message.canvas, message.canvas.getContext('2d')));
+    case 'attach': {
+      const { canvas } = message;
+      stores.set(message.id, new BackingStore(canvas, canvas.getContext('2d'), offscreenLayer));
       return;
+    }
     case 'resize':
       stores.get(message.id)?.resize(message.width, message.height, message.pixelsPerUnit);
       return;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { HISTORY_CAPACITY, appendBounded } from './waveformHistory';
 import { waveformX, waveformY } from './waveformPainter';
 
 describe('waveform point positions', () => {
@@ -17,21 +16,5 @@ describe('waveform point positions', () => {
 
   it('steps a hundredth of the width whatever the number of values', () => {
     expect([0, 1, 2, 99].map((i) => waveformX(i, 250))).toEqual([0, 2.5, 5, 247.5]);
-  });
-});
-
-describe('appendBounded', () => {
-  it('keeps the newest 100 values, oldest first', () => {
-    let history: number[] = [];
-    for (let i = 1; i <= 150; i++) history = appendBounded(history, i);
-    expect(history).toHaveLength(HISTORY_CAPACITY);
-    expect(history[0]).toBe(51);
-    expect(history.at(-1)).toBe(150);
-  });
-
-  it('leaves the given history unchanged', () => {
-    const before = [1, 2, 3];
-    expect(appendBounded(before, 4, 3)).toEqual([2, 3, 4]);
-    expect(before).toEqual([1, 2, 3]);
   });
 });

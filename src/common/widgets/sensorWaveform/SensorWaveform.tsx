@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import { argbToCss } from '../../../common/utils/palette';
-import type { SensorTheme } from './sensorTheme';
-import { useCanvasSurface } from './useCanvasSurface';
+import { useCanvasSurface } from '../../canvas/useCanvasSurface';
+import type { AppTheme } from '../../theme/appTheme';
+import { argbToCss } from '../../utils/argb';
 import { WAVEFORM_GLOW_SIGMA } from './waveformPainter';
+import './sensorWaveform.css';
 
 /**
  * The glow is painted at this many pixels per unit into a canvas of its own under the chart,
@@ -10,6 +11,13 @@ import { WAVEFORM_GLOW_SIGMA } from './waveformPainter';
  */
 const GLOW_PIXELS_PER_UNIT = 0.5;
 const GLOW_STYLE = { filter: `blur(${WAVEFORM_GLOW_SIGMA}px)` };
+/** Height of the chart area. */
+const CHART_HEIGHT = 48;
+/**
+ * The canvases reach this far above and below the chart area (see sensorWaveform.css), so
+ * that values up to twice the range are drawn beyond the area instead of cut at its edge.
+ */
+const OVERFLOW = CHART_HEIGHT / 2;
 
 export interface SensorWaveformProps {
   /** Values to plot, oldest first. */
@@ -19,7 +27,7 @@ export interface SensorWaveformProps {
   label: string;
   /** The value on the top edge of the chart. */
   maxValue: number;
-  theme: Pick<SensorTheme, 'isDark' | 'onSurface' | 'onSurfaceVariant' | 'outlineVariant'>;
+  theme: Pick<AppTheme, 'isDark' | 'onSurface' | 'onSurfaceVariant' | 'outlineVariant'>;
 }
 
 /** A labelled line chart, 48 high, repainted whenever it is given new data. */
@@ -31,8 +39,9 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    glowSurface.paint({ painter: 'waveformGlow', inputs: { data, color, maxValue } });
-    surface.paint({ painter: 'waveformTrace', inputs: { data, color, maxValue, gridColor } });
+    const inputs = { data, color, maxValue, gridColor, overflow: OVERFLOW };
+    glowSurface.paint({ painter: 'waveformGlow', inputs });
+    surface.paint({ painter: 'waveform', inputs });
   }, [data, color, maxValue, gridColor, surface, glowSurface]);
 
   const labelColor = theme.isDark

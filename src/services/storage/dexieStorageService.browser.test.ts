@@ -4,7 +4,8 @@ import { PreciseDate, toEpochUs } from '../../models/instant';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
-import { StorageService, StoreClosedError, type StoreStatus } from './storageService';
+import { DexieStorageService } from './dexieStorageService';
+import { StoreClosedError, type StoreStatus } from './storageService';
 import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
 
@@ -16,7 +17,7 @@ function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBa
   const backend: StorageBackend = { ...base, requestPersistence: persist, ...options.backend };
   const clock = new FakeClock(Date.UTC(2026, 2, 1, 9, 0, 0));
   const probe = new StoreProbe();
-  const service = new StorageService({
+  const service = new DexieStorageService({
     backend,
     clock,
     middleware: [probe.middleware],
@@ -76,29 +77,6 @@ describe('opening the store', () => {
     await service.init();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(persist).toHaveBeenCalledTimes(1);
-  });
-
-  it('opens the store for startTrip without init and stamps the trip with the clock', async () => {
-    const { service, clock } = setup();
-    const trip = await service.startTrip();
-    expect(trip.id).toBeGreaterThan(0);
-    expect(trip.uuid).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
-    expect(trip.startTime.getTime()).toBe(clock.nowMs());
-    expect([trip.endTime, trip.eventCount, trip.distance]).toEqual([null, 0, 0]);
-    expect(await trip.events.load()).toEqual([]);
-  });
-
-  it('ignores writes while the store is not open', async () => {
-    const { service, raw } = setup();
-    await service.endTrip(1);
-    await service.addTrajectoryPoint(1, point(1), 5);
-    await service.saveEvent(1, event('e'));
-    await service.deleteTrips([1]);
-    const db = await raw();
-    expect(await db.trajectoryPoints.count()).toBe(0);
-    expect(await db.recordedEvents.count()).toBe(0);
   });
 
   it('steps aside when another tab upgrades the database, then fails every operation', async () => {
@@ -182,93 +160,6 @@ function openRaw(backend: StorageBackend, version: number): Promise<IDBDatabase>
 }
 
 describe('trips and their members', () => {
-  it('keeps each trip members in storage order when trips interleave', async () => {
-    const { service } = setup();
-    const a = await service.startTrip();
-    const b = await service.startTrip();
-    await service.addTrajectoryPoint(a.id, point(1), 0);
-    await service.addTrajectoryPoint(b.id, point(100), 0);
-    await service.saveEvent(b.id, event('b1'));
-    await service.addTrajectoryPoint(a.id, point(2), 12.5);
-    await service.saveEvent(a.id, event('a1'));
-    await service.saveEvent(b.id, event('b2'));
-    await service.addTrajectoryPoint(a.id, point(3), 30);
-    await service.saveEvent(a.id, event('a2'));
-
-    const trips = await service.getAllTrips();
-    const storedA = trips.find((t) => t.id === a.id)!;
-    const storedB = trips.find((t) => t.id === b.id)!;
-    expect((await storedA.trajectory.load()).map((p) => p.lat)).toEqual([1, 2, 3]);
-    expect((await storedA.events.load()).map((e) => e.uuid)).toEqual(['a1', 'a2']);
-    expect((await storedB.events.load()).map((e) => e.uuid)).toEqual(['b1', 'b2']);
-    expect([storedA.eventCount, storedA.distance]).toEqual([2, 30]);
-    expect([storedB.eventCount, storedB.distance]).toEqual([2, 0]);
-    const ids = storedA.trajectory.loaded.map((p) => p.id);
-    expect(ids).toEqual([...ids].sort((x, y) => x - y));
-  });
-
-  it('carries out point writes in the order requested and replaces the distance', async () => {
-    const { service } = setup();
-    const trip = await service.startTrip();
-    const totals = [0, 12.5, 30, 31, 45.5, 7];
-    const points = totals.map((_, i) => point(i));
-    await Promise.all(totals.map((d, i) => service.addTrajectoryPoint(trip.id, points[i]!, d)));
-    const [stored] = await service.getAllTrips();
-    expect(stored!.distance).toBe(7);
-    expect((await stored!.trajectory.load()).map((p) => p.lat)).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(points.map((p) => p.id)).toEqual(stored!.trajectory.loaded.map((p) => p.id));
-  });
-
-  it('stores an event with its samples and position as given', async () => {
-    const { service } = setup();
-    const trip = await service.startTrip();
-    const samples = Array.from({ length: 300 }, (_, i) => sample(-33 * (299 - i)));
-    await service.saveEvent(trip.id, event('e1', samples));
-    await service.saveEvent(
-      trip.id,
-      new RecordedEvent('e2', new Date(0), 'wobble', 'MANUAL', NaN, null, []),
-    );
-    const [stored] = await service.getAllTrips();
-    const [first, second] = await stored!.events.load();
-    expect(first!.sensorData).toEqual(samples);
-    expect([first!.lat, first!.lng, first!.type, first!.source]).toEqual([
-      52.5,
-      null,
-      'bump',
-      'AUTO',
-    ]);
-    expect([second!.lat, second!.lng, second!.sensorData]).toEqual([null, null, []]);
-  });
-
-  it('ends a trip with the clock time and leaves a never-ended trip with a null end', async () => {
-    const { service, clock } = setup();
-    const ended = await service.startTrip();
-    await clock.advance(60_000);
-    const running = await service.startTrip();
-    await service.saveEvent(ended.id, event('e'));
-    await clock.advance(60_000);
-    await service.endTrip(ended.id);
-    await service.endTrip(123456);
-    const trips = await service.getAllTrips();
-    expect(trips.map((t) => [t.id, t.endTime?.getTime() ?? null, t.eventCount])).toEqual([
-      [running.id, null, 0],
-      [ended.id, clock.nowMs(), 1],
-    ]);
-  });
-
-  it('lists trips by start time, latest first', async () => {
-    const { service, clock } = setup();
-    expect(await service.getAllTrips()).toEqual([]);
-    const at = (h: number) => Date.UTC(2026, 2, 1, h);
-    const started: number[] = [];
-    for (const hour of [9, 11, 10]) {
-      await clock.advance(at(hour) - clock.nowMs());
-      started.push((await service.startTrip()).startTime.getTime());
-    }
-    const listed = await service.getAllTrips();
-    expect(listed.map((t) => t.startTime.getTime())).toEqual([at(11), at(10), at(9)]);
-  });
-
   it('reads no point or event when listing, and loads a trip members once on first use', async () => {
     const { service, probe } = setup();
     const trip = await service.startTrip();
@@ -346,52 +237,7 @@ describe('unknown trip ids', () => {
   });
 });
 
-describe('deleting trips', () => {
-  it('removes the named trips with all their points and events and nothing else', async () => {
-    const { service, raw } = setup();
-    const a = await service.startTrip();
-    const b = await service.startTrip();
-    for (const t of [a, b]) {
-      await service.addTrajectoryPoint(t.id, point(t.id), 1);
-      await service.addTrajectoryPoint(t.id, point(t.id), 2);
-      await service.saveEvent(t.id, event(`e${t.id}`));
-    }
-    await service.deleteTrips([]);
-    await service.deleteTrips([a.id, 999, a.id]);
-    const db = await raw();
-    expect((await db.trips.toArray()).map((t) => t.id)).toEqual([b.id]);
-    expect((await db.trajectoryPoints.toArray()).map((p) => p.lat)).toEqual([b.id, b.id]);
-    expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual([`e${b.id}`]);
-  });
-});
-
 describe('a failing write leaves nothing behind', () => {
-  it('saveEvent stores neither the event nor the raised count', async () => {
-    const { service, probe, raw } = setup();
-    const trip = await service.startTrip();
-    await service.saveEvent(trip.id, event('kept'));
-    probe.failWhen = (table, req) => table === TRIP_STORE && req.type === 'put';
-    const failing = event('lost');
-    await expect(service.saveEvent(trip.id, failing)).rejects.toThrow('Injected failure');
-    probe.failWhen = null;
-    // The queue goes on after a failure.
-    await service.saveEvent(trip.id, event('after'));
-    const db = await raw();
-    expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual(['kept', 'after']);
-    expect((await db.trips.get(trip.id))!.eventCount).toBe(2);
-  });
-
-  it('addTrajectoryPoint stores neither the point nor the new distance', async () => {
-    const { service, probe, raw } = setup();
-    const trip = await service.startTrip();
-    await service.addTrajectoryPoint(trip.id, point(1), 10);
-    probe.failWhen = (table, req) => table === TRIP_STORE && req.type === 'put';
-    await expect(service.addTrajectoryPoint(trip.id, point(2), 20)).rejects.toThrow();
-    const db = await raw();
-    expect(await db.trajectoryPoints.count()).toBe(1);
-    expect((await db.trips.get(trip.id))!.distance).toBe(10);
-  });
-
   it('deleteTrips of several ids deletes nothing when a later one fails', async () => {
     const { service, probe, raw } = setup();
     const a = await service.startTrip();

@@ -1,8 +1,12 @@
-import type { Canvas2D, PaintJob } from './paintJob';
+import { LayerCache, type Canvas2D, type LayerFactory } from './canvasLayer';
+import type { PaintJob } from './paintJob';
 import { runPaintJob } from './paintJob';
 
-/** A canvas in the page or an offscreen one that was handed over from the page. */
-type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+/** A canvas on the page or an offscreen one that was handed over from the page. */
+interface Bitmap {
+  width: number;
+  height: number;
+}
 
 /**
  * The backing store follows the device pixel ratio up to this: denser screens gain nothing
@@ -16,18 +20,22 @@ export function pixelsPerUnitFor(devicePixelRatio: number): number {
 }
 
 /**
- * A canvas's bitmap kept at its layout size times a pixel density, and the last job painted
- * into it in layout units, so that a resize repaints at once.
+ * A canvas's bitmap kept at its layout size times a pixel density, the last job painted into
+ * it in layout units (so that a resize repaints at once), and the layers its painters keep.
  */
 export class BackingStore {
   private width = 0;
   private height = 0;
   private job: PaintJob | null = null;
+  private readonly layers: LayerCache;
 
   constructor(
-    private readonly canvas: AnyCanvas,
+    private readonly canvas: Bitmap,
     private readonly ctx: Canvas2D | null,
-  ) {}
+    createLayer: LayerFactory,
+  ) {
+    this.layers = new LayerCache(createLayer);
+  }
 
   /** Sets the layout size and pixel density, and repaints. */
   resize(width: number, height: number, pixelsPerUnit: number): void {
@@ -53,6 +61,6 @@ export class BackingStore {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (width <= 0 || height <= 0) return;
     ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-    runPaintJob(ctx, { width, height }, job);
+    runPaintJob(ctx, { width, height }, job, this.layers);
   }
 }

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Vec3 } from '../../../models/vec3';
-import { shouldRepaintReal3D, smoothTowards } from './real3DSensorPainter';
-import { useCanvasSurface } from './useCanvasSurface';
+import { useCanvasSurface } from '../../canvas/useCanvasSurface';
+import { Real3DSensorPainter, smoothTowards } from './real3DSensorPainter';
+import './gForceBall.css';
 
 export interface GForceBallProps {
   /** Acceleration, m/s², vehicle frame. */
@@ -61,7 +62,10 @@ export function GForceBall({ accel, gyro, size, color, isDark, label }: GForceBa
     }
     shownRef.current = next;
     const changed =
-      !prev || shouldRepaintReal3D(next, prev) || prev.color !== color || prev.isDark !== isDark;
+      !prev ||
+      Real3DSensorPainter.shouldRepaint(next, prev) ||
+      prev.color !== color ||
+      prev.isDark !== isDark;
     if (changed) {
       surface.paint({
         painter: 'real3DSensor',

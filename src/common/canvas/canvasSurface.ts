@@ -1,4 +1,5 @@
 import { BackingStore, pixelsPerUnitFor } from './backingStore';
+import { offscreenLayer, type LayerFactory } from './canvasLayer';
 import type { PaintJob } from './paintJob';
 
 /** A canvas on the page that paint jobs are drawn into at its layout size. */
@@ -34,6 +35,15 @@ export function surfacePixelsPerUnit(fixed: number | undefined): number {
   return fixed ?? pixelsPerUnitFor(window.devicePixelRatio);
 }
 
+/** Layers for painting on the page: offscreen canvases, or canvas elements where there are none. */
+export const pageLayer: LayerFactory = (width, height) => {
+  const offscreen = offscreenLayer(width, height);
+  if (offscreen) return offscreen;
+  const canvas = Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, ctx } : null;
+};
+
 /** A surface painted on the page's own thread. */
 export class InlineCanvasSurface implements CanvasSurface {
   private store: BackingStore | null = null;
@@ -42,7 +52,7 @@ export class InlineCanvasSurface implements CanvasSurface {
   constructor(private readonly pixelsPerUnit?: number) {}
 
   attach(canvas: HTMLCanvasElement): () => void {
-    const store = new BackingStore(canvas, canvas.getContext('2d'));
+    const store = new BackingStore(canvas, canvas.getContext('2d'), pageLayer);
     this.store = store;
     if (this.job) store.paint(this.job);
     const stop = observeSize(canvas, (width, height) =>

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { APP_TEXTS, appTexts, fillText } from './appTexts';
+
+describe('app texts', () => {
+  it('has the same keys in both languages', () => {
+    expect(Object.keys(APP_TEXTS.zh)).toEqual(Object.keys(APP_TEXTS.en));
+  });
+
+  it.each([
+    ['en', 'Back'],
+    ['en-GB', 'Back'],
+    ['zh_Hant_TW', '返回'],
+    // A language the app has no texts in falls back to Chinese, as everywhere.
+    ['fr', '返回'],
+    ['', '返回'],
+  ])('in %j the back button is %s', (locale, back) => {
+    expect(appTexts(locale).back).toBe(back);
+  });
+
+  it('fills the placeholder literally, with numbers too', () => {
+    expect(fillText(APP_TEXTS.en.exportFailed, '$& {}')).toBe('Export failed: $& {}');
+    expect(fillText(APP_TEXTS.en.gpsUpdates, 12)).toBe('GPS Updates: 12');
+  });
+});

@@ -1,0 +1,125 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PaintOffThreadContext } from '../../canvas/useCanvasSurface';
+import { probeCanvas, type PixelProbe } from '../../canvas/testCanvas';
+import { DARK_THEME } from '../../theme/appTheme';
+import { SensorWaveform } from './SensorWaveform';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+const BLUE = 0xff0a84ff;
+const PIXELS_PER_UNIT = 2;
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  window.devicePixelRatio = PIXELS_PER_UNIT;
+  host = document.createElement('div');
+  // Room above and below, as the panel gives the chart.
+  host.style.cssText = 'width: 200px; padding: 40px 0';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  window.devicePixelRatio = 1;
+});
+
+interface Drawn {
+  /** The chart's line and grid, read in page units relative to the chart area's top left. */
+  chart: PixelProbe;
+  glow: HTMLCanvasElement;
+  /** Page rows (relative to the chart area's top) where column `x` holds the line's colour. */
+  lineRowsAt: (x: number) => number[];
+}
+
+/** Renders the chart as the panel does (painted on the page) and reads back what it drew. */
+function draw(data: number[]): Drawn {
+  act(() =>
+    root.render(
+      <PaintOffThreadContext value={false}>
+        <SensorWaveform data={data} color={BLUE} label="LATERAL" maxValue={10} theme={DARK_THEME} />
+      </PaintOffThreadContext>,
+    ),
+  );
+  const area = host.querySelector('.sensor-waveform__chart')!.getBoundingClientRect();
+  const canvas = host.querySelector<HTMLCanvasElement>('canvas[role="img"]')!;
+  const box = canvas.getBoundingClientRect();
+  const probe = probeCanvas(canvas, PIXELS_PER_UNIT);
+  const dy = area.top - box.top;
+  const chart: PixelProbe = {
+    alphaAt: (x, y) => probe.alphaAt(x, y + dy),
+    rgbaAt: (x, y) => probe.rgbaAt(x, y + dy),
+    paintedPixels: probe.paintedPixels,
+  };
+  const lineRowsAt = (x: number) => {
+    const rows: number[] = [];
+    for (let y = -dy; y < box.height - dy; y += 1 / PIXELS_PER_UNIT) {
+      const [r, g, b, a] = chart.rgbaAt(x, y);
+      // The line's own blue, opaque: not the faint grey grid.
+      if (a! > 200 && b! > 200 && r! < 80 && g! > 100) rows.push(y);
+    }
+    return rows;
+  };
+  return { chart, glow: host.querySelector<HTMLCanvasElement>('canvas[aria-hidden]')!, lineRowsAt };
+}
+
+const middle = (rows: number[]) => (rows[0]! + rows.at(-1)!) / 2;
+
+describe('SensorWaveform as painted', () => {
+  it('leaves the chart blank for no values, without grid lines', () => {
+    const { chart, glow } = draw([]);
+    expect(chart.paintedPixels()).toBe(0);
+    expect(probeCanvas(glow, 1).paintedPixels()).toBe(0);
+  });
+
+  it('draws ±10 on the edges of the area and 0 on its centre line, over the grid', () => {
+    const { chart, lineRowsAt } = draw([10, 10, 10, 10, 10, 0, 0, 0, 0, 0, -10, -10, -10]);
+    // x = 2 per value over 200 units.
+    expect(middle(lineRowsAt(4))).toBeCloseTo(0, 0);
+    expect(middle(lineRowsAt(14))).toBeCloseTo(24, 0);
+    expect(middle(lineRowsAt(22))).toBeCloseTo(48, 0);
+    // The grid runs across the full width; the line ends at x = 24.
+    expect(chart.alphaAt(150, 24)).toBeGreaterThan(0);
+    expect(chart.alphaAt(150, 12)).toBeGreaterThan(0);
+    expect(chart.alphaAt(150, 5)).toBe(0);
+  });
+
+  it.each([
+    [15, -12, 'a quarter of the height above'],
+    [-15, 60, 'a quarter of the height below'],
+  ])('draws %d m/s² at y = %d, %s the chart area, not cut at its edge', (value, y) => {
+    const { chart, lineRowsAt } = draw(new Array<number>(100).fill(value));
+    const rows = lineRowsAt(100);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(middle(rows)).toBeCloseTo(y, 0);
+    // Nothing of the line lies inside the area: it is all beyond the edge.
+    expect(rows.every((row) => row < 0 || row > 48)).toBe(true);
+    expect(chart.alphaAt(100, 24)).toBeGreaterThan(0);
+  });
+
+  it('shows only the grid for a single value', () => {
+    const { chart, lineRowsAt } = draw([5]);
+    expect(chart.alphaAt(0, 12)).toBeGreaterThan(0);
+    expect(lineRowsAt(1)).toEqual([]);
+  });
+
+  it('paints the glow wide and faint under the line, at half a pixel per unit, blurred by the page', () => {
+    const { glow } = draw(new Array<number>(100).fill(5));
+    const box = glow.getBoundingClientRect();
+    expect(glow.width).toBe(Math.round(box.width / 2));
+    expect(getComputedStyle(glow).filter).toBe('blur(3px)');
+    const probe = probeCanvas(glow, 0.5);
+    // The line runs 12 below the area's top, which is 24 below the glow canvas's top.
+    const [, , , alpha] = probe.rgbaAt(100, 36);
+    expect(alpha).toBeGreaterThan(40);
+    expect(alpha).toBeLessThan(120);
+    expect(probe.alphaAt(100, 20)).toBe(0);
+  });
+});

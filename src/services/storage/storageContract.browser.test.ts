@@ -1,0 +1,328 @@
+// What every storage service promises its callers, run against the real service on
+// IndexedDB and against the in-memory fake that controller tests use, so the two cannot
+// drift apart.
+import { describe, expect, it } from 'vitest';
+import { RecordedEvent, TrajectoryPoint, type SensorPointEmbedded } from '../../models/dbModels';
+import { PreciseDate } from '../../models/instant';
+import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
+import { FakeClock } from '../../platform/fakeClock';
+import type { StorageBackend } from '../../platform/storageBackend';
+import { DexieStorageService } from './dexieStorageService';
+import { FakeStorageService } from './fakeStorageService';
+import type { StorageService } from './storageService';
+import { StoreProbe } from './storeProbe';
+
+/** A clock that can also be set to an instant with microseconds, as stored instants have. */
+class MicrosecondClock extends FakeClock {
+  setTo: { ms: number; microsecond: number } | null = null;
+  override now(): Date {
+    return this.setTo ? new PreciseDate(this.setTo.ms, this.setTo.microsecond) : super.now();
+  }
+}
+
+interface ServiceUnderTest {
+  service: StorageService;
+  clock: MicrosecondClock;
+  /** The next write fails inside its transaction. */
+  failNextWrite: () => void;
+  /** Whether the store can be opened (it can unless told otherwise). */
+  storeOpens: (opens: boolean) => void;
+}
+
+function dexieService(): ServiceUnderTest {
+  const clock = new MicrosecondClock(Date.UTC(2026, 2, 1, 9, 0, 0));
+  const probe = new StoreProbe();
+  const base = createBrowserStorageBackend(`zelko-contract-${crypto.randomUUID()}`);
+  let openFails = false;
+  const idb = base.indexedDB;
+  const indexedDB: IDBFactory = {
+    open: (name: string, version?: number) => {
+      if (!openFails) return idb.open(name, version);
+      throw new DOMException('The store cannot be opened', 'QuotaExceededError');
+    },
+    cmp: idb.cmp.bind(idb),
+    deleteDatabase: idb.deleteDatabase.bind(idb),
+    databases: idb.databases.bind(idb),
+  };
+  const backend: StorageBackend = { ...base, indexedDB };
+  const service = new DexieStorageService({ backend, clock, middleware: [probe.middleware] });
+  return {
+    service,
+    clock,
+    failNextWrite: () => {
+      let armed = true;
+      probe.failWhen = () => {
+        const fail = armed;
+        armed = false;
+        return fail;
+      };
+    },
+    storeOpens: (opens) => (openFails = !opens),
+  };
+}
+
+function fakeService(): ServiceUnderTest {
+  const clock = new MicrosecondClock(Date.UTC(2026, 2, 1, 9, 0, 0));
+  const service = new FakeStorageService(clock);
+  return {
+    service,
+    clock,
+    failNextWrite: () => (service.failNextWrite = new Error('Injected failure')),
+    storeOpens: (opens) => (service.failInit = opens ? null : new Error('Cannot be opened')),
+  };
+}
+
+const sample = (offsetMs: number): SensorPointEmbedded => ({
+  ax: 0.1,
+  ay: -0.2,
+  az: 9.5,
+  gx: 0,
+  gy: 1e-7,
+  gz: 3,
+  mx: 20,
+  my: -4.25,
+  mz: 41,
+  offsetMs,
+});
+
+const point = (lat: number) =>
+  new TrajectoryPoint(lat, 13.4, 34, 12.5, new Date(Date.UTC(2026, 2, 1, 9, 0, 0)));
+
+const event = (uuid: string, samples = [sample(-33), sample(0)]) =>
+  new RecordedEvent(
+    uuid,
+    new Date(Date.UTC(2026, 2, 1, 9, 5)),
+    'bump',
+    'AUTO',
+    52.5,
+    null,
+    samples,
+  );
+
+async function listed(service: StorageService, tripId: number) {
+  const trip = (await service.getAllTrips()).find((t) => t.id === tripId);
+  if (!trip) return null;
+  const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
+  return { trip, points: points.map((p) => p.lat), events: events.map((e) => e.uuid) };
+}
+
+describe.each([
+  ['the IndexedDB service', dexieService],
+  ['the in-memory fake', fakeService],
+])('%s', (_name, make) => {
+  describe('members page by page', () => {
+    it('walks a listed trip in pages, in storage order, and tells an open store', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      for (let i = 0; i < 5; i++) await service.saveEvent(trip.id, event(`e${i}`));
+      const [listedTrip] = await service.getAllTrips();
+      const pages: string[][] = [];
+      for await (const page of listedTrip!.events.pages(2)) pages.push(page.map((e) => e.uuid));
+      expect(pages).toEqual([['e0', 'e1'], ['e2', 'e3'], ['e4']]);
+      expect(service.storeStatus).toEqual({ blocked: false, closed: false });
+    });
+  });
+
+  describe('ordering', () => {
+    it('lists trips latest start first, to the microsecond, the later id first among equals', async () => {
+      const { service, clock } = make();
+      expect(await service.getAllTrips()).toEqual([]);
+      const at = (h: number) => Date.UTC(2026, 2, 1, h);
+      const started: number[] = [];
+      for (const [hour, microsecond] of [
+        [9, 0],
+        [11, 0],
+        [10, 200],
+        [10, 700],
+        [10, 200],
+      ] as const) {
+        clock.setTo = { ms: at(hour), microsecond };
+        started.push((await service.startTrip()).id);
+      }
+      const [nine, eleven, tenEarly, tenLate, tenEarlyAgain] = started;
+      expect((await service.getAllTrips()).map((t) => t.id)).toEqual([
+        eleven,
+        tenLate,
+        tenEarlyAgain,
+        tenEarly,
+        nine,
+      ]);
+    });
+
+    it('carries out writes started without waiting in the order requested', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      const totals = [0, 12.5, 30, 31, 45.5, 7];
+      const points = totals.map((_, i) => point(i));
+      await Promise.all(totals.map((d, i) => service.addTrajectoryPoint(trip.id, points[i]!, d)));
+      const stored = await listed(service, trip.id);
+      expect(stored?.trip.distance).toBe(7);
+      expect(stored?.points).toEqual([0, 1, 2, 3, 4, 5]);
+      const ids = points.map((p) => p.id);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    });
+  });
+
+  describe('links', () => {
+    it('keeps each trip its own points and events, in storage order, when trips interleave', async () => {
+      const { service } = make();
+      const a = await service.startTrip();
+      const b = await service.startTrip();
+      await service.addTrajectoryPoint(a.id, point(1), 0);
+      await service.addTrajectoryPoint(b.id, point(100), 0);
+      await service.saveEvent(b.id, event('b1'));
+      await service.addTrajectoryPoint(a.id, point(2), 12.5);
+      await service.saveEvent(a.id, event('a1'));
+      await service.saveEvent(b.id, event('b2'));
+      await service.addTrajectoryPoint(a.id, point(3), 30);
+      await service.saveEvent(a.id, event('a2'));
+
+      expect(await listed(service, a.id)).toMatchObject({
+        points: [1, 2, 3],
+        events: ['a1', 'a2'],
+      });
+      expect(await listed(service, b.id)).toMatchObject({ points: [100], events: ['b1', 'b2'] });
+    });
+
+    it('stores an event with its samples and position as given', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      const samples = Array.from({ length: 300 }, (_, i) => sample(-33 * (299 - i)));
+      await service.saveEvent(trip.id, event('e1', samples));
+      const [stored] = await (await service.getAllTrips())[0]!.events.load();
+      expect(stored!.sensorData).toEqual(samples);
+      expect([stored!.lat, stored!.lng, stored!.type, stored!.source]).toEqual([
+        52.5,
+        null,
+        'bump',
+        'AUTO',
+      ]);
+    });
+
+    it('links members of an unknown trip to nothing, not to a later trip', async () => {
+      const { service } = make();
+      const existing = await service.startTrip();
+      const unknown = existing.id + 1000;
+      await service.addTrajectoryPoint(unknown, point(7), 99);
+      await service.saveEvent(unknown, event('orphan'));
+      const later = await service.startTrip();
+      expect(await listed(service, later.id)).toMatchObject({ points: [], events: [] });
+      expect(await listed(service, existing.id)).toMatchObject({
+        trip: { eventCount: 0, distance: 0 },
+        points: [],
+        events: [],
+      });
+    });
+  });
+
+  describe('counts and ends', () => {
+    it('raises the event count per event, replaces the distance and ends with the clock', async () => {
+      const { service, clock } = make();
+      const ended = await service.startTrip();
+      const running = await service.startTrip();
+      await service.saveEvent(ended.id, event('e1'));
+      await service.saveEvent(ended.id, event('e2'));
+      await service.addTrajectoryPoint(ended.id, point(1), 30);
+      await service.addTrajectoryPoint(ended.id, point(2), 12);
+      await clock.advance(60_000);
+      await service.endTrip(ended.id);
+      await service.endTrip(123_456);
+      const a = await listed(service, ended.id);
+      const b = await listed(service, running.id);
+      expect([a?.trip.eventCount, a?.trip.distance, a?.trip.endTime?.getTime()]).toEqual([
+        2,
+        12,
+        clock.nowMs(),
+      ]);
+      expect([b?.trip.eventCount, b?.trip.distance, b?.trip.endTime]).toEqual([0, 0, null]);
+    });
+
+    it('deletes the named trips with all their members and skips unknown ids', async () => {
+      const { service } = make();
+      const a = await service.startTrip();
+      const b = await service.startTrip();
+      for (const t of [a, b]) {
+        await service.addTrajectoryPoint(t.id, point(t.id), 1);
+        await service.saveEvent(t.id, event(`e${t.id}`));
+      }
+      await service.deleteTrips([]);
+      await service.deleteTrips([a.id, 999, a.id]);
+      expect((await service.getAllTrips()).map((t) => t.id)).toEqual([b.id]);
+      expect(await listed(service, b.id)).toMatchObject({ points: [b.id], events: [`e${b.id}`] });
+    });
+
+    it('gives startTrip a fresh id and uuid and the clock time, opening the store itself', async () => {
+      const { service, clock } = make();
+      const first = await service.startTrip();
+      const second = await service.startTrip();
+      expect(second.id).toBeGreaterThan(first.id);
+      expect(first.uuid).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(first.uuid).not.toBe(second.uuid);
+      expect(first.startTime.getTime()).toBe(clock.nowMs());
+      expect([first.endTime, first.eventCount, first.distance]).toEqual([null, 0, 0]);
+      expect(await first.events.load()).toEqual([]);
+    });
+  });
+
+  describe('failures', () => {
+    it('ignores writes while the store is not open', async () => {
+      const { service } = make();
+      await service.endTrip(1);
+      await service.addTrajectoryPoint(1, point(1), 5);
+      await service.saveEvent(1, event('e'));
+      await service.deleteTrips([1]);
+      const trip = await service.startTrip();
+      expect(await listed(service, trip.id)).toMatchObject({ points: [], events: [] });
+    });
+
+    it('fails every opening call while the store cannot open, and opens on a later try', async () => {
+      const { service, storeOpens } = make();
+      storeOpens(false);
+      await expect(service.init()).rejects.toThrow();
+      await expect(service.startTrip()).rejects.toThrow();
+      await expect(service.getAllTrips()).rejects.toThrow();
+      storeOpens(true);
+      await service.init();
+      await service.init();
+      expect(await service.getAllTrips()).toEqual([]);
+    });
+
+    it('stores neither the event nor the raised count of a failed event write, and goes on', async () => {
+      const { service, failNextWrite } = make();
+      const trip = await service.startTrip();
+      await service.saveEvent(trip.id, event('kept'));
+      failNextWrite();
+      await expect(service.saveEvent(trip.id, event('lost'))).rejects.toThrow();
+      await service.saveEvent(trip.id, event('after'));
+      expect(await listed(service, trip.id)).toMatchObject({
+        trip: { eventCount: 2 },
+        events: ['kept', 'after'],
+      });
+    });
+
+    it('stores neither the point nor the new distance of a failed point write', async () => {
+      const { service, failNextWrite } = make();
+      const trip = await service.startTrip();
+      await service.addTrajectoryPoint(trip.id, point(1), 10);
+      failNextWrite();
+      await expect(service.addTrajectoryPoint(trip.id, point(2), 20)).rejects.toThrow();
+      expect(await listed(service, trip.id)).toMatchObject({
+        trip: { distance: 10 },
+        points: [1],
+      });
+    });
+
+    it('deletes nothing when a deletion fails', async () => {
+      const { service, failNextWrite } = make();
+      const a = await service.startTrip();
+      const b = await service.startTrip();
+      await service.saveEvent(a.id, event('a'));
+      failNextWrite();
+      await expect(service.deleteTrips([a.id, b.id])).rejects.toThrow();
+      expect((await service.getAllTrips()).map((t) => t.id)).toEqual([b.id, a.id]);
+      expect(await listed(service, a.id)).toMatchObject({ events: ['a'] });
+    });
+  });
+});
