@@ -57,6 +57,8 @@ const readKey = (page: Page, key: Key) => page.evaluate((k) => window.localStora
 test('a corrupt preference leaves the defaults and is repaired by the next choice', async ({
   browser,
 }) => {
+  // 32 cases, four at a time, each starting the app twice: over a minute on a busy machine.
+  test.setTimeout(180_000);
   await runCaseGroup(
     'corrupt preferences',
     CASES,
