@@ -1,6 +1,6 @@
 import { test, type CDPSession, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { report } from '../report';
+import { median, report } from '../report';
 
 // A 2-hour trip (7,200 points one second apart, 400 events of 300 samples, about 60 MB of
 // export text) stored in the production build's database, then exported and opened as a
@@ -11,26 +11,30 @@ import { report } from '../report';
 //   the tap until the export has handed its file to the share sheet, or until the detail page
 //   shows all its events; the figure is the longest top-level task of the renderer's main
 //   thread in that window, whatever ran in it (the app, React, Leaflet, style and layout,
-//   IndexedDB answers, garbage collection inside the task).
+//   IndexedDB answers, garbage collection inside the task). Three exports and three openings
+//   are traced; the figure is the median of their longest tasks, all three are printed.
 // - Heap: garbage is collected, the JS heap's used size is read (baseline), the share button
-//   tapped, and the used size read again every 10 ms over the DevTools protocol
-//   until the share sheet has the file; `export.big_heap_mb` is the highest reading above the
-//   baseline. A reading is answered between tasks, so it misses what one task allocates and
-//   frees within itself; tasks here are short (see the first figure), which keeps that small.
-// - Ratio: the time from the tap to the share sheet (an export neither traced nor watched),
-//   against `JSON.stringify(doc, null, 2)`
-//   of the same document (the trip as stored, read beforehand into plain objects) in the same
-//   page, median of three. The export's time includes reading the trip from the store and
-//   writing the file; the baseline has its document in memory already.
+//   tapped, and the used size read again every 10 ms over the DevTools protocol until the
+//   share sheet has the file; `export.big_heap_mb` is the highest reading above the baseline.
+//   A reading is answered between tasks, so it misses what one task allocates and frees
+//   within itself; tasks here are short (see the first figure), which keeps that small.
+// - Ratio: the time from the tap to the share sheet (median of three exports neither traced
+//   nor watched), against `JSON.stringify(doc, null, 2)` of the same document (the trip as
+//   stored, read beforehand into plain objects) in the same page, median of three. The
+//   export's time includes reading the trip from the store, making the Blob and writing the
+//   file; the baseline has its document in memory and makes no Blob (what one Blob of its
+//   text costs is printed beside it).
 // - The share sheet is a stand-in that only notes the time and the file's size.
 // - Release: after the detail page has gone, garbage is collected and the heap read every
 //   half second (at most 5 s) until it is within 5 MB of its size before the page opened;
 //   `detail.big_retained_mb` is what is left, with the time it took.
-// - `ZELKO_BENCH_TRACE=prefix` keeps the two traces as prefix-export.json, prefix-detail.json.
+// - `ZELKO_BENCH_TRACE=prefix` keeps the last traces as prefix-export.json, prefix-detail.json.
 // - `ZELKO_BENCH_CPU_SLOWDOWN=4` slows the page's CPU by that factor (DevTools throttling),
 //   like a mid-range phone.
 
 const SPEC = { points: 7200, events: 400, samples: 300 };
+/** Each traced or timed measurement is taken this many times; the figure is the median. */
+const ROUNDS = 3;
 const SLOWDOWN = Number(process.env.ZELKO_BENCH_CPU_SLOWDOWN ?? 1);
 const MB = 1024 * 1024;
 
@@ -208,12 +212,22 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
   await card(page).waitFor();
 
   // Export, traced.
-  const exportTasks = await traced(page, 'export', () => shareAndWait(page));
+  const exportLongest: number[] = [];
+  let exportTaskCount = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const tasks = await traced(page, 'export', () => shareAndWait(page));
+    exportLongest.push(Math.max(...tasks));
+    exportTaskCount = tasks.length;
+  }
   const { size } = (await page.evaluate(() => window.__shared))!;
 
   // Export again, untouched, for the time.
-  await shareAndWait(page);
-  const exportMs = await page.evaluate(() => window.__shared!.atMs - window.__tapAt!);
+  const exportTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await shareAndWait(page);
+    exportTimes.push(await page.evaluate(() => window.__shared!.atMs - window.__tapAt!));
+  }
+  const exportMs = median(exportTimes);
 
   // And once more for the heap, read every 10 ms.
   const baseline = await baselineMb(cdp);
@@ -234,9 +248,10 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
   );
   report(
     'export.big_longest_task_ms',
-    Math.max(...exportTasks),
+    median(exportLongest),
     'ms',
-    `${exportTasks.length} main-thread tasks from the tap to the share sheet; target <= 100`,
+    `median of ${ROUNDS} exports (${exportLongest.map((ms) => ms.toFixed(0)).join(', ')} ms), ` +
+      `${exportTaskCount} main-thread tasks from the tap to the share sheet; target <= 100`,
   );
   report(
     'export.big_heap_mb',
@@ -254,21 +269,29 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
   // The detail page, traced from the tap until every event is listed.
   await cdp.send('HeapProfiler.collectGarbage');
   const beforeDetail = await baselineMb(cdp);
-  const detailTasks = await traced(page, 'detail', async () => {
-    await card(page).locator('.trip-card__main').click();
-    await page.locator('.event-list[aria-busy="false"]').waitFor({ timeout: 120_000 });
-    await page
-      .locator('.trip-detail__map path.leaflet-interactive, .trip-detail__map path')
-      .first()
-      .waitFor();
-  });
-  const listed = await page.locator('.event-list > li').count();
-  if (listed !== SPEC.events) throw new Error(`The detail lists ${listed} events`);
+  const detailLongest: number[] = [];
+  let detailTaskCount = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round > 0) {
+      await page.goBack();
+      await card(page).waitFor();
+    }
+    const tasks = await traced(page, 'detail', async () => {
+      await card(page).locator('.trip-card__main').click();
+      await page.locator('.event-list[aria-busy="false"]').waitFor({ timeout: 120_000 });
+      await page.locator('.trip-detail__map path').first().waitFor();
+    });
+    const listed = await page.locator('.event-list > li').count();
+    if (listed !== SPEC.events) throw new Error(`The detail lists ${listed} events`);
+    detailLongest.push(Math.max(...tasks));
+    detailTaskCount = tasks.length;
+  }
   report(
     'detail.big_longest_task_ms',
-    Math.max(...detailTasks),
+    median(detailLongest),
     'ms',
-    `${detailTasks.length} main-thread tasks from the tap until all ${SPEC.events} events are listed; target <= 100`,
+    `median of ${ROUNDS} openings (${detailLongest.map((ms) => ms.toFixed(0)).join(', ')} ms), ` +
+      `${detailTaskCount} main-thread tasks from the tap until all ${SPEC.events} events are listed; target <= 100`,
   );
   await page.goBack();
   await page.locator('.trip-detail-screen').waitFor({ state: 'detached' });
