@@ -84,8 +84,9 @@ test('the detail page shows statistics and events and flies the map to a tapped 
     '08:25:00MANUAL',
     '08:28:45AUTO',
   ]);
-  // The manual mark has no position: it is not a control.
-  await expect(items.nth(2).getByRole('button')).toHaveCount(0);
+  // The manual mark has no position: a tap opens its motion, and the map stays.
+  await items.nth(2).getByRole('button').click();
+  await expect(items.nth(2).locator('.motion-chart')).toBeVisible();
 
   // The route is fitted below zoom 17; a tap flies to the event at zoom 17.
   await page.waitForTimeout(300);
@@ -239,6 +240,7 @@ test('language and theme switch inside the settings and every page follows', asy
   await expect(settings.getByRole('radio', { checked: true })).toHaveText([
     'System',
     'Low (Default)Accel > 3.0m/s², Brake > 3.5m/s²',
+    'Standard (Default)The rules described above',
   ]);
 
   await settings.getByRole('radio', { name: 'Chinese' }).click();
@@ -257,7 +259,7 @@ test('language and theme switch inside the settings and every page follows', asy
 
   await settings.getByRole('radio', { name: 'Dark' }).click();
   await expect(settings.getByRole('radio', { name: 'Dark' })).toBeChecked();
-  await expect(settings.getByRole('radio', { checked: true })).toHaveCount(3);
+  await expect(settings.getByRole('radio', { checked: true })).toHaveCount(4);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   await expect

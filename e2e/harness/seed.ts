@@ -12,6 +12,8 @@ export interface SeedSample {
   ax?: number | null;
   ay?: number | null;
   az?: number | null;
+  /** Before the event; the k-th sample is −(k + 1) · 33 ms unless given. */
+  offsetMs?: number;
 }
 
 export interface SeedEvent {
@@ -29,7 +31,10 @@ export interface SeedTrip {
   start: string;
   /** ISO date-time of the end; none for a trip still open. */
   end?: string;
-  points?: { lat: number; lng: number }[];
+  /** At the start with speed 0 unless `at` (ISO date-time) and `speed` (m/s) are given. */
+  points?: { lat: number; lng: number; at?: string; speed?: number }[];
+  carModel?: string;
+  notes?: string;
   distanceM?: number;
   events?: SeedEvent[];
 }
@@ -80,7 +85,13 @@ window.zelkoSeed = async (trips) => {
     for (const [i, p] of points.entries()) {
       const last = i === points.length - 1;
       const distance = last ? (seed.distanceM ?? 0) : 0;
-      const point = new TrajectoryPoint(p.lat, p.lng, 0, 0, new Date(seed.start));
+      const point = new TrajectoryPoint(
+        p.lat,
+        p.lng,
+        0,
+        p.speed ?? 0,
+        new Date(p.at ?? seed.start),
+      );
       await storage.addTrajectoryPoint(trip.id, point, distance);
     }
     for (const [i, e] of (seed.events ?? []).entries()) {
@@ -94,7 +105,7 @@ window.zelkoSeed = async (trips) => {
         mx: 0,
         my: 0,
         mz: 0,
-        offsetMs: -(k + 1) * 33,
+        offsetMs: s.offsetMs ?? -(k + 1) * 33,
       }));
       const event = new RecordedEvent(
         `${trip.uuid.slice(0, 8)}-event-${i}`,
@@ -106,6 +117,9 @@ window.zelkoSeed = async (trips) => {
         samples,
       );
       await storage.saveEvent(trip.id, event);
+    }
+    if (seed.carModel !== undefined || seed.notes !== undefined) {
+      await storage.updateTripInfo(trip, { carModel: seed.carModel, notes: seed.notes });
     }
     if (seed.end) {
       clock.at = new Date(seed.end);

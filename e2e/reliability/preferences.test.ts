@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 
-type Key = 'theme_mode' | 'locale_code' | 'sensitivity_level';
+type Key = 'theme_mode' | 'locale_code' | 'sensitivity_level' | 'detection_model';
 
 interface PreferenceCase {
   name: string;
@@ -40,11 +40,19 @@ const CASES: PreferenceCase[] = [
   { name: 'locale_code markup', key: 'locale_code', raw: str('<img src=x onerror=alert(1)>') },
 ];
 
+/** The detection model is read on its own: any bad value there reads as the standard one. */
+const MODEL_CASES: PreferenceCase[] = [
+  { name: 'detection_model not JSON', key: 'detection_model', raw: '{"t":"int",' },
+  { name: 'detection_model out of range', key: 'detection_model', raw: int(2) },
+  { name: 'detection_model a string', key: 'detection_model', raw: str('roadTested') },
+];
+
 /** What a user picks to repair each key, and how the settings page shows the pick. */
 const REPAIR: Record<Key, { pick: RegExp; checked: RegExp }> = {
   theme_mode: { pick: /^Dark$/, checked: /^Dark$/ },
   locale_code: { pick: /^Chinese$/, checked: /^中文$/ },
   sensitivity_level: { pick: /^Medium/, checked: /^Medium/ },
+  detection_model: { pick: /^Road-tested/, checked: /^Road-tested/ },
 };
 
 async function openSettings(page: Page) {
@@ -54,55 +62,64 @@ async function openSettings(page: Page) {
 
 const readKey = (page: Page, key: Key) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
+/** Leaves `raw` under `key` before the app's first start, then repairs it in the settings. */
+const corruptCase = (browser: Browser, { key, raw }: PreferenceCase) =>
+  withPhoneContext(browser, { locale: 'en-US' }, async (context) => {
+    // Left under the key before the app's first start, once per tab.
+    await context.addInitScript(
+      ([k, v]) => {
+        if (sessionStorage.getItem('corrupted')) return;
+        sessionStorage.setItem('corrupted', '1');
+        localStorage.setItem(k, v);
+      },
+      [key, raw] as const,
+    );
+    const page = await context.newPage();
+    const errors = watchPageErrors(page);
+    page.on('dialog', (dialog) => {
+      errors.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await page.goto('/');
+
+    await openSettings(page);
+    const settings = page.locator('[data-page="settings"]');
+    // The defaults: system theme, no language chosen (the device's English), low, and
+    // the standard model (a bad stored model reads as the standard one).
+    await expect(settings.getByRole('radio', { checked: true })).toHaveText([
+      'System',
+      /^Low \(Default\)/,
+      /^Standard \(Default\)/,
+    ]);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    // What was stored is left as it was until the user chooses.
+    expect(await readKey(page, key)).toBe(raw);
+
+    const { pick, checked } = REPAIR[key];
+    await settings.getByRole('radio', { name: pick }).click();
+    await expect(settings.getByRole('radio', { name: checked })).toBeChecked();
+    expect(await readKey(page, key)).not.toBe(raw);
+    await page.reload();
+    await openSettings(page);
+    await expect(settings.getByRole('radio', { name: checked })).toBeChecked();
+    expect(errors).toEqual([]);
+  });
+
 test('a corrupt preference leaves the defaults and is repaired by the next choice', async ({
   browser,
 }) => {
-  // 32 cases, four at a time, each starting the app twice: over a minute on a busy machine.
+  // 32 cases, each a fresh phone context with two page loads: more than a minute on a busy
+  // machine.
   test.setTimeout(180_000);
-  await runCaseGroup(
-    'corrupt preferences',
-    CASES,
-    ({ key, raw }) =>
-      withPhoneContext(browser, { locale: 'en-US' }, async (context) => {
-        // Left under the key before the app's first start, once per tab.
-        await context.addInitScript(
-          ([k, v]) => {
-            if (sessionStorage.getItem('corrupted')) return;
-            sessionStorage.setItem('corrupted', '1');
-            localStorage.setItem(k, v);
-          },
-          [key, raw] as const,
-        );
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        page.on('dialog', (dialog) => {
-          errors.push(`dialog: ${dialog.message()}`);
-          void dialog.dismiss();
-        });
-        await page.goto('/');
+  await runCaseGroup('corrupt preferences', CASES, (c) => corruptCase(browser, c), {
+    concurrency: 4,
+  });
+});
 
-        await openSettings(page);
-        const settings = page.locator('[data-page="settings"]');
-        // The defaults: system theme, no language chosen (the device's English), low.
-        await expect(settings.getByRole('radio', { checked: true })).toHaveText([
-          'System',
-          /^Low \(Default\)/,
-        ]);
-        await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-        // What was stored is left as it was until the user chooses.
-        expect(await readKey(page, key)).toBe(raw);
-
-        const { pick, checked } = REPAIR[key];
-        await settings.getByRole('radio', { name: pick }).click();
-        await expect(settings.getByRole('radio', { name: checked })).toBeChecked();
-        expect(await readKey(page, key)).not.toBe(raw);
-        await page.reload();
-        await openSettings(page);
-        await expect(settings.getByRole('radio', { name: checked })).toBeChecked();
-        expect(errors).toEqual([]);
-      }),
-    { concurrency: 4 },
-  );
+test('a corrupt detection model reads as the standard one and is repaired by the next choice', async ({
+  browser,
+}) => {
+  await runCaseGroup('corrupt detection model', MODEL_CASES, (c) => corruptCase(browser, c));
 });
 
 interface BrokenStoreCase {

@@ -240,9 +240,12 @@ test('absurd fixes and location errors are shown or dropped; nothing corrupt is 
         const box = statusBox(page);
         await page.evaluate((c) => window.__geo.fix(c), A);
         await expect(box).toContainText('Msg: GPS OK (5m)');
+        // The controller takes at most one report per 2 s.
+        await rest(page, 2000);
         await send(page);
         await rest(page, 100);
         await expect(box).toContainText(status);
+        await rest(page, 2000);
         await page.evaluate((c) => window.__geo.fix(c), B);
         await expect(box).toContainText('Msg: GPS OK (5m)');
         await tag(page, 'bump', 1);

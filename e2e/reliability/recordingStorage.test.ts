@@ -28,10 +28,10 @@ const ROUTE = Array.from({ length: 8 }, (_, i) => ({
   longitude: 121.4737,
 }));
 
-/** Moves the car to the next fix and lets the report arrive. */
+/** Moves the car to the next fix and lets the report arrive (at most one per 2 s is taken). */
 async function driveTo(page: Page, i: number): Promise<void> {
   await setFix(page, ROUTE[i]!);
-  await rest(page, 500);
+  await rest(page, 2000);
 }
 
 async function recordingPage(context: import('@playwright/test').BrowserContext) {
@@ -40,7 +40,8 @@ async function recordingPage(context: import('@playwright/test').BrowserContext)
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   await openHome(page);
-  await rest(page, 500);
+  // The first reports (the watch's and the one-shot's) settle, one per 2 s.
+  await rest(page, 2500);
   return { page, errors };
 }
 

@@ -81,4 +81,10 @@ export class LinkSet<T> {
     const list = this.members ?? (this.members = []);
     if (!list.includes(member)) list.push(member);
   }
+
+  /** Takes a member out of the loaded set in memory; the storage service deletes it. */
+  remove(member: T): void {
+    const index = this.members?.indexOf(member) ?? -1;
+    if (index >= 0) this.members?.splice(index, 1);
+  }
 }

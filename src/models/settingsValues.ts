@@ -1,10 +1,14 @@
-// The values of the three user settings, shared by the settings controller, the domain and
+// The values of the user settings, shared by the settings controller, the domain and
 // the shell. Each list's order is the stored position of its values.
 
 /** Detection sensitivity; the position in this list is the stored value. */
 export const SensitivityLevel = { low: 'low', medium: 'medium', high: 'high' } as const;
 export type SensitivityLevel = (typeof SensitivityLevel)[keyof typeof SensitivityLevel];
 export const SENSITIVITY_LEVELS: readonly SensitivityLevel[] = ['low', 'medium', 'high'];
+
+/** Automatic detection model; the position in this list is the stored value. */
+export type DetectionModel = 'standard' | 'roadTested';
+export const DETECTION_MODELS: readonly DetectionModel[] = ['standard', 'roadTested'];
 
 /** Theme mode; the position in this list is the stored value. */
 export type ThemeMode = 'system' | 'light' | 'dark';

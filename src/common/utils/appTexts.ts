@@ -4,8 +4,8 @@ import { fillPlaceholders } from './placeholders';
 
 /**
  * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
- * controls, failure notices, the start-up failure page, the update banner and the map's
- * status lines. "{}" marks where `fillText` puts a value.
+ * controls, failure notices, the start-up failure page, the update banner, the map's
+ * status lines and the trip detail's charts and editing. "{}" marks where `fillText` puts a value.
  */
 const en = {
   back: 'Back',
@@ -36,6 +36,28 @@ const en = {
   storeBlockedTitle: "Close Zelko's other tabs",
   storeBlockedBody:
     'An older Zelko in another tab keeps the trip database from opening here. Close Zelko in your other tabs; Zelko goes on here by itself.',
+  // Trip detail: an event's motion, the timeline, the trip's details, deleting an event.
+  motionChartOf: 'Motion of the 10 s before {}',
+  motionLongitudinal: 'Longitudinal',
+  motionLateral: 'Lateral',
+  motionVertical: 'Vertical',
+  motionTotal: 'Total G',
+  motionNoSamples: 'No motion was stored with this event',
+  timeline: 'Timeline',
+  timelineChart: 'Speed over the trip, with its events',
+  timelineMark: '{}, select this event',
+  tripDetails: 'Trip Details',
+  notes: 'Notes',
+  carModelHint: 'e.g. VW Golf 1.4 TSI',
+  notesHint: 'Road, tyres, passengers…',
+  saving: 'Saving…',
+  saved: 'Saved',
+  saveFailed: 'Could not save: {}',
+  tripGone: 'This trip is no longer stored',
+  deleteEvent: 'Delete Event',
+  deleteEventConfirm: 'Delete this event ({})? Its ten seconds of motion are deleted with it.',
+  deleteEventFailed: 'Could not delete the event: {}',
+  eventDeleted: 'Event deleted',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -71,6 +93,28 @@ const zh: AppTexts = {
   storeBlockedTitle: '请关闭 Zelko 的其他标签页',
   storeBlockedBody:
     '另一个标签页中较旧的 Zelko 使行程数据库无法在此打开。请关闭其他标签页中的 Zelko，此处会自动继续。',
+  // Trip detail: an event's motion, the timeline, the trip's details, deleting an event.
+  motionChartOf: '{}前 10 秒的运动',
+  motionLongitudinal: '纵向',
+  motionLateral: '横向',
+  motionVertical: '垂直',
+  motionTotal: '合加速度 G',
+  motionNoSamples: '此事件没有保存运动数据',
+  timeline: '时间线',
+  timelineChart: '行程车速及其事件',
+  timelineMark: '{}，选择此事件',
+  tripDetails: '行程信息',
+  notes: '备注',
+  carModelHint: '例如：大众高尔夫 1.4 TSI',
+  notesHint: '路况、轮胎、乘客…',
+  saving: '正在保存…',
+  saved: '已保存',
+  saveFailed: '无法保存：{}',
+  tripGone: '此行程已不存在',
+  deleteEvent: '删除事件',
+  deleteEventConfirm: '确定删除此事件（{}）吗？它的 10 秒运动数据将一并删除。',
+  deleteEventFailed: '无法删除事件：{}',
+  eventDeleted: '事件已删除',
 };
 
 export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };

@@ -1,5 +1,5 @@
 import './widgets.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 
@@ -20,6 +20,8 @@ interface ConfirmDialogProps {
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { open, title, message, cancelLabel, confirmLabel, icon, destructive, onResult } = props;
   const ref = useRef<HTMLDialogElement>(null);
+  // Pages lower in the stack stay mounted with their dialogs: the ids must be this one's.
+  const id = useId();
 
   useEffect(() => {
     const dialog = ref.current;
@@ -32,8 +34,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     <dialog
       ref={ref}
       className={destructive ? 'confirm-dialog confirm-dialog--destructive' : 'confirm-dialog'}
-      aria-labelledby="confirm-dialog-title"
-      aria-describedby="confirm-dialog-message"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
       onCancel={(event) => {
         // Escape: dismissed. The owner closes the dialog by clearing `open`.
         event.preventDefault();
@@ -45,11 +47,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       }}
     >
       <div className="confirm-dialog__body">
-        <h2 id="confirm-dialog-title" className="confirm-dialog__title">
+        <h2 id={`${id}-title`} className="confirm-dialog__title">
           {icon && <Icon name={icon} className="confirm-dialog__icon" />}
           <span>{title}</span>
         </h2>
-        <p id="confirm-dialog-message" className="confirm-dialog__message">
+        <p id={`${id}-message`} className="confirm-dialog__message">
           {message}
         </p>
         <div className="confirm-dialog__actions">

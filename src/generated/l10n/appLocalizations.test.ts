@@ -16,6 +16,15 @@ describe('AppLocalizations', () => {
     expect([texts.settingsTitle, texts.sensitivityLowHint]).toEqual([title, lowHint]);
   });
 
+  it.each([
+    ['en', 'Accel > 1.3m/s², Brake > 2.4m/s²', 'Detection Model'],
+    ['zh', '急加速 > 1.3m/s², 急刹车 > 2.4m/s²', '检测模型'],
+  ])('writes a road-tested hint in %s in the form of the fixed hints', (locale, hint, header) => {
+    const texts = lookupAppLocalizations(locale);
+    expect(texts.roadTestedSensitivityHint(1.28, 2.353)).toBe(hint);
+    expect(texts.detectionModelSection).toBe(header);
+  });
+
   it('refuses any other language with the generator error text', () => {
     expect(() => lookupAppLocalizations('fr_FR')).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "fr_FR"\. This is likely an issue with the localizations generation tool\. \S.*\.$/,

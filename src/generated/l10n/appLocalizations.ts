@@ -52,6 +52,13 @@ export abstract class AppLocalizations {
   abstract readonly sensitivityHigh: string;
   abstract readonly sensitivityHighHint: string;
   abstract readonly sensitivityFootnote: string;
+  abstract readonly detectionModelSection: string;
+  abstract readonly detectionModelStandard: string;
+  abstract readonly detectionModelStandardHint: string;
+  abstract readonly detectionModelRoadTested: string;
+  abstract readonly detectionModelRoadTestedHint: string;
+  /** A sensitivity hint of the road-tested model, in the form of the fixed hints. */
+  abstract roadTestedSensitivityHint(accelMps2: number, brakeMps2: number): string;
 
   /** The delegate the frame asks for the variant of its locale. */
   static readonly delegate: LocalizationsDelegate<AppLocalizations> =

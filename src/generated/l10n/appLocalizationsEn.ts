@@ -21,4 +21,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sensitivityHighHint = 'Accel > 1.8m/s², Brake > 2.1m/s²';
   readonly sensitivityFootnote =
     'Higher sensitivity means lower acceleration thresholds for auto-tagging events.';
+  readonly detectionModelSection = 'Detection Model';
+  readonly detectionModelStandard = 'Standard (Default)';
+  readonly detectionModelStandardHint = 'The rules described above';
+  readonly detectionModelRoadTested = 'Road-tested';
+  readonly detectionModelRoadTestedHint =
+    'Tuned on real drives: holds lasting braking and acceleration, catches short bumps';
+
+  roadTestedSensitivityHint(accelMps2: number, brakeMps2: number): string {
+    return `Accel > ${accelMps2.toFixed(1)}m/s², Brake > ${brakeMps2.toFixed(1)}m/s²`;
+  }
 }

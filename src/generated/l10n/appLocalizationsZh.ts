@@ -20,4 +20,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sensitivityHigh = '高 (最灵敏)';
   readonly sensitivityHighHint = '急加速 > 1.8m/s², 急刹车 > 2.1m/s²';
   readonly sensitivityFootnote = '敏感度越高，触发急加速、急刹车等事件所需的加速度阈值就越小。';
+  readonly detectionModelSection = '检测模型';
+  readonly detectionModelStandard = '标准（默认）';
+  readonly detectionModelStandardHint = '上述规则';
+  readonly detectionModelRoadTested = '实测模型';
+  readonly detectionModelRoadTestedHint = '基于真实驾驶数据：识别持续的制动与加速，捕捉短促颠簸';
+
+  roadTestedSensitivityHint(accelMps2: number, brakeMps2: number): string {
+    return `急加速 > ${accelMps2.toFixed(1)}m/s², 急刹车 > ${brakeMps2.toFixed(1)}m/s²`;
+  }
 }

@@ -312,3 +312,18 @@ describe('reading stored records', () => {
     expect(trip!.startTime.getTime()).toBe(Math.floor(startUs / 1000));
   });
 });
+
+describe('deleting one event', () => {
+  it('never counts below zero, when the stored count already disagrees with the events', async () => {
+    const { service, raw } = setup();
+    const started = await service.startTrip();
+    await service.saveEvent(started.id, event('a'));
+    const db = await raw();
+    await db.trips.update(started.id, { eventCount: 0 });
+    const trip = (await service.getAllTrips())[0]!;
+    const [only] = await trip.events.load();
+    expect(await service.deleteEvent(trip, only!)).toBe(true);
+    expect((await db.trips.get(started.id))!.eventCount).toBe(0);
+    expect(await db.recordedEvents.count()).toBe(0);
+  });
+});

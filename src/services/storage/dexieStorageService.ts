@@ -10,6 +10,7 @@ import {
   type StorageService,
   type StoreStatus,
 } from './storageService';
+import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 import {
   eventFromRow,
   eventToRow,
@@ -141,6 +142,50 @@ export class DexieStorageService implements StorageService {
       this.attachLinks(trip);
       return trip;
     });
+  }
+
+  async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+    const changes = checkedTripInfo(info);
+    await this.open();
+    const tripId = trip.id;
+    const stored = await this.enqueue(async (db) => {
+      if (!db) throw new Error('The store was closed');
+      return db.transaction('rw', db.trips, async () => {
+        const row = await getTripRow(db, tripId);
+        if (!row) return null;
+        Object.assign(row, changes);
+        await db.trips.put(row);
+        return tripFromRow(row);
+      });
+    });
+    if (!stored) return false;
+    trip.carModel = stored.carModel;
+    trip.notes = stored.notes;
+    return true;
+  }
+
+  async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+    await this.open();
+    const tripId = trip.id;
+    const eventId = event.id;
+    const outcome = await this.enqueue(async (db) => {
+      if (!db) throw new Error('The store was closed');
+      return db.transaction('rw', db.trips, db.recordedEvents, async () => {
+        const row = Number.isFinite(eventId) ? await db.recordedEvents.get(eventId) : undefined;
+        if (!row) return { deleted: false, gone: true, count: null };
+        if (row.tripId !== tripId) return { deleted: false, gone: false, count: null };
+        await db.recordedEvents.delete(eventId);
+        const tripRow = await getTripRow(db, tripId);
+        if (!tripRow) return { deleted: true, gone: true, count: null };
+        tripRow.eventCount = loweredCount(tripRow.eventCount);
+        await db.trips.put(tripRow);
+        return { deleted: true, gone: true, count: tripRow.eventCount };
+      });
+    });
+    // An event that is not stored (any more) is gone either way.
+    if (outcome.gone) trip.events.remove(event);
+    if (outcome.count !== null) trip.eventCount = outcome.count;
+    return outcome.deleted;
   }
 
   /** Deletes the trips with all their points and events, in one transaction. */

@@ -3,6 +3,7 @@ import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbM
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import { OPEN_STATUS, type StorageService, type StoreStatus } from './storageService';
+import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 
 /**
  * An in-memory storage service for tests, held to the same contract as the real one (see
@@ -118,6 +119,38 @@ export class FakeStorageService implements StorageService {
         remove(this.events, trip.events.loaded);
         remove(this.trips, [trip]);
       }
+    });
+  }
+
+  async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+    const changes = checkedTripInfo(info);
+    await this.init();
+    return this.write(() => {
+      const stored = this.trip(trip.id);
+      if (!stored) return false;
+      Object.assign(stored, changes);
+      Object.assign(trip, changes);
+      return true;
+    });
+  }
+
+  async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+    await this.init();
+    return this.write(() => {
+      const index = this.events.findIndex((e) => e.id === event.id);
+      if (index < 0) {
+        trip.events.remove(event);
+        return false;
+      }
+      const kept = this.events[index]!;
+      const owner = this.trips.find((t) => t.events.isLoaded && t.events.loaded.includes(kept));
+      if (!owner || owner.id !== trip.id) return false;
+      this.events.splice(index, 1);
+      owner.events.remove(kept);
+      owner.eventCount = loweredCount(owner.eventCount);
+      trip.events.remove(event);
+      trip.eventCount = owner.eventCount;
+      return true;
     });
   }
 

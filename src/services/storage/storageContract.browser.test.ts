@@ -325,4 +325,107 @@ describe.each([
       expect(await listed(service, a.id)).toMatchObject({ events: ['a'] });
     });
   });
+  describe('editing a trip', () => {
+    it('sets the car model and notes given, on the record too, leaving the rest alone', async () => {
+      const { service } = make();
+      const started = await service.startTrip();
+      await service.saveEvent(started.id, event('e'));
+      await service.addTrajectoryPoint(started.id, point(1), 42);
+      await service.endTrip(started.id);
+      const { trip } = (await listed(service, started.id))!;
+      const notes = 'Winter tyres, "soft" seat,\nsecond line — 雪地';
+      expect(await service.updateTripInfo(trip, { carModel: '比亚迪 汉 EV', notes })).toBe(true);
+      expect([trip.carModel, trip.notes]).toEqual(['比亚迪 汉 EV', notes]);
+      // Only the fields given change; null clears one.
+      expect(await service.updateTripInfo(trip, { carModel: null })).toBe(true);
+      expect(await listed(service, started.id)).toMatchObject({
+        trip: { carModel: null, notes, eventCount: 1, distance: 42, endTime: trip.endTime },
+        points: [1],
+        events: ['e'],
+      });
+    });
+
+    it('keeps the last of edits requested without waiting', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      const typed = ['G', 'Go', 'Gol', 'Golf'];
+      await Promise.all(typed.map((carModel) => service.updateTripInfo(trip, { carModel })));
+      expect(await listed(service, trip.id)).toMatchObject({ trip: { carModel: 'Golf' } });
+    });
+
+    it('changes nothing for a trip no longer stored, or for a value that is not a text', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      await service.deleteTrips([trip.id]);
+      expect(await service.updateTripInfo(trip, { carModel: 'Golf' })).toBe(false);
+      expect(trip.carModel).toBeNull();
+      const kept = await service.startTrip();
+      await expect(
+        service.updateTripInfo(kept, { notes: 42 as unknown as string }),
+      ).rejects.toThrow('notes must be a text or null, not number');
+      expect(await listed(service, kept.id)).toMatchObject({ trip: { notes: null } });
+    });
+
+    it('stores nothing of a failed edit', async () => {
+      const { service, failNextWrite } = make();
+      const trip = await service.startTrip();
+      failNextWrite();
+      await expect(service.updateTripInfo(trip, { carModel: 'Golf' })).rejects.toThrow();
+      expect(trip.carModel).toBeNull();
+      expect(await listed(service, trip.id)).toMatchObject({ trip: { carModel: null } });
+    });
+  });
+
+  describe('deleting one event', () => {
+    async function tripWithEvents(service: StorageService, uuids: string[]) {
+      const started = await service.startTrip();
+      for (const uuid of uuids) await service.saveEvent(started.id, event(uuid));
+      return (await listed(service, started.id))!.trip;
+    }
+
+    it('deletes the event and lowers the count, on the record too', async () => {
+      const { service } = make();
+      const trip = await tripWithEvents(service, ['a', 'b', 'c']);
+      const other = await tripWithEvents(service, ['x']);
+      expect(await service.deleteEvent(trip, trip.events.loaded[1]!)).toBe(true);
+      expect([trip.events.loaded.map((e) => e.uuid), trip.eventCount]).toEqual([['a', 'c'], 2]);
+      expect(await listed(service, trip.id)).toMatchObject({
+        trip: { eventCount: 2 },
+        events: ['a', 'c'],
+      });
+      expect(await listed(service, other.id)).toMatchObject({
+        trip: { eventCount: 1 },
+        events: ['x'],
+      });
+    });
+
+    it('leaves an event of another trip alone, and one deleted already', async () => {
+      const { service } = make();
+      const trip = await tripWithEvents(service, ['a']);
+      const other = await tripWithEvents(service, ['x']);
+      const [theirs] = other.events.loaded;
+      expect(await service.deleteEvent(trip, theirs!)).toBe(false);
+      expect(await listed(service, other.id)).toMatchObject({ events: ['x'] });
+      expect(await service.deleteEvent(other, theirs!)).toBe(true);
+      // Gone already (here or in another tab): nothing to do, and it leaves the record.
+      const again = (await listed(service, trip.id))!.trip;
+      const [mine] = again.events.loaded;
+      await service.deleteEvent(trip, trip.events.loaded[0]!);
+      expect(await service.deleteEvent(again, mine!)).toBe(false);
+      expect([again.events.loaded, again.eventCount]).toEqual([[], 1]);
+      expect(await listed(service, trip.id)).toMatchObject({ trip: { eventCount: 0 }, events: [] });
+    });
+
+    it('deletes neither the event nor the lowered count when the write fails', async () => {
+      const { service, failNextWrite } = make();
+      const trip = await tripWithEvents(service, ['a', 'b']);
+      failNextWrite();
+      await expect(service.deleteEvent(trip, trip.events.loaded[0]!)).rejects.toThrow();
+      expect([trip.events.loaded.length, trip.eventCount]).toEqual([2, 2]);
+      expect(await listed(service, trip.id)).toMatchObject({
+        trip: { eventCount: 2 },
+        events: ['a', 'b'],
+      });
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { TripInfo } from './tripInfo';
 
 /**
  * The app's store of trips, their points and their events: what controllers and screens
@@ -34,6 +35,19 @@ export interface StorageService {
   readonly storeStatus: StoreStatus;
   /** Calls `listener` with each new status; returns the unsubscribe. */
   onStatus(listener: (status: StoreStatus) => void): () => void;
+  /**
+   * Opens the store if needed and sets the trip's car model and notes, the ones given (null
+   * clears one); the record takes the stored values. Resolves false, changing nothing, when
+   * no trip with its id is stored. A value that is neither a text nor null is rejected.
+   */
+  updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean>;
+  /**
+   * Opens the store if needed, deletes one event of the trip with its samples and lowers the
+   * trip's event count by one (never below zero), in one transaction; the record takes the new
+   * count and the event leaves its loaded `events`. An event stored for another trip is left
+   * alone. Resolves whether it was deleted.
+   */
+  deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean>;
 }
 
 /**

@@ -17,6 +17,7 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { exportServiceProvider } from './exportServiceProvider';
+import { storedTripsRevisionAtom } from './tripChanges';
 import { formatTripStart, tripSubtitle } from './tripFormat';
 
 // Loaded when a trip is first opened.
@@ -67,10 +68,12 @@ export function HistoryScreen() {
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const [confirming, setConfirming] = useState(false);
   const [deletions, setDeletions] = useState(0);
+  // Trips changed on another page (a trip's details, its events).
+  const edits = useAtomValue(storedTripsRevisionAtom);
   // A new token, and so a new query, whenever one of these changes.
   const reloadToken = useMemo(
-    () => ({ i18n, theme, isDeleteMode, selectedIds, deletions }),
-    [i18n, theme, isDeleteMode, selectedIds, deletions],
+    () => ({ i18n, theme, isDeleteMode, selectedIds, deletions, edits }),
+    [i18n, theme, isDeleteMode, selectedIds, deletions, edits],
   );
   const query = useTripQuery(reloadToken);
 
@@ -250,6 +253,7 @@ function _TripCard(props: TripCardProps) {
       <Main className="trip-card__main" {...(isDeleteMode ? {} : { type: 'button' as const })}>
         <span className="trip-card__title">{title}</span>
         <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
+        {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (
         <IconButton

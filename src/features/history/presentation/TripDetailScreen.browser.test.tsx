@@ -1,11 +1,12 @@
 import { Provider } from 'jotai';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, type HistoryLike } from '../../../common/navigation/NavigatorHost';
 import { createAppStore } from '../../../common/utils/providers';
 import { RecordedEvent, Trip, type TrajectoryPoint } from '../../../models/dbModels';
 import { fakePlatform } from '../../../platform/fakePlatform';
+import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../settings/providers/settingsProvider';
 import { TripDetailScreen } from './TripDetailScreen';
 
@@ -79,7 +80,7 @@ async function render(trip: Trip) {
   });
 }
 
-const q = (selector: string) => host.querySelector(selector);
+const q = <E extends Element = Element>(selector: string) => host.querySelector<E>(selector);
 const spinnerIn = (selector: string) => q(`${selector} [role="progressbar"]`);
 const alerts = () => [...host.querySelectorAll('[role="alert"]')].map((a) => a.textContent);
 
@@ -124,4 +125,91 @@ it('shows why the events could not be read where the list goes, not as an empty 
   expect(spinnerIn('.trip-detail__map')).not.toBeNull();
   expect(host.textContent).not.toContain('No trip records');
   expect(q('.distribution-bar')).toBeNull();
+});
+
+describe('editing on the detail page', () => {
+  async function renderWith(trip: Trip) {
+    const store = createAppStore(fakePlatform());
+    await store.get(settingsProvider.notifier).setLocale('en');
+    const storage = store.get(storageServiceProvider);
+    await act(async () => {
+      root.render(
+        <Provider store={store}>
+          <NavigatorHost
+            home={<TripDetailScreen trip={trip} />}
+            history={history}
+            events={new EventTarget()}
+          />
+        </Provider>,
+      );
+      await Promise.resolve();
+    });
+    return storage;
+  }
+
+  const bump = () =>
+    new RecordedEvent('e', new Date(2026, 2, 1, 9, 5), 'bump', 'AUTO', null, null, []);
+
+  it('keeps an event whose deletion failed and says why', async () => {
+    const { trip, points, events } = storedTrip();
+    const stored = bump();
+    const storage = await renderWith(trip);
+    const deleteEvent = vi.spyOn(storage, 'deleteEvent').mockRejectedValue(new Error('disk full'));
+    await act(async () => {
+      points.resolve([]);
+      events.resolve([stored]);
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(q('.event-item__body')).not.toBeNull());
+    act(() => q<HTMLButtonElement>('.event-item__body')!.click());
+    // Without samples the motion says so instead of an empty chart.
+    expect(q('.motion-chart__empty')?.textContent).toBe('No motion was stored with this event');
+    act(() => q<HTMLButtonElement>('.event-item__delete')!.click());
+    const dialog = q<HTMLDialogElement>('dialog')!;
+    expect(dialog.open).toBe(true);
+    expect(dialog.textContent).toContain('Delete this event (Bump 09:05:00)?');
+    await act(async () => {
+      [...dialog.querySelectorAll('button')].at(-1)!.click();
+      await Promise.resolve();
+    });
+    expect(deleteEvent).toHaveBeenCalledWith(trip, stored);
+    await vi.waitFor(() => expect(alerts()).toEqual(['Could not delete the event: disk full']));
+    expect(host.querySelectorAll('.event-item')).toHaveLength(1);
+    expect(q('.stat-item__value')?.textContent).toBe('2');
+  });
+
+  it('shows why a change could not be stored, and that a trip deleted elsewhere is gone', async () => {
+    const { trip, points, events } = storedTrip();
+    const storage = await renderWith(trip);
+    const update = vi
+      .spyOn(storage, 'updateTripInfo')
+      .mockRejectedValueOnce(new Error('quota'))
+      .mockResolvedValueOnce(false);
+    await act(async () => {
+      points.resolve([]);
+      events.resolve([]);
+      await Promise.resolve();
+    });
+    const input = q<HTMLInputElement>('.trip-info__input')!;
+    const type = async (value: string) =>
+      act(async () => {
+        // React listens for the native input event and reads the value set through the prototype.
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+          input,
+          value,
+        );
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await Promise.resolve();
+      });
+    await type('Golf');
+    await vi.waitFor(() =>
+      expect(q('.trip-info__status')?.textContent).toBe('Could not save: quota'),
+    );
+    await type('Golf GTI');
+    // The failed change goes again with the next one.
+    expect(update).toHaveBeenLastCalledWith(trip, { carModel: 'Golf GTI' });
+    await vi.waitFor(() =>
+      expect(q('.trip-info__status')?.textContent).toBe('This trip is no longer stored'),
+    );
+  });
 });

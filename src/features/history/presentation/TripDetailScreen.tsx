@@ -1,7 +1,7 @@
 import './tripDetail.css';
 import { format } from 'date-fns';
-import { useAtomValue } from 'jotai';
-import { memo, useEffect, useState } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
@@ -11,12 +11,20 @@ import { appTexts, fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatKm } from '../../../common/utils/formatKm';
 import { AppBar } from '../../../common/widgets/AppBar';
+import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
+import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import type { RecordedEvent, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
+import { recordingProvider } from '../../recording/providers/recordingProvider';
+import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
+import { EventMotionChart } from './charts/EventMotionChart';
+import { TripTimeline } from './charts/TripTimeline';
+import { TripInfoEditor } from './TripInfoEditor';
+import { storedTripsRevisionAtom } from './tripChanges';
 import { formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
@@ -115,75 +123,138 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
   );
 }
 
-const _EventItem = memo(function _EventItem({
+/** An event as its name and time, "Bump 08:20:30". */
+function eventName(event: RecordedEvent, i18n: I18n): string {
+  return `${i18n.t(event.type)} ${format(event.timestamp, 'HH:mm:ss')}`;
+}
+
+function _EventItem({
   event,
   i18n,
-  onLocate,
+  expanded,
+  onTap,
+  children,
 }: {
   event: RecordedEvent;
   i18n: I18n;
-  onLocate: (at: LatLngPoint) => void;
+  /** The event is selected: its motion is shown under it. */
+  expanded: boolean;
+  onTap: () => void;
+  children?: ReactNode;
 }) {
   const style = detailEventStyle(event.type);
   const color = argbToCss(style.color);
-  const { lat, lng } = event;
-  const located = lat !== null && lng !== null;
-  const content = (
-    <>
-      <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
-        <Icon name={style.icon} size={24} color={color} />
-      </span>
-      <span className="event-item__texts">
-        <span className="event-item__title-row">
-          <span className="event-item__label">{i18n.t(event.type)}</span>
-          <span className="event-item__peak" style={{ color }}>
-            {peakText(event)}
+  return (
+    <li
+      className={expanded ? 'event-item event-item--expanded' : 'event-item'}
+      data-event-type={event.type}
+      data-event-id={event.id}
+    >
+      <button type="button" className="event-item__body" aria-expanded={expanded} onClick={onTap}>
+        <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
+          <Icon name={style.icon} size={24} color={color} />
+        </span>
+        <span className="event-item__texts">
+          <span className="event-item__title-row">
+            <span className="event-item__label">{i18n.t(event.type)}</span>
+            <span className="event-item__peak" style={{ color }}>
+              {peakText(event)}
+            </span>
+          </span>
+          <span className="event-item__subtitle">
+            <Icon name="access_time" size={14} />
+            <span>{format(event.timestamp, 'HH:mm:ss')}</span>
+            <span className="event-item__source">{event.source}</span>
           </span>
         </span>
-        <span className="event-item__subtitle">
-          <Icon name="access_time" size={14} />
-          <span>{format(event.timestamp, 'HH:mm:ss')}</span>
-          <span className="event-item__source">{event.source}</span>
-        </span>
-      </span>
-    </>
-  );
-  return (
-    <li className="event-item" data-event-type={event.type}>
-      {located ? (
-        <button type="button" className="event-item__body" onClick={() => onLocate({ lat, lng })}>
-          {content}
-        </button>
-      ) : (
-        // Without a position there is nowhere to fly: not a control.
-        <div className="event-item__body">{content}</div>
-      )}
+      </button>
+      {expanded && <div className="event-item__motion">{children}</div>}
     </li>
   );
-});
+}
 
 /**
- * One stored trip: map, summary, statistics, distribution of kinds and the event list. The
- * summary and the statistics come from the trip record and show at once; the route and the
- * events each show a spinner, or why they could not be read, in their own place.
+ * One stored trip: map, summary, statistics, distribution of kinds, the trip's details, the
+ * timeline and the event list. The summary, the statistics and the details come from the
+ * trip record and show at once; the route and the events each show a spinner, or why they
+ * could not be read, in their own place. A tapped event opens its motion and can be deleted.
  */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
   const i18n = useAtomValue(i18nProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const texts = appTexts(i18n.locale);
+  const storage = useAtomValue(storageServiceProvider);
+  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
+  const snackBar = useSnackBar();
+  const recording = useAtomValue(recordingProvider.state);
+  // The trip being recorded keeps its events: the recording counts and maps them as it goes.
+  const canDeleteEvents = !(recording.isRecording && recording.currentTrip?.id === trip.id);
   // The map fits the whole route once: it shows when every point is read.
   const points = useLinkSet(trip.trajectory, POINTS_PER_PAGE, false);
   const events = useLinkSet(trip.events, EVENTS_PER_PAGE, true);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
-  const shownEvents = events.status === 'data' ? events.members : NO_EVENTS;
+  const [selected, setSelected] = useState<RecordedEvent | null>(null);
+  const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
+  // The events deleted on this page (the trip's loaded set loses them in place).
+  const [deleted, setDeleted] = useState<ReadonlySet<RecordedEvent>>(() => new Set());
+  const shownEvents = useMemo(
+    () => (events.status === 'data' ? events.members.filter((e) => !deleted.has(e)) : NO_EVENTS),
+    [events, deleted],
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  /** An event picked on the timeline, to be brought into view in the list. */
+  const toReveal = useRef<RecordedEvent | null>(null);
+
+  /** Selects the event: its motion opens and the map flies to it when it has a position. */
+  const select = (event: RecordedEvent) => {
+    setSelected(event);
+    const { lat, lng } = event;
+    if (lat !== null && lng !== null) setSelectedLocation({ lat, lng });
+  };
+
+  useEffect(() => {
+    const event = toReveal.current;
+    if (!event || event !== selected) return;
+    toReveal.current = null;
+    rootRef.current
+      ?.querySelector(`[data-event-id="${event.id}"]`)
+      ?.scrollIntoView({ block: 'nearest' });
+  }, [selected]);
+
+  const deleteEvent = async (confirmed: boolean | null) => {
+    const event = deleting;
+    setDeleting(null);
+    if (confirmed !== true || !event) return;
+    try {
+      await storage.deleteEvent(trip, event);
+    } catch (error) {
+      snackBar.show({
+        text: fillText(texts.deleteEventFailed, errorText(error)),
+        durationMs: FAILURE_NOTICE_MS,
+        isError: true,
+      });
+      return;
+    }
+    // Deleted here, or already gone: either way it is no longer the trip's.
+    if (!trip.events.loaded.includes(event)) {
+      setDeleted((old) => new Set(old).add(event));
+      if (selected === event) setSelected(null);
+      snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
+    }
+    raiseRevision((n) => n + 1);
+  };
+
+  // The trip's export choices take their place at the end of the title bar.
+  const titleBarActions: ReactNode = null;
 
   return (
-    <div className="trip-detail-screen">
+    <div className="trip-detail-screen" ref={rootRef}>
       <AppBar
         title={formatTripStart(trip.startTime)}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
+        actions={titleBarActions}
       />
       <div className="trip-detail">
         <div className="trip-detail__map" data-state={points.status}>
@@ -214,7 +285,28 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
         </div>
         {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
+        <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
         <hr className="trip-detail__divider" />
+        {points.status === 'data' && points.members.length + shownEvents.length > 0 && (
+          <section className="trip-detail__timeline">
+            <h2 className="trip-detail__heading">{texts.timeline}</h2>
+            <TripTimeline
+              trip={trip}
+              points={points.members}
+              events={shownEvents}
+              selected={selected ? shownEvents.indexOf(selected) : null}
+              onSelect={(index) => {
+                const event = shownEvents[index];
+                if (!event) return;
+                toReveal.current = event;
+                select(event);
+              }}
+              eventName={(event) => eventName(event, i18n)}
+              theme={theme}
+              texts={texts}
+            />
+          </section>
+        )}
         <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
         {events.status !== 'data' ? (
           <_LinkStatus
@@ -225,7 +317,33 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         ) : shownEvents.length > 0 ? (
           <ul className="event-list" aria-busy={!events.complete}>
             {shownEvents.map((event) => (
-              <_EventItem key={event.id} event={event} i18n={i18n} onLocate={setSelectedLocation} />
+              <_EventItem
+                key={event.id}
+                event={event}
+                i18n={i18n}
+                expanded={selected === event}
+                // A second tap closes the motion again; the map stays where it flew.
+                onTap={() => (selected === event ? setSelected(null) : select(event))}
+              >
+                <EventMotionChart
+                  event={event}
+                  eventName={eventName(event, i18n)}
+                  theme={theme}
+                  texts={texts}
+                />
+                {canDeleteEvents && (
+                  <div className="event-item__actions">
+                    <button
+                      type="button"
+                      className="text-button event-item__delete"
+                      onClick={() => setDeleting(event)}
+                    >
+                      <Icon name="delete_outline" size={18} />
+                      {texts.deleteEvent}
+                    </button>
+                  </div>
+                )}
+              </_EventItem>
             ))}
           </ul>
         ) : events.complete ? (
@@ -234,8 +352,21 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <Spinner label={texts.loading} />
         )}
       </div>
+      <ConfirmDialog
+        open={deleting !== null}
+        icon="delete_outline"
+        destructive
+        title={texts.deleteEvent}
+        message={fillText(texts.deleteEventConfirm, deleting ? eventName(deleting, i18n) : '')}
+        cancelLabel={i18n.t('cancel')}
+        confirmLabel={i18n.t('delete')}
+        onResult={(result) => void deleteEvent(result)}
+      />
+      {snackBar.view}
     </div>
   );
 }
 
 const NO_EVENTS: readonly RecordedEvent[] = [];
+const FAILURE_NOTICE_MS = 4000;
+const DELETED_NOTICE_MS = 2000;

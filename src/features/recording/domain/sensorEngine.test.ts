@@ -231,6 +231,26 @@ describe('SensorEngine', () => {
     }
   });
 
+  it('hands every accepted raw reading to reading listeners at once, and keeps the calibration mean', async () => {
+    const { clock, sensors, engine } = started();
+    const heard: number[][] = [];
+    const subscription = engine.listenReadings((accel, gyro) => heard.push([accel.y, gyro.z]));
+    expect(engine.calibrationReading).toBeNull();
+    sensors.emit('gyroscope', { x: 0, y: 0, z: 0.5 });
+    sensors.emit('accelerometer', { x: 0, y: 1, z: G });
+    sensors.emit('accelerometer', { x: 0, y: NaN, z: G }); // dropped, not heard
+    sensors.emit('accelerometer', { x: 0, y: 2, z: G });
+    expect(heard).toEqual([
+      [1, 0.5],
+      [2, 0.5],
+    ]);
+    await calibrate(clock, engine);
+    expectClose(xyz(engine.calibrationReading!), [0, 2, G]);
+    subscription.cancel();
+    sensors.emit('accelerometer', { x: 0, y: 3, z: G });
+    expect(heard).toHaveLength(2);
+  });
+
   it('stops ticking, unsubscribes and closes the stream on dispose', async () => {
     const { clock, sensors, engine, samples } = started();
     await tick(clock, 2);

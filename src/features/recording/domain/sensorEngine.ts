@@ -26,6 +26,9 @@ export const MAX_ACCEL_MPS2 = 1000;
 export const MAX_GYRO_RADPS = 200;
 export const MAX_MAG_UT = 10_000;
 
+/** Hears every accepted accelerometer reading with the latest gyroscope reading (device frame). */
+export type RawReadingListener = (accel: Vec3, gyro: Vec3) => void;
+
 export interface SensorEngineDeps {
   clock: Clock;
   sensors: MotionSensors;
@@ -50,6 +53,8 @@ export class SensorEngine {
   private _magSubscription: Subscription | null = null;
   private _tickTimer: Cancelable | null = null;
   private readonly _controller = new Broadcast<SensorData>();
+  private readonly _readingListeners = new Set<RawReadingListener>();
+  private _calibrationReading: Vec3 | null = null;
   private readonly clock: Clock;
   private readonly sensors: MotionSensors;
 
@@ -71,6 +76,21 @@ export class SensorEngine {
     return this._gravity.copy();
   }
 
+  /** The mean reading of the last successful calibration (device frame), or null. */
+  get calibrationReading(): Vec3 | null {
+    return this._calibrationReading?.copy() ?? null;
+  }
+
+  /**
+   * Calls `listener` at once with every accelerometer reading the engine takes (the vectors
+   * are the engine's own: read them, do not keep them).
+   */
+  listenReadings(listener: RawReadingListener): Subscription {
+    const entry: RawReadingListener = (accel, gyro) => listener(accel, gyro);
+    this._readingListeners.add(entry);
+    return { cancel: () => this._readingListeners.delete(entry) };
+  }
+
   /** Number of samples in the ring. */
   get bufferLength(): number {
     return this._buffer.length;
@@ -82,9 +102,10 @@ export class SensorEngine {
 
   start(): void {
     if (this._tickTimer) return;
-    this._accelSubscription = this.sensors.accelerometer((r) =>
-      writeReading(this._rawAccel, r, MAX_ACCEL_MPS2),
-    );
+    this._accelSubscription = this.sensors.accelerometer((r) => {
+      if (!writeReading(this._rawAccel, r, MAX_ACCEL_MPS2)) return;
+      for (const listener of this._readingListeners) listener(this._rawAccel, this._rawGyro);
+    });
     this._gyroSubscription = this.sensors.gyroscope((r) =>
       writeReading(this._rawGyro, r, MAX_GYRO_RADPS),
     );
@@ -110,6 +131,7 @@ export class SensorEngine {
     const yAxis = up.cross(xAxis).normalized();
     this._rotationMatrix = Mat3.fromColumns(xAxis, yAxis, up).inverse();
     this._gravity = this._rotationMatrix.mulVec(avg);
+    this._calibrationReading = avg;
     this._isCalibrated = true;
     this._processTick();
   }
@@ -126,6 +148,7 @@ export class SensorEngine {
     this._tickTimer?.cancel();
     this._accelSubscription = this._gyroSubscription = this._magSubscription = null;
     this._tickTimer = null;
+    this._readingListeners.clear();
     this._controller.close();
   }
 
@@ -171,10 +194,11 @@ export class SensorEngine {
 
 /**
  * Overwrites a raw vector, keeping the last good reading when any component is not a
- * finite number within `limit`.
+ * finite number within `limit`; true when the reading was taken.
  */
-function writeReading(target: Vec3, r: SensorReading, limit: number): void {
+function writeReading(target: Vec3, r: SensorReading, limit: number): boolean {
   const ok = (v: number) => Number.isFinite(v) && Math.abs(v) <= limit;
-  if (!ok(r.x) || !ok(r.y) || !ok(r.z)) return;
+  if (!ok(r.x) || !ok(r.y) || !ok(r.z)) return false;
   target.set(r.x, r.y, r.z);
+  return true;
 }

@@ -86,3 +86,38 @@ describe('automatic detection through the sensor engine', () => {
     expect(bed.notifier.state.events).toEqual([]);
   });
 });
+
+describe('the road-tested model in the controller', () => {
+  /** Readings of a flat phone every 20 ms for `ms`, the car's forward acceleration `dy`. */
+  async function feed(bed: RecordingTestBed, ms: number, dy: number) {
+    for (let t = 0; t < ms; t += 20) {
+      bed.accel(0, dy, GRAVITY);
+      await bed.clock.advance(20);
+    }
+  }
+
+  it.each([
+    ['roadTested', ['rapidDeceleration']],
+    ['standard', []],
+  ] as const)('with %s chosen, a lasting −3 m/s² at medium gives %j', async (model, kinds) => {
+    const bed = await recordingFlat();
+    bed.settings = bed.settings.copyWith({ sensitivity: 'medium', detectionModel: model });
+    await feed(bed, 6000, 0);
+    await feed(bed, 4000, -3);
+    await feed(bed, 2000, 0);
+    const events = bed.notifier.state.events;
+    expect(events.map((e) => [e.type, e.source])).toEqual(kinds.map((k) => [k, 'AUTO']));
+    expect(events.every((e) => e.sensorData.length === 300)).toBe(true);
+  });
+
+  it('finds nothing in the first 5 s, and nothing after the trip ends', async () => {
+    const bed = await recordingFlat();
+    bed.settings = bed.settings.copyWith({ detectionModel: 'roadTested' });
+    await feed(bed, 2000, -6);
+    await feed(bed, 3000, 0);
+    expect(bed.notifier.state.events).toEqual([]);
+    await bed.notifier.stopRecording();
+    await feed(bed, 3000, -6);
+    expect(bed.storage.trips[0]!.eventCount).toBe(0);
+  });
+});

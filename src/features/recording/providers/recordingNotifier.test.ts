@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { fix } from '../../../platform/fakeLocation';
-import type { LocationPermission } from '../../../platform/location';
+import type { LocationPermission, PositionFix } from '../../../platform/location';
+import { POSITION_INTERVAL_MS } from './recordingNotifier';
 import { RecordingTestBed } from './recordingTestBed';
 
 /** Degrees of latitude per metre on the controller's sphere. */
 const DEG_PER_M = 1 / 111_319.49;
 const HOME = { lat: 48.1, lng: 11.5 };
 const north = (m: number, more = {}) => fix(HOME.lat + m * DEG_PER_M, HOME.lng, more);
+
+/** Reports the fixes one position interval apart, as the controller takes them. */
+async function spaced(bed: RecordingTestBed, fixes: readonly PositionFix[]) {
+  for (const [i, f] of fixes.entries()) {
+    if (i > 0) await bed.clock.advance(POSITION_INTERVAL_MS);
+    bed.location.emit(f);
+  }
+}
 
 async function recording(setUp: (bed: RecordingTestBed) => void = () => undefined) {
   const bed = new RecordingTestBed();
@@ -246,11 +255,13 @@ describe('RecordingNotifier location tracking', () => {
 
   it('adds steps of 2 m or more, measured from the previous report', async () => {
     const bed = await recording((b) => (b.location.lastKnown = north(0)));
-    bed.location.emit(north(1.5)); // within 2 m of the first point: nothing
-    bed.location.emit(north(3)); // 1.5 m from the previous report: nothing either
-    bed.location.emit(north(5.5)); // 2.5 m
-    bed.location.emit(north(200, { accuracy: 300 })); // poor: shown, not stored
-    bed.location.emit(north(210)); // 10 m from the poor report
+    await spaced(bed, [
+      north(1.5), // within 2 m of the first point: nothing
+      north(3), // 1.5 m from the previous report: nothing either
+      north(5.5), // 2.5 m
+      north(200, { accuracy: 300 }), // poor: shown, not stored
+      north(210), // 10 m from the poor report
+    ]);
     const state = bed.notifier.state;
     expect(state.trajectory.map((p) => p.lat)).toEqual([
       HOME.lat,
@@ -265,8 +276,7 @@ describe('RecordingNotifier location tracking', () => {
 
   it('stores the first good report of an empty trajectory even within 2 m', async () => {
     const bed = await recording();
-    bed.location.emit(north(0, { accuracy: 300 }));
-    bed.location.emit(north(1));
+    await spaced(bed, [north(0, { accuracy: 300 }), north(1)]);
     expect(bed.notifier.state.trajectory).toHaveLength(1);
     expect(bed.notifier.state.currentDistance).toBeCloseTo(1, 3);
   });
@@ -274,8 +284,7 @@ describe('RecordingNotifier location tracking', () => {
   it('moves the position but stores nothing while not recording', async () => {
     const bed = new RecordingTestBed();
     await bed.create();
-    bed.location.emit(north(0));
-    bed.location.emit(north(50));
+    await spaced(bed, [north(0), north(50)]);
     expect(bed.notifier.state).toMatchObject({
       locationUpdateCount: 2,
       currentPosition: { latitude: HOME.lat + 50 * DEG_PER_M },
@@ -322,10 +331,44 @@ describe('RecordingNotifier location tracking', () => {
     expect(bed.logs.filter((l) => l.startsWith('GPS Fix Dropped: '))).toHaveLength(2);
   });
 
+  it('keeps the distance of a car creeping at 1.5 m/s with a report every second', async () => {
+    const bed = await recording((b) => (b.location.lastKnown = north(0)));
+    for (let s = 1; s <= 60; s++) {
+      await bed.clock.advance(1000);
+      bed.location.emit(north(1.5 * s));
+    }
+    await bed.clock.advance(POSITION_INTERVAL_MS);
+    const state = bed.notifier.state;
+    // About every other report reaches the route: 3 m steps, each one counted (the first
+    // two are within 2 m of the one before).
+    expect(state.currentDistance).toBeGreaterThan(0.95 * 90);
+    expect(state.currentDistance).toBeLessThanOrEqual(90 + 1e-6);
+    expect(state.trajectory.length).toBeGreaterThan(28);
+    expect(state.locationUpdateCount).toBeLessThanOrEqual(31);
+  });
+
+  it('hands on the newest of reports that come too soon, one interval after the last', async () => {
+    const bed = new RecordingTestBed();
+    await bed.create();
+    bed.location.emit(north(0));
+    await bed.clock.advance(500);
+    bed.location.emit(north(10));
+    bed.location.emit(north(20));
+    expect(bed.notifier.state.locationUpdateCount).toBe(1);
+    await bed.clock.advance(POSITION_INTERVAL_MS - 501);
+    expect(bed.notifier.state.locationUpdateCount).toBe(1);
+    await bed.clock.advance(1);
+    expect(bed.notifier.state.locationUpdateCount).toBe(2);
+    expect(bed.notifier.state.currentPosition?.latitude).toBeCloseTo(HOME.lat + 20 * DEG_PER_M, 9);
+    // Every report is logged as it comes, whether or not it is handed on.
+    expect(bed.logs.filter((l) => l.startsWith('GPS Raw Update'))).toHaveLength(3);
+  });
+
   it('keeps absurd but valid accuracies and unknown speed out of the store', async () => {
     const bed = await recording();
     bed.location.emit(north(0, { accuracy: 1e9 }));
     expect(bed.notifier.state.debugMessage).toBe('Poor Signal (1000000000m)');
+    await bed.clock.advance(2000);
     bed.location.emit(north(10, { accuracy: 0, speed: NaN, altitude: Infinity }));
     expect(bed.notifier.state.debugMessage).toBe('GPS OK (0m)');
     expect(bed.notifier.state.trajectory[0]).toMatchObject({ speed: 0, altitude: 0 });

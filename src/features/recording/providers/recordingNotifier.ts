@@ -20,7 +20,10 @@ import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { EventDetector } from '../domain/eventDetector';
+import { RoadTestedDetector } from '../domain/roadTestedDetector';
 import type { SensorEngine } from '../domain/sensorEngine';
+import type { Vec3 } from '../../../models/vec3';
+import { PositionGate } from './positionGate';
 import { RecordingState } from './recordingState';
 
 /** Accuracy limits of a position report, metres (inclusive). */
@@ -32,10 +35,13 @@ export const MIN_STEP_M = 2.0;
 /** No automatic detection this long after a recording starts. */
 export const DETECTION_WARM_UP_MS = 5000;
 
+/** The controller takes at most one position report per this interval, the newest. */
+export const POSITION_INTERVAL_MS = 2000;
+
 export const POSITION_STREAM_OPTIONS: PositionStreamOptions = {
   accuracy: 'high',
   distanceFilterM: 0,
-  intervalMs: 2000,
+  intervalMs: POSITION_INTERVAL_MS,
 };
 export const INITIAL_POSITION_OPTIONS: CurrentPositionOptions = {
   accuracy: 'medium',
@@ -76,6 +82,10 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   private _recordingStartMs: number | null = null;
   /** Lateral window and per-kind cooldowns. */
   private readonly _detector = new EventDetector();
+  /** The road-tested model, fed every raw reading while recording, whichever model is chosen. */
+  private readonly _roadTested = new RoadTestedDetector();
+  private _readingSubscription: Subscription | null = null;
+  private readonly _positionGate: PositionGate<PositionFix>;
 
   constructor(deps: RecordingNotifierDeps) {
     super(new RecordingState());
@@ -87,6 +97,9 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     this._readSettings = deps.readSettings;
     this._samples = deps.samples ?? deps.engine.sensorStream;
     this._log = deps.log ?? ((line) => console.log(line));
+    this._positionGate = new PositionGate(this._clock, POSITION_INTERVAL_MS, (fix) =>
+      this._handlePositionUpdate(fix),
+    );
     void this._initializeLocation();
   }
 
@@ -109,6 +122,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
 
       this._recordingStartMs = this._clock.nowMs();
       this._detector.resetWindow();
+      this._roadTested.resetWindow(this._sensorEngine.calibrationReading);
 
       const trajectory: TrajectoryPoint[] = [];
       const position = this.state.currentPosition;
@@ -121,6 +135,10 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this._sensorSubscription?.cancel();
       this._sensorSubscription = this.mounted
         ? this._samples.listen((sample) => this.onSample(sample))
+        : null;
+      this._readingSubscription?.cancel();
+      this._readingSubscription = this.mounted
+        ? this._sensorEngine.listenReadings((accel, gyro) => this.onReading(accel, gyro))
         : null;
 
       this.update({
@@ -164,6 +182,8 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     }
     this._sensorSubscription?.cancel();
     this._sensorSubscription = null;
+    this._readingSubscription?.cancel();
+    this._readingSubscription = null;
     await this._wakeLock.disable();
     // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
     this.state = new RecordingState({
@@ -227,8 +247,11 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   override dispose(): void {
     this._positionSubscription?.cancel();
     this._positionSubscription = null;
+    this._positionGate.cancel();
     this._sensorSubscription?.cancel();
     this._sensorSubscription = null;
+    this._readingSubscription?.cancel();
+    this._readingSubscription = null;
     super.dispose();
   }
 
@@ -242,11 +265,30 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   private _detectAutoEvents(sample: SensorData): void {
     const nowMs = this._clock.nowMs();
     if (this.state.isCalibrating) return;
-    if (this._recordingStartMs !== null && nowMs - this._recordingStartMs < DETECTION_WARM_UP_MS) {
+    if (this.warmingUp(nowMs)) return;
+    const { sensitivity, detectionModel } = this._readSettings();
+    if (detectionModel !== 'standard') return;
+    this.tagAuto(this._detector.detect(nowMs, sample.filteredAccel, sensitivity));
+  }
+
+  /** Every raw reading while recording: the road-tested model keeps its filters going. */
+  private onReading(accel: Vec3, gyro: Vec3): void {
+    if (!this.state.isRecording) return;
+    const nowMs = this._clock.nowMs();
+    const { sensitivity, detectionModel } = this._readSettings();
+    this._roadTested.gyro(gyro.x, gyro.y, gyro.z);
+    const kinds = this._roadTested.detect(nowMs, accel.x, accel.y, accel.z, sensitivity);
+    if (detectionModel !== 'roadTested' || this.state.isCalibrating || this.warmingUp(nowMs)) {
       return;
     }
-    const { sensitivity } = this._readSettings();
-    const kinds = this._detector.detect(nowMs, sample.filteredAccel, sensitivity);
+    this.tagAuto(kinds);
+  }
+
+  private warmingUp(nowMs: number): boolean {
+    return this._recordingStartMs !== null && nowMs - this._recordingStartMs < DETECTION_WARM_UP_MS;
+  }
+
+  private tagAuto(kinds: readonly EventType[]): void {
     for (const kind of kinds) {
       this.tagEvent(kind, 'AUTO').catch((error: unknown) => {
         this._log('ERROR tagEvent: ' + String(error));
@@ -272,13 +314,19 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this._positionSubscription?.cancel();
       this._positionSubscription = this._location.watchPosition(
         POSITION_STREAM_OPTIONS,
-        (fix) => this._handlePositionUpdate(fix),
+        (fix) => this._onPositionReport(fix),
         (error) => this.update({ debugMessage: 'Stream Error: ' + errorText(error) }),
       );
 
       this._location.getCurrentPosition(INITIAL_POSITION_OPTIONS).then(
         (fix) => {
-          if (this.state.locationUpdateCount === 0 && this.mounted) this._handlePositionUpdate(fix);
+          if (
+            this.state.locationUpdateCount === 0 &&
+            !this._positionGate.isWaiting &&
+            this.mounted
+          ) {
+            this._onPositionReport(fix);
+          }
         },
         () => undefined,
       );
@@ -287,9 +335,13 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     }
   }
 
-  private _handlePositionUpdate(report: PositionFix): void {
+  /** A report of the location service: usable ones reach the route at most once per 2 s. */
+  private _onPositionReport(report: PositionFix): void {
     this._log('GPS Raw Update: Acc:' + String(report.accuracy));
-    if (!this.acceptable(report)) return;
+    if (this.acceptable(report)) this._positionGate.offer(report);
+  }
+
+  private _handlePositionUpdate(report: PositionFix): void {
     const fix = normalised(report);
     const state = this.state;
     const previous = state.currentPosition;
@@ -310,6 +362,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
 
     const trip = this.state.currentTrip;
     if (!this.state.isRecording || !trip || !good) return;
+    this._roadTested.speed(now.getTime(), fix.speed);
     const step = previous
       ? haversineDistanceM(previous.latitude, previous.longitude, fix.latitude, fix.longitude)
       : 0;

@@ -7,7 +7,13 @@ import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { useAppLocalizations } from '../../../generated/l10n/appLocalizationsContext';
 import { settingsProvider, type SettingsNotifier } from '../providers/settingsProvider';
-import type { LocaleCode, SensitivityLevel, ThemeMode } from '../../../models/settingsValues';
+import { RoadTestedDetector } from '../../recording/domain/roadTestedDetector';
+import type {
+  DetectionModel,
+  LocaleCode,
+  SensitivityLevel,
+  ThemeMode,
+} from '../../../models/settingsValues';
 
 interface OptionProps {
   title: string;
@@ -49,7 +55,7 @@ function _buildSensitivityTile(props: OptionProps) {
 }
 
 /**
- * Theme, language and detection sensitivity. Texts come from the frame's localisation
+ * Theme, language, detection sensitivity and detection model. Texts come from the frame's localisation
  * object; a tap calls the setter at once without waiting, and the check mark moves with
  * the next snapshot.
  */
@@ -64,7 +70,16 @@ export function SettingsScreen() {
   const setLocale = (code: LocaleCode) => () => void notifier().setLocale(code).catch(report);
   const setSensitivity = (level: SensitivityLevel) => () =>
     void notifier().setSensitivity(level).catch(report);
+  const setDetectionModel = (model: DetectionModel) => () =>
+    void notifier().setDetectionModel(model).catch(report);
   const language = settings.locale ? languageCodeOf(settings.locale) : null;
+  // The fixed hints state the standard thresholds; the road-tested model shows its own.
+  const roadTested = settings.detectionModel === 'roadTested';
+  const hint = (level: SensitivityLevel, standard: string): string => {
+    if (!roadTested) return standard;
+    const { accel, brake } = RoadTestedDetector.thresholds(level);
+    return l10n.roadTestedSensitivityHint(accel, brake);
+  };
 
   return (
     <div className="settings-screen">
@@ -110,24 +125,40 @@ export function SettingsScreen() {
       <div className="settings-group" role="radiogroup" aria-label={l10n.sensitivitySection}>
         {_buildSensitivityTile({
           title: l10n.sensitivityLow,
-          subtitle: l10n.sensitivityLowHint,
+          subtitle: hint('low', l10n.sensitivityLowHint),
           selected: settings.sensitivity === 'low',
           onTap: setSensitivity('low'),
         })}
         {_buildSensitivityTile({
           title: l10n.sensitivityMedium,
-          subtitle: l10n.sensitivityMediumHint,
+          subtitle: hint('medium', l10n.sensitivityMediumHint),
           selected: settings.sensitivity === 'medium',
           onTap: setSensitivity('medium'),
         })}
         {_buildSensitivityTile({
           title: l10n.sensitivityHigh,
-          subtitle: l10n.sensitivityHighHint,
+          subtitle: hint('high', l10n.sensitivityHighHint),
           selected: settings.sensitivity === 'high',
           onTap: setSensitivity('high'),
         })}
       </div>
       <p className="settings-footnote">{l10n.sensitivityFootnote}</p>
+      <hr className="settings-divider" />
+      {_buildSectionHeader(l10n.detectionModelSection)}
+      <div className="settings-group" role="radiogroup" aria-label={l10n.detectionModelSection}>
+        {_buildSensitivityTile({
+          title: l10n.detectionModelStandard,
+          subtitle: l10n.detectionModelStandardHint,
+          selected: !roadTested,
+          onTap: setDetectionModel('standard'),
+        })}
+        {_buildSensitivityTile({
+          title: l10n.detectionModelRoadTested,
+          subtitle: l10n.detectionModelRoadTestedHint,
+          selected: roadTested,
+          onTap: setDetectionModel('roadTested'),
+        })}
+      </div>
     </div>
   );
 }

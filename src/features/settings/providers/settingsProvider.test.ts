@@ -145,3 +145,42 @@ describe('SettingsNotifier', () => {
     expect(prefs.raw.size).toBe(0);
   });
 });
+
+describe('the detection model setting', () => {
+  it('is standard by default, and a choice is stored under its own key', async () => {
+    const prefs = new FakePreferences();
+    const first = new SettingsNotifier(prefs);
+    await first.loaded;
+    expect(first.state.detectionModel).toBe('standard');
+    await first.setDetectionModel('roadTested');
+    expect(prefs.raw.get('detection_model')).toBe(INT(1));
+    const second = new SettingsNotifier(prefs);
+    await second.loaded;
+    expect(second.state.detectionModel).toBe('roadTested');
+  });
+
+  it.each([INT(2), INT(-1), STR('roadTested'), 'roadTested', '{"t":"int","v":0.5}'])(
+    'reads %s as standard and loads the other settings',
+    async (raw) => {
+      const prefs = new FakePreferences({ theme_mode: 2, sensitivity_level: 1 });
+      prefs.setRaw('detection_model', raw);
+      const settings = new SettingsNotifier(prefs);
+      await settings.loaded;
+      expect(settings.state).toMatchObject({
+        themeMode: 'dark',
+        sensitivity: 'medium',
+        detectionModel: 'standard',
+      });
+      expect(prefs.raw.get('detection_model')).toBe(raw);
+    },
+  );
+
+  it('keeps the stored model when another setting is damaged', async () => {
+    const prefs = new FakePreferences({ detection_model: 1 });
+    prefs.setRaw('theme_mode', INT(7));
+    const settings = new SettingsNotifier(prefs);
+    await expect(settings.loaded).rejects.toThrow('theme_mode');
+    expect(plain(settings.state)).toEqual(DEFAULTS);
+    expect(settings.state.detectionModel).toBe('roadTested');
+  });
+});

@@ -2,9 +2,11 @@ import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { stateNotifierProvider } from '../../../common/utils/providers';
 import type { Preferences } from '../../../platform/preferences';
 import {
+  DETECTION_MODELS,
   LOCALE_CODES,
   SENSITIVITY_LEVELS,
   THEME_MODES,
+  type DetectionModel,
   type LocaleCode,
   type SensitivityLevel,
   type ThemeMode,
@@ -14,8 +16,9 @@ import { SettingsState } from './settingsState';
 export const THEME_MODE_KEY = 'theme_mode';
 export const LOCALE_CODE_KEY = 'locale_code';
 export const SENSITIVITY_LEVEL_KEY = 'sensitivity_level';
+export const DETECTION_MODEL_KEY = 'detection_model';
 
-type Field = 'themeMode' | 'locale' | 'sensitivity';
+type Field = 'themeMode' | 'locale' | 'sensitivity' | 'detectionModel';
 
 function position<T>(values: readonly T[], value: T, what: string): number {
   const index = values.indexOf(value);
@@ -39,10 +42,12 @@ function toLocale(stored: string | null): LocaleCode | null {
 }
 
 /**
- * Theme, language and detection sensitivity, loaded from the preferences at creation and
- * saved on every change. Each setter publishes the new snapshot at once, then writes its
- * one key. A stored value that is out of range or of the wrong type makes the whole load
- * fail: the state keeps the defaults and the stored values stay as they are.
+ * Theme, language, detection sensitivity and detection model, loaded from the preferences at
+ * creation and saved on every change. Each setter publishes the new snapshot at once, then
+ * writes its one key. A stored theme, language or sensitivity that is out of range or of the
+ * wrong type makes the load of those three fail: the state keeps their defaults and the
+ * stored values stay as they are. The detection model is read on its own; a bad stored
+ * value there reads as the standard model.
  */
 export class SettingsNotifier extends StateNotifier<SettingsState> {
   /** Settles when the load has finished; rejects with the reason when it failed. */
@@ -78,7 +83,37 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     await this.preferences.setInt(SENSITIVITY_LEVEL_KEY, stored);
   }
 
+  async setDetectionModel(model: DetectionModel): Promise<void> {
+    const stored = position(DETECTION_MODELS, model, 'detection model');
+    this._publish('detectionModel', { detectionModel: model });
+    await this.preferences.setInt(DETECTION_MODEL_KEY, stored);
+  }
+
+  /** The stored detection model; anything but a known position reads as the standard one. */
+  private async _loadDetectionModel(): Promise<DetectionModel> {
+    try {
+      const stored = await this.preferences.getInt(DETECTION_MODEL_KEY);
+      return (stored !== null && DETECTION_MODELS[stored]) || 'standard';
+    } catch {
+      return 'standard';
+    }
+  }
+
   private async _loadSettings(): Promise<void> {
+    // Its own preference: a bad value there, or in the other three, leaves the other alone.
+    const detectionModel = await this._loadDetectionModel();
+    try {
+      await this._loadThreeSettings(detectionModel);
+    } catch (error) {
+      this._loading = false;
+      if (detectionModel !== 'standard' && !this._changedBeforeLoad.has('detectionModel')) {
+        this.state = this.state.copyWith({ detectionModel });
+      }
+      throw error;
+    }
+  }
+
+  private async _loadThreeSettings(detectionModel: DetectionModel): Promise<void> {
     const themeMode = atPosition(
       THEME_MODES,
       await this.preferences.getInt(THEME_MODE_KEY),
@@ -97,6 +132,7 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
       changed.has('themeMode') ? current.themeMode : themeMode,
       changed.has('locale') ? current.locale : locale,
       changed.has('sensitivity') ? current.sensitivity : sensitivity,
+      changed.has('detectionModel') ? current.detectionModel : detectionModel,
     );
   }
 

@@ -1,10 +1,16 @@
-import type { LocaleCode, SensitivityLevel, ThemeMode } from '../../../models/settingsValues';
+import type {
+  DetectionModel,
+  LocaleCode,
+  SensitivityLevel,
+  ThemeMode,
+} from '../../../models/settingsValues';
 
 export class SettingsState {
   constructor(
     readonly themeMode: ThemeMode = 'system',
     readonly locale: LocaleCode | null = null,
     readonly sensitivity: SensitivityLevel = 'low',
+    readonly detectionModel: DetectionModel = 'standard',
   ) {}
 
   /** A new snapshot; an argument left out or null keeps the current value. */
@@ -12,11 +18,13 @@ export class SettingsState {
     themeMode?: ThemeMode | null;
     locale?: LocaleCode | null;
     sensitivity?: SensitivityLevel | null;
+    detectionModel?: DetectionModel | null;
   }): SettingsState {
     return new SettingsState(
       changes.themeMode ?? this.themeMode,
       changes.locale ?? this.locale,
       changes.sensitivity ?? this.sensitivity,
+      changes.detectionModel ?? this.detectionModel,
     );
   }
 }

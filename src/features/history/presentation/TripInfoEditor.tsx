@@ -1,0 +1,97 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useId, useState } from 'react';
+import type { I18n } from '../../../common/utils/i18n';
+import { fillText, type AppTexts } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import type { Trip } from '../../../models/dbModels';
+import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
+import { storedTripsRevisionAtom } from './tripChanges';
+import { TripInfoSaver, type SaveStatus } from './tripInfoSaver';
+
+const CAR_MODEL_MAX = 80;
+const NOTES_MAX = 2000;
+
+/** The trip's car model and notes, stored as they are typed. */
+export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; texts: AppTexts }) {
+  const storage = useAtomValue(storageServiceProvider);
+  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
+  const [carModel, setCarModel] = useState(trip.carModel ?? '');
+  const [notes, setNotes] = useState(trip.notes ?? '');
+  const [status, setStatus] = useState<SaveStatus>({ state: 'idle' });
+  const [saver] = useState(
+    () =>
+      new TripInfoSaver(
+        (info) => storage.updateTripInfo(trip, info),
+        (next) => {
+          setStatus(next);
+          if (next.state === 'saved') raiseRevision((n) => n + 1);
+        },
+      ),
+  );
+  const id = useId();
+
+  return (
+    <section className="trip-info" aria-labelledby={`${id}-heading`}>
+      <div className="trip-info__header">
+        <h2 id={`${id}-heading`} className="trip-detail__heading">
+          {texts.tripDetails}
+        </h2>
+        <span
+          className={
+            status.state === 'failed' || status.state === 'gone'
+              ? 'trip-info__status trip-info__status--error'
+              : 'trip-info__status'
+          }
+          role="status"
+        >
+          {statusText(status, texts)}
+        </span>
+      </div>
+      <label className="trip-info__field">
+        <span className="trip-info__label">{i18n.t('car_model')}</span>
+        <input
+          className="trip-info__input"
+          type="text"
+          value={carModel}
+          maxLength={CAR_MODEL_MAX}
+          placeholder={texts.carModelHint}
+          autoComplete="off"
+          enterKeyHint="done"
+          onChange={(event) => {
+            setCarModel(event.target.value);
+            saver.set('carModel', event.target.value);
+          }}
+        />
+      </label>
+      <label className="trip-info__field">
+        <span className="trip-info__label">{texts.notes}</span>
+        <textarea
+          className="trip-info__input trip-info__notes"
+          value={notes}
+          maxLength={NOTES_MAX}
+          rows={2}
+          placeholder={texts.notesHint}
+          onChange={(event) => {
+            setNotes(event.target.value);
+            saver.set('notes', event.target.value);
+          }}
+        />
+      </label>
+    </section>
+  );
+}
+
+function statusText(status: SaveStatus, texts: AppTexts): string {
+  switch (status.state) {
+    case 'idle':
+      return '';
+    case 'saving':
+      return texts.saving;
+    case 'saved':
+      return texts.saved;
+    case 'gone':
+      return texts.tripGone;
+    case 'failed':
+      return fillText(texts.saveFailed, errorText(status.error));
+  }
+}
