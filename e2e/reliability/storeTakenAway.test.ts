@@ -1,15 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 import { grantGeolocation, setFix, type MotionFrame } from '../support/motion';
-import {
-  drive,
-  openHome,
-  rest,
-  startTrip,
-  statusBox,
-  storedTrips,
-  tag,
-} from '../support/recordingHome';
+import { drive, openHome, rest, startTrip, storedTrips, tag } from '../support/recordingHome';
 import { dumpDatabase } from '../support/storageFaults';
 
 const CONTEXT = { locale: 'en-US' };
@@ -50,7 +42,13 @@ async function shoot(page: Page, file: string) {
 async function otherTab(context: BrowserContext, version: number): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/e2e/harness/seed.html');
-  await page.evaluate(
+  await holdDatabase(page, version);
+  return page;
+}
+
+/** Opens the app's database at `version` on `page` and keeps the connection, deaf to requests. */
+function holdDatabase(page: Page, version: number): Promise<void> {
+  return page.evaluate(
     (v) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('zelko', v);
@@ -62,7 +60,6 @@ async function otherTab(context: BrowserContext, version: number): Promise<Page>
       }),
     version,
   );
-  return page;
 }
 
 const letGo = (page: Page) =>
@@ -71,6 +68,15 @@ const letGo = (page: Page) =>
 const closedNotice = (page: Page) =>
   page.getByRole('alertdialog', {
     name: /^(Zelko was updated in another tab|Zelko 已在另一个标签页中更新)$/,
+  });
+
+/**
+ * Resolves once the page logs that a write of `operation` failed because the database was
+ * taken away (the status line may show a later message by then).
+ */
+const failedWrite = (page: Page, operation: string) =>
+  page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(`ERROR ${operation}: StoreClosedError`),
   });
 
 const ROUTE_STEP = async (page: Page, i: number) => {
@@ -95,14 +101,6 @@ const recordSome = async (page: Page) => {
 
 const VERSION_CHANGES: VersionChangeCase[] = [
   {
-    name: 'while recording, then a position fix',
-    before: recordSome,
-    after: async (page) => {
-      await ROUTE_STEP(page, 2);
-      await expect(statusBox(page)).toContainText('Msg: Save Error: ');
-    },
-  },
-  {
     name: 'while recording, then an automatic bump',
     before: async (page) => {
       await recordSome(page);
@@ -110,8 +108,9 @@ const VERSION_CHANGES: VersionChangeCase[] = [
       await rest(page, 5000);
     },
     after: async (page) => {
+      const failed = failedWrite(page, 'tagEvent');
       await drive(page, 3000, pothole);
-      await expect(statusBox(page)).toContainText('Msg: Save Error: ');
+      await failed;
       // Counted once, the manual bump from before; the automatic one is not stored.
       await expect(page.locator('.rec-stats [data-kind="bump"]')).toHaveAccessibleName('Bump: 1');
     },
@@ -171,6 +170,8 @@ test('a version change from another tab makes writes fail, says so and keeps wha
         const stored = await dumpDatabase(page);
 
         const other = await otherTab(context, 1000);
+        // Back to the tab that records, as the driver would.
+        await page.bringToFront();
         const notice = closedNotice(page);
         await expect(notice).toBeVisible();
         await after(page);

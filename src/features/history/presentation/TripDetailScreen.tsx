@@ -226,8 +226,9 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     const event = deleting;
     setDeleting(null);
     if (confirmed !== true || !event) return;
+    let removed: boolean;
     try {
-      await storage.deleteEvent(trip, event);
+      removed = await storage.deleteEvent(trip, event);
     } catch (error) {
       snackBar.show({
         text: fillText(texts.deleteEventFailed, errorText(error)),
@@ -236,8 +237,10 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
       });
       return;
     }
-    // Deleted here, or already gone: either way it is no longer the trip's.
-    if (!trip.events.loaded.includes(event)) {
+    // Deleted here, or already gone: either way it is no longer the trip's. The page reads
+    // the events page by page, so the trip's set is loaded only if another view loaded it;
+    // an event this page listed and could not delete is one that is gone.
+    if (removed || !trip.events.isLoaded || !trip.events.loaded.includes(event)) {
       setDeleted((old) => new Set(old).add(event));
       if (selected === event) setSelected(null);
       snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
