@@ -25,6 +25,8 @@ const TOWNS_AT = {
   innsbruck: { lat: 47.2692, lng: 11.4041 },
   bregenz: { lat: 47.5031, lng: 9.7471 },
   villach: { lat: 46.6111, lng: 13.8558 },
+  feldkirch: { lat: 47.2378, lng: 9.598 },
+  steyr: { lat: 48.0427, lng: 14.4213 },
 };
 const town = (name: keyof typeof TOWNS_AT): LatLng => {
   const { repeatEachIndex, retry } = test.info();
@@ -303,4 +305,59 @@ test('a tile that fails is retried; one that never loads stays empty and is logg
   expect(tiles.debug.filter((l) => l.startsWith('Tile load error:'))).toEqual([
     'Tile load error: HTTP 404',
   ]);
+});
+
+test('after a pan, the re-centre button returns a live map to following at once', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const path = route(town('feldkirch'), 6, 1e-3);
+  const moveTo = (i: number) =>
+    setInputs(page, { currentPosition: fix(path[i]!), trajectory: path.slice(0, i + 1) });
+  await openMap(page, { isLive: true, currentPosition: fix(path[0]!), trajectory: [path[0]!] });
+  const recenter = page.getByRole('button', { name: 'Re-centre' });
+  await expect(recenter).toHaveCount(0);
+
+  await page.touchscreen.tap(200, 300);
+  await page.evaluate(() => window.__map!.panBy([150, 200], { animate: false }));
+  await moveTo(1);
+  await expect(recenter).toBeVisible();
+  const away = await mapState(page);
+  expect(away.lat).not.toBeCloseTo(path[1]!.lat, 4);
+
+  await recenter.click();
+  await expect(recenter).toHaveCount(0);
+  let s = await mapState(page);
+  expect([s.lat, s.lng]).toEqual([
+    expect.closeTo(path[1]!.lat, 4),
+    expect.closeTo(path[1]!.lng, 4),
+  ]);
+  // Following again, without waiting for the pause to end.
+  await moveTo(2);
+  s = await mapState(page);
+  expect([s.lat, s.lng]).toEqual([
+    expect.closeTo(path[2]!.lat, 4),
+    expect.closeTo(path[2]!.lng, 4),
+  ]);
+});
+
+test('without tiles the map says so, on a background of its theme', async ({ page }) => {
+  await page.route(TILE_URL, (r) => r.abort());
+  await page.clock.install();
+  await openMap(page, { isDark: true, currentPosition: fix(town('steyr')) });
+  const note = page.getByRole('status').filter({ hasText: 'Map unavailable' });
+  // Five attempts per tile, 0.5 + 1 + 1.5 + 2 s apart.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return note.count();
+    })
+    .toBe(1);
+  await expect(page.locator('.leaflet-container')).toHaveCSS('background-color', 'rgb(44, 44, 46)');
+  await page.screenshot({ path: 'test-results/screens/map-unavailable-dark.png' });
+  await setInputs(page, { isDark: false });
+  await expect(page.locator('.leaflet-container')).toHaveCSS(
+    'background-color',
+    'rgb(224, 224, 224)',
+  );
 });

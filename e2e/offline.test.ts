@@ -41,5 +41,6 @@ test('with the network off a trip is recorded and listed', async ({ page, contex
   await page.getByRole('button', { name: /End Trip|结束行程/ }).click();
 
   await page.getByRole('button', { name: /History|历史行程/ }).click();
-  await expect(page.getByText(/\d+ Events|\d+ 个事件/)).toHaveCount(1);
+  // On the cards: the home page's snack bar names the saved trip's events too.
+  await expect(page.locator('.trip-card').getByText(/\d+ Events|\d+ 个事件/)).toHaveCount(1);
 });

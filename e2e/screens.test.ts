@@ -33,13 +33,6 @@ test('the history lists the trips newest first with their card texts', async ({ 
   ]);
 });
 
-test('an empty store shows the empty text and keeps the sweep button', async ({ page }) => {
-  await seedAndOpen(page, []);
-  await openHistory(page);
-  await expect(page.getByText('暂无行程记录')).toBeVisible();
-  await expect(page.getByRole('button', { name: '删除行程' })).toBeEnabled();
-});
-
 test('the detail page shows statistics and events and flies the map to a tapped event', async ({
   page,
 }) => {

@@ -202,12 +202,17 @@ export function mounted(r: Readings, mount: Mount): Readings {
   return out;
 }
 
-/** Readings of a flat phone for a road clip's vertical acceleration (50 Hz). */
-export function clipReadings(accZ: Float64Array, leadS: number, hz: number): Readings {
-  const lead = Math.round(leadS * hz);
-  const n = lead + accZ.length;
+/**
+ * Readings of a flat phone for a road clip's vertical acceleration (50 Hz), after a lead-in
+ * of `lead` (vertical readings at the same rate, as they are: the road the car came along).
+ * Both are taken about the clip's mean, the gravity a calibration would find.
+ */
+export function clipReadings(accZ: Float64Array, lead: Float64Array, hz: number): Readings {
+  const n = lead.length + accZ.length;
   let mean = 0;
   for (const v of accZ) mean += v / accZ.length;
+  let leadMean = 0;
+  for (const v of lead) leadMean += v / lead.length;
   const r: Readings = {
     t: new Float64Array(n),
     ax: new Float64Array(n),
@@ -220,8 +225,7 @@ export function clipReadings(accZ: Float64Array, leadS: number, hz: number): Rea
   };
   for (let i = 0; i < n; i++) {
     r.t[i] = i / hz;
-    // The lead-in holds the clip's mean: the car already rolling at a steady state.
-    r.az[i] = i < lead ? mean : accZ[i - lead]!;
+    r.az[i] = i < lead.length ? lead[i]! - leadMean + mean : accZ[i - lead.length]!;
   }
   return r;
 }

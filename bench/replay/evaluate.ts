@@ -1,7 +1,7 @@
 // The detection figures of a model over a part of the datasets. Test and bench code only.
 import { EventType } from '../../src/models/tripEvent';
 import { clipReadings, segmentsOf, type Readings, type Segment } from './carFrame';
-import { CLIP_HZ, loadClips, loadTrip, type Clip, type ClipKind } from './datasets';
+import { CLIP_HZ, CLIP_KINDS, loadClips, loadTrip, type Clip, type ClipKind } from './datasets';
 import type { Found } from './replay';
 
 export type Model = (r: Readings) => Found[] | Promise<Found[]>;
@@ -20,7 +20,7 @@ export interface Figures {
 const EARLY_S = 0.5;
 /** ... or this late after its end (the models decide on what came before). */
 const LATE_S = 1.5;
-/** Seconds of steady road replayed before a clip. */
+/** Seconds of road replayed before a clip. */
 const CLIP_LEAD_S = 8;
 
 export interface Part {
@@ -45,8 +45,45 @@ export function clipsOf(part: Part['clips']): Clip[] {
   return loadClips().filter((c) => part === 'all' || c.tuning === (part === 'tuning'));
 }
 
+/**
+ * The road before a clip: regular-road clips of the same half (never the clip itself), each
+ * about its own mean, one after another, the last `CLIP_LEAD_S` seconds of them. A real bump
+ * comes after ordinary road, and a model that weighs a jolt against the road's recent
+ * roughness must have some; a still lead-in would make any road look rough by contrast.
+ * Each clip gets its own stretch, starting at a different regular clip.
+ */
+function leadFor(clip: Clip): Float64Array {
+  const all = loadClips();
+  const sameHalf = (kind: ClipKind) =>
+    all.filter((c) => c.kind === kind && c.tuning === clip.tuning);
+  const regular = sameHalf('regular_road');
+  const position = sameHalf(clip.kind).indexOf(clip);
+  const need = Math.round(CLIP_LEAD_S * CLIP_HZ);
+  const parts: Float64Array[] = [];
+  let length = 0;
+  for (
+    let k = (position * 7 + CLIP_KINDS.indexOf(clip.kind) * 13) % regular.length;
+    length < need + CLIP_HZ;
+    k++
+  ) {
+    const road = regular[k % regular.length]!;
+    if (road === clip) continue;
+    let mean = 0;
+    for (const v of road.accZ) mean += v / road.accZ.length;
+    parts.unshift(road.accZ.map((v) => v - mean));
+    length += road.accZ.length;
+  }
+  const joined = new Float64Array(length);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined.subarray(length - need);
+}
+
 export function clipRecordings(clip: Clip): Readings {
-  return clipReadings(clip.accZ, CLIP_LEAD_S, CLIP_HZ);
+  return clipReadings(clip.accZ, leadFor(clip), CLIP_HZ);
 }
 
 /** Whether a model finds a bump within a clip (the lead-in does not count). */

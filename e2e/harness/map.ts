@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TripMapView, type TripMapViewProps } from '../../src/common/widgets/tripMap/TripMapView';
+import { DARK_THEME, LIGHT_THEME, themeCssVariables } from '../../src/common/theme/appTheme';
 
 export type HarnessInputs = Omit<TripMapViewProps, 'onMap'>;
 
@@ -26,6 +27,11 @@ window.__renders = 0;
 window.__setMapInputs = (next) => {
   inputs = { ...inputs, ...next };
   window.__renders += 1;
+  // The theme's colour roles, as the app sets them on the page.
+  const theme = inputs.isDark ? DARK_THEME : LIGHT_THEME;
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) {
+    document.documentElement.style.setProperty(name, value);
+  }
   flushSync(() => root.render(createElement(TripMapView, { ...inputs, onMap })));
 };
 window.__mapState = () => {

@@ -51,6 +51,12 @@ export interface BigTripSpec {
   samples: number;
 }
 
+export interface RawTripRows {
+  trip: Record<string, unknown>;
+  points?: Record<string, unknown>[];
+  events?: Record<string, unknown>[];
+}
+
 export interface StoredCounts {
   trips: number;
   points: number;
@@ -64,6 +70,11 @@ declare global {
     zelkoCount(tripId: number): Promise<StoredCounts>;
     /** Stores one long trip with rows written in bulk (far faster than trip by trip). */
     zelkoSeedBigTrip(spec: BigTripSpec): Promise<SeededTrip>;
+    /**
+     * Stores rows as they are, past every rule of the app (the values a fault or an old
+     * version may leave): a trip row, then points and events linked to it. Gives its id.
+     */
+    zelkoPutRaw(rows: RawTripRows): Promise<number>;
   }
 }
 
@@ -205,6 +216,27 @@ window.zelkoSeedBigTrip = async ({ points, events, samples }) => {
       await db.recordedEvents.bulkAdd(batch);
     }
     return { id, uuid: trip.uuid };
+  } finally {
+    db.close();
+  }
+};
+
+window.zelkoPutRaw = async ({ trip, points = [], events = [] }) => {
+  const db = new ZelkoDatabase(createBrowserStorageBackend());
+  await db.open();
+  try {
+    return await db.transaction(
+      'rw',
+      db.trips,
+      db.trajectoryPoints,
+      db.recordedEvents,
+      async () => {
+        const tripId = await db.trips.add(trip);
+        for (const p of points) await db.trajectoryPoints.add({ ...p, tripId });
+        for (const e of events) await db.recordedEvents.add({ ...e, tripId });
+        return tripId;
+      },
+    );
   } finally {
     db.close();
   }

@@ -90,15 +90,18 @@ test('a reload in the middle of a recording keeps what was stored', async ({ bro
         expect(open!.points).toBeGreaterThanOrEqual(atLeast.points);
         expect(open!.events.length).toBeGreaterThanOrEqual(atLeast.events);
         expect(consistencyProblems(await dumpDatabase(page))).toEqual([]);
+        await expect(
+          page.getByRole('region', { name: 'The last trip was interrupted' }),
+        ).toBeVisible();
 
-        // A new trip records beside it.
+        // A new trip records beside it; starting it ends the interrupted one, all else kept.
         await rest(page, 500);
         await startTrip(page);
         await tag(page, 'rapidDeceleration', 1);
         await endTrip(page);
         const [next, old] = await storedTrips(page);
         expect(next).toMatchObject({ ended: true, eventCount: 1 });
-        expect(old).toEqual(open);
+        expect(old).toEqual({ ...open, ended: true });
 
         // The history lists both.
         await page.goto('/');

@@ -43,6 +43,19 @@ export async function startTrip(page: Page): Promise<void> {
 export async function endTrip(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'End Trip' }).click();
   await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+  await letTapGuardPass(page);
+}
+
+/** Longer than the main button ignores taps once a trip has ended. */
+export const TAP_GUARD_MS = 500;
+
+/**
+ * A tap right after a trip ended counts as the rest of the tap that ended it. On a page whose
+ * timers stand still, let that time pass before the next trip is started.
+ */
+export async function letTapGuardPass(page: Page): Promise<void> {
+  const faked = await page.evaluate(() => '__pwClock' in globalThis);
+  if (faked) await page.clock.runFor(TAP_GUARD_MS);
 }
 
 /** The manual tag buttons' names, by event kind. */

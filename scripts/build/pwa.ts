@@ -70,7 +70,7 @@ export function pwaOptions(tileHost: string): Partial<VitePWAOptions> {
       start_url: './',
       scope: './',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
       theme_color: PRIMARY,
       background_color: PAGE_BACKGROUND,
       icons: [

@@ -29,3 +29,13 @@ export function fromEpochUs(epochUs: number): Date {
   const microsecond = epochUs - epochMs * 1000;
   return microsecond === 0 ? new Date(epochMs) : new PreciseDate(epochMs, microsecond);
 }
+
+/** An instant the store holds but a date cannot (beyond about ±275,000 years). */
+export function unknownInstant(): Date {
+  return new Date(NaN);
+}
+
+/** False for an instant that read back out of range: shown and counted as unknown. */
+export function isKnownInstant(date: Date): boolean {
+  return !Number.isNaN(date.getTime());
+}

@@ -100,6 +100,8 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
   const gyroListeners = new Set<ReadingListener>();
   let listening = false;
   let permissionArmed = false;
+  /** The user has answered the motion permission question (either way). */
+  let permissionAnswered = false;
 
   const onMotion = (event: Event): void => {
     const motion = event as unknown as MotionEventLike;
@@ -126,7 +128,7 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
         armPermission();
       };
       try {
-        ask().catch(rearm);
+        ask().then(() => (permissionAnswered = true), rearm);
       } catch {
         rearm();
       }
@@ -163,6 +165,9 @@ export function createBrowserMotionSensors(env: BrowserMotionEnv = browserEnv())
     accelerometer: (listener) => subscribe(accelListeners, listener),
     gyroscope: (listener) => subscribe(gyroListeners, listener),
     magnetometer: (listener) => subscribeMagnetometer(env, listener),
+    get asksPermission() {
+      return env.requestPermission !== undefined && !permissionAnswered;
+    },
   };
 }
 

@@ -2,8 +2,11 @@ import { browserClock } from './browserClock';
 import { BrowserLocation } from './browserLocation';
 import { createBrowserMotionSensors } from './browserMotionSensors';
 import { createBrowserFileShare } from './browserFileShare';
+import { createBrowserPageVisibility } from './browserPageVisibility';
+import { createBrowserHaptics } from './browserHaptics';
 import { createBrowserPreferences } from './browserPreferences';
 import { createBrowserStorageBackend } from './browserStorageBackend';
+import { createBrowserTripLeases } from './browserTripLeases';
 import { BrowserWakeLock } from './browserWakeLock';
 import type { Platform } from './platform';
 
@@ -17,5 +20,8 @@ export function createBrowserPlatform(): Platform {
     preferences: createBrowserPreferences(),
     storage: createBrowserStorageBackend(),
     fileShare: createBrowserFileShare(),
+    visibility: createBrowserPageVisibility(),
+    tripLeases: createBrowserTripLeases(),
+    haptics: createBrowserHaptics(),
   };
 }

@@ -55,6 +55,16 @@ export class FakeClock implements Clock {
     await flushMicrotasks();
   }
 
+  /**
+   * Jumps `ms` ahead as a frozen page or a closed lid does: the timers that fell due on the
+   * way fire once, late, instead of once per period.
+   */
+  async jump(ms: number): Promise<void> {
+    this.currentMs += ms;
+    for (const t of this.timers) if (t.dueMs < this.currentMs) t.dueMs = this.currentMs;
+    await this.advance(0);
+  }
+
   /** Synchronous variant for code without promises in between (benchmarks, tight loops). */
   advanceSync(ms: number): void {
     const endMs = this.currentMs + ms;

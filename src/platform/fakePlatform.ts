@@ -1,8 +1,11 @@
 import { FakeClock } from './fakeClock';
 import { FakeFileShare } from './fakeFileShare';
+import { FakeHaptics } from './fakeHaptics';
 import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
+import { FakePageVisibility } from './fakePageVisibility';
 import { FakePreferences } from './fakePreferences';
+import { FakeTripLeases } from './fakeTripLeases';
 import { FakeWakeLock } from './fakeWakeLock';
 import type { Platform } from './platform';
 import type { StorageBackend } from './storageBackend';
@@ -15,6 +18,9 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   preferences: FakePreferences;
   fileShare: FakeFileShare;
+  visibility: FakePageVisibility;
+  tripLeases: FakeTripLeases;
+  haptics: FakeHaptics;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -26,6 +32,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     preferences: new FakePreferences(),
     storage: unavailableStorage,
     fileShare: new FakeFileShare(),
+    visibility: new FakePageVisibility(),
+    tripLeases: new FakeTripLeases(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }

@@ -19,4 +19,9 @@ export interface MotionSensors {
   accelerometer(listener: ReadingListener): Subscription;
   gyroscope(listener: ReadingListener): Subscription;
   magnetometer(listener: ReadingListener): Subscription;
+  /**
+   * True while the platform still has to ask the user, at the next tap, before it delivers
+   * motion (iOS); false or absent once answered and where readings flow without a question.
+   */
+  readonly asksPermission?: boolean;
 }

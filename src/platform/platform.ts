@@ -1,9 +1,12 @@
 import type { Clock } from './clock';
 import type { FileShare } from './fileShare';
+import type { Haptics } from './haptics';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
+import type { PageVisibility } from './pageVisibility';
 import type { Preferences } from './preferences';
 import type { StorageBackend } from './storageBackend';
+import type { TripLeases } from './tripLeases';
 import type { WakeLock } from './wakeLock';
 
 /**
@@ -18,4 +21,7 @@ export interface Platform {
   preferences: Preferences;
   storage: StorageBackend;
   fileShare: FileShare;
+  visibility: PageVisibility;
+  tripLeases: TripLeases;
+  haptics: Haptics;
 }

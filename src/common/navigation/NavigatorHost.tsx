@@ -1,9 +1,17 @@
 import './navigator.css';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import {
+  BackLayers,
+  DEPTH_KEY,
+  LAYERS_KEY,
+  depthOf,
+  layersOf,
+  type HistoryLike,
+} from './backLayers';
 import { NavigatorContext, type Navigator, type Page } from './navigator';
 
-/** What the host needs of the browser history (tests may pass their own). */
-export type HistoryLike = Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+export type { HistoryLike } from './backLayers';
 
 interface NavigatorHostProps {
   home: ReactNode;
@@ -16,18 +24,12 @@ interface Entry extends Page {
   readonly id: number;
 }
 
-const DEPTH_KEY = 'zelkoDepth';
-
-function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
-}
-
 /**
  * Shows the home page and the pages pushed on it, each tied to one history entry (its
  * state holds the page's depth). Lower pages stay mounted but hidden and inert, so they
  * keep their state and scroll position; a `popstate` trims the stack to the entry's depth.
+ * Above a page's entry, each open back layer (a dialog, a selection mode) has one of its
+ * own, so the back gesture closes those first.
  */
 export function NavigatorHost({
   home,
@@ -37,35 +39,45 @@ export function NavigatorHost({
   const [stack, setStack] = useState<readonly Entry[]>([]);
   const stackRef = useRef<readonly Entry[]>(stack);
   const nextId = useRef(1);
+  const [layers] = useState(() => new BackLayers(history));
 
   useEffect(() => {
     // Pages do not survive a reload: the entry the app opens on is its home.
     const state: unknown = history.state;
     const base = typeof state === 'object' && state !== null ? state : {};
-    history.replaceState({ ...base, [DEPTH_KEY]: 0 }, '');
+    history.replaceState({ ...base, [DEPTH_KEY]: 0, [LAYERS_KEY]: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = Math.min(depthOf(event.state), stackRef.current.length);
-      if (depth === stackRef.current.length) return;
-      stackRef.current = stackRef.current.slice(0, depth);
-      setStack(stackRef.current);
+      if (depth < stackRef.current.length) {
+        stackRef.current = stackRef.current.slice(0, depth);
+        layers.setPageDepth(depth);
+        setStack(stackRef.current);
+      }
+      layers.popped(depth, layersOf(event.state));
     };
     events.addEventListener('popstate', onPopState);
     return () => events.removeEventListener('popstate', onPopState);
-  }, [history, events]);
+  }, [history, events, layers]);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(page) {
         // Each push is a new page instance, even of a page shown before.
         stackRef.current = [...stackRef.current, { ...page, id: nextId.current++ }];
-        history.pushState({ [DEPTH_KEY]: stackRef.current.length }, '');
+        layers.setPageDepth(stackRef.current.length);
+        history.pushState(layers.entryState(stackRef.current.length), '');
         setStack(stackRef.current);
       },
       pop() {
-        if (stackRef.current.length > 0) history.back();
+        if (stackRef.current.length === 0) return;
+        // Past the page's open layers too: the title bar's back leaves the page at once.
+        const steps = layers.stepsToLeavePage();
+        if (steps === 1) history.back();
+        else history.go(-steps);
       },
+      openLayer: (onBack) => layers.open(onBack),
     }),
-    [history],
+    [history, layers],
   );
 
   const pages: readonly Entry[] = [{ id: 0, name: 'home', element: home }, ...stack];
@@ -81,7 +93,12 @@ export function NavigatorHost({
             hidden={!top}
             inert={!top}
           >
-            {page.element}
+            <ErrorBoundary
+              piece={`${page.name} page`}
+              onBack={depth > 0 ? () => navigator.pop() : undefined}
+            >
+              {page.element}
+            </ErrorBoundary>
           </div>
         );
       })}

@@ -15,6 +15,12 @@ export interface Page {
 export interface Navigator {
   push(page: Page): void;
   pop(): void;
+  /**
+   * Opens a back layer on the top page (a dialog, a selection mode): the back gesture
+   * closes it, calling `onBack`, before it leaves the page. Returns the function that
+   * closes it from the page (it does nothing once the layer is closed).
+   */
+  openLayer(onBack: () => void): () => void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

@@ -1,4 +1,5 @@
 import type { ThemeMode } from '../../models/settingsValues';
+import { textShades } from './textShades';
 
 /**
  * The colour roles of one theme, as 32-bit ARGB values. Roles past `card` are not set by
@@ -90,10 +91,13 @@ export function argbToHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
 }
 
-/** Every colour role of the theme as a CSS custom property with its `#RRGGBB` value. */
+/**
+ * Every colour role of the theme, and the text shades made from them, as CSS custom
+ * properties with their `#RRGGBB` values.
+ */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(theme)) {
+  for (const [role, value] of Object.entries({ ...theme, ...textShades(theme) })) {
     if (typeof value === 'number') vars[cssVariableName(role)] = argbToHex(value);
   }
   return vars;

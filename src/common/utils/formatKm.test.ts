@@ -8,4 +8,7 @@ it.each([
   [1995, '2.00 km'],
   [12_340, '12.34 km'],
   [999_999, '1000.00 km'],
+  // A distance read back as no number.
+  [NaN, '--'],
+  [Infinity, '--'],
 ])('%d m is %s', (m, text) => expect(formatKm(m)).toBe(text));

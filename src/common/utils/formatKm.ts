@@ -1,4 +1,4 @@
-/** Metres as kilometres with exactly two decimals: "12.34 km". */
+/** Metres as kilometres with exactly two decimals: "12.34 km"; "--" for no number. */
 export function formatKm(distanceM: number): string {
-  return `${(distanceM / 1000).toFixed(2)} km`;
+  return Number.isFinite(distanceM) ? `${(distanceM / 1000).toFixed(2)} km` : '--';
 }

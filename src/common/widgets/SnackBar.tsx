@@ -7,6 +7,8 @@ export interface SnackBarMessage {
   durationMs: number;
   /** A failure: announced at once by screen readers. */
   isError?: boolean;
+  /** A button beside the text; a tap runs it and closes the snack bar. */
+  action?: { label: string; onAction: () => void };
 }
 
 interface Shown extends SnackBarMessage {
@@ -15,9 +17,10 @@ interface Shown extends SnackBarMessage {
 
 /**
  * Short notices at the bottom of a page, one at a time: a message shown while another is
- * up waits for it to end.
+ * up waits for it to end. `inline` places them at the foot of the positioned box the view
+ * is put in, instead of the foot of the screen.
  */
-export function useSnackBar(): {
+export function useSnackBar({ inline = false } = {}): {
   /** Queues the message; returns what `dismiss` takes. */
   show: (message: SnackBarMessage) => number;
   /** Takes the message down, or out of the queue if it is not up yet. */
@@ -47,15 +50,31 @@ export function useSnackBar(): {
     setQueue((q) => q.filter((m) => m.id !== id));
   }, []);
 
+  const action = current?.action;
   const view = (
-    <div className="snack-bar-host" aria-live="polite">
+    <div
+      className={inline ? 'snack-bar-host snack-bar-host--inline' : 'snack-bar-host'}
+      aria-live="polite"
+    >
       {current && (
         <div
           key={current.id}
           className={current.isError ? 'snack-bar snack-bar--error' : 'snack-bar'}
           role={current.isError ? 'alert' : 'status'}
         >
-          {current.text}
+          <span className="snack-bar__text">{current.text}</span>
+          {action && (
+            <button
+              type="button"
+              className="snack-bar__action"
+              onClick={() => {
+                dismiss(current.id);
+                action.onAction();
+              }}
+            >
+              {action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -7,11 +7,17 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 // The outlined "delete" symbol is the classic delete_outline.
 import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import event from '@material-symbols/svg-400/outlined/event.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import locationOff from '@material-symbols/svg-400/outlined/location_off.svg?raw';
+import map from '@material-symbols/svg-400/outlined/map.svg?raw';
+import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 // play_arrow, stop and warning are the filled shapes, like the classic icons of those names.
+import pauseCircle from '@material-symbols/svg-400/outlined/pause_circle.svg?raw';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import route from '@material-symbols/svg-400/outlined/route.svg?raw';
+import sensorsOff from '@material-symbols/svg-400/outlined/sensors_off.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import shutterSpeed from '@material-symbols/svg-400/outlined/shutter_speed.svg?raw';
@@ -32,10 +38,16 @@ const RAW = {
   close,
   delete_outline: deleteOutline,
   delete_sweep: deleteSweep,
+  error,
   event,
   history,
+  pause_circle: pauseCircle,
+  location_off: locationOff,
+  map,
+  my_location: myLocation,
   play_arrow: playArrow,
   route,
+  sensors_off: sensorsOff,
   settings,
   share,
   shutter_speed: shutterSpeed,

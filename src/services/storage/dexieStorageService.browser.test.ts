@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordedEvent, TrajectoryPoint, type SensorPointEmbedded } from '../../models/dbModels';
-import { PreciseDate, toEpochUs } from '../../models/instant';
+import { isKnownInstant, PreciseDate, toEpochUs } from '../../models/instant';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
-import { StoreClosedError, type StoreStatus } from './storageService';
+import { StoreClosedError, TripNotFoundError, type StoreStatus } from './storageService';
 import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
 
@@ -213,27 +213,35 @@ describe('unique uuid', () => {
 });
 
 describe('unknown trip ids', () => {
-  it('stores points and events unlinked, never adopted by a later trip nor deleted with one', async () => {
+  it('refuse points and events for a trip that is gone, storing nothing', async () => {
     const { service, raw } = setup();
     const existing = await service.startTrip();
-    const nextId = existing.id + 1;
-    await service.addTrajectoryPoint(nextId, point(7), 99);
-    await service.saveEvent(nextId, event('orphan'));
-    await service.saveEvent(Number.NaN, event('nan'));
-
-    const later = await service.startTrip();
-    expect(later.id).toBeGreaterThanOrEqual(nextId);
-    const [listed] = await service.getAllTrips();
-    expect(listed!.id).toBe(later.id);
-    expect(await listed!.trajectory.load()).toEqual([]);
-    expect(await listed!.events.load()).toEqual([]);
-    expect([listed!.eventCount, listed!.distance]).toEqual([0, 0]);
-
-    await service.deleteTrips([existing.id, later.id, nextId, 424242]);
+    const gone = await service.startTrip();
+    await service.deleteTrips([gone.id]);
+    for (const id of [gone.id, existing.id + 100, Number.NaN]) {
+      await expect(service.addTrajectoryPoint(id, point(7), 99)).rejects.toBeInstanceOf(
+        TripNotFoundError,
+      );
+      await expect(service.saveEvent(id, event('orphan'))).rejects.toMatchObject({
+        name: 'TripNotFoundError',
+        tripId: id,
+      });
+    }
+    // The queue goes on after a refused write.
+    await service.saveEvent(existing.id, event('kept'));
     const db = await raw();
-    expect(await db.trips.count()).toBe(0);
-    expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual(['orphan', 'nan']);
-    expect(await db.trajectoryPoints.count()).toBe(1);
+    expect((await db.recordedEvents.toArray()).map((e) => e.uuid)).toEqual(['kept']);
+    expect(await db.trajectoryPoints.count()).toBe(0);
+    expect((await db.trips.toArray()).map((t) => [t.id, t.eventCount])).toEqual([[existing.id, 1]]);
+  });
+
+  it('ends a trip at a given instant', async () => {
+    const { service } = setup();
+    const trip = await service.startTrip();
+    const at = new Date(trip.startTime.getTime() + 90_000);
+    await service.endTrip(trip.id, at);
+    const [listed] = await service.getAllTrips();
+    expect(listed!.endTime).toEqual(at);
   });
 });
 
@@ -310,6 +318,36 @@ describe('reading stored records', () => {
     expect(toEpochUs(trip!.startTime)).toBe(startUs);
     expect(toEpochUs(trip!.endTime!)).toBe(endUs);
     expect(trip!.startTime.getTime()).toBe(Math.floor(startUs / 1000));
+  });
+
+  it('reads instants no date can hold as unknown, skips non-samples and lists every trip', async () => {
+    const { service, raw } = setup();
+    const db = await raw();
+    const good = Date.UTC(2026, 0, 1) * 1000;
+    const bad = await db.trips.add({ uuid: 'bad', startTime: 1e30, endTime: -Infinity });
+    await db.trips.add({ uuid: 'good', startTime: good, endTime: good + 1e6 });
+    await db.trajectoryPoints.add({ tripId: bad, lat: 1, lng: 2, timestamp: Infinity });
+    await db.recordedEvents.add({
+      tripId: bad,
+      timestamp: 9e18,
+      sensorData: [null, 3, 'x', [], { ax: 1 }] as never,
+    });
+
+    const trips = await service.getAllTrips();
+    // The trip whose start is unknown comes last instead of scrambling the order.
+    expect(trips.map((t) => t.uuid)).toEqual(['good', 'bad']);
+    const [, broken] = trips;
+    expect(isKnownInstant(broken!.startTime)).toBe(false);
+    // Ended, at a time that is lost: not taken for a trip that never ended.
+    expect(broken!.endTime).not.toBeNull();
+    expect(isKnownInstant(broken!.endTime!)).toBe(false);
+    const [p] = await broken!.trajectory.load();
+    expect(isKnownInstant(p!.timestamp)).toBe(false);
+    const [e] = await broken!.events.load();
+    expect(isKnownInstant(e!.timestamp)).toBe(false);
+    expect(e!.sensorData.map((sample) => sample.ax)).toEqual([1]);
+    // Nothing was written back.
+    expect((await db.recordedEvents.toArray())[0]!.sensorData).toHaveLength(5);
   });
 });
 

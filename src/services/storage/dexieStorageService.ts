@@ -7,6 +7,7 @@ import { uuidV4 } from '../../common/utils/uuid';
 import {
   OPEN_STATUS,
   StoreClosedError,
+  TripNotFoundError,
   type StorageService,
   type StoreStatus,
 } from './storageService';
@@ -76,7 +77,7 @@ export class DexieStorageService implements StorageService {
     return trip;
   }
 
-  endTrip(tripId: number): Promise<void> {
+  endTrip(tripId: number, at?: Date): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
@@ -84,13 +85,16 @@ export class DexieStorageService implements StorageService {
       await db.transaction('rw', db.trips, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) return;
-        row.endTime = toEpochUs(this.deps.clock.now());
+        row.endTime = toEpochUs(at ?? this.deps.clock.now());
         await db.trips.put(row);
       });
     });
   }
 
-  /** Stores the point, links it to the trip and sets the trip's distance to `distanceM`. */
+  /**
+   * Stores the point, links it to the trip and sets the trip's distance to `distanceM`.
+   * Fails with `TripNotFoundError`, storing nothing, when the trip is gone.
+   */
   addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
@@ -98,18 +102,19 @@ export class DexieStorageService implements StorageService {
       if (!db) return this.whenGone();
       point.id = await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
         const row = await getTripRow(db, tripId);
-        // A point for an unknown trip is kept, but linked to nothing.
-        const id = await db.trajectoryPoints.add(pointToRow(point, row ? tripId : undefined));
-        if (row) {
-          row.distance = distanceM;
-          await db.trips.put(row);
-        }
+        if (!row) throw new TripNotFoundError(tripId);
+        const id = await db.trajectoryPoints.add(pointToRow(point, tripId));
+        row.distance = distanceM;
+        await db.trips.put(row);
         return id;
       });
     });
   }
 
-  /** Stores the event with its samples, links it to the trip and counts it there. */
+  /**
+   * Stores the event with its samples, links it to the trip and counts it there. Fails with
+   * `TripNotFoundError`, storing nothing, when the trip is gone.
+   */
   saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
@@ -117,11 +122,10 @@ export class DexieStorageService implements StorageService {
       if (!db) return this.whenGone();
       event.id = await db.transaction('rw', db.trips, db.recordedEvents, async () => {
         const row = await getTripRow(db, tripId);
-        const id = await db.recordedEvents.add(eventToRow(event, row ? tripId : undefined));
-        if (row) {
-          row.eventCount = (typeof row.eventCount === 'number' ? row.eventCount : 0) + 1;
-          await db.trips.put(row);
-        }
+        if (!row) throw new TripNotFoundError(tripId);
+        const id = await db.recordedEvents.add(eventToRow(event, tripId));
+        row.eventCount = (typeof row.eventCount === 'number' ? row.eventCount : 0) + 1;
+        await db.trips.put(row);
         return id;
       });
     });
@@ -136,8 +140,15 @@ export class DexieStorageService implements StorageService {
     // Sorted here rather than through an index: a record that lacks its start time (from
     // an earlier version) would be missing from a start-time index, yet must be listed.
     const keyed = rows.map((row) => ({ trip: tripFromRow(row), startUs: 0 }));
-    for (const entry of keyed) entry.startUs = toEpochUs(entry.trip.startTime);
-    keyed.sort((a, b) => b.startUs - a.startUs || b.trip.id - a.trip.id);
+    for (const entry of keyed) {
+      // A start read as unknown sorts last rather than scrambling the order of the rest.
+      const us = toEpochUs(entry.trip.startTime);
+      entry.startUs = Number.isNaN(us) ? -Infinity : us;
+    }
+    keyed.sort(
+      (a, b) =>
+        (b.startUs === a.startUs ? 0 : b.startUs > a.startUs ? 1 : -1) || b.trip.id - a.trip.id,
+    );
     return keyed.map(({ trip }) => {
       this.attachLinks(trip);
       return trip;

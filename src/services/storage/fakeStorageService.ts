@@ -2,7 +2,12 @@ import { uuidV4 } from '../../common/utils/uuid';
 import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
-import { OPEN_STATUS, type StorageService, type StoreStatus } from './storageService';
+import {
+  OPEN_STATUS,
+  TripNotFoundError,
+  type StorageService,
+  type StoreStatus,
+} from './storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 
 /**
@@ -58,21 +63,21 @@ export class FakeStorageService implements StorageService {
     return trip;
   }
 
-  endTrip(tripId: number): Promise<void> {
+  endTrip(tripId: number, at?: Date): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       const trip = this.trip(tripId);
-      if (trip) trip.endTime = this.clock.now();
+      if (trip) trip.endTime = at ?? this.clock.now();
     });
   }
 
   addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
+      const trip = this.trip(tripId);
+      if (!trip) throw new TripNotFoundError(tripId);
       point.id = this.nextId++;
       this.points.push(point);
-      const trip = this.trip(tripId);
-      if (!trip) return;
       trip.trajectory.add(point);
       trip.distance = distanceM;
     });
@@ -81,10 +86,10 @@ export class FakeStorageService implements StorageService {
   saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
+      const trip = this.trip(tripId);
+      if (!trip) throw new TripNotFoundError(tripId);
       event.id = this.nextId++;
       this.events.push(event);
-      const trip = this.trip(tripId);
-      if (!trip) return;
       trip.events.add(event);
       trip.eventCount++;
     });

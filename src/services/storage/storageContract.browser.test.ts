@@ -9,7 +9,7 @@ import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
 import { FakeStorageService } from './fakeStorageService';
-import type { StorageService } from './storageService';
+import { TripNotFoundError, type StorageService } from './storageService';
 import { StoreProbe } from './storeProbe';
 
 /** A clock that can also be set to an instant with microseconds, as stored instants have. */
@@ -199,18 +199,27 @@ describe.each([
       ]);
     });
 
-    it('links members of an unknown trip to nothing, not to a later trip', async () => {
+    it('refuses members of a trip that is gone, storing nothing, and goes on', async () => {
       const { service } = make();
       const existing = await service.startTrip();
-      const unknown = existing.id + 1000;
-      await service.addTrajectoryPoint(unknown, point(7), 99);
-      await service.saveEvent(unknown, event('orphan'));
+      const gone = await service.startTrip();
+      await service.deleteTrips([gone.id]);
+      for (const id of [gone.id, existing.id + 1000]) {
+        await expect(service.addTrajectoryPoint(id, point(7), 99)).rejects.toMatchObject({
+          name: 'TripNotFoundError',
+          tripId: id,
+        });
+        await expect(service.saveEvent(id, event('orphan'))).rejects.toBeInstanceOf(
+          TripNotFoundError,
+        );
+      }
+      await service.saveEvent(existing.id, event('kept'));
       const later = await service.startTrip();
       expect(await listed(service, later.id)).toMatchObject({ points: [], events: [] });
       expect(await listed(service, existing.id)).toMatchObject({
-        trip: { eventCount: 0, distance: 0 },
+        trip: { eventCount: 1, distance: 0 },
         points: [],
-        events: [],
+        events: ['kept'],
       });
     });
   });
@@ -227,6 +236,9 @@ describe.each([
       await clock.advance(60_000);
       await service.endTrip(ended.id);
       await service.endTrip(123_456);
+      // An end given explicitly, as for a trip interrupted long ago.
+      const at = new Date(clock.nowMs() - 30_000);
+      await service.endTrip(running.id, at);
       const a = await listed(service, ended.id);
       const b = await listed(service, running.id);
       expect([a?.trip.eventCount, a?.trip.distance, a?.trip.endTime?.getTime()]).toEqual([
@@ -234,7 +246,7 @@ describe.each([
         12,
         clock.nowMs(),
       ]);
-      expect([b?.trip.eventCount, b?.trip.distance, b?.trip.endTime]).toEqual([0, 0, null]);
+      expect([b?.trip.eventCount, b?.trip.distance, b?.trip.endTime]).toEqual([0, 0, at]);
     });
 
     it('deletes the named trips with all their members and skips unknown ids', async () => {

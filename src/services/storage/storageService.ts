@@ -12,16 +12,17 @@ export interface StorageService {
   init(): Promise<void>;
   /** Opens the store if needed and stores a new trip started now; gives it back with its id. */
   startTrip(): Promise<Trip>;
-  /** Sets the trip's end to now; an id that names no trip changes nothing. */
-  endTrip(tripId: number): Promise<void>;
+  /** Sets the trip's end to `at` (now unless given); an id that names no trip changes nothing. */
+  endTrip(tripId: number, at?: Date): Promise<void>;
   /**
    * Stores the point, links it to the trip and sets the trip's distance to `distanceM`
-   * (replacing it). For an id that names no trip the point is stored, linked to nothing.
+   * (replacing it). For an id that names no trip it fails with `TripNotFoundError` and
+   * stores nothing.
    */
   addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void>;
   /**
    * Stores the event with its samples, links it to the trip and raises the trip's event
-   * count. For an id that names no trip the event is stored, linked to nothing.
+   * count. For an id that names no trip it fails with `TripNotFoundError` and stores nothing.
    */
   saveEvent(tripId: number, event: RecordedEvent): Promise<void>;
   /**
@@ -72,3 +73,14 @@ export interface StoreStatus {
 }
 
 export const OPEN_STATUS: StoreStatus = { blocked: false, closed: false };
+
+/**
+ * A point or event was written for a trip the store no longer holds (deleted in another
+ * tab, say). Nothing was stored: a record linked to no trip could never be reached again.
+ */
+export class TripNotFoundError extends Error {
+  override name = 'TripNotFoundError';
+  constructor(readonly tripId: number) {
+    super(`Trip ${tripId} is no longer stored`);
+  }
+}

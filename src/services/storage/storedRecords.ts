@@ -8,7 +8,7 @@ import {
   UNASSIGNED_ID,
   type SensorPointEmbedded,
 } from '../../models/dbModels';
-import { fromEpochUs, toEpochUs } from '../../models/instant';
+import { fromEpochUs, toEpochUs, unknownInstant } from '../../models/instant';
 
 /** Smallest 64-bit signed integer: the stored "no value" of a long or date-time. */
 const NO_LONG = -(2 ** 63);
@@ -126,13 +126,25 @@ const requiredString = (value: unknown): string => (typeof value === 'string' ? 
 const optionalString = (value: unknown): string | null =>
   typeof value === 'string' ? value : null;
 
-const requiredInstant = (value: unknown): Date =>
-  fromEpochUs(typeof value === 'number' && value !== NO_LONG && Number.isFinite(value) ? value : 0);
+/** Largest instant a date can hold, in microseconds either side of the epoch. */
+const MAX_INSTANT_US = 8.64e18;
 
+/**
+ * A stored instant. One that no date can hold (a value written by a fault, say 1e30) reads
+ * as unknown, an invalid date, rather than as some other time: screens show it as "--".
+ */
+function instantOf(value: number): Date {
+  return Math.abs(value) <= MAX_INSTANT_US ? fromEpochUs(value) : unknownInstant();
+}
+
+const requiredInstant = (value: unknown): Date =>
+  typeof value === 'number' && value !== NO_LONG && !Number.isNaN(value)
+    ? instantOf(value)
+    : fromEpochUs(0);
+
+/** An end read as unknown is still an end: the trip was ended, its time is lost. */
 const optionalInstant = (value: unknown): Date | null =>
-  typeof value === 'number' && value !== NO_LONG && Number.isFinite(value)
-    ? fromEpochUs(value)
-    : null;
+  typeof value === 'number' && value !== NO_LONG && !Number.isNaN(value) ? instantOf(value) : null;
 
 const requiredDouble = (value: unknown): number => (typeof value === 'number' ? value : NaN);
 
@@ -182,8 +194,13 @@ export function sampleFromRow(row: SampleRow): SensorPointEmbedded {
   };
 }
 
+/** A stored sample is an object; anything else in the list (null, a number) is skipped. */
+const isSampleRow = (value: unknown): value is SampleRow =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function eventFromRow(row: EventRow): RecordedEvent {
-  const rows = Array.isArray(row.sensorData) ? row.sensorData : [];
+  const stored: unknown[] = Array.isArray(row.sensorData) ? row.sensorData : [];
+  const rows = stored.filter(isSampleRow);
   const event = new RecordedEvent(
     requiredString(row.uuid),
     requiredInstant(row.timestamp),

@@ -44,8 +44,9 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
     surface.paint({ painter: 'waveform', inputs });
   }, [data, color, maxValue, gridColor, surface, glowSurface]);
 
+  // Full strength in the dark theme: dimmed, the small caption would not read on the panel.
   const labelColor = theme.isDark
-    ? argbToCss(theme.onSurfaceVariant, 0.7)
+    ? argbToCss(theme.onSurfaceVariant)
     : argbToCss(theme.onSurface, 0.8);
   return (
     <div className="sensor-waveform">

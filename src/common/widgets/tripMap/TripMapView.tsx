@@ -1,9 +1,12 @@
 import 'leaflet/dist/leaflet.css';
 import './tripMap.css';
 import type L from 'leaflet';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { isUsableCoordinate, usablePoints } from '../../../models/coordinates';
 import { browserClock } from '../../../platform/browserClock';
 import { argbToCss } from '../../utils/palette';
+import { appTexts } from '../../utils/appTexts';
+import { Icon } from '../Icon';
 import { browserTileProvider } from './browserTiles';
 import { TripMapController } from './tripMapController';
 import type { LatLngPoint, MapPosition, TripMapInputs } from './tripMapInputs';
@@ -21,7 +24,22 @@ export interface TripMapViewProps {
   onMap?: (map: L.Map) => void;
   /** Called once when the first view's tiles have all arrived or failed. */
   onFirstTiles?: () => void;
+  /** The map's own texts; English unless given. */
+  texts?: TripMapTexts;
 }
+
+export interface TripMapTexts {
+  /** The note shown when no tile can be shown. */
+  unavailable: string;
+  /** Accessible name of the live map's button that returns to following the car. */
+  recenter: string;
+}
+
+const ENGLISH = appTexts('en');
+const DEFAULT_TEXTS: TripMapTexts = {
+  unavailable: ENGLISH.mapUnavailable,
+  recenter: ENGLISH.recenter,
+};
 
 const BACKDROP_DARK = 0xff000000;
 const BACKDROP_LIGHT = 0xfff5f5f5;
@@ -31,9 +49,26 @@ const requestFrame = (callback: () => void) => {
   return { cancel: () => cancelAnimationFrame(handle) };
 };
 
-/** The trip map: route, events, start and end, and in live mode the current position. */
+function usableEvents(events: TripMapInputs['events']): TripMapInputs['events'] {
+  const usable = (e: TripMapInputs['events'][number]) => isUsableCoordinate(e.lat, e.lng);
+  return events.every((e) => (e.lat === null && e.lng === null) || usable(e))
+    ? events
+    : events.filter(usable);
+}
+
+/**
+ * The trip map: route, events, start and end, and in live mode the current position. A note
+ * says when no tile can be shown; on a live map whose follow mode a touch has paused, a
+ * button returns to following the car.
+ */
 export function TripMapView(props: TripMapViewProps) {
-  const { trajectory, events, isLive, isDark, onMap, onFirstTiles } = props;
+  const { isLive, isDark, onMap, onFirstTiles } = props;
+  const texts = props.texts ?? DEFAULT_TEXTS;
+  const [followPaused, setFollowPaused] = useState(false);
+  const [tilesShown, setTilesShown] = useState(true);
+  // Points and events whose stored position names no place are left off the map.
+  const trajectory = useMemo(() => usablePoints(props.trajectory), [props.trajectory]);
+  const events = useMemo(() => usableEvents(props.events), [props.events]);
   const currentPosition = props.currentPosition ?? null;
   const focusLocation = props.focusLocation ?? null;
   const containerRef = useRef<HTMLDivElement>(null);
@@ -62,6 +97,8 @@ export function TripMapView(props: TripMapViewProps) {
       tiles: (url) => provider.load(url),
       tileHost: tileHost(),
       log: (line) => console.debug(line),
+      onFollowPausedChange: setFollowPaused,
+      onTilesShownChange: setTilesShown,
     });
     controllerRef.current = controller;
     onMap?.(controller.map);
@@ -82,6 +119,7 @@ export function TripMapView(props: TripMapViewProps) {
   return (
     <div
       className="zelko-trip-map"
+      data-theme={isDark ? 'dark' : 'light'}
       style={{
         width: '100%',
         height: '100%',
@@ -89,6 +127,23 @@ export function TripMapView(props: TripMapViewProps) {
       }}
     >
       <div ref={containerRef} style={{ width: '100%', height: '100%' }} />
+      {!tilesShown && (
+        <p className="zelko-map-note" role="status">
+          <Icon name="map" size={16} />
+          <span>{texts.unavailable}</span>
+        </p>
+      )}
+      {isLive && followPaused && (
+        <button
+          type="button"
+          className="zelko-map-recenter"
+          aria-label={texts.recenter}
+          title={texts.recenter}
+          onClick={() => controllerRef.current?.resumeFollowing()}
+        >
+          <Icon name="my_location" size={22} />
+        </button>
+      )}
     </div>
   );
 }

@@ -22,7 +22,11 @@ export const FIT_MAX_ZOOM = 16;
 export const FOLLOW_PAUSE_MS = 5_000;
 export const FLY_DURATION_MS = 800;
 export const FLY_ZOOM = 17;
+/** Behind the tiles, seen where there are none: light grey, or a dark grey in the dark theme. */
 export const MAP_BACKGROUND = 0xffe0e0e0;
+export const MAP_BACKGROUND_DARK = 0xff2c2c2e;
+
+export const mapBackground = (isDark: boolean) => (isDark ? MAP_BACKGROUND_DARK : MAP_BACKGROUND);
 
 export interface TripMapDeps {
   clock: Clock;
@@ -31,6 +35,13 @@ export interface TripMapDeps {
   tiles: TileSource;
   tileHost: string;
   log: (line: string) => void;
+  /** Told when a touch pauses the follow mode of a live map and when following resumes. */
+  onFollowPausedChange?: (paused: boolean) => void;
+  /**
+   * Told whether the map has tiles to show: false once every tile of a view has failed
+   * and none is shown, true again when one arrives.
+   */
+  onTilesShownChange?: (shown: boolean) => void;
 }
 
 interface EventMarker {
@@ -84,7 +95,7 @@ export class TripMapController {
     this.inputs = inputs;
     const center = centerPoint(inputs);
     this.map = L.map(container, { center, zoom: INITIAL_ZOOM, zoomSnap: 0 });
-    container.style.background = argbToCss(MAP_BACKGROUND);
+    container.style.background = argbToCss(mapBackground(inputs.isDark));
     for (const [name, zIndex] of PANES) this.map.createPane(name).style.zIndex = String(zIndex);
 
     const tileLayer = new RetryTileLayer(
@@ -95,6 +106,7 @@ export class TripMapController {
     // Listening before the layer joins the map, so no early 'load' is missed.
     this.firstTilesSettled = new Promise((resolve) => tileLayer.once('load', () => resolve()));
     this.tileLayer = tileLayer.addTo(this.map);
+    this.watchTiles(tileLayer);
     this.route = new RouteLine(
       this.map,
       {
@@ -158,6 +170,45 @@ export class TripMapController {
     return this.isUserInteracting;
   }
 
+  /** Ends a pause of the follow mode now: back to the car's position. */
+  resumeFollowing(): void {
+    if (this.disposed || !this.inputs.isLive) return;
+    this.recenterTimer?.cancel();
+    this.recenterTimer = null;
+    this.setUserInteracting(false);
+    this.recenterToCurrentLocation();
+  }
+
+  private setUserInteracting(value: boolean): void {
+    if (this.isUserInteracting === value) return;
+    this.isUserInteracting = value;
+    this.deps.onFollowPausedChange?.(value);
+  }
+
+  /** Counts the tiles of each view as they arrive or fail, to tell whether any is shown. */
+  private watchTiles(layer: L.TileLayer): void {
+    let loaded = 0;
+    let failed = 0;
+    let shown = true;
+    const tell = (next: boolean) => {
+      if (next === shown || this.disposed) return;
+      shown = next;
+      this.deps.onTilesShownChange?.(next);
+    };
+    layer.on('loading', () => {
+      loaded = 0;
+      failed = 0;
+    });
+    layer.on('tileload', () => {
+      loaded++;
+      tell(true);
+    });
+    layer.on('tileerror', () => failed++);
+    layer.on('load', () => {
+      if (loaded === 0 && failed > 0) tell(false);
+    });
+  }
+
   private onMapReady(): void {
     if (this.inputs.isLive || this.inputs.trajectory.length === 0) return;
     this.afterFrame(() => {
@@ -174,7 +225,7 @@ export class TripMapController {
 
   private readonly onPointerDown = (): void => {
     if (this.disposed || !this.inputs.isLive) return;
-    this.isUserInteracting = true;
+    this.setUserInteracting(true);
     this.startRecenterTimer();
   };
 
@@ -183,7 +234,7 @@ export class TripMapController {
     this.recenterTimer = this.deps.clock.setTimeout(() => {
       this.recenterTimer = null;
       if (this.disposed || !this.inputs.isLive) return;
-      this.isUserInteracting = false;
+      this.setUserInteracting(false);
       this.recenterToCurrentLocation();
     }, FOLLOW_PAUSE_MS);
   }
@@ -238,6 +289,7 @@ export class TripMapController {
   private applyLayers(prev: TripMapInputs | null, next: TripMapInputs): void {
     if (prev && prev.isDark !== next.isDark) {
       this.tileLayer.setUrl(tileUrlTemplate(this.deps.tileHost, next.isDark));
+      this.container.style.background = argbToCss(mapBackground(next.isDark));
     }
     this.route.update(next.trajectory);
     if (!prev || prev.events !== next.events) this.applyEvents(next.events);

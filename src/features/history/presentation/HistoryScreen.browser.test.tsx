@@ -21,6 +21,7 @@ const history: HistoryLike = {
   pushState: () => undefined,
   replaceState: () => undefined,
   back: () => undefined,
+  go: () => undefined,
 };
 
 function trip(id: number, start: string): Trip {

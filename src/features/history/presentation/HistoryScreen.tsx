@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
+import { useBackLayer } from '../../../common/navigation/useBackLayer';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
@@ -15,6 +16,7 @@ import { IconButton } from '../../../common/widgets/IconButton';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
+import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { exportServiceProvider } from './exportServiceProvider';
 import { storedTripsRevisionAtom } from './tripChanges';
@@ -76,25 +78,39 @@ export function HistoryScreen() {
     [i18n, theme, isDeleteMode, selectedIds, deletions, edits],
   );
   const query = useTripQuery(reloadToken);
+  // The trip being recorded cannot be deleted from under its recording.
+  const recordingTripId = useAtomValue(recordingProvider.state).currentTrip?.id ?? null;
+  // The back gesture closes the dialog first, then leaves selection mode, then the page.
+  useBackLayer(isDeleteMode, () => {
+    setDeleteMode(false);
+    setSelectedIds(new Set());
+  });
+  useBackLayer(confirming, () => setConfirming(false));
 
   const _toggleDeleteMode = () => {
     setDeleteMode((mode) => !mode);
     setSelectedIds(new Set());
   };
 
-  const _toggleSelection = useCallback((id: number) => {
-    setSelectedIds((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-  }, []);
+  const _toggleSelection = useCallback(
+    (id: number) => {
+      if (id === recordingTripId) return;
+      setSelectedIds((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      });
+    },
+    [recordingTripId],
+  );
 
   const _deleteSelected = async (confirmed: boolean | null) => {
     setConfirming(false);
-    if (confirmed !== true || selectedIds.size === 0) return;
+    // A trip that started recording meanwhile (another tab's choice) is kept out too.
+    const ids = [...selectedIds].filter((id) => id !== recordingTripId);
+    if (confirmed !== true || ids.length === 0) return;
     try {
-      await store.get(storageServiceProvider).deleteTrips([...selectedIds]);
+      await store.get(storageServiceProvider).deleteTrips(ids);
     } catch (error) {
       // The selection stays as it was, so the user can try again.
       snackBar.show({
@@ -133,6 +149,8 @@ export function HistoryScreen() {
     navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
 
   const count = selectedIds.size;
+  // Nothing to select in an empty (or unreadable) history: no way into selection mode.
+  const hasTrips = query.status === 'data' && query.trips.length > 0;
   const actions = isDeleteMode ? (
     <>
       <button
@@ -145,9 +163,9 @@ export function HistoryScreen() {
       </button>
       <IconButton icon="close" label={texts.close} onClick={_toggleDeleteMode} />
     </>
-  ) : (
+  ) : hasTrips ? (
     <IconButton icon="delete_sweep" label={i18n.t('delete_trips')} onClick={_toggleDeleteMode} />
-  );
+  ) : null;
 
   return (
     <div className="history-screen">
@@ -164,6 +182,8 @@ export function HistoryScreen() {
           i18n={i18n}
           isDeleteMode={isDeleteMode}
           isSelected={selectedIds.has(trip.id)}
+          isRecording={trip.id === recordingTripId}
+          recordingLabel={texts.recordingChip}
           selectLabel={fillText(texts.selectTrip, formatTripStart(trip.startTime))}
           shareLabel={texts.share}
           onTap={isDeleteMode ? () => _toggleSelection(trip.id) : undefined}
@@ -215,6 +235,9 @@ interface TripCardProps {
   i18n: I18n;
   isDeleteMode: boolean;
   isSelected: boolean;
+  /** The trip is being recorded: it cannot be selected. */
+  isRecording: boolean;
+  recordingLabel: string;
   /** Given only in selection mode: toggles this trip's selection. */
   onTap?: () => void;
   /** Opens the trip's detail page (outside selection mode). */
@@ -226,7 +249,8 @@ interface TripCardProps {
 }
 
 function _TripCard(props: TripCardProps) {
-  const { trip, i18n, isDeleteMode, isSelected, onTap, onOpen, onSelect, onShare } = props;
+  const { trip, i18n, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onShare } =
+    props;
   const title = formatTripStart(trip.startTime);
   // Outside selection mode the texts are the button that opens the trip.
   const Main = isDeleteMode ? 'div' : 'button';
@@ -234,6 +258,8 @@ function _TripCard(props: TripCardProps) {
     <li
       className={isSelected ? 'trip-card trip-card--selected' : 'trip-card'}
       data-trip-id={trip.id}
+      data-recording={isRecording || undefined}
+      aria-disabled={(isDeleteMode && isRecording) || undefined}
       onClick={onTap ?? onOpen}
     >
       {isDeleteMode && (
@@ -241,6 +267,7 @@ function _TripCard(props: TripCardProps) {
           type="checkbox"
           className="round-checkbox"
           checked={isSelected}
+          disabled={isRecording}
           aria-label={props.selectLabel}
           // The card's own tap toggles too; keep the click from doing it twice.
           onClick={(event) => event.stopPropagation()}
@@ -252,6 +279,7 @@ function _TripCard(props: TripCardProps) {
       </span>
       <Main className="trip-card__main" {...(isDeleteMode ? {} : { type: 'button' as const })}>
         <span className="trip-card__title">{title}</span>
+        {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
         <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>

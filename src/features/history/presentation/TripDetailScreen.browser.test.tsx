@@ -20,6 +20,7 @@ const history: HistoryLike = {
   pushState: () => undefined,
   replaceState: () => undefined,
   back: () => undefined,
+  go: () => undefined,
 };
 
 let host: HTMLDivElement;

@@ -1,9 +1,10 @@
 import './tripDetail.css';
-import { format } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
+import type { AppTheme } from '../../../common/theme/appTheme';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
+import { eventTextOnPage } from '../../../common/theme/textShades';
 import type { I18n } from '../../../common/utils/i18n';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { argbToCss } from '../../../common/utils/palette';
@@ -17,6 +18,7 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
+import { isUsableCoordinate } from '../../../models/coordinates';
 import type { RecordedEvent, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
@@ -25,7 +27,7 @@ import { EventMotionChart } from './charts/EventMotionChart';
 import { TripTimeline } from './charts/TripTimeline';
 import { TripInfoEditor } from './TripInfoEditor';
 import { storedTripsRevisionAtom } from './tripChanges';
-import { formatTripStart } from './tripFormat';
+import { formatCount, formatInstant, formatTripStart } from './tripFormat';
 import {
   averageSpeedText,
   detailEventStyle,
@@ -125,18 +127,20 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
 
 /** An event as its name and time, "Bump 08:20:30". */
 function eventName(event: RecordedEvent, i18n: I18n): string {
-  return `${i18n.t(event.type)} ${format(event.timestamp, 'HH:mm:ss')}`;
+  return `${i18n.t(event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
 }
 
 function _EventItem({
   event,
   i18n,
+  theme,
   expanded,
   onTap,
   children,
 }: {
   event: RecordedEvent;
   i18n: I18n;
+  theme: AppTheme;
   /** The event is selected: its motion is shown under it. */
   expanded: boolean;
   onTap: () => void;
@@ -144,6 +148,8 @@ function _EventItem({
 }) {
   const style = detailEventStyle(event.type);
   const color = argbToCss(style.color);
+  // The icon keeps the kind's colour; the peak, a text, takes its readable shade.
+  const peakColor = argbToCss(eventTextOnPage(style.color, theme));
   return (
     <li
       className={expanded ? 'event-item event-item--expanded' : 'event-item'}
@@ -157,13 +163,13 @@ function _EventItem({
         <span className="event-item__texts">
           <span className="event-item__title-row">
             <span className="event-item__label">{i18n.t(event.type)}</span>
-            <span className="event-item__peak" style={{ color }}>
+            <span className="event-item__peak" style={{ color: peakColor }}>
               {peakText(event)}
             </span>
           </span>
           <span className="event-item__subtitle">
             <Icon name="access_time" size={14} />
-            <span>{format(event.timestamp, 'HH:mm:ss')}</span>
+            <span>{formatInstant(event.timestamp, 'HH:mm:ss')}</span>
             <span className="event-item__source">{event.source}</span>
           </span>
         </span>
@@ -210,7 +216,8 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const select = (event: RecordedEvent) => {
     setSelected(event);
     const { lat, lng } = event;
-    if (lat !== null && lng !== null) setSelectedLocation({ lat, lng });
+    // A stored position that names no place has nowhere to fly to.
+    if (isUsableCoordinate(lat, lng) && lng !== null) setSelectedLocation({ lat, lng });
   };
 
   useEffect(() => {
@@ -269,6 +276,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
               currentPosition={null}
               focusLocation={selectedLocation}
               isDark={theme.isDark}
+              texts={{ unavailable: texts.mapUnavailable, recenter: texts.recenter }}
             />
           ) : (
             <_LinkStatus
@@ -283,7 +291,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
         </div>
         <div className="trip-detail__stats">
-          <_StatItem label={i18n.t('total_events')} value={String(trip.eventCount)} />
+          <_StatItem label={i18n.t('total_events')} value={formatCount(trip.eventCount)} />
           <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
           <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
         </div>
@@ -324,6 +332,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                 key={event.id}
                 event={event}
                 i18n={i18n}
+                theme={theme}
                 expanded={selected === event}
                 // A second tap closes the motion again; the map stays where it flew.
                 onTap={() => (selected === event ? setSelected(null) : select(event))}

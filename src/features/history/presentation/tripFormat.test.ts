@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../../common/utils/i18n';
-import { formatTripStart, tripSubtitle } from './tripFormat';
+import { formatCount, formatInstant, formatTripStart, tripSubtitle } from './tripFormat';
 
 describe('trip card texts', () => {
   it('formats the start in local time as yyyy-MM-dd HH:mm', () => {
     expect(formatTripStart(new Date(2024, 0, 5, 7, 3, 59))).toBe('2024-01-05 07:03');
+  });
+
+  it('shows an instant or a count that read back as unknown as "--"', () => {
+    expect(formatTripStart(new Date(NaN))).toBe('--');
+    expect(formatInstant(new Date(NaN), 'HH:mm:ss')).toBe('--');
+    expect([0, 7, -(2 ** 63), 1.5, NaN].map(formatCount)).toEqual(['0', '7', '--', '--', '--']);
+    const broken = { carModel: null, eventCount: -(2 ** 63), distance: NaN };
+    expect(tripSubtitle(broken, new I18n('en'))).toBe('Car Model · -- Events · --');
   });
 
   it('puts the car model text in place of a missing model and uses the stored count', () => {

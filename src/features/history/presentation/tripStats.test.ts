@@ -45,6 +45,9 @@ describe('average speed and duration', () => {
     ['no distance', trip(600_000, 0), '--', '10 分钟'],
     ['less than a whole second', trip(999, 500), '--', '0 分钟'],
     ['exactly one second', trip(1000, 10), '36.0 km/h', '0 分钟'],
+    // Instants read back out of range are unknown, never NaN in a text.
+    ['an end out of range', { ...trip(0, 500), endTime: new Date(NaN) }, '--', '--'],
+    ['a start out of range', { ...trip(60_000, 500), startTime: new Date(NaN) }, '--', '--'],
   ])('%s', (_, t, speed, duration) => {
     expect(averageSpeedText(t)).toBe(speed);
     expect(durationText(t, '分钟')).toBe(duration);
@@ -64,6 +67,8 @@ describe('peak value of an event', () => {
     ['manual', [], '--'],
     // A kind the app does not know: the largest value on any axis.
     ['pothole', [...samples('ax', [2]), ...samples('az', [-4.903325])], '0.50 G'],
+    // A stored value that is no finite number is no peak.
+    ['bump', samples('az', [Infinity, NaN, -4.903325]), '0.50 G'],
   ])('%s with %j shows %s', (type, sensorData, expected) => {
     expect(peakText({ type, sensorData })).toBe(expected);
   });

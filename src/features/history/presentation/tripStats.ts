@@ -8,15 +8,22 @@ import {
 } from '../../../common/theme/eventKinds';
 import type { RecordedEvent, SensorPointEmbedded, Trip } from '../../../models/dbModels';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
+import { isKnownInstant } from '../../../models/instant';
+import { NO_VALUE } from './tripFormat';
 
-export const NO_VALUE = '--';
+export { NO_VALUE };
 
 type TripTimes = Pick<Trip, 'startTime' | 'endTime'>;
 
-/** Whole seconds the trip lasted (truncated), or null while it has no end. */
+/** Whole seconds the trip lasted (truncated), or null without a known start and end. */
 export function wholeSecondsOf(trip: TripTimes): number | null {
-  if (!trip.endTime) return null;
-  return Math.trunc((trip.endTime.getTime() - trip.startTime.getTime()) / 1000);
+  if (!knownSpan(trip)) return null;
+  return Math.trunc((trip.endTime!.getTime() - trip.startTime.getTime()) / 1000);
+}
+
+/** Both ends of the trip are there and read back in range. */
+function knownSpan(trip: TripTimes): boolean {
+  return trip.endTime !== null && isKnownInstant(trip.endTime) && isKnownInstant(trip.startTime);
 }
 
 /**
@@ -32,9 +39,9 @@ export function averageSpeedText(trip: TripTimes & Pick<Trip, 'distance'>): stri
 
 /** Whole minutes of the duration followed by the unit, or "--" for a trip without end. */
 export function durationText(trip: TripTimes, minuteUnit: string): string {
-  if (!trip.endTime) return NO_VALUE;
+  if (!knownSpan(trip)) return NO_VALUE;
   // Truncated toward zero; `+ 0` keeps "-0" out of the text.
-  const minutes = Math.trunc((trip.endTime.getTime() - trip.startTime.getTime()) / 60_000) + 0;
+  const minutes = Math.trunc((trip.endTime!.getTime() - trip.startTime.getTime()) / 60_000) + 0;
   return `${minutes} ${minuteUnit}`;
 }
 
@@ -43,7 +50,8 @@ function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: PeakAxis): nu
   let peak = 0;
   for (const sample of samples) {
     const value = sample[axis];
-    if (value !== null && Math.abs(value) > Math.abs(peak)) peak = value;
+    // A sample value that is no finite number (stored by a fault) is no peak.
+    if (value !== null && Number.isFinite(value) && Math.abs(value) > Math.abs(peak)) peak = value;
   }
   return peak;
 }

@@ -98,6 +98,21 @@ describe('RoadTestedDetector', () => {
     expect(kinds(play(durationMs, at))).toEqual(expected);
   });
 
+  it.each<[string, number, number, EventType[]]>([
+    ['a 4 m/s² jolt on a smooth road', 0, 4, ['bump']],
+    ['the same jolt on a road heaving ±0.8 m/s²', 0.8, 4, []],
+    ['the heaving road alone', 0.8, 0, []],
+    ['a 7 m/s² jolt on the heaving road', 0.8, 7, ['bump']],
+  ])('weighs a jolt against the road it is on: %s', (_name, heave, jolt, expected) => {
+    // 2 Hz body heave for 8 s, then a 0.1 s upward jolt.
+    const road = (ms: number): [number, number, number] => [
+      0,
+      0,
+      heave * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 && ms < 8100 ? jolt : 0),
+    ];
+    expect(kinds(play(10_000, road))).toEqual(expected);
+  });
+
   it('scales its thresholds with the sensitivity', () => {
     // 1.5 m/s² held: below the low threshold (1.6), above the medium one (1.28).
     const hold = (ms: number): [number, number, number] => [

@@ -29,9 +29,16 @@ export interface RoadTestedTuning {
   wobbleWindowMs: number;
   /** Peak and trough at most this far apart (ms). */
   wobbleGapMs: number;
-  /** Bump: peak to peak (m/s²) of the band-passed vertical acceleration within the window. */
+  /** Bump: peak to peak (m/s²) of the band-passed vertical acceleration within the window ... */
   bumpMps2: number;
   bumpWindowMs: number;
+  /**
+   * ... or, above this smaller peak to peak (m/s²), this many times the band's RMS over the
+   * last few seconds (time constant in ms): a jolt that stands out of the road it is on.
+   */
+  bumpFloorMps2: number;
+  bumpCrest: number;
+  bumpBackgroundMs: number;
   /** Band of the bump test: low-pass and high-pass time constants (ms). */
   bumpLowPassMs: number;
   bumpHighPassMs: number;
@@ -48,9 +55,13 @@ export interface RoadTestedTuning {
  * (see `bench/detection.bench.ts`). Braking 0.30 g at low sensitivity (0.24 g at medium), at
  * the gentle end of fleet telematics' harsh braking; acceleration 1.6 m/s² (0.16 g; 0.13 g
  * at medium), below fleet practice, because the labelled harsh accelerations of the drives
- * (a 1.8 l saloon) reach only 0.17 to 0.29 g over half a second. The bump threshold sits
- * just above the regular-road clips of the tuning half. Gravity follows with 10 s while
- * calm: a gentle acceleration before a braking must not weaken it.
+ * (a 1.8 l saloon) reach only 0.17 to 0.29 g over half a second. The bump thresholds
+ * together let at most one regular-road clip of the tuning half through (each clip replayed
+ * after other regular road): the absolute one catches the large bumps, the relative one
+ * (peak to peak over 9 times the road's recent RMS, 7.2 at medium) the smaller jolts on a
+ * smooth road. About two in five bump clips stay below both: their jolts are no larger,
+ * and stand out no more, than those that regular road has too. Gravity follows with 10 s
+ * while calm: a gentle acceleration before a braking must not weaken it.
  */
 export const ROAD_TESTED: RoadTestedTuning = {
   brakeMps2: 0.3 * STANDARD_GRAVITY,
@@ -64,8 +75,11 @@ export const ROAD_TESTED: RoadTestedTuning = {
   latWindowMs: 300,
   wobbleWindowMs: 1500,
   wobbleGapMs: 1200,
-  bumpMps2: 3.2,
+  bumpMps2: 3.1,
   bumpWindowMs: 200,
+  bumpFloorMps2: 2.0,
+  bumpCrest: 9,
+  bumpBackgroundMs: 2000,
   bumpLowPassMs: 150,
   bumpHighPassMs: 800,
   gravityCalmMs: 10_000,
@@ -86,7 +100,8 @@ const NONE: readonly EventType[] = Object.freeze([]);
  * - braking and acceleration: the longitudinal mean over half a second beyond the
  *   threshold for a quarter of a second; one event per episode (hysteresis);
  * - wobble: a quick swing of the smoothed lateral acceleration, both ways;
- * - bump: peak to peak of the band-passed vertical acceleration within 0.2 s.
+ * - bump: peak to peak of the band-passed vertical acceleration within 0.2 s, large, or
+ *   large against the road's roughness of the last seconds (a crest factor).
  * Each kind has the 2 s cooldown of the standard model, which outlives `resetWindow`.
  */
 export class RoadTestedDetector {
@@ -103,6 +118,8 @@ export class RoadTestedDetector {
   private lastMs = NaN;
   private bandLow = NaN;
   private bandHigh = 0;
+  // Mean square of the band-passed vertical acceleration over the last few seconds.
+  private bandPower = 0;
   private brakeSinceMs = NaN;
   private accelSinceMs = NaN;
   private brakeArmed = true;
@@ -146,6 +163,7 @@ export class RoadTestedDetector {
     this.bumpWindow.clear();
     this.lastMs = NaN;
     this.bandLow = NaN;
+    this.bandPower = 0;
     this.brakeSinceMs = this.accelSinceMs = NaN;
     this.brakeArmed = this.accelArmed = true;
     this.gx = NaN;
@@ -258,13 +276,23 @@ export class RoadTestedDetector {
     }
 
     // Bump: the vertical acceleration band-passed (body heave and jolts, not gravity or a
-    // slope), peak to peak within a fraction of a second.
+    // slope), peak to peak within a fraction of a second, either beyond an absolute threshold
+    // or, beyond a smaller one, far beyond the road's own recent roughness (measured before
+    // this reading joins it).
     if (Number.isNaN(this.bandLow)) this.bandLow = this.bandHigh = vertical;
     this.bandLow += (1 - Math.exp(-stepMs / t.bumpLowPassMs)) * (vertical - this.bandLow);
     this.bandHigh += (1 - Math.exp(-stepMs / t.bumpHighPassMs)) * (this.bandLow - this.bandHigh);
-    this.bumpWindow.push(nowMs, this.bandLow - this.bandHigh);
+    const band = this.bandLow - this.bandHigh;
+    this.bumpWindow.push(nowMs, band);
     const b = this.bumpWindow;
-    if (b.max - b.min > t.bumpMps2 * factor && this.take(EventType.bump, nowMs)) {
+    const peakToPeak = b.max - b.min;
+    const crest = t.bumpCrest * factor;
+    const jolt =
+      peakToPeak > t.bumpMps2 * factor ||
+      (peakToPeak > t.bumpFloorMps2 * factor &&
+        peakToPeak * peakToPeak > crest * crest * this.bandPower);
+    this.bandPower += (1 - Math.exp(-stepMs / t.bumpBackgroundMs)) * (band * band - this.bandPower);
+    if (jolt && this.take(EventType.bump, nowMs)) {
       (found ??= []).push(EventType.bump);
     }
     return found ?? NONE;

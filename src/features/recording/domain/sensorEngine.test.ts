@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { SensorData } from '../../../models/sensorData';
 import { FakeClock } from '../../../platform/fakeClock';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
+import { FakePageVisibility } from '../../../platform/fakePageVisibility';
 import type { SensorReading } from '../../../platform/motionSensors';
-import { MAX_ACCEL_MPS2, MAX_GYRO_RADPS, MAX_MAG_UT, SensorEngine } from './sensorEngine';
+import {
+  MAX_ACCEL_MPS2,
+  MAX_GYRO_RADPS,
+  MAX_MAG_UT,
+  SensorEngine,
+  type SamplingGap,
+} from './sensorEngine';
 
 const G = 9.8;
 
@@ -262,5 +269,59 @@ describe('SensorEngine', () => {
     await tick(clock, 10);
     expect(samples).toHaveLength(2);
     expect(engine.bufferLength).toBe(2);
+  });
+});
+
+describe('pauses in sampling', () => {
+  function withVisibility() {
+    const clock = new FakeClock();
+    const visibility = new FakePageVisibility();
+    const engine = new SensorEngine({ clock, sensors: new FakeMotionSensors(), visibility });
+    engine.start();
+    const gaps: SamplingGap[] = [];
+    engine.samplingGaps.listen((g) => gaps.push(g));
+    return { clock, visibility, engine, gaps };
+  }
+
+  /** Largest step between neighbouring samples of the lookback, ms. */
+  const widestStep = (engine: SensorEngine) => {
+    const times = engine.getLookbackBuffer().map((s) => s.timestamp.getTime());
+    return Math.max(0, ...times.slice(1).map((t, i) => t - times[i]!));
+  };
+
+  // A frozen page's timer fires once, late, on return: one more sample than a hidden page's.
+  it.each<[string, (c: ReturnType<typeof withVisibility>) => Promise<void>, number, number]>([
+    [
+      'hidden for 20 s',
+      async ({ clock, visibility }) => {
+        visibility.setHidden(true);
+        await clock.advance(20_000);
+        visibility.setHidden(false);
+      },
+      20_000,
+      30,
+    ],
+    ['frozen for 20 s', ({ clock }) => clock.jump(20_000), 20_000, 31],
+    ['frozen for 2.5 s', ({ clock }) => clock.jump(2_500), 2_500, 31],
+  ])('starts the lookback afresh after a page %s', async (_, pause, pausedMs, kept) => {
+    const ctx = withVisibility();
+    await tick(ctx.clock, 100);
+    await pause(ctx);
+    await tick(ctx.clock, 30);
+    expect(ctx.gaps).toHaveLength(1);
+    expect(ctx.gaps[0]!.toMs - ctx.gaps[0]!.fromMs).toBeGreaterThanOrEqual(pausedMs);
+    expect(ctx.gaps[0]!.toMs - ctx.gaps[0]!.fromMs).toBeLessThan(pausedMs + 100);
+    // One unbroken stretch: the samples since the pause ended.
+    expect(ctx.engine.getLookbackBuffer()).toHaveLength(kept);
+    expect(widestStep(ctx.engine)).toBeLessThanOrEqual(33);
+  });
+
+  it('keeps the lookback over a pause of 2 s or less', async () => {
+    const ctx = withVisibility();
+    await tick(ctx.clock, 100);
+    await ctx.clock.jump(1_900);
+    await tick(ctx.clock, 10);
+    expect(ctx.gaps).toEqual([]);
+    expect(ctx.engine.getLookbackBuffer()).toHaveLength(111);
   });
 });

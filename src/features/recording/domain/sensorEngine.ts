@@ -4,10 +4,13 @@ import { SensorData } from '../../../models/sensorData';
 import { Vec3 } from '../../../models/vec3';
 import type { Cancelable, Clock } from '../../../platform/clock';
 import type { MotionSensors, SensorReading, Subscription } from '../../../platform/motionSensors';
+import type { PageVisibility } from '../../../platform/pageVisibility';
 
 export const TICK_PERIOD_MS = 33;
 export const RING_CAPACITY = 450;
 export const LOOKBACK_LENGTH = 300;
+/** A longer pause between two samples breaks the lookback: it starts afresh after it. */
+export const SAMPLING_GAP_MS = 2000;
 const LOW_PASS_KEEP = 0.9;
 const LOW_PASS_GAIN = 0.1;
 const GRAVITY_KEEP = 0.98;
@@ -32,6 +35,15 @@ export type RawReadingListener = (accel: Vec3, gyro: Vec3) => void;
 export interface SensorEngineDeps {
   clock: Clock;
   sensors: MotionSensors;
+  /** While the page is hidden no sample is taken (its sensors are silent); always visible unless given. */
+  visibility?: PageVisibility;
+}
+
+/** A stretch with no samples longer than `SAMPLING_GAP_MS`: the page was hidden or frozen. */
+export interface SamplingGap {
+  /** Time of the last sample before the gap and of the first after it, ms since the epoch. */
+  fromMs: number;
+  toMs: number;
 }
 
 /**
@@ -53,18 +65,30 @@ export class SensorEngine {
   private _magSubscription: Subscription | null = null;
   private _tickTimer: Cancelable | null = null;
   private readonly _controller = new Broadcast<SensorData>();
+  private readonly _gaps = new Broadcast<SamplingGap>();
+  private _lastSampleMs: number | null = null;
   private readonly _readingListeners = new Set<RawReadingListener>();
   private _calibrationReading: Vec3 | null = null;
   private readonly clock: Clock;
   private readonly sensors: MotionSensors;
+  private readonly visibility: PageVisibility | null;
 
   constructor(deps: SensorEngineDeps) {
     this.clock = deps.clock;
     this.sensors = deps.sensors;
+    this.visibility = deps.visibility ?? null;
   }
 
   get sensorStream(): Stream<SensorData> {
     return this._controller;
+  }
+
+  /**
+   * Each pause in sampling longer than `SAMPLING_GAP_MS`, told with the first sample after
+   * it; the ring then holds that sample alone, so a lookback is never split by a hole.
+   */
+  get samplingGaps(): Stream<SamplingGap> {
+    return this._gaps;
   }
 
   get isCalibrated(): boolean {
@@ -112,7 +136,10 @@ export class SensorEngine {
     this._magSubscription = this.sensors.magnetometer((r) =>
       writeReading(this._rawMag, r, MAX_MAG_UT),
     );
-    this._tickTimer = this.clock.setInterval(() => this._processTick(), TICK_PERIOD_MS);
+    this._tickTimer = this.clock.setInterval(() => {
+      // A hidden page gets no sensor readings: its ticks would repeat the last one.
+      if (!this.visibility?.hidden) this._processTick();
+    }, TICK_PERIOD_MS);
   }
 
   async calibrate(): Promise<void> {
@@ -150,10 +177,16 @@ export class SensorEngine {
     this._tickTimer = null;
     this._readingListeners.clear();
     this._controller.close();
+    this._gaps.close();
   }
 
   private _processTick(): void {
     const timestamp = this.clock.now();
+    const nowMs = timestamp.getTime();
+    const lastMs = this._lastSampleMs;
+    this._lastSampleMs = nowMs;
+    const gap = lastMs !== null && nowMs - lastMs > SAMPLING_GAP_MS;
+    if (gap) this._buffer.length = 0;
     // rotated = R × raw, worked out on plain numbers so a tick allocates only what the
     // sample keeps; gravity and the low-pass state are updated in place.
     const m = this._rotationMatrix.m;
@@ -188,6 +221,7 @@ export class SensorEngine {
     // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
     if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
     this._buffer.push(sample);
+    if (gap) this._gaps.emit({ fromMs: lastMs, toMs: nowMs });
     this._controller.emit(sample);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
@@ -43,7 +43,10 @@ function useTripMapView(): TripMapViewModule | null {
   return module;
 }
 
-/** The live map in its rounded box, with the status box over its top-left corner. */
+/**
+ * The live map in its rounded box, with the status box over its top-left corner and
+ * `foot` (notices, the snack bar) over its foot.
+ */
 export function MapPanel({
   trajectory,
   events,
@@ -51,6 +54,8 @@ export function MapPanel({
   isDark,
   locationUpdateCount,
   debugMessage,
+  mapTexts,
+  foot,
 }: {
   trajectory: readonly TrajectoryPoint[];
   events: readonly RecordedEvent[];
@@ -58,6 +63,8 @@ export function MapPanel({
   isDark: boolean;
   locationUpdateCount: number;
   debugMessage: string;
+  mapTexts: { unavailable: string; recenter: string };
+  foot?: ReactNode;
 }) {
   const map = useTripMapView();
   const texts = useAppTexts();
@@ -71,10 +78,12 @@ export function MapPanel({
             isLive
             currentPosition={currentPosition}
             isDark={isDark}
+            texts={mapTexts}
             onFirstTiles={firstScreenLoaded.mark}
           />
         )}
       </div>
+      <div className="rec-map__foot">{foot}</div>
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
         <span className="rec-map__msg">{fillText(texts.statusMessage, debugMessage)}</span>

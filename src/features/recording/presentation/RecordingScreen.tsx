@@ -1,45 +1,96 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
-import { appTexts } from '../../../common/utils/appTexts';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { formatKm } from '../../../common/utils/formatKm';
 import { argbToCss } from '../../../common/utils/palette';
+import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
+import { ErrorBoundary } from '../../../common/widgets/ErrorBoundary';
 import { Icon } from '../../../common/widgets/Icon';
+import { useSnackBar } from '../../../common/widgets/SnackBar';
+import { motionAvailabilityProvider } from '../providers/motionAvailability';
 import { recordingProvider } from '../providers/recordingProvider';
 import { CalibrationOverlay } from './CalibrationOverlay';
+import { HomeNotices } from './HomeNotices';
+import { homeNotices } from './homeNotices';
 import { LiveSensorPanel } from './LiveSensorPanel';
+import { MainButton } from './MainButton';
 import { MapPanel } from './MapPanel';
+import { InterruptedTripCard, RecordingNoticeBar } from './RecordingNotices';
 import { StatisticsRow } from './StatisticsRow';
 import { TagButtonsGrid } from './TagButtonsGrid';
 import { sensorPanelLabels } from './screenTexts';
+import { useLeaveGuard } from './useLeaveGuard';
 import './recordingScreen.css';
 
 export interface RecordingScreenProps {
   onOpenSettings(): void;
   onOpenHistory(): void;
+  /** Opens the detail page of the stored trip with this id. */
+  onOpenTrip(tripId: number): void;
 }
 
 const STOP_RED = 0xffff3b30;
+/** Long enough to read the figures and reach the button from the wheel. */
+const TRIP_SAVED_NOTICE_MS = 6000;
 
 const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 
 /**
  * The home screen: header, live map, sensor panel and the trip controls. Everything it shows
  * follows the recording snapshot and the texts; only the sensor panel follows each sample.
+ * Each piece fails on its own: the main button works whatever another piece does.
  */
 export function RecordingScreen(props: RecordingScreenProps) {
   const state = useAtomValue(recordingProvider.state);
   const i18n = useAtomValue(i18nProvider);
   const colors = useAppTheme();
   const store = useStore();
+  const motion = useAtomValue(motionAvailabilityProvider.state);
   const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
+  const texts = appTexts(i18n.locale);
+  const [askingToLeave, setAskingToLeave] = useState(false);
+  const mapTexts = useMemo(
+    () => ({ unavailable: texts.mapUnavailable, recenter: texts.recenter }),
+    [texts],
+  );
+  const snackBar = useSnackBar({ inline: true });
 
   const { isRecording, isCalibrating } = state;
   const controller = () => store.get(recordingProvider.notifier);
+  const endTrip = async () => {
+    // What the trip holds is read before the snapshot is reset by the end.
+    const { currentTrip, currentDistance, events } = controller().state;
+    await controller().stopRecording();
+    if (!currentTrip) return;
+    const count = events.length;
+    const eventsText = count === 1 ? texts.oneEvent : fillText(texts.events, count);
+    snackBar.show({
+      text: fillText(texts.tripSaved, formatKm(currentDistance), eventsText),
+      durationMs: TRIP_SAVED_NOTICE_MS,
+      action: { label: texts.openTrip, onAction: () => props.onOpenTrip(currentTrip.id) },
+    });
+  };
+  const stop = () => endTrip().catch(logFailure('Ending the trip failed:'));
   // The action is chosen from the snapshot this build shows.
-  const onMainTap = isRecording
-    ? () => void controller().stopRecording().catch(logFailure('Ending the trip failed:'))
-    : () => void controller().startRecording();
+  const onMainTap = isRecording ? () => void stop() : () => void controller().startRecording();
+  const notices = homeNotices(state, motion, texts, i18n.t('start_trip'));
+  const leaveGuard = useLeaveGuard(isRecording || isCalibrating, () => setAskingToLeave(true));
+  // Leaving chosen while calibrating: the trip is ended as soon as it records.
+  const endOnceRecording = useRef(false);
+  const onLeaveAnswer = (leave: boolean | null) => {
+    setAskingToLeave(false);
+    if (leave !== true) return;
+    leaveGuard.leave();
+    if (isRecording) void stop();
+    else endOnceRecording.current = true;
+  };
+  useEffect(() => {
+    if (!isRecording || !endOnceRecording.current) return;
+    endOnceRecording.current = false;
+    void stop();
+  });
 
   const style = {
     '--rec-bg': argbToCss(colors.scaffold),
@@ -55,40 +106,70 @@ export function RecordingScreen(props: RecordingScreenProps) {
       data-theme={colors.isDark ? 'dark' : 'light'}
       data-state={isCalibrating ? 'calibrating' : isRecording ? 'recording' : 'idle'}
     >
-      <header className="rec-header">
-        <h1 className="rec-header__title">{i18n.t('app_name').toUpperCase()}</h1>
-        <button
-          type="button"
-          className="rec-icon-button"
-          aria-label={appTexts(i18n.locale).settings}
-          onClick={() => props.onOpenSettings()}
-        >
-          <Icon name="settings" size={22} />
-        </button>
-        <button
-          type="button"
-          className="rec-icon-button"
-          aria-label={i18n.t('history')}
-          onClick={() => props.onOpenHistory()}
-        >
-          <Icon name="history" size={22} />
-        </button>
-      </header>
+      <ErrorBoundary piece="header">
+        <header className="rec-header">
+          <h1 className="rec-header__title">{i18n.t('app_name').toUpperCase()}</h1>
+          <button
+            type="button"
+            className="rec-icon-button"
+            aria-label={texts.settings}
+            onClick={() => props.onOpenSettings()}
+          >
+            <Icon name="settings" size={22} />
+          </button>
+          <button
+            type="button"
+            className="rec-icon-button"
+            aria-label={i18n.t('history')}
+            onClick={() => props.onOpenHistory()}
+          >
+            <Icon name="history" size={22} />
+          </button>
+        </header>
+      </ErrorBoundary>
 
-      <MapPanel
-        trajectory={state.trajectory}
-        events={state.events}
-        currentPosition={state.currentPosition}
-        isDark={colors.isDark}
-        locationUpdateCount={state.locationUpdateCount}
-        debugMessage={state.debugMessage}
-      />
+      <ErrorBoundary piece="map" fallbackClassName="rec-piece-failure rec-piece-failure--map">
+        <MapPanel
+          trajectory={state.trajectory}
+          events={state.events}
+          currentPosition={state.currentPosition}
+          isDark={colors.isDark}
+          locationUpdateCount={state.locationUpdateCount}
+          debugMessage={state.debugMessage}
+          mapTexts={mapTexts}
+          foot={
+            <>
+              <HomeNotices notices={notices} />
+              {snackBar.view}
+            </>
+          }
+        />
+      </ErrorBoundary>
 
-      <LiveSensorPanel labels={labels} theme={colors} />
+      <ErrorBoundary piece="sensor panel" fallbackClassName="rec-piece-failure">
+        <LiveSensorPanel labels={labels} theme={colors} />
+      </ErrorBoundary>
 
       <div className="rec-controls">
+        <ErrorBoundary piece="notices" fallbackClassName="rec-notice">
+          {state.notice && (
+            <RecordingNoticeBar
+              notice={state.notice}
+              texts={texts}
+              onDismiss={() => controller().dismissNotice()}
+            />
+          )}
+          {state.interruptedTrip && !isRecording && !isCalibrating && (
+            <InterruptedTripCard
+              trip={state.interruptedTrip}
+              texts={texts}
+              onContinue={() => void controller().continueInterrupted()}
+              onEnd={() => void controller().endInterrupted()}
+            />
+          )}
+        </ErrorBoundary>
         {isRecording && (
-          <>
+          <ErrorBoundary piece="trip controls" fallbackClassName="rec-stats">
             <StatisticsRow
               i18n={i18n}
               distanceM={state.currentDistance}
@@ -96,19 +177,32 @@ export function RecordingScreen(props: RecordingScreenProps) {
               events={state.events}
               primary={colors.primary}
             />
-            <TagButtonsGrid i18n={i18n} />
-          </>
+            <TagButtonsGrid i18n={i18n} theme={colors} />
+          </ErrorBoundary>
         )}
-        <button
-          type="button"
-          className="rec-main-button"
-          style={{ background: argbToCss(isRecording ? STOP_RED : colors.primary) }}
+        <MainButton
+          mode={isCalibrating ? 'calibrating' : isRecording ? 'recording' : 'idle'}
+          label={i18n.t(isRecording ? 'stop_trip' : 'start_trip')}
+          color={isRecording ? STOP_RED : colors.primary}
+          textColor={isRecording ? 0xffffffff : colors.onPrimary}
           disabled={isCalibrating}
-          onClick={onMainTap}
-        >
-          {i18n.t(isRecording ? 'stop_trip' : 'start_trip')}
-        </button>
+          onTap={onMainTap}
+        />
       </div>
+
+      {/* Drawn only while asked: dialogs share their title's id. */}
+      {askingToLeave && (isRecording || isCalibrating) && (
+        <ConfirmDialog
+          open
+          icon="warning"
+          destructive
+          title={texts.leaveTitle}
+          message={texts.leaveBody}
+          cancelLabel={texts.stay}
+          confirmLabel={texts.endAndLeave}
+          onResult={onLeaveAnswer}
+        />
+      )}
 
       {isCalibrating && (
         <CalibrationOverlay

@@ -30,8 +30,11 @@ export interface SensorPanelProps {
 
 /** Every caller plots the charts over ±10 m/s². */
 const WAVEFORM_RANGE = 10;
-/** The ball's diameter, a share of the screen width. */
-const BALL_SIZE = '35vw';
+/**
+ * The ball's diameter, a share of the screen width; a layout may set `--sensor-ball-size`
+ * (a phone held sideways fits the ball to the panel's height instead).
+ */
+const BALL_SIZE = 'var(--sensor-ball-size, 35vw)';
 
 /**
  * The live sensor panel: a spinner until the first sample (or after the stream failed), then

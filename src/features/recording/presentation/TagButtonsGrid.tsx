@@ -1,14 +1,20 @@
 import { useStore } from 'jotai';
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import type { AppTheme } from '../../../common/theme/appTheme';
 import { TAG_KINDS } from '../../../common/theme/eventKinds';
+import { TAG_FILL_OPACITY, tagLabelColor } from '../../../common/theme/textShades';
 import type { I18n } from '../../../common/utils/i18n';
 import { argbToCss } from '../../../common/utils/palette';
+import { platformProvider } from '../../../common/utils/providers';
 import { Icon } from '../../../common/widgets/Icon';
 import type { IconName } from '../../../common/widgets/icons';
 import { recordingProvider } from '../providers/recordingProvider';
 
-/** The four manual-tag buttons, two by two. A tap tags the kind; nothing is awaited. */
-export function TagButtonsGrid({ i18n }: { i18n: I18n }) {
+/**
+ * The four manual-tag buttons, two by two. A tap tags the kind (nothing is awaited) and
+ * shows at once that it was taken: the button flashes and the phone gives a short buzz.
+ */
+export function TagButtonsGrid({ i18n, theme }: { i18n: I18n; theme: AppTheme }) {
   const store = useStore();
   return (
     <div className="rec-tags">
@@ -18,7 +24,9 @@ export function TagButtonsGrid({ i18n }: { i18n: I18n }) {
           label={i18n.t(kind.tagKey)}
           icon={kind.icon}
           color={kind.color}
+          labelColor={tagLabelColor(kind.color, theme)}
           onTap={() => {
+            store.get(platformProvider).haptics.tap();
             store
               .get(recordingProvider.notifier)
               .tagEvent(kind.type)
@@ -34,23 +42,40 @@ function TagButton({
   label,
   icon,
   color,
+  labelColor,
   onTap,
 }: {
   label: string;
   icon: IconName;
   color: number;
+  labelColor: number;
   onTap: () => void;
 }) {
+  // Each tap restarts the flash: a new key makes a new element, whose animation runs anew.
+  const [taps, setTaps] = useState(0);
   const style = {
     color: argbToCss(color),
-    background: argbToCss(color, 0.12),
+    background: argbToCss(color, TAG_FILL_OPACITY),
     borderColor: argbToCss(color, 0.3),
     '--rec-tag-ripple': argbToCss(color, 0.2),
+    '--rec-tag-flash': argbToCss(color, 0.45),
   } as CSSProperties;
   return (
-    <button type="button" className="rec-tag" style={style} onClick={onTap}>
+    <button
+      type="button"
+      className="rec-tag"
+      style={style}
+      data-taps={taps}
+      onClick={() => {
+        setTaps((n) => n + 1);
+        onTap();
+      }}
+    >
+      {taps > 0 && <span key={taps} className="rec-tag__flash" aria-hidden="true" />}
       <Icon name={icon} size={20} />
-      <span className="rec-tag__label">{label}</span>
+      <span className="rec-tag__label" style={{ color: argbToCss(labelColor) }}>
+        {label}
+      </span>
     </button>
   );
 }

@@ -3,7 +3,14 @@ import { errorText } from '../../../common/utils/errorText';
 import { haversineDistanceM } from '../../../common/utils/haversine';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
-import { RecordedEvent, type SensorPointEmbedded, TrajectoryPoint } from '../../../models/dbModels';
+import { usablePoints } from '../../../models/coordinates';
+import {
+  RecordedEvent,
+  type SensorPointEmbedded,
+  TrajectoryPoint,
+  type Trip,
+} from '../../../models/dbModels';
+import { isKnownInstant } from '../../../models/instant';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 import type { Clock } from '../../../platform/clock';
@@ -15,16 +22,17 @@ import {
   type PositionStreamOptions,
 } from '../../../platform/location';
 import type { Subscription } from '../../../platform/motionSensors';
+import type { TripLeases } from '../../../platform/tripLeases';
 import type { WakeLock } from '../../../platform/wakeLock';
-import type { StorageService } from '../../../services/storage/storageService';
+import { TripNotFoundError, type StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { EventDetector } from '../domain/eventDetector';
 import { RoadTestedDetector } from '../domain/roadTestedDetector';
-import type { SensorEngine } from '../domain/sensorEngine';
+import type { SamplingGap, SensorEngine } from '../domain/sensorEngine';
 import type { Vec3 } from '../../../models/vec3';
 import { PositionGate } from './positionGate';
-import { RecordingState } from './recordingState';
+import { RecordingState, type RecordingStateFields } from './recordingState';
 
 /** Accuracy limits of a position report, metres (inclusive). */
 export const ACCURACY_LIMIT_START_M = 200;
@@ -60,7 +68,26 @@ export interface RecordingNotifierDeps {
   samples?: Stream<SensorData>;
   /** Debug log, one plain-text line per call; the console unless given. */
   log?: (line: string) => void;
+  /** Marks the trip this page records, so other tabs do not take it for interrupted. */
+  leases?: TripLeases;
 }
+
+/** Leases that hold nothing: every open trip counts as interrupted. */
+const NO_LEASES: TripLeases = {
+  hold: () => Promise.resolve(() => undefined),
+  isHeld: () => Promise.resolve(false),
+};
+
+/** What a recording starts from: a new trip, or an interrupted one carried on. */
+interface TripStart {
+  trip: Trip;
+  trajectory: TrajectoryPoint[];
+  events: RecordedEvent[];
+  distanceM: number;
+}
+
+/** The interrupted trip on offer was deleted meanwhile. */
+class InterruptedTripGone extends Error {}
 
 /**
  * Controls a recording: starts and stops trips (calibrating the engine first and keeping the
@@ -76,6 +103,11 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   private readonly _readSettings: () => SettingsState;
   private readonly _samples: Stream<SensorData>;
   private readonly _log: (line: string) => void;
+  private readonly _leases: TripLeases;
+  private _releaseLease: (() => void) | null = null;
+  private _gapSubscription: Subscription | null = null;
+  /** A trip was started or carried on here: an older open trip is no longer "the last". */
+  private _begunHere = false;
   private _positionSubscription: Subscription | null = null;
   private _sensorSubscription: Subscription | null = null;
   /** When the current (or last) recording became active, ms since the epoch. */
@@ -97,38 +129,98 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     this._readSettings = deps.readSettings;
     this._samples = deps.samples ?? deps.engine.sensorStream;
     this._log = deps.log ?? ((line) => console.log(line));
+    this._leases = deps.leases ?? NO_LEASES;
+    this._gapSubscription = deps.engine.samplingGaps.listen((gap) => this._onSamplingGap(gap));
     this._positionGate = new PositionGate(this._clock, POSITION_INTERVAL_MS, (fix) =>
       this._handlePositionUpdate(fix),
     );
     void this._initializeLocation();
+    void this._findInterruptedTrip();
   }
 
   private update(changes: Parameters<RecordingState['copyWith']>[0]): void {
     this.state = this.state.copyWith(changes);
   }
 
+  /** A new snapshot that may also clear fields (`copyWith` keeps what it is given as null). */
+  private replace(fields: Partial<RecordingStateFields>): void {
+    this.state = new RecordingState({ ...this.state, ...fields });
+  }
+
+  private get busy(): boolean {
+    return this.state.isCalibrating || this.state.isRecording;
+  }
+
   /** Starts a trip; never fails to its caller (a failure ends up in the status text). */
   async startRecording(): Promise<void> {
-    if (this.state.isCalibrating || this.state.isRecording) return;
+    if (this.busy) return;
+    await this._begin(async () => {
+      await this._storage.init();
+      // Starting afresh instead of carrying the interrupted trip on ends it.
+      const interrupted = this.state.interruptedTrip;
+      if (interrupted) await this._endInterruptedQuietly(interrupted);
+      const trip = await this._storage.startTrip();
+      return { trip, trajectory: [], events: [], distanceM: 0 };
+    });
+  }
+
+  /**
+   * Records on into the interrupted trip on offer: calibrates again, keeps its points,
+   * events and distance, and adds to them.
+   */
+  async continueInterrupted(): Promise<void> {
+    const offered = this.state.interruptedTrip;
+    if (!offered || this.busy) return;
+    await this._begin(async () => {
+      await this._storage.init();
+      const trip = (await this._storage.getAllTrips()).find((t) => t.id === offered.id);
+      if (!trip) throw new InterruptedTripGone();
+      const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
+      const distanceM = Number.isFinite(trip.distance) && trip.distance > 0 ? trip.distance : 0;
+      return { trip, trajectory: [...usablePoints(points)], events: [...events], distanceM };
+    });
+  }
+
+  /** Ends the interrupted trip on offer at its last stored point or event. */
+  async endInterrupted(): Promise<void> {
+    const offered = this.state.interruptedTrip;
+    if (!offered || this.busy) return;
+    this.replace({ interruptedTrip: null });
+    try {
+      await this._endAtLastMoment(offered);
+    } catch (error) {
+      this._log('ERROR endInterrupted: ' + String(error));
+      this.showSaveError(error);
+      if (!this.busy) this.replace({ interruptedTrip: offered });
+    }
+  }
+
+  /** Clears the screen's notice. */
+  dismissNotice(): void {
+    if (this.state.notice) this.replace({ notice: null });
+  }
+
+  private async _begin(open: () => Promise<TripStart>): Promise<void> {
     let wakeLockTaken = false;
     try {
-      this.update({ isCalibrating: true, debugMessage: 'Calibrating...' });
+      this._begunHere = true;
+      this.replace({ isCalibrating: true, debugMessage: 'Calibrating...', notice: null });
       await this._wakeLock.enable();
       wakeLockTaken = true;
       await this._sensorEngine.calibrate();
       this.update({ debugMessage: 'Initing Storage...' });
-      await this._storage.init();
-      const trip = await this._storage.startTrip();
+      const { trip, trajectory, events, distanceM } = await open();
+      this._releaseLease?.();
+      this._releaseLease = await this._leases.hold(trip.id);
 
       this._recordingStartMs = this._clock.nowMs();
       this._detector.resetWindow();
       this._roadTested.resetWindow(this._sensorEngine.calibrationReading);
 
-      const trajectory: TrajectoryPoint[] = [];
       const position = this.state.currentPosition;
       if (position) {
         const point = this.pointFrom(position, this._clock.now());
-        this.storePoint(trip.id, point, 0);
+        this.storePoint(trip.id, point, distanceM);
         trajectory.push(point);
       }
 
@@ -141,24 +233,33 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
         ? this._sensorEngine.listenReadings((accel, gyro) => this.onReading(accel, gyro))
         : null;
 
-      this.update({
+      this.replace({
         isRecording: true,
         isCalibrating: false,
         currentTrip: trip,
-        events: [],
+        events,
         trajectory,
-        currentDistance: 0.0,
+        currentDistance: distanceM,
         maxGForce: 0.0,
         debugMessage: 'Recording Active',
+        interruptedTrip: null,
       });
     } catch (error) {
-      this._log('ERROR startRecording: ' + String(error));
-      this._log(error instanceof Error ? (error.stack ?? '') : '');
-      this.update({
-        isRecording: false,
-        isCalibrating: false,
-        debugMessage: 'CRASH: ' + errorText(error),
-      });
+      if (error instanceof InterruptedTripGone) {
+        this.replace({
+          isCalibrating: false,
+          interruptedTrip: null,
+          notice: { kind: 'interruptedGone' },
+        });
+      } else {
+        this._log('ERROR startRecording: ' + String(error));
+        this._log(error instanceof Error ? (error.stack ?? '') : '');
+        this.update({
+          isRecording: false,
+          isCalibrating: false,
+          debugMessage: 'CRASH: ' + errorText(error),
+        });
+      }
       // Without a trip to stop, a lock left on would keep the screen lit for nothing.
       if (wakeLockTaken) {
         await this._wakeLock.disable().catch((e: unknown) => {
@@ -182,20 +283,13 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     }
     this._sensorSubscription?.cancel();
     this._sensorSubscription = null;
+    this._releaseLease?.();
+    this._releaseLease = null;
     this._readingSubscription?.cancel();
     this._readingSubscription = null;
     await this._wakeLock.disable();
     // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
-    this.state = new RecordingState({
-      ...this.state,
-      isRecording: false,
-      isCalibrating: false,
-      currentTrip: null,
-      events: [],
-      trajectory: [],
-      currentDistance: 0.0,
-      maxGForce: 0.0,
-    });
+    this.replace({ ...IDLE, notice: null });
   }
 
   /**
@@ -238,13 +332,17 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       await this._storage.saveEvent(trip.id, event);
     } catch (error) {
       // Not counted, and the user is told so: the status text is where problems show.
-      this.showSaveError(error);
+      this.onWriteFailed(error);
       throw error;
     }
     this.update({ events: [...this.state.events, event] });
   }
 
   override dispose(): void {
+    this._gapSubscription?.cancel();
+    this._gapSubscription = null;
+    this._releaseLease?.();
+    this._releaseLease = null;
     this._positionSubscription?.cancel();
     this._positionSubscription = null;
     this._positionGate.cancel();
@@ -253,6 +351,72 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     this._readingSubscription?.cancel();
     this._readingSubscription = null;
     super.dispose();
+  }
+
+  /** The last trip, when it was left open by a page that is gone; offered on the home screen. */
+  private async _findInterruptedTrip(): Promise<void> {
+    try {
+      const [last] = await this._storage.getAllTrips();
+      if (!last || last.endTime !== null) return;
+      // Held by another tab: it is being recorded there.
+      if (await this._leases.isHeld(last.id)) return;
+      if (this.busy || this._begunHere || !this.mounted) return;
+      this.update({ interruptedTrip: last });
+    } catch (error) {
+      this._log('ERROR looking for an interrupted trip: ' + String(error));
+    }
+  }
+
+  /** Ends the trip at the latest instant stored with it, so its duration and speed show. */
+  private async _endAtLastMoment(trip: Trip): Promise<void> {
+    const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
+    let last: Date | null = isKnownInstant(trip.startTime) ? trip.startTime : null;
+    for (const { timestamp } of [...points, ...events]) {
+      if (isKnownInstant(timestamp) && (!last || timestamp.getTime() > last.getTime())) {
+        last = timestamp;
+      }
+    }
+    await this._storage.endTrip(trip.id, last ?? this._clock.now());
+  }
+
+  private async _endInterruptedQuietly(trip: Trip): Promise<void> {
+    try {
+      await this._endAtLastMoment(trip);
+    } catch (error) {
+      // Left open; the new trip starts all the same.
+      this._log('ERROR ending the interrupted trip: ' + String(error));
+    }
+  }
+
+  private _onSamplingGap(gap: SamplingGap): void {
+    if (!this.state.isRecording) return;
+    // The engine's lookback starts afresh; so does the wobble window.
+    this._detector.resetWindow();
+    this.update({ notice: { kind: 'paused', pausedMs: gap.toMs - gap.fromMs } });
+  }
+
+  /** A write for a trip that is gone ends the recording; any other failure is shown. */
+  private onWriteFailed(error: unknown): void {
+    const trip = this.state.currentTrip;
+    if (error instanceof TripNotFoundError && this.state.isRecording && trip?.id === error.tripId) {
+      void this._endGoneTrip();
+    } else {
+      this.showSaveError(error);
+    }
+  }
+
+  private async _endGoneTrip(): Promise<void> {
+    this._log('Recording ended: the trip was deleted elsewhere');
+    this._sensorSubscription?.cancel();
+    this._sensorSubscription = null;
+    this._readingSubscription?.cancel();
+    this._readingSubscription = null;
+    this._releaseLease?.();
+    this._releaseLease = null;
+    this.replace({ ...IDLE, notice: { kind: 'tripDeleted' } });
+    await this._wakeLock.disable().catch((e: unknown) => {
+      this._log('ERROR releasing wake lock: ' + String(e));
+    });
   }
 
   private onSample(sample: SensorData): void {
@@ -388,7 +552,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   private storePoint(tripId: number, point: TrajectoryPoint, totalM: number): void {
     this._storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
       this._log('ERROR addTrajectoryPoint: ' + String(error));
-      this.showSaveError(error);
+      this.onWriteFailed(error);
     });
   }
 
@@ -396,6 +560,17 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     this.update({ debugMessage: 'Save Error: ' + errorText(error) });
   }
 }
+
+/** The trip fields of an idle snapshot. */
+const IDLE = {
+  isRecording: false,
+  isCalibrating: false,
+  currentTrip: null,
+  events: [],
+  trajectory: [],
+  currentDistance: 0.0,
+  maxGForce: 0.0,
+} satisfies Partial<RecordingStateFields>;
 
 /** Why a fix cannot be used, or null when it can. */
 export function fixProblem(fix: PositionFix): string | null {

@@ -14,5 +14,6 @@ export const recordingProvider = stateNotifierProvider('recordingProvider', (ref
     location: ref.platform.location,
     wakeLock: ref.platform.wakeLock,
     readSettings: () => settings.state,
+    leases: ref.platform.tripLeases,
   });
 });

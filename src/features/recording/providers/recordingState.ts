@@ -1,6 +1,15 @@
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
 import type { LocationPermission, PositionFix } from '../../../platform/location';
 
+/** A message of the recording screen that stays until it is dismissed or the next trip. */
+export type RecordingNotice =
+  /** Sampling stopped this long (page hidden or frozen) while recording. */
+  | { readonly kind: 'paused'; readonly pausedMs: number }
+  /** The trip being recorded was deleted elsewhere: the recording ended. */
+  | { readonly kind: 'tripDeleted' }
+  /** The interrupted trip the user chose was no longer stored. */
+  | { readonly kind: 'interruptedGone' };
+
 export interface RecordingStateFields {
   isRecording: boolean;
   isCalibrating: boolean;
@@ -20,6 +29,9 @@ export interface RecordingStateFields {
   /** One-line status text. */
   debugMessage: string;
   permissionStatus: LocationPermission | null;
+  /** A trip left open by a page that went away (reload, crash, closed tab), on offer. */
+  interruptedTrip: Trip | null;
+  notice: RecordingNotice | null;
 }
 
 export type RecordingStateChanges = {
@@ -40,6 +52,8 @@ export class RecordingState implements RecordingStateFields {
   readonly locationUpdateCount: number = 0;
   readonly debugMessage: string = '';
   readonly permissionStatus: LocationPermission | null = null;
+  readonly interruptedTrip: Trip | null = null;
+  readonly notice: RecordingNotice | null = null;
 
   constructor(fields: Partial<RecordingStateFields> = {}) {
     for (const [key, value] of Object.entries(fields)) {
@@ -62,6 +76,8 @@ export class RecordingState implements RecordingStateFields {
       locationUpdateCount: changes.locationUpdateCount ?? this.locationUpdateCount,
       debugMessage: changes.debugMessage ?? this.debugMessage,
       permissionStatus: changes.permissionStatus ?? this.permissionStatus,
+      interruptedTrip: changes.interruptedTrip ?? this.interruptedTrip,
+      notice: changes.notice ?? this.notice,
     });
   }
 }

@@ -2,6 +2,8 @@ import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { FakeClock } from '../../../platform/fakeClock';
 import { FakeLocation } from '../../../platform/fakeLocation';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
+import { FakePageVisibility } from '../../../platform/fakePageVisibility';
+import { FakeTripLeases } from '../../../platform/fakeTripLeases';
 import { FakeWakeLock } from '../../../platform/fakeWakeLock';
 import { FakeStorageService } from '../../../services/storage/fakeStorageService';
 import { SettingsState } from '../../settings/providers/settingsState';
@@ -15,7 +17,13 @@ import { RecordingNotifier } from './recordingNotifier';
 export class RecordingTestBed {
   readonly clock = new FakeClock();
   readonly sensors = new FakeMotionSensors();
-  readonly engine = new SensorEngine({ clock: this.clock, sensors: this.sensors });
+  readonly visibility = new FakePageVisibility();
+  readonly engine = new SensorEngine({
+    clock: this.clock,
+    sensors: this.sensors,
+    visibility: this.visibility,
+  });
+  readonly leases = new FakeTripLeases();
   readonly storage = new FakeStorageService(this.clock);
   readonly location = new FakeLocation();
   readonly wakeLock = new FakeWakeLock();
@@ -38,6 +46,7 @@ export class RecordingTestBed {
       wakeLock: this.wakeLock,
       readSettings: () => this.settings,
       log: (line) => this.logs.push(line),
+      leases: this.leases,
     });
     await this.clock.advance(0);
     return this.created;

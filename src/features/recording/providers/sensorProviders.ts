@@ -3,7 +3,11 @@ import { SensorEngine } from '../domain/sensorEngine';
 
 /** The one sensor engine of the app, constructed but not sampling until the stream is watched. */
 export const sensorEngineProvider = valueProvider('sensorEngineProvider', (ref) => {
-  const engine = new SensorEngine({ clock: ref.platform.clock, sensors: ref.platform.motion });
+  const engine = new SensorEngine({
+    clock: ref.platform.clock,
+    sensors: ref.platform.motion,
+    visibility: ref.platform.visibility,
+  });
   ref.onDispose(() => engine.dispose());
   return engine;
 });

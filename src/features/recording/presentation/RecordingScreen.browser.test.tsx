@@ -1,0 +1,80 @@
+import { Provider } from 'jotai';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore, type AppStore } from '../../../common/utils/providers';
+import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { fakePlatform, type FakePlatform } from '../../../platform/fakePlatform';
+import { storageServiceProvider } from '../providers/storageServiceProvider';
+import { recordingProvider } from '../providers/recordingProvider';
+import { RecordingScreen } from './RecordingScreen';
+
+// Two pieces of the screen that fail whenever they are drawn.
+vi.mock('./MapPanel', () => ({
+  MapPanel: () => {
+    throw new Error('map broke');
+  },
+}));
+vi.mock('./LiveSensorPanel', () => ({
+  LiveSensorPanel: () => {
+    throw new Error('panel broke');
+  },
+}));
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let store: AppStore;
+let platform: FakePlatform;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  platform = fakePlatform({
+    storage: createBrowserStorageBackend(`screen-${crypto.randomUUID()}`),
+  });
+  await platform.preferences.setString('locale_code', 'en');
+  store = createAppStore(platform);
+  await store.get(storageServiceProvider).init();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+describe('RecordingScreen with failing pieces', () => {
+  it('shows each failure in place and still starts and ends a trip', async () => {
+    await act(async () => {
+      root.render(
+        <Provider store={store}>
+          <RecordingScreen
+            onOpenSettings={() => undefined}
+            onOpenHistory={() => undefined}
+            onOpenTrip={() => undefined}
+          />
+        </Provider>,
+      );
+      await Promise.resolve();
+    });
+    const alerts = [...host.querySelectorAll('[role="alert"]')].map((a) => a.textContent);
+    expect(alerts).toEqual([
+      expect.stringContaining('map broke'),
+      expect.stringContaining('panel broke'),
+    ]);
+    const main = () => host.querySelector<HTMLButtonElement>('.rec-main-button')!;
+    expect(main().textContent).toBe('Start Trip');
+
+    act(() => main().click());
+    await act(() => platform.clock.advance(1000));
+    await vi.waitFor(() => expect(main().textContent).toBe('End Trip'));
+    expect(store.get(recordingProvider.state).isRecording).toBe(true);
+  });
+});
