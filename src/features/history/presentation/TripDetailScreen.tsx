@@ -1,6 +1,6 @@
 import './tripDetail.css';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import type { AppTheme } from '../../../common/theme/appTheme';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
@@ -130,7 +130,11 @@ function eventName(event: RecordedEvent, i18n: I18n): string {
   return `${i18n.t(event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
 }
 
-function _EventItem({
+/**
+ * Memoised: a long trip's list grows page by page, and an item already shown is not built
+ * again while its inputs stay the same (its motion, `children`, is given only when open).
+ */
+const _EventItem = memo(function _EventItem({
   event,
   i18n,
   theme,
@@ -143,7 +147,7 @@ function _EventItem({
   theme: AppTheme;
   /** The event is selected: its motion is shown under it. */
   expanded: boolean;
-  onTap: () => void;
+  onTap: (event: RecordedEvent) => void;
   children?: ReactNode;
 }) {
   const style = detailEventStyle(event.type);
@@ -156,7 +160,12 @@ function _EventItem({
       data-event-type={event.type}
       data-event-id={event.id}
     >
-      <button type="button" className="event-item__body" aria-expanded={expanded} onClick={onTap}>
+      <button
+        type="button"
+        className="event-item__body"
+        aria-expanded={expanded}
+        onClick={() => onTap(event)}
+      >
         <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
           <Icon name={style.icon} size={24} color={color} />
         </span>
@@ -177,7 +186,7 @@ function _EventItem({
       {expanded && <div className="event-item__motion">{children}</div>}
     </li>
   );
-}
+});
 
 /**
  * One stored trip: map, summary, statistics, distribution of kinds, the trip's details, the
@@ -219,6 +228,21 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     // A stored position that names no place has nowhere to fly to.
     if (isUsableCoordinate(lat, lng) && lng !== null) setSelectedLocation({ lat, lng });
   };
+
+  // The list's items keep one tap handler; it reads the selection of the latest render.
+  const selectedRef = useRef(selected);
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
+  const selectRef = useRef(select);
+  useEffect(() => {
+    selectRef.current = select;
+  });
+  const tapEvent = useCallback((event: RecordedEvent) => {
+    // A second tap closes the motion again; the map stays where it flew.
+    if (selectedRef.current === event) setSelected(null);
+    else selectRef.current(event);
+  }, []);
 
   useEffect(() => {
     const event = toReveal.current;
@@ -334,26 +358,29 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                 i18n={i18n}
                 theme={theme}
                 expanded={selected === event}
-                // A second tap closes the motion again; the map stays where it flew.
-                onTap={() => (selected === event ? setSelected(null) : select(event))}
+                onTap={tapEvent}
               >
-                <EventMotionChart
-                  event={event}
-                  eventName={eventName(event, i18n)}
-                  theme={theme}
-                  texts={texts}
-                />
-                {canDeleteEvents && (
-                  <div className="event-item__actions">
-                    <button
-                      type="button"
-                      className="text-button event-item__delete"
-                      onClick={() => setDeleting(event)}
-                    >
-                      <Icon name="delete_outline" size={18} />
-                      {texts.deleteEvent}
-                    </button>
-                  </div>
+                {selected === event && (
+                  <>
+                    <EventMotionChart
+                      event={event}
+                      eventName={eventName(event, i18n)}
+                      theme={theme}
+                      texts={texts}
+                    />
+                    {canDeleteEvents && (
+                      <div className="event-item__actions">
+                        <button
+                          type="button"
+                          className="text-button event-item__delete"
+                          onClick={() => setDeleting(event)}
+                        >
+                          <Icon name="delete_outline" size={18} />
+                          {texts.deleteEvent}
+                        </button>
+                      </div>
+                    )}
+                  </>
                 )}
               </_EventItem>
             ))}
