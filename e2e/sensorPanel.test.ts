@@ -32,7 +32,7 @@ test('the sensor panel paints in light and dark colours', async ({ page }) => {
           return handedOver && data.some((v, i) => i % 4 === 3 && v > 0);
         }),
       );
-    await expect.poll(painted).toEqual([true, true, true, true, true]);
+    await expect.poll(painted).toEqual([true, true, true]);
     // The panel takes 23 % of the screen height.
     const box = (await panel.boundingBox())!;
     const viewport = page.viewportSize()!;

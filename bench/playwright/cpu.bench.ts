@@ -1,10 +1,5 @@
-import {
-  test,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import { test, type Browser, type Page } from '@playwright/test';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { median, report } from '../report';
 import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTrace';
 
@@ -17,13 +12,14 @@ import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTra
 // task counting in the period it starts in; `*.cpu_ms_per_period` is the median over the
 // periods of all those threads together, `*.cpu_share` the same as a share of one core. The
 // `#` lines break it down by thread, and cross-check the total against the processes' own
-// CPU counters (`SystemInfo.getProcessInfo`) over the same run.
+// CPU counters (`SystemInfo.getProcessInfo`) and, on Linux, the kernel's per-thread counters
+// over the traced pieces (the trace misses work outside traced tasks, so those read higher).
 //
-// Motion comes from the browser's sensor emulation (trusted devicemotion at the platform's
-// rate, as on a phone), its readings changed from here 20 times a second: a car swaying,
-// with a pothole every 10 s (an automatic bump event) while recording, and a phone lying
-// still with sensor noise while idle. While recording, a position fix every 2 s grows the
-// route. `ZELKO_BENCH_CPU_MS` shortens the measured time (at least 60 s by default).
+// Motion is synthetic devicemotion dispatched in the page at 60 Hz (its dispatch counts in
+// the main thread's time, as a phone's sensor events would): a car swaying, with a pothole
+// every 10 s (an automatic bump event) while recording, and a phone lying still with sensor
+// noise while idle. While recording, a position fix every 2 s grows the route. `ZELKO_BENCH_CPU_MS` shortens the measured time (at least 60 s by default),
+// `ZELKO_BENCH_TRACE=file` keeps the last trace piece of each run.
 
 const HOME = '/e2e/harness/recording.html?locale=en&theme=light';
 const PERIOD_US = 1_000_000 / 30;
@@ -31,63 +27,52 @@ const MEASURE_MS = Number(process.env.ZELKO_BENCH_CPU_MS ?? 60_000);
 const CHUNK_MS = 10_000;
 const G = 9.80665;
 
-type Xyz = { x: number; y: number; z: number };
-type Motion = (tS: number) => { accel: Xyz; gyro: Xyz };
+type Scene = 'still' | 'driving';
 
-const SENSORS = ['accelerometer', 'linear-acceleration', 'gravity', 'gyroscope'] as const;
-
-/** Emulated motion sensors, their readings following `motion` until `stop` is called. */
-async function emulateMotion(cdp: CDPSession, motion: { current: Motion }) {
-  for (const type of SENSORS) {
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
-  }
-  const started = Date.now();
-  const set = async () => {
-    const { accel, gyro } = motion.current((Date.now() - started) / 1000);
-    const readings: Record<(typeof SENSORS)[number], Xyz> = {
-      accelerometer: accel,
-      'linear-acceleration': { x: accel.x, y: accel.y, z: accel.z - G },
-      gravity: { x: 0, y: 0, z: G },
-      gyroscope: gyro,
-    };
-    await Promise.all(
-      SENSORS.map((type) =>
-        cdp.send('Emulation.setSensorOverrideReadings', {
-          type,
-          reading: { xyz: readings[type] },
+/**
+ * Starts synthetic devicemotion inside the page at 60 Hz (the rate a phone delivers), in
+ * `scene`: a phone lying still with a little sensor noise, or a car swaying through curves
+ * with a pothole (10 m/s² up for 0.2 s) every 10 s. Returns the function that switches scene.
+ */
+async function startMotion(page: Page) {
+  await page.evaluate((gravity) => {
+    const state = { scene: 'still' as Scene, startMs: performance.now() };
+    (window as unknown as { __motion: typeof state }).__motion = state;
+    const noise = () => (Math.random() - 0.5) * 0.06;
+    setInterval(() => {
+      const t = (performance.now() - state.startMs) / 1000;
+      let accel = { x: noise(), y: noise(), z: gravity + noise() };
+      let rate = { alpha: noise(), beta: noise(), gamma: noise() };
+      if (state.scene === 'driving') {
+        accel = {
+          x: 0.8 * Math.sin(t * 0.5) + 0.3 * Math.sin(t * 7.3),
+          y: 1.2 * Math.sin(t * 0.7) + 0.4 * Math.sin(t * 5.1),
+          z: gravity + 0.2 * Math.sin(t * 11) + (t % 10 > 5 && t % 10 < 5.2 ? 10 : 0),
+        };
+        // deg/s
+        rate = {
+          alpha: 1.2 * Math.sin(t * 3),
+          beta: 1.2 * Math.cos(t * 2),
+          gamma: 6 * Math.sin(t * 0.5),
+        };
+      }
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: accel,
+          rotationRate: rate,
+          interval: 1000 / 60,
         }),
-      ),
-    );
-  };
-  await set();
-  let stopped = false;
-  const loop = (async () => {
-    while (!stopped) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await set().catch(() => undefined);
-    }
-  })();
-  return async () => {
-    stopped = true;
-    await loop;
-  };
+      );
+    }, 1000 / 60);
+  }, G);
+  return (scene: Scene) =>
+    page.evaluate((next) => {
+      const state = (window as unknown as { __motion: { scene: string; startMs: number } })
+        .__motion;
+      state.scene = next;
+      state.startMs = performance.now();
+    }, scene);
 }
-
-/** A phone lying still: gravity and a little sensor noise. */
-const still: Motion = () => {
-  const n = () => (Math.random() - 0.5) * 0.06;
-  return { accel: { x: n(), y: n(), z: G + n() }, gyro: { x: n() / 10, y: n() / 10, z: n() / 10 } };
-};
-
-/** Swaying through curves, with a pothole (10 m/s² up for 0.2 s) every 10 s. */
-const driving: Motion = (t) => ({
-  accel: {
-    x: 0.8 * Math.sin(t * 0.5) + 0.3 * Math.sin(t * 7.3),
-    y: 1.2 * Math.sin(t * 0.7) + 0.4 * Math.sin(t * 5.1),
-    z: G + 0.2 * Math.sin(t * 11) + (t % 10 > 5 && t % 10 < 5.2 ? 10 : 0),
-  },
-  gyro: { x: 0.02 * Math.sin(t * 3), y: 0.02 * Math.cos(t * 2), z: 0.1 * Math.sin(t * 0.5) },
-});
 
 /** The i-th fix of a drive north-east at about 14 m/s, one every 2 s. */
 const fixAt = (i: number) => ({
@@ -105,10 +90,42 @@ async function processCpu(browser: Browser): Promise<Map<number, number>> {
   return new Map(processInfo.map((p) => [p.id, p.cpuTime]));
 }
 
+/**
+ * CPU seconds of every thread of the processes `pids`, by process and thread name, from the
+ * kernel's own counters (Linux only; empty elsewhere). A second view beside the trace's.
+ */
+function threadCpu(pids: Iterable<number>): Map<string, number> {
+  const seconds = new Map<string, number>();
+  for (const pid of pids) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        // utime and stime, in clock ticks of 10 ms.
+        const cpu = (Number(fields[11]) + Number(fields[12])) / 100;
+        seconds.set(`${pid} ${name} ${tid}`, cpu);
+      } catch {
+        // The thread ended.
+      }
+    }
+  }
+  return seconds;
+}
+
 /** Traces the page for `MEASURE_MS` and prints its CPU per sample period under `id`. */
 async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
-  const before = await processCpu(browser);
-  const wallStart = Date.now();
+  // The processes' own counters, read inside each traced piece (writing out the trace costs
+  // the renderer too, and is left out).
+  const counted = new Map<number, number>();
+  const kernel = new Map<string, number>();
+  let wallMs = 0;
   const totals: number[] = [];
   const groups = new Map(THREAD_GROUPS.map((g) => [g, [] as number[]]));
   const threads = new Map<string, number>();
@@ -116,8 +133,21 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   for (let traced = 0; traced < MEASURE_MS; traced += CHUNK_MS) {
     const pieceMs = Math.min(CHUNK_MS, MEASURE_MS - traced);
     await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    const before = await processCpu(browser);
+    const threadsBefore = threadCpu(before.keys());
+    const pieceStart = Date.now();
     await page.waitForTimeout(pieceMs + 600);
+    const after = await processCpu(browser);
+    for (const [key, cpu] of threadCpu(after.keys())) {
+      const start = threadsBefore.get(key);
+      if (start !== undefined) kernel.set(key, (kernel.get(key) ?? 0) + cpu - start);
+    }
+    wallMs += Date.now() - pieceStart;
+    for (const [pid, s] of after)
+      counted.set(pid, (counted.get(pid) ?? 0) + s - (before.get(pid) ?? s));
     const raw = await browser.stopTracing();
+    if (process.env.ZELKO_BENCH_TRACE)
+      writeFileSync(`${process.env.ZELKO_BENCH_TRACE}.${id}.json`, raw);
     const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
     const cpu = traceCpu(traceEvents);
     pids = { renderer: cpu.rendererPid, gpu: cpu.gpuPid };
@@ -133,8 +163,6 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
     for (const [g, list] of per.byGroup) groups.get(g)!.push(...list);
     for (const [name, ms] of per.byThread) threads.set(name, (threads.get(name) ?? 0) + ms);
   }
-  const wallMs = Date.now() - wallStart;
-  const after = await processCpu(browser);
   const n = totals.length;
   const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
   const periodMs = PERIOD_US / 1000;
@@ -148,15 +176,33 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   for (const [name, ms] of busiest) {
     console.log(`# ${id} thread ${name}: ${(ms / n).toFixed(3)} ms per period`);
   }
-  const processMs = (pid: number | null) =>
-    pid === null ? 0 : ((after.get(pid) ?? 0) - (before.get(pid) ?? 0)) * 1000;
-  const counted = processMs(pids.renderer) + processMs(pids.gpu);
+  const processMs = (pid: number | null) => (pid === null ? 0 : (counted.get(pid) ?? 0) * 1000);
+  const both = processMs(pids.renderer) + processMs(pids.gpu);
   console.log(
     `# ${id} process counters over ${(wallMs / 1000).toFixed(0)} s: renderer ` +
       `${((processMs(pids.renderer) / wallMs) * periodMs).toFixed(3)} ms, GPU ` +
       `${((processMs(pids.gpu) / wallMs) * periodMs).toFixed(3)} ms per period ` +
-      `(${((counted / wallMs) * periodMs).toFixed(3)} ms together)`,
+      `(${((both / wallMs) * periodMs).toFixed(3)} ms together)`,
   );
+  // The kernel's per-thread counters over the same pieces, for the page's renderer and GPU.
+  const byName = new Map<string, number>();
+  for (const [key, cpu] of kernel) {
+    const [pid, name] = key.split(' ');
+    const owner =
+      Number(pid) === pids.renderer ? 'renderer' : Number(pid) === pids.gpu ? 'GPU' : null;
+    if (owner) byName.set(`${owner} ${name}`, (byName.get(`${owner} ${name}`) ?? 0) + cpu);
+  }
+  const kernelTotal = [...byName.values()].reduce((s, v) => s + v, 0);
+  if (byName.size > 0) {
+    const rows = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, cpu]) => `${name} ${(((cpu * 1000) / wallMs) * periodMs).toFixed(2)}`);
+    console.log(
+      `# ${id} kernel thread counters, ms per period: ${(((kernelTotal * 1000) / wallMs) * periodMs).toFixed(3)} ` +
+        `in all (${rows.join(', ')})`,
+    );
+  }
   const perPeriod = median(totals);
   if (id === 'recording') {
     report('recording.cpu_ms_per_period', perPeriod, 'ms', '≤ 2.5 ms');
@@ -166,12 +212,10 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   }
 }
 
-async function openHome(page: Page, context: BrowserContext, motion: { current: Motion }) {
-  const cdp = await context.newCDPSession(page);
-  const stop = await emulateMotion(cdp, motion);
+async function openHome(page: Page) {
   await page.goto(HOME);
   await page.locator('body[data-ready="true"]').waitFor();
-  return stop;
+  return startMotion(page);
 }
 
 test.describe.configure({ timeout: MEASURE_MS * 2 + 120_000 });
@@ -179,25 +223,24 @@ test.describe.configure({ timeout: MEASURE_MS * 2 + 120_000 });
 test('whole-page CPU while recording at 30 Hz', async ({ page, context, browser }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(fixAt(0));
-  const motion = { current: still };
-  const stop = await openHome(page, context, motion);
+  const scene = await openHome(page);
   await page.waitForTimeout(2000);
   await page.getByRole('button', { name: 'Start Trip' }).click();
   await page.getByRole('button', { name: 'End Trip' }).waitFor();
-  motion.current = driving;
+  await scene('driving');
   let fix = 1;
   const fixes = setInterval(() => void context.setGeolocation(fixAt(fix++)), 2000);
   await page.waitForTimeout(3000);
   await measure('recording', page, browser);
   clearInterval(fixes);
-  const events = await page.locator('.rec-stats [data-kind]').allTextContents();
-  console.log(`# recording: ${fix} fixes sent, event counts shown: ${events.join(', ')}`);
-  await stop();
+  const events = await page
+    .locator('.rec-stats [data-kind]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+  console.log(`# recording: ${fix} fixes sent, events shown: ${events.join(', ')}`);
 });
 
-test('whole-page CPU idle on the home screen', async ({ page, context, browser }) => {
-  const stop = await openHome(page, context, { current: still });
+test('whole-page CPU idle on the home screen', async ({ page, browser }) => {
+  await openHome(page);
   await page.waitForTimeout(3000);
   await measure('idle', page, browser);
-  await stop();
 });

@@ -28,36 +28,65 @@ export const offscreenLayer: LayerFactory = (width, height) => {
 };
 
 /**
- * The layers one canvas keeps between frames, by what they show (size, pixel scale, theme):
- * what does not move is drawn once and copied. The canvas's surface owns it and hands it to
- * the painters, which keep nothing of their own.
+ * The layers one canvas keeps between frames, one per slot (the ball's rings, its grid, a
+ * chart's grid): what does not move is drawn once and copied. The canvas's backing store owns
+ * it and hands it to the painters, which keep nothing of their own.
  */
 export class LayerCache {
-  private readonly layers = new Map<string, CanvasLayer>();
+  private readonly layers = new Map<string, { layer: CanvasLayer; look: string | null }>();
 
-  constructor(
-    private readonly create: LayerFactory,
-    private readonly capacity = 4,
-  ) {}
+  constructor(private readonly create: LayerFactory) {}
 
   /**
-   * The layer kept under `key`, made with `width` × `height` pixels and drawn by `draw` the
-   * first time; null where no layer can be made.
+   * The layer of `slot`, `width` × `height` pixels, showing `look`: drawn by `draw` (into a
+   * cleared layer with an identity transform) when it showed something else or had another
+   * size. Null where no layer can be made.
    */
-  get(
-    key: string,
+  layer(
+    slot: string,
+    look: string,
     width: number,
     height: number,
     draw: (ctx: Canvas2D) => void,
   ): CanvasLayer | null {
-    const kept = this.layers.get(key);
-    if (kept) return kept;
-    const made = width >= 1 && height >= 1 ? this.create(width, height) : null;
-    if (!made) return null;
-    draw(made.ctx);
-    if (this.layers.size >= this.capacity) this.layers.delete(this.layers.keys().next().value!);
-    this.layers.set(key, made);
-    return made;
+    const kept = this.layers.get(slot);
+    if (kept && kept.look === look) return kept.layer;
+    return this.redraw(slot, look, width, height, draw);
+  }
+
+  /** The layer of `slot` as scratch space: cleared and drawn by `draw` every time. */
+  scratch(
+    slot: string,
+    width: number,
+    height: number,
+    draw: (ctx: Canvas2D) => void,
+  ): CanvasLayer | null {
+    return this.redraw(slot, null, width, height, draw);
+  }
+
+  private redraw(
+    slot: string,
+    look: string | null,
+    width: number,
+    height: number,
+    draw: (ctx: Canvas2D) => void,
+  ): CanvasLayer | null {
+    if (width < 1 || height < 1) return null;
+    let layer = this.layers.get(slot)?.layer ?? null;
+    if (layer && (layer.canvas.width !== width || layer.canvas.height !== height)) {
+      // Setting the size clears the bitmap and resets the context.
+      layer.canvas.width = width;
+      layer.canvas.height = height;
+    } else if (layer) {
+      layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      layer.ctx.clearRect(0, 0, width, height);
+    } else {
+      layer = this.create(width, height);
+      if (!layer) return null;
+    }
+    draw(layer.ctx);
+    this.layers.set(slot, { layer, look });
+    return layer;
   }
 }
 

@@ -9,15 +9,10 @@ import { WorkerCanvasSurface, canPaintOffThread } from './workerCanvasSurface';
 export const PaintOffThreadContext = createContext(true);
 
 /** A `CanvasSurface` bound to the canvas behind `ref` for the component's lifetime. */
-export function useCanvasSurface(
-  ref: RefObject<HTMLCanvasElement | null>,
-  pixelsPerUnit?: number,
-): CanvasSurface {
+export function useCanvasSurface(ref: RefObject<HTMLCanvasElement | null>): CanvasSurface {
   const offThread = useContext(PaintOffThreadContext);
   const [surface] = useState<CanvasSurface>(() =>
-    offThread && canPaintOffThread()
-      ? new WorkerCanvasSurface(pixelsPerUnit)
-      : new InlineCanvasSurface(pixelsPerUnit),
+    offThread && canPaintOffThread() ? new WorkerCanvasSurface() : new InlineCanvasSurface(),
   );
   useLayoutEffect(() => {
     const canvas = ref.current;

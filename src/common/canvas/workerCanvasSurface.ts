@@ -1,4 +1,4 @@
-import { observeSize, surfacePixelsPerUnit, type CanvasSurface } from './canvasSurface';
+import { PaintGate, observeSize, surfacePixelsPerUnit, type CanvasSurface } from './canvasSurface';
 import type { PaintJob } from './paintJob';
 import type { PaintWorkerMessage } from './paintWorkerProtocol';
 
@@ -81,32 +81,30 @@ export function canPaintOffThread(): boolean {
 /** A surface whose canvas is handed to the painting worker; only its jobs are posted. */
 export class WorkerCanvasSurface implements CanvasSurface {
   private id: number | null = null;
-  private job: PaintJob | null = null;
-
-  constructor(private readonly pixelsPerUnit?: number) {}
+  private readonly gate = new PaintGate((job) => {
+    if (this.id !== null) paintWorker.post({ type: 'paint', id: this.id, job });
+  });
 
   attach(canvas: HTMLCanvasElement): () => void {
     const id = paintWorker.adopt(canvas);
     this.id = id;
-    const stop = observeSize(canvas, (width, height) =>
-      paintWorker.post({
-        type: 'resize',
-        id,
-        width,
-        height,
-        pixelsPerUnit: surfacePixelsPerUnit(this.pixelsPerUnit),
-      }),
-    );
-    if (this.job) paintWorker.post({ type: 'paint', id, job: this.job });
+    const stopSize = observeSize(canvas, (width, height) => {
+      const pixelsPerUnit = surfacePixelsPerUnit();
+      this.gate.resized(width, height, pixelsPerUnit);
+      paintWorker.post({ type: 'resize', id, width, height, pixelsPerUnit });
+    });
+    const shown = this.gate.shown;
+    if (shown) paintWorker.post({ type: 'paint', id, job: shown });
+    const stopVisibility = this.gate.watchVisibility();
     return () => {
-      stop();
+      stopSize();
+      stopVisibility();
       if (this.id === id) this.id = null;
       paintWorker.release(id);
     };
   }
 
   paint(job: PaintJob): void {
-    this.job = job;
-    if (this.id !== null) paintWorker.post({ type: 'paint', id: this.id, job });
+    this.gate.offer(job);
   }
 }

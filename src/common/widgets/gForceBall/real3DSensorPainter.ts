@@ -370,29 +370,56 @@ function drawRings(ctx: Canvas2D, size: PaintSize, isDark: boolean): void {
   drawDashCircle(ctx, cx, cy, r / 2, isDark);
 }
 
+/** Pixels a drawn point may move without the frame counting as changed. */
+const UNSEEN_MOVE_PIXELS = 0.25;
 /**
- * Draws the rings over the scene from a layer of the canvas drawn once per size, scale and
- * theme. The layer has one pixel per pixel of the target, so the copy is exact; without a
- * layer (no 2D context off the page) they are drawn directly.
+ * A rim point moves by R · angle when the scene turns; the perspective adds up to a tenth.
+ * This bounds how far anything inside the circle moves for a change of the inputs.
  */
-function drawRingsLayer(ctx: Canvas2D, size: PaintSize, isDark: boolean, layers: LayerCache) {
+const PERSPECTIVE_MARGIN = 1.1;
+
+/**
+ * Draws a layer of the canvas over or under the scene: `slot`'s layer is drawn by `draw` (in
+ * the scene's units) when `look` changed, with one pixel per pixel of the target so that the
+ * copy is exact. Without a layer (no 2D context off the page) `draw` draws directly.
+ */
+function drawLayer(
+  ctx: Canvas2D,
+  size: PaintSize,
+  layers: LayerCache,
+  slot: string,
+  look: string,
+  draw: (target: Canvas2D) => void,
+): void {
   const { sx, sy } = pixelScale(ctx);
   const width = Math.ceil(size.width * sx);
   const height = Math.ceil(size.height * sy);
-  const key = `rings ${size.width}x${size.height}@${sx},${sy}:${isDark ? 'dark' : 'light'}`;
-  const layer = layers.get(key, width, height, (layerCtx) => {
+  const key = `${size.width}x${size.height}@${sx},${sy}:${look}`;
+  const layer = layers.layer(slot, key, width, height, (layerCtx) => {
     layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-    drawRings(layerCtx, size, isDark);
+    draw(layerCtx);
   });
   if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
-  else drawRings(ctx, size, isDark);
+  else draw(ctx);
+}
+
+/**
+ * The rotation rate the grid layer is drawn for: `gyro` rounded to steps so small that the
+ * grid's rim moves less than `UNSEEN_MOVE_PIXELS` from one step to the next. The grid is
+ * redrawn only when the rounded rate changes, and what it shows depends on that alone.
+ */
+function gridGyro(gyro: Vec3, radius: number, pixelsPerUnit: number): Vec3 {
+  const step = UNSEEN_MOVE_PIXELS / (ROTATION_SCALE * radius * PERSPECTIVE_MARGIN * pixelsPerUnit);
+  const round = (v: number) => Math.round(v / step) * step;
+  return new Vec3(round(gyro.x), round(gyro.y), round(gyro.z));
 }
 
 /**
  * Paints the g-force scene into `ctx` over an area of `size` (in the context's units): the
- * tilted sphere grid, the fixed axes, the three components in G, the centre dot, the total
+ * tilted sphere grid and the fixed axes, the three components in G, the centre dot, the total
  * vector with its shaded ball, the outer ring and the dashed inner ring. What it draws depends
- * on the inputs alone; `layers` (the canvas's own) only saves redrawing the rings.
+ * on the inputs alone; `layers` (the canvas's own) keep the rings and the grid between frames,
+ * the grid tilted for the rotation rate to within a quarter of a pixel.
  */
 export function paintReal3DSensor(
   ctx: Canvas2D,
@@ -406,9 +433,22 @@ export function paintReal3DSensor(
   if (!(r > 0)) return;
   const m = sceneMatrix(inputs.gyro);
   const { color, isDark } = inputs;
+  const theme = isDark ? 'dark' : 'light';
+  const { sx, sy } = pixelScale(ctx);
 
-  draw3DSphereGrid(ctx, m, r, cx, cy, isDark);
-  drawFixedAxes(ctx, m, r, cx, cy);
+  // The view is a circle: everything is clipped to it (in the canvas, which is cheaper for
+  // the page's compositor than a rounded clip of the element).
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.clip();
+
+  const tilt = gridGyro(inputs.gyro, r, Math.max(sx, sy));
+  drawLayer(ctx, size, layers, 'grid', `${theme}:${tilt.x},${tilt.y},${tilt.z}`, (target) => {
+    const gm = sceneMatrix(tilt);
+    draw3DSphereGrid(target, gm, r, cx, cy, isDark);
+    drawFixedAxes(target, gm, r, cx, cy);
+  });
 
   const f = accelInG(inputs.accel);
   drawForceComponent(ctx, m, r, cx, cy, f.x, 0, 0, X_COLOR);
@@ -421,11 +461,33 @@ export function paintReal3DSensor(
   ctx.fill();
 
   drawTotal(ctx, m, r, cx, cy, f, color);
-  drawRingsLayer(ctx, size, isDark, layers);
+  drawLayer(ctx, size, layers, 'rings', theme, (target) => drawRings(target, size, isDark));
+  ctx.restore();
+}
+
+/**
+ * True when a frame of `next` would look like the frame of `prev` at `pixelsPerUnit`: same
+ * colours, and no drawn point moving by a quarter of a pixel or more. A change of the
+ * acceleration by δ G moves a component's tip or the ball by R · δ; a change of the rotation
+ * rate by δ rad/s turns the scene by 0.2 · δ rad.
+ */
+export function looksSameReal3D(
+  prev: Real3DSensorInputs,
+  next: Real3DSensorInputs,
+  size: PaintSize,
+  pixelsPerUnit: number,
+): boolean {
+  if (prev.color !== next.color || prev.isDark !== next.isDark) return false;
+  const r = size.width / 2;
+  const accelG = next.accel.sub(prev.accel).length / STANDARD_GRAVITY;
+  const turn = ROTATION_SCALE * next.gyro.sub(prev.gyro).length;
+  const moved = PERSPECTIVE_MARGIN * r * (accelG + turn) * pixelsPerUnit;
+  return moved < UNSEEN_MOVE_PIXELS;
 }
 
 /** The painter of the g-force ball, through which its paint jobs run. */
 export const Real3DSensorPainter = {
   paint: paintReal3DSensor,
   shouldRepaint: shouldRepaintReal3D,
+  looksSame: looksSameReal3D,
 } as const;

@@ -34,7 +34,6 @@ afterEach(() => {
 interface Drawn {
   /** The chart's line and grid, read in page units relative to the chart area's top left. */
   chart: PixelProbe;
-  glow: HTMLCanvasElement;
   /** Page rows (relative to the chart area's top) where column `x` holds the line's colour. */
   lineRowsAt: (x: number) => number[];
 }
@@ -67,16 +66,15 @@ function draw(data: number[]): Drawn {
     }
     return rows;
   };
-  return { chart, glow: host.querySelector<HTMLCanvasElement>('canvas[aria-hidden]')!, lineRowsAt };
+  return { chart, lineRowsAt };
 }
 
 const middle = (rows: number[]) => (rows[0]! + rows.at(-1)!) / 2;
 
 describe('SensorWaveform as painted', () => {
   it('leaves the chart blank for no values, without grid lines', () => {
-    const { chart, glow } = draw([]);
+    const { chart } = draw([]);
     expect(chart.paintedPixels()).toBe(0);
-    expect(probeCanvas(glow, 1).paintedPixels()).toBe(0);
   });
 
   it('draws ±10 on the edges of the area and 0 on its centre line, over the grid', () => {
@@ -110,16 +108,13 @@ describe('SensorWaveform as painted', () => {
     expect(lineRowsAt(1)).toEqual([]);
   });
 
-  it('paints the glow wide and faint under the line, at half a pixel per unit, blurred by the page', () => {
-    const { glow } = draw(new Array<number>(100).fill(5));
-    const box = glow.getBoundingClientRect();
-    expect(glow.width).toBe(Math.round(box.width / 2));
-    expect(getComputedStyle(glow).filter).toBe('blur(3px)');
-    const probe = probeCanvas(glow, 0.5);
-    // The line runs 12 below the area's top, which is 24 below the glow canvas's top.
-    const [, , , alpha] = probe.rgbaAt(100, 36);
-    expect(alpha).toBeGreaterThan(40);
-    expect(alpha).toBeLessThan(120);
-    expect(probe.alphaAt(100, 20)).toBe(0);
+  it('glows softly beside the line and not far from it', () => {
+    const { chart, lineRowsAt } = draw(new Array<number>(100).fill(5));
+    // The line runs 12 below the area's top, 2.5 wide; the glow spreads a few units.
+    expect(middle(lineRowsAt(100))).toBeCloseTo(12, 0);
+    const beside = chart.alphaAt(100, 12 + 3);
+    expect(beside).toBeGreaterThan(5);
+    expect(beside).toBeLessThan(150);
+    expect(chart.alphaAt(100, 12 - 14)).toBe(0);
   });
 });

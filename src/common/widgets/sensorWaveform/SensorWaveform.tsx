@@ -2,22 +2,16 @@ import { useLayoutEffect, useRef } from 'react';
 import { useCanvasSurface } from '../../canvas/useCanvasSurface';
 import type { AppTheme } from '../../theme/appTheme';
 import { argbToCss } from '../../utils/argb';
-import { WAVEFORM_GLOW_SIGMA } from './waveformPainter';
 import './sensorWaveform.css';
 
-/**
- * The glow is painted at this many pixels per unit into a canvas of its own under the chart,
- * and the page blurs and scales it: a blur this wide loses nothing at the lower resolution.
- */
-const GLOW_PIXELS_PER_UNIT = 0.5;
-const GLOW_STYLE = { filter: `blur(${WAVEFORM_GLOW_SIGMA}px)` };
 /** Height of the chart area. */
 const CHART_HEIGHT = 48;
 /**
- * The canvases reach this far above and below the chart area (see sensorWaveform.css), so
- * that values up to twice the range are drawn beyond the area instead of cut at its edge.
+ * The canvas reaches this far above and below the chart area (see sensorWaveform.css), as far
+ * as the panel's padding: values up to 1⅔ of the range are drawn beyond the area instead of
+ * cut at its edge.
  */
-const OVERFLOW = CHART_HEIGHT / 2;
+const OVERFLOW = CHART_HEIGHT / 3;
 
 export interface SensorWaveformProps {
   /** Values to plot, oldest first. */
@@ -33,16 +27,15 @@ export interface SensorWaveformProps {
 /** A labelled line chart, 48 high, repainted whenever it is given new data. */
 export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWaveformProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const glowRef = useRef<HTMLCanvasElement>(null);
   const surface = useCanvasSurface(canvasRef);
-  const glowSurface = useCanvasSurface(glowRef, GLOW_PIXELS_PER_UNIT);
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    const inputs = { data, color, maxValue, gridColor, overflow: OVERFLOW };
-    glowSurface.paint({ painter: 'waveformGlow', inputs });
-    surface.paint({ painter: 'waveform', inputs });
-  }, [data, color, maxValue, gridColor, surface, glowSurface]);
+    surface.paint({
+      painter: 'waveform',
+      inputs: { data, color, maxValue, gridColor, overflow: OVERFLOW },
+    });
+  }, [data, color, maxValue, gridColor, surface]);
 
   // Full strength in the dark theme: dimmed, the small caption would not read on the panel.
   const labelColor = theme.isDark
@@ -54,12 +47,6 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
         {label}
       </span>
       <div className="sensor-waveform__chart">
-        <canvas
-          ref={glowRef}
-          className="sensor-waveform__glow"
-          style={GLOW_STYLE}
-          aria-hidden="true"
-        />
         <canvas
           ref={canvasRef}
           className="sensor-waveform__canvas"

@@ -1,13 +1,26 @@
-import type { Canvas2D, PaintSize } from '../../canvas/canvasLayer';
+import {
+  pixelScale,
+  type Canvas2D,
+  type LayerCache,
+  type PaintSize,
+} from '../../canvas/canvasLayer';
 import { argbToCss } from '../../utils/argb';
 
 /** The horizontal step is a hundredth of the width, however many values there are. */
 export const WAVEFORM_SLOTS = 100;
 /** Sigma of the glow's blur, in units. */
-export const WAVEFORM_GLOW_SIGMA = 3;
+const WAVEFORM_GLOW_SIGMA = 3;
 const LINE_WIDTH = 2.5;
 const GLOW_WIDTH = 4.5;
 const GLOW_OPACITY = 0.3;
+/**
+ * The glow is blurred at this many pixels per unit and stretched over the chart: a blur this
+ * wide has no detail that the lower resolution loses, and it costs a fraction of blurring at
+ * full resolution.
+ */
+const GLOW_PIXELS_PER_UNIT = 0.5;
+/** Pixels a drawn point may move without the frame counting as changed. */
+const UNSEEN_MOVE_PIXELS = 0.25;
 
 export interface WaveformInputs {
   /** Values to plot, oldest first. */
@@ -72,40 +85,108 @@ function stroke(ctx: Canvas2D, path: Path2D, color: string, width: number) {
   ctx.stroke(path);
 }
 
-/**
- * Paints the chart: the quarter and centre grid lines of the area, then the line through the
- * values. An empty series paints nothing, not even the grid. The glow under the line is a
- * layer of its own (`paintGlow`), which whoever shows it blurs.
- */
-function paint(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs): void {
-  if (inputs.data.length === 0) return;
+/** Draws the quarter and centre lines of the area across the full width. */
+function drawGrid(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs) {
   const { top, width, height } = chartArea(size, inputs.overflow);
-  ctx.save();
   ctx.lineCap = 'butt';
   const quarter = argbToCss(inputs.gridColor, 0.05);
   gridLine(ctx, top + height / 4, width, quarter, 1);
   gridLine(ctx, top + (3 * height) / 4, width, quarter, 1);
   gridLine(ctx, top + height / 2, width, argbToCss(inputs.gridColor, 0.15), 1.2);
-  stroke(ctx, traceOf(inputs.data, size, inputs), argbToCss(inputs.color), LINE_WIDTH);
+}
+
+/**
+ * The grid, from a layer of the canvas drawn once per size, scale and colour, with one pixel
+ * per pixel of the target so that the copy is exact.
+ */
+function drawGridLayer(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, layers: LayerCache) {
+  const { sx, sy } = pixelScale(ctx);
+  const width = Math.ceil(size.width * sx);
+  const height = Math.ceil(size.height * sy);
+  const look = `${size.width}x${size.height}@${sx},${sy}:${inputs.gridColor}:${inputs.overflow}`;
+  const layer = layers.layer('grid', look, width, height, (layerCtx) => {
+    layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+    drawGrid(layerCtx, size, inputs);
+  });
+  if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+  else drawGrid(ctx, size, inputs);
+}
+
+/**
+ * Strokes the trace wide and faint, blurred with sigma 3, under the line: in a layer of half
+ * a pixel per unit, stretched over the chart. Without a layer the glow is left out.
+ */
+function drawGlow(
+  ctx: Canvas2D,
+  trace: Path2D,
+  size: PaintSize,
+  inputs: WaveformInputs,
+  layers: LayerCache,
+) {
+  const { sx, sy } = pixelScale(ctx);
+  const scale = Math.min(GLOW_PIXELS_PER_UNIT, sx, sy);
+  const width = Math.ceil(size.width * scale);
+  const height = Math.ceil(size.height * scale);
+  const layer = layers.scratch('glow', width, height, (glow) => {
+    glow.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+    glow.filter = `blur(${WAVEFORM_GLOW_SIGMA * scale}px)`;
+    stroke(glow, trace, argbToCss(inputs.color, GLOW_OPACITY), GLOW_WIDTH);
+    glow.filter = 'none';
+  });
+  if (!layer) return;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+}
+
+/**
+ * Paints the chart: the quarter and centre grid lines of the area, the glow, then the line
+ * through the values. An empty series paints nothing, not even the grid. What it draws
+ * depends on the inputs alone; `layers` (the canvas's own) keep the grid between frames and
+ * give the glow its scratch space.
+ */
+function paint(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, layers: LayerCache): void {
+  if (inputs.data.length === 0) return;
+  const trace = traceOf(inputs.data, size, inputs);
+  ctx.save();
+  drawGridLayer(ctx, size, inputs, layers);
+  drawGlow(ctx, trace, size, inputs, layers);
+  stroke(ctx, trace, argbToCss(inputs.color), LINE_WIDTH);
   ctx.restore();
 }
 
 /**
- * The glow alone and not yet blurred: the line, wide and faint. Whoever shows it blurs it
- * with `WAVEFORM_GLOW_SIGMA` (the page can do that off the main thread).
+ * True when a frame of `next` would look like the frame of `prev` at `pixelsPerUnit`: the
+ * same number of values and colours, and no value's point moving by a quarter of a pixel or
+ * more. (Once the history is full, a still line stays where it is as it scrolls.)
  */
-function paintGlow(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs): void {
-  if (inputs.data.length === 0) return;
-  ctx.save();
-  const glow = argbToCss(inputs.color, GLOW_OPACITY);
-  stroke(ctx, traceOf(inputs.data, size, inputs), glow, GLOW_WIDTH);
-  ctx.restore();
+function looksSame(
+  prev: WaveformInputs,
+  next: WaveformInputs,
+  size: PaintSize,
+  pixelsPerUnit: number,
+): boolean {
+  if (
+    prev.data.length !== next.data.length ||
+    prev.color !== next.color ||
+    prev.gridColor !== next.gridColor ||
+    prev.maxValue !== next.maxValue ||
+    prev.overflow !== next.overflow
+  ) {
+    return false;
+  }
+  const { height } = chartArea(size, next.overflow);
+  const limit = UNSEEN_MOVE_PIXELS / (pixelsPerUnit * (height / 2 / next.maxValue));
+  for (let i = 0; i < next.data.length; i++) {
+    if (!(Math.abs(next.data[i]! - prev.data[i]!) < limit)) return false;
+  }
+  return true;
 }
 
 /** The painter of the waveform chart, through which its paint jobs run. */
 export const WaveformPainter = {
   paint,
-  paintGlow,
-  /** The chart repaints on every rebuild. */
+  /** The chart repaints on every rebuild where it would look different. */
   shouldRepaint: (): boolean => true,
+  looksSame,
 } as const;

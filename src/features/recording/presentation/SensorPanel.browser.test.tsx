@@ -136,14 +136,7 @@ describe('SensorPanel', () => {
       }
       const ball = canvases[0]!.getBoundingClientRect();
       expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
-      // Each chart's glow is a painted layer of half a pixel per unit under it, out of the
-      // accessibility tree.
-      const glows = [...host.querySelectorAll('canvas[aria-hidden="true"]')] as HTMLCanvasElement[];
-      expect(glows).toHaveLength(2);
-      for (const glow of glows) {
-        expect(glow.width).toBe(Math.round(glow.getBoundingClientRect().width / 2));
-        expect(hasPaint(glow)).toBe(true);
-      }
+      expect(host.querySelectorAll('canvas')).toHaveLength(3);
     },
   );
 
@@ -152,11 +145,11 @@ describe('SensorPanel', () => {
     render({ sample: sampleAt(0) }, true);
     for (let i = 1; i <= 3; i++) render({ sample: sampleAt(i) }, true);
     const canvases = [...host.querySelectorAll('canvas')];
-    expect(canvases).toHaveLength(5);
+    expect(canvases).toHaveLength(3);
     // A handed-over canvas has no context on the page.
     expect(() => canvases[0]!.getContext('2d')).toThrow();
-    await expect.poll(() => canvases.filter(hasPaint).length, { timeout: 10_000 }).toBe(5);
-    for (const canvas of canvases.filter((c) => c.getAttribute('role') === 'img')) {
+    await expect.poll(() => canvases.filter(hasPaint).length, { timeout: 10_000 }).toBe(3);
+    for (const canvas of canvases) {
       // The worker sized the bitmap at two pixels per unit, the cap.
       expect(canvas.width).toBe(Math.round(canvas.getBoundingClientRect().width * 2));
     }
