@@ -234,7 +234,8 @@ test('the recorded trip in the history, its detail and its export', async ({ pag
   );
 
   const download = page.waitForEvent('download');
-  await card.getByRole('button', { name: 'Share' }).click();
+  await card.getByRole('button', { name: 'Export' }).click();
+  await card.getByRole('menuitem', { name: 'Zelko JSON' }).click();
   const file = await download;
   const chunks: Buffer[] = [];
   for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);

@@ -118,7 +118,7 @@ test('selected trips are deleted with their points and events after confirming',
   await expect(page.getByRole('heading', { name: '选择项目' })).toBeVisible();
   const deleteButton = page.getByRole('button', { name: '删除 (0)' });
   await expect(deleteButton).toBeDisabled();
-  await expect(cards(page).getByRole('button', { name: '分享' })).toHaveCount(0);
+  await expect(cards(page).getByRole('button', { name: '导出' })).toHaveCount(0);
 
   // A tap on the card and a tick of the checkbox both select.
   await cards(page).nth(0).click();
@@ -148,11 +148,12 @@ test('selected trips are deleted with their points and events after confirming',
   expect(await storedCounts(page, long!.id)).toEqual({ trips: 1, points: 3, events: 4 });
 });
 
-test('the share button exports the trip as a JSON file', async ({ page }) => {
+test('the export menu exports the trip as a JSON file', async ({ page }) => {
   const [long] = await seedAndOpen(page, ALL);
   await openHistory(page);
   const download = page.waitForEvent('download');
-  await cards(page).nth(2).getByRole('button', { name: '分享' }).click();
+  await cards(page).nth(2).getByRole('button', { name: '导出' }).click();
+  await cards(page).nth(2).getByRole('menuitem', { name: 'Zelko JSON' }).click();
   await expect(page.getByRole('status')).toHaveText('正在导出数据...');
   const file = await download;
   expect(file.suggestedFilename()).toBe(`Trip_${long!.uuid.slice(0, 8)}.json`);
@@ -220,7 +221,8 @@ test('a failed export is reported with its reason', async ({ page }) => {
     };
   });
   await openHistory(page);
-  await cards(page).nth(2).getByRole('button', { name: '分享' }).click();
+  await cards(page).nth(2).getByRole('button', { name: '导出' }).click();
+  await cards(page).nth(2).getByRole('menuitem', { name: 'Zelko JSON' }).click();
   await expect(page.getByRole('alert')).toHaveText('导出失败：downloads are blocked');
 });
 

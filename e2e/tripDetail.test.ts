@@ -48,7 +48,8 @@ function paintedPixels(canvas: Locator): Promise<number> {
 
 async function exportedDocument(page: Page, card: Locator) {
   const download = page.waitForEvent('download');
-  await card.getByRole('button', { name: 'Share' }).click();
+  await card.getByRole('button', { name: 'Export' }).click();
+  await card.getByRole('menuitem', { name: 'Zelko JSON' }).click();
   const chunks: Buffer[] = [];
   for await (const chunk of await (await download).createReadStream()) chunks.push(chunk as Buffer);
   return JSON.parse(Buffer.concat(chunks).toString('utf8')) as {

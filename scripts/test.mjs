@@ -1,11 +1,12 @@
 // `npm test`: install what is missing, then type-check, lint, and run every test level.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureXmllint } from './setup.mjs';
 import { E2E_ENV } from './e2eEnv.mjs';
 
 ensureDependencies();
 ensureChromium();
+ensureXmllint();
 rmSync('.test-output', { recursive: true, force: true });
 mkdirSync('.test-output', { recursive: true });
 

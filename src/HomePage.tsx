@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { useNavigator } from './common/navigation/navigator';
 import { lazyPage } from './common/navigation/PageLoading';
+import { useLaunchedFiles } from './features/history/presentation/useLaunchedFiles';
 import { RecordingScreen } from './features/recording/presentation/RecordingScreen';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 
@@ -27,6 +28,14 @@ export function HomePage() {
   const onOpenHistory = useCallback(
     () => navigator.push({ name: 'history', element: <HistoryScreen /> }),
     [navigator],
+  );
+  // A file the app was opened with is imported on the history page.
+  useLaunchedFiles(
+    useCallback(
+      (file: File) =>
+        navigator.push({ name: 'history', element: <HistoryScreen launchedFile={file} /> }),
+      [navigator],
+    ),
   );
   // The trip is read again from the store, with its end, distance and count as stored.
   const onOpenTrip = useCallback(

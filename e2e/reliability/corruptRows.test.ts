@@ -273,7 +273,8 @@ test('a corrupt trip exports as stored or says why it cannot', async ({ browser 
     await page.getByRole('button', { name: 'History' }).click();
     const broken = cards(page).filter({ hasText: BAD_TITLE });
     const download = page.waitForEvent('download');
-    await broken.getByRole('button', { name: 'Share' }).click();
+    await broken.getByRole('button', { name: 'Export' }).click();
+    await broken.getByRole('menuitem', { name: 'Zelko JSON' }).click();
     const text = await (await download).createReadStream().then(async (stream) => {
       const chunks: Buffer[] = [];
       for await (const chunk of stream) chunks.push(chunk as Buffer);

@@ -142,7 +142,8 @@ const READ_FAILURES: ReadFailure[] = [
     fault: { store: 'RecordedEvent', op: 'getAll', kind: 'quota' },
     show: async (page) => {
       await openHistory(page);
-      await card(page, LONG).getByRole('button', { name: '分享' }).click();
+      await card(page, LONG).getByRole('button', { name: '导出' }).click();
+      await card(page, LONG).getByRole('menuitem', { name: 'Zelko JSON' }).click();
       await expect(page.getByRole('alert')).toContainText('导出失败：');
     },
   },

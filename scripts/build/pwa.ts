@@ -73,6 +73,10 @@ export function pwaOptions(tileHost: string): Partial<VitePWAOptions> {
       orientation: 'any',
       theme_color: PRIMARY,
       background_color: PAGE_BACKGROUND,
+      // An installed app opens Zelko exports from the file manager; the file arrives
+      // through the launch queue of the window already open.
+      file_handlers: [{ action: './', accept: { 'application/json': ['.json'] } }],
+      launch_handler: { client_mode: 'focus-existing' },
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -32,8 +32,8 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
     return storage && writable ? storage.getDirectory() : null;
   };
   return {
-    async writeTempFile(name, data, mediaType): Promise<TempFile> {
-      const file = new File([data], name, { type: mediaType });
+    async writeTempFile(name, content, mediaType): Promise<TempFile> {
+      const file = new File([content], name, { type: mediaType });
       const root = await writableRoot();
       if (root) {
         const folder = await root.getDirectoryHandle(TEMP_DIRECTORY, { create: true });

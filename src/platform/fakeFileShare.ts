@@ -1,20 +1,25 @@
-import type { FileShare, TempFile } from './fileShare';
+import type { FileShare, TempFile, TempFileContent } from './fileShare';
 
 /** In-memory temporary directory and share sheet for tests. */
 export class FakeFileShare implements FileShare {
   /** Current contents of the temporary directory, by file name. */
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, TempFileContent>();
   readonly writes: string[] = [];
   /** Each share: the file's name and contents at that moment, and the text. */
-  readonly shares: { name: string; content: string | undefined; text: string }[] = [];
+  readonly shares: { name: string; content: TempFileContent | undefined; text: string }[] = [];
   /** Set to make the next share call fail with it. */
   shareError: Error | null = null;
 
-  async writeTempFile(name: string, data: string | Blob, mediaType: string): Promise<TempFile> {
-    const text = typeof data === 'string' ? data : await data.text();
-    this.files.set(name, text);
+  async writeTempFile(
+    name: string,
+    content: TempFileContent,
+    mediaType: string,
+  ): Promise<TempFile> {
+    // A Blob is kept as its text, as the file a reader would open.
+    const kept = content instanceof Blob ? await content.text() : content;
+    this.files.set(name, kept);
     this.writes.push(name);
-    return { name, file: new File([text], name, { type: mediaType }) };
+    return { name, file: new File([kept], name, { type: mediaType }) };
   }
 
   removeTempFile(name: string): Promise<void> {

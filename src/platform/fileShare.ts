@@ -4,13 +4,16 @@ export interface TempFile {
   readonly file: File;
 }
 
+/** What a temporary file holds: a text, written as UTF-8, bytes, or a Blob of parts. */
+export type TempFileContent = string | Uint8Array<ArrayBuffer> | Blob;
+
 /** Temporary files and the share sheet. */
 export interface FileShare {
   /**
-   * Writes `data` (a text as UTF-8, or the bytes of a Blob) to the file `name` of the
-   * app's temporary directory, replacing a file of the same name.
+   * Writes `content` (a text as UTF-8, bytes, or the bytes of a Blob) to the file `name` of
+   * the app's temporary directory, replacing a file of the same name.
    */
-  writeTempFile(name: string, data: string | Blob, mediaType: string): Promise<TempFile>;
+  writeTempFile(name: string, content: TempFileContent, mediaType: string): Promise<TempFile>;
   /** Removes the file `name` from the temporary directory; a missing file is no error. */
   removeTempFile(name: string): Promise<void>;
   /** Removes every file of the temporary directory (those left by an earlier run). */

@@ -9,6 +9,7 @@ import deleteOutline from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import deleteSweep from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import event from '@material-symbols/svg-400/outlined/event.svg?raw';
+import fileOpen from '@material-symbols/svg-400/outlined/file_open.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import locationOff from '@material-symbols/svg-400/outlined/location_off.svg?raw';
 import map from '@material-symbols/svg-400/outlined/map.svg?raw';
@@ -40,6 +41,7 @@ const RAW = {
   delete_sweep: deleteSweep,
   error,
   event,
+  file_open: fileOpen,
   history,
   pause_circle: pauseCircle,
   location_off: locationOff,

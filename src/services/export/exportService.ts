@@ -1,10 +1,17 @@
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/clock';
 import type { FileShare } from '../../platform/fileShare';
+import { tripCsvTables } from './csvTables';
+import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { exportFileName, shareText } from './tripDocument';
 import { BlobBuilder, timeSlices, writeTripDocument } from './tripDocumentWriter';
+import { zipArchive } from './zipArchive';
 
 export const EXPORT_MEDIA_TYPE = 'application/json';
+export const CSV_ARCHIVE_MEDIA_TYPE = 'application/zip';
+
+/** The file kinds a trip can be exported as. */
+export type ExportFormat = 'json' | 'gpx' | 'csv';
 
 /** Points and events read from the store at a time. */
 export const POINTS_PER_PAGE = 2000;
@@ -14,10 +21,13 @@ export const EXPORT_SLICE_MS = 16;
 
 export interface ExportServiceDeps {
   fileShare: FileShare;
-  clock: Clock;
+  /** Paces the encoder, which lets the event loop run between slices; none: one go. */
+  clock?: Clock;
+  /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
+  peakOf?: PeakOf;
 }
 
-/** Writes a stored trip as a JSON file to the temporary directory and shares it. */
+/** Writes a stored trip as a file to the temporary directory and shares it. */
 export class ExportService {
   constructor(private readonly deps: ExportServiceDeps) {}
 
@@ -35,7 +45,7 @@ export class ExportService {
       trip.trajectory.pages(POINTS_PER_PAGE),
       trip.events.pages(EVENTS_PER_PAGE),
       blob.add,
-      timeSlices(this.deps.clock, EXPORT_SLICE_MS),
+      this.deps.clock ? timeSlices(this.deps.clock, EXPORT_SLICE_MS) : undefined,
     );
     const { fileShare } = this.deps;
     const file = await fileShare.writeTempFile(
@@ -56,4 +66,38 @@ export class ExportService {
   removeLeftoverFiles(): Promise<void> {
     return this.deps.fileShare.clearTempFiles();
   }
+
+  /** The trip in the chosen format: Zelko JSON, GPX, or the CSV tables in one ZIP archive. */
+  async exportAs(trip: Trip, format: ExportFormat): Promise<void> {
+    if (format === 'json') return this.exportTrip(trip);
+    const points = await trip.trajectory.load();
+    const events = await trip.events.load();
+    // "Trip_" and the uuid's first eight characters, as the JSON file is named.
+    const base = exportFileName(trip.uuid).slice(0, -'.json'.length);
+    const files = this.deps.fileShare;
+    const file =
+      format === 'gpx'
+        ? await files.writeTempFile(
+            `${base}.gpx`,
+            encodeGpx(trip, points, events, this.deps.peakOf ?? (() => null)),
+            GPX_MEDIA_TYPE,
+          )
+        : await files.writeTempFile(
+            `${base}_csv.zip`,
+            csvArchive(trip, points, events),
+            CSV_ARCHIVE_MEDIA_TYPE,
+          );
+    try {
+      await files.shareFile(file, shareText(trip));
+    } finally {
+      await files.removeTempFile(file.name).catch(() => undefined);
+    }
+  }
+}
+
+function csvArchive(...args: Parameters<typeof tripCsvTables>): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  return zipArchive(
+    tripCsvTables(...args).map(({ name, text }) => ({ name, bytes: encoder.encode(text) })),
+  );
 }

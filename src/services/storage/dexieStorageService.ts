@@ -4,6 +4,14 @@ import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
+import type { ImportedTrip } from '../import/tripDocumentReader';
+import { TripImportError } from '../import/tripImportError';
+import {
+  importedTripRows,
+  IMPORT_BATCHES_IN_FLIGHT,
+  IMPORT_EVENT_BATCH,
+  IMPORT_POINT_BATCH,
+} from './importRows';
 import {
   OPEN_STATUS,
   StoreClosedError,
@@ -199,6 +207,45 @@ export class DexieStorageService implements StorageService {
     return outcome.deleted;
   }
 
+  /**
+   * Stores a trip read from an export with its points and events, in one transaction:
+   * all of it or, on any failure, nothing. A trip whose uuid is stored already is refused
+   * with a `TripImportError` and nothing is written. The rows are built and written in
+   * batches, each in its own turn of the event loop, so a big trip never blocks the page
+   * for long.
+   */
+  async importTrip(imported: ImportedTrip): Promise<Trip> {
+    await this.open();
+    const tripId = await this.enqueue((db) => {
+      if (!db) throw new Error('The store was closed');
+      const rows = importedTripRows(imported);
+      return db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
+        if ((await db.trips.where('uuid').equals(imported.uuid).count()) > 0) {
+          throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
+        }
+        const id = await db.trips.add(rows.trip);
+        const batches: (() => Promise<unknown>)[] = [];
+        for (let from = 0; from < rows.pointCount; from += IMPORT_POINT_BATCH) {
+          batches.push(() =>
+            db.trajectoryPoints.bulkAdd(rows.points(id, from, from + IMPORT_POINT_BATCH)),
+          );
+        }
+        for (let from = 0; from < rows.eventCount; from += IMPORT_EVENT_BATCH) {
+          batches.push(() =>
+            db.recordedEvents.bulkAdd(rows.events(id, from, from + IMPORT_EVENT_BATCH)),
+          );
+        }
+        await writeInTurns(batches);
+        return id;
+      });
+    });
+    const row = await this.db?.trips.get(tripId);
+    if (!row) throw new Error('The imported trip could not be read back');
+    const trip = tripFromRow(row);
+    this.attachLinks(trip);
+    return trip;
+  }
+
   /** Deletes the trips with all their points and events, in one transaction. */
   deleteTrips(tripIds: readonly number[]): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
@@ -332,6 +379,41 @@ export class DexieStorageService implements StorageService {
       yield page;
     }
   }
+}
+
+/**
+ * Runs the writes of one transaction a few at a time: each one is built and handed to the
+ * store in the answer to an earlier one, so the store always has work queued and no turn
+ * of the event loop builds more than one batch. The first failure rejects (the store then
+ * aborts the transaction).
+ */
+function writeInTurns(batches: readonly (() => Promise<unknown>)[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let next = 0;
+    let active = 0;
+    let failed = false;
+    const issue = () => {
+      if (failed) return;
+      if (next === batches.length) {
+        if (active === 0) resolve();
+        return;
+      }
+      const run = batches[next++]!;
+      active++;
+      run().then(
+        () => {
+          active--;
+          issue();
+        },
+        (error: unknown) => {
+          failed = true;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    };
+    for (let i = 0; i < IMPORT_BATCHES_IN_FLIGHT; i++) issue();
+    if (batches.length === 0) resolve();
+  });
 }
 
 /** The stored trip with that id; none for an id that cannot name a record. */

@@ -2,6 +2,9 @@ import { uuidV4 } from '../../common/utils/uuid';
 import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
+import type { ImportedTrip } from '../import/tripDocumentReader';
+import { TripImportError } from '../import/tripImportError';
+import { importedTripRows } from './importRows';
 import {
   OPEN_STATUS,
   TripNotFoundError,
@@ -9,6 +12,7 @@ import {
   type StoreStatus,
 } from './storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
+import { eventFromRow, pointFromRow, tripFromRow } from './storedRecords';
 
 /**
  * An in-memory storage service for tests, held to the same contract as the real one (see
@@ -157,6 +161,30 @@ export class FakeStorageService implements StorageService {
       trip.eventCount = owner.eventCount;
       return true;
     });
+  }
+
+  async importTrip(imported: ImportedTrip): Promise<Trip> {
+    await this.init();
+    const id = await this.write(() => {
+      if (this.trips.some((t) => t.uuid === imported.uuid)) {
+        throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
+      }
+      const rows = importedTripRows(imported);
+      const record = tripFromRow({ ...rows.trip, id: this.nextId++ });
+      for (const row of rows.points(record.id, 0, rows.pointCount)) {
+        const point = pointFromRow({ ...row, id: this.nextId++ });
+        this.points.push(point);
+        record.trajectory.add(point);
+      }
+      for (const row of rows.events(record.id, 0, rows.eventCount)) {
+        const event = eventFromRow({ ...row, id: this.nextId++ });
+        this.events.push(event);
+        record.events.add(event);
+      }
+      this.trips.push(record);
+      return record.id;
+    });
+    return (await this.getAllTrips()).find((t) => t.id === id)!;
   }
 
   /** The stored record of the trip. */

@@ -11,6 +11,8 @@ import { DexieStorageService } from './dexieStorageService';
 import { FakeStorageService } from './fakeStorageService';
 import { TripNotFoundError, type StorageService } from './storageService';
 import { StoreProbe } from './storeProbe';
+import golden from '../export/fixtures/trip.golden.txt?raw';
+import { readTripDocument } from '../import/tripDocumentReader';
 
 /** A clock that can also be set to an instant with microseconds, as stored instants have. */
 class MicrosecondClock extends FakeClock {
@@ -438,6 +440,44 @@ describe.each([
         trip: { eventCount: 2 },
         events: ['a', 'b'],
       });
+    });
+  });
+
+  describe('importing', () => {
+    it('stores an imported trip with its points and events, listed like a recorded one', async () => {
+      const { service } = make();
+      const recorded = await service.startTrip();
+      const trip = await service.importTrip(readTripDocument(golden));
+      expect(trip).toMatchObject({ uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', eventCount: 2 });
+      expect(await listed(service, trip.id)).toMatchObject({
+        trip: { notes: 'Line 1\n"quoted" \\ tab\t\u0001 ü 中', carModel: null, endTime: null },
+        points: [52.52, -33.8688],
+        events: ['a7c4e2d0-1b3f-4c5d-9e8f-0a1b2c3d4e5f', 'b8d5f3e1-2c4a-4d6e-8f9a-1b2c3d4e5f6a'],
+      });
+      const [, second] = await trip.events.load();
+      expect(second).toMatchObject({ lat: null, lng: null, sensorData: [] });
+      expect((await service.getAllTrips()).map((t) => t.id).sort()).toEqual(
+        [recorded.id, trip.id].sort(),
+      );
+    });
+
+    it('refuses a trip whose uuid is stored and changes nothing', async () => {
+      const { service } = make();
+      const first = await service.importTrip(readTripDocument(golden));
+      await expect(service.importTrip(readTripDocument(golden))).rejects.toMatchObject({
+        problem: { kind: 'duplicate', uuid: first.uuid },
+      });
+      expect((await service.getAllTrips()).map((t) => t.id)).toEqual([first.id]);
+    });
+
+    it('stores nothing of an import whose write fails', async () => {
+      const { service, failNextWrite } = make();
+      await service.init();
+      failNextWrite();
+      await expect(service.importTrip(readTripDocument(golden))).rejects.toThrow();
+      expect(await service.getAllTrips()).toEqual([]);
+      // Nothing half-written stands in the way of importing it again.
+      expect((await service.importTrip(readTripDocument(golden))).eventCount).toBe(2);
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
 import type { TripInfo } from './tripInfo';
+import type { ImportedTrip } from '../import/tripDocumentReader';
 
 /**
  * The app's store of trips, their points and their events: what controllers and screens
@@ -49,6 +50,12 @@ export interface StorageService {
    * alone. Resolves whether it was deleted.
    */
   deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean>;
+  /**
+   * Opens the store if needed and stores a trip read from an export, with its points and
+   * events, in one transaction; gives it back as listed. A trip whose uuid is stored
+   * already is refused with a `TripImportError` (kind "duplicate") and nothing is written.
+   */
+  importTrip(imported: ImportedTrip): Promise<Trip>;
 }
 
 /**

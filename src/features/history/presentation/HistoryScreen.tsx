@@ -1,6 +1,6 @@
 import './history.css';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useBackLayer } from '../../../common/navigation/useBackLayer';
@@ -13,21 +13,23 @@ import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
 import { IconButton } from '../../../common/widgets/IconButton';
+import { MenuButton } from '../../../common/widgets/MenuButton';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
-import { exportServiceProvider } from './exportServiceProvider';
+import type { ExportFormat } from '../../../services/export/exportService';
 import { storedTripsRevisionAtom } from './tripChanges';
 import { formatTripStart, tripSubtitle } from './tripFormat';
+import { useTripImport } from './useTripImport';
+import { exportMenuItems, useTripExport } from './useTripExport';
 
 // Loaded when a trip is first opened.
 const TripDetailScreen = lazyPage(() =>
   import('./TripDetailScreen').then((m) => m.TripDetailScreen),
 );
 
-const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;
 
 type TripQuery =
@@ -54,12 +56,11 @@ function useTripQuery(reloadToken: object): TripQuery {
   return query;
 }
 
-function isCancelledShare(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
-}
-
-/** The list of stored trips, with export and a selection mode for deleting. */
-export function HistoryScreen() {
+/**
+ * The list of stored trips, with export, import and a selection mode for deleting.
+ * `launchedFile`, a file the app was opened with, is imported once when the page opens.
+ */
+export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
   const i18n = useAtomValue(i18nProvider);
   const theme = useAppTheme();
   const store = useStore();
@@ -86,6 +87,18 @@ export function HistoryScreen() {
     setSelectedIds(new Set());
   });
   useBackLayer(confirming, () => setConfirming(false));
+  const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
+  const reload = useCallback(() => setDeletions((n) => n + 1), []);
+  const importer = useTripImport(snackBar.show, reload);
+  const filePicker = useRef<HTMLInputElement>(null);
+  const exportItems = exportMenuItems(i18n.locale);
+  const imported = useRef<File | null>(null);
+  const importFile = importer.importFile;
+  useEffect(() => {
+    if (!launchedFile || imported.current === launchedFile) return;
+    imported.current = launchedFile;
+    importFile(launchedFile);
+  }, [launchedFile, importFile]);
 
   const _toggleDeleteMode = () => {
     setDeleteMode((mode) => !mode);
@@ -125,26 +138,6 @@ export function HistoryScreen() {
     setDeletions((n) => n + 1);
   };
 
-  const exportTrip = (trip: Trip) => {
-    // Up while the export runs, and at least its usual time.
-    const notice = snackBar.show({ text: i18n.t('exporting'), durationMs: Infinity });
-    const shownLongEnough = new Promise((resolve) =>
-      window.setTimeout(resolve, EXPORTING_NOTICE_MS),
-    );
-    const running = store.get(exportServiceProvider).exportTrip(trip);
-    void Promise.allSettled([running, shownLongEnough]).then(() => snackBar.dismiss(notice));
-    running.catch((error: unknown) => {
-      // Closing the share sheet is the user's choice, not a failure.
-      if (isCancelledShare(error)) return;
-      console.error('Export failed:', error);
-      snackBar.show({
-        text: fillText(texts.exportFailed, errorText(error)),
-        durationMs: FAILURE_NOTICE_MS,
-        isError: true,
-      });
-    });
-  };
-
   const openTrip = (trip: Trip) =>
     navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
 
@@ -163,9 +156,22 @@ export function HistoryScreen() {
       </button>
       <IconButton icon="close" label={texts.close} onClick={_toggleDeleteMode} />
     </>
-  ) : hasTrips ? (
-    <IconButton icon="delete_sweep" label={i18n.t('delete_trips')} onClick={_toggleDeleteMode} />
-  ) : null;
+  ) : (
+    <>
+      <IconButton
+        icon="file_open"
+        label={importer.label}
+        onClick={() => filePicker.current?.click()}
+      />
+      {hasTrips && (
+        <IconButton
+          icon="delete_sweep"
+          label={i18n.t('delete_trips')}
+          onClick={_toggleDeleteMode}
+        />
+      )}
+    </>
+  );
 
   return (
     <div className="history-screen">
@@ -185,11 +191,12 @@ export function HistoryScreen() {
           isRecording={trip.id === recordingTripId}
           recordingLabel={texts.recordingChip}
           selectLabel={fillText(texts.selectTrip, formatTripStart(trip.startTime))}
-          shareLabel={texts.share}
+          exportLabel={appTexts(i18n.locale).exportMenu}
+          exportItems={exportItems}
           onTap={isDeleteMode ? () => _toggleSelection(trip.id) : undefined}
           onOpen={() => openTrip(trip)}
           onSelect={() => _toggleSelection(trip.id)}
-          onShare={() => exportTrip(trip)}
+          onExport={(format) => exportAs(trip, format)}
         />
       ))}
       <ConfirmDialog
@@ -201,6 +208,19 @@ export function HistoryScreen() {
         cancelLabel={i18n.t('cancel')}
         confirmLabel={i18n.t('delete')}
         onResult={(result) => void _deleteSelected(result)}
+      />
+      <input
+        ref={filePicker}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        data-testid="import-file"
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          // Cleared, so that the same file can be picked again.
+          event.target.value = '';
+          if (file) importer.importFile(file);
+        }}
       />
       {snackBar.view}
     </div>
@@ -243,13 +263,14 @@ interface TripCardProps {
   /** Opens the trip's detail page (outside selection mode). */
   onOpen: () => void;
   onSelect: (value: boolean) => void;
-  onShare: () => void;
+  onExport: (format: ExportFormat) => void;
   selectLabel: string;
-  shareLabel: string;
+  exportLabel: string;
+  exportItems: readonly { key: ExportFormat; label: string }[];
 }
 
 function _TripCard(props: TripCardProps) {
-  const { trip, i18n, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onShare } =
+  const { trip, i18n, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onExport } =
     props;
   const title = formatTripStart(trip.startTime);
   // Outside selection mode the texts are the button that opens the trip.
@@ -284,13 +305,11 @@ function _TripCard(props: TripCardProps) {
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (
-        <IconButton
+        <MenuButton
           icon="share"
-          label={props.shareLabel}
-          onClick={(event) => {
-            event.stopPropagation();
-            onShare();
-          }}
+          label={props.exportLabel}
+          items={props.exportItems}
+          onSelect={onExport}
         />
       )}
     </li>

@@ -14,6 +14,7 @@ import { formatKm } from '../../../common/utils/formatKm';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
+import { MenuButton } from '../../../common/widgets/MenuButton';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
@@ -35,6 +36,7 @@ import {
   eventDistribution,
   peakText,
 } from './tripStats';
+import { exportMenuItems, useTripExport } from './useTripExport';
 
 type Loaded<T> =
   | { status: 'loading' }
@@ -279,8 +281,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     raiseRevision((n) => n + 1);
   };
 
-  // The trip's export choices take their place at the end of the title bar.
-  const titleBarActions: ReactNode = null;
+  const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
 
   return (
     <div className="trip-detail-screen" ref={rootRef}>
@@ -288,7 +289,14 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         title={formatTripStart(trip.startTime)}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
-        actions={titleBarActions}
+        actions={
+          <MenuButton
+            icon="share"
+            label={appTexts(i18n.locale).exportMenu}
+            items={exportMenuItems(i18n.locale)}
+            onSelect={(format) => exportAs(trip, format)}
+          />
+        }
       />
       <div className="trip-detail">
         <div className="trip-detail__map" data-state={points.status}>

@@ -1,0 +1,10 @@
+import { valueProvider } from '../../../common/utils/providers';
+import { ImportService } from '../../../services/import/importService';
+import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
+import { readInWorker } from './workerTripReader';
+
+/** The import of Zelko JSON exports into the store. */
+export const importServiceProvider = valueProvider(
+  'importServiceProvider',
+  (ref) => new ImportService({ storage: ref.read(storageServiceProvider), parse: readInWorker }),
+);

@@ -1,0 +1,57 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { errorText } from '../../../common/utils/errorText';
+import { i18nProvider } from '../../settings/providers/i18nProvider';
+import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
+import type { Trip } from '../../../models/dbModels';
+import type { ExportFormat } from '../../../services/export/exportService';
+import { exportServiceProvider } from './exportServiceProvider';
+import { formatLabel } from './transferTexts';
+
+const EXPORTING_NOTICE_MS = 1000;
+const FAILURE_NOTICE_MS = 4000;
+
+export const EXPORT_FORMATS: readonly ExportFormat[] = ['json', 'gpx', 'csv'];
+
+function isCancelledShare(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** The export menu's choices, in the screen's language. */
+export function exportMenuItems(locale: string) {
+  const texts = appTexts(locale);
+  return EXPORT_FORMATS.map((key) => ({ key, label: formatLabel(texts, key) }));
+}
+
+/**
+ * Exports a trip in a format, with the "exporting" notice up while it runs (and at least its
+ * usual second) and a notice when it fails (a share sheet the user closes is not a failure).
+ */
+export function useTripExport(
+  show: (message: SnackBarMessage) => number,
+  dismiss: (id: number) => void,
+) {
+  const store = useStore();
+  const i18n = useAtomValue(i18nProvider);
+  return useCallback(
+    (trip: Trip, format: ExportFormat) => {
+      const notice = show({ text: i18n.t('exporting'), durationMs: Infinity });
+      const shownLongEnough = new Promise((resolve) =>
+        window.setTimeout(resolve, EXPORTING_NOTICE_MS),
+      );
+      const running = store.get(exportServiceProvider).exportAs(trip, format);
+      void Promise.allSettled([running, shownLongEnough]).then(() => dismiss(notice));
+      running.catch((error: unknown) => {
+        if (isCancelledShare(error)) return;
+        console.error('Export failed:', error);
+        show({
+          text: fillText(appTexts(i18n.locale).exportFailed, errorText(error)),
+          durationMs: FAILURE_NOTICE_MS,
+          isError: true,
+        });
+      });
+    },
+    [store, i18n, show, dismiss],
+  );
+}

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import {
+  RecordedEvent,
+  TrajectoryPoint,
+  Trip,
+  type SensorPointEmbedded,
+} from '../../models/dbModels';
+import { PreciseDate } from '../../models/instant';
+import { FakeFileShare } from '../../platform/fakeFileShare';
+import {
+  joinParts,
+  POINT_COLUMNS,
+  pointsCsvParts,
+  SAMPLE_COLUMNS,
+  samplesCsvParts,
+  TRIP_COLUMNS,
+  tripCsvParts,
+} from './csvTables';
+import { ExportService } from './exportService';
+import { crc32 } from './zipArchive';
+
+/** A strict RFC 4180 reader: CRLF records, quoted fields with doubled quotes. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let i = 0;
+  for (;;) {
+    let field = '';
+    if (text[i] === '"') {
+      i++;
+      for (;;) {
+        const q = text.indexOf('"', i);
+        if (q < 0) throw new Error('unterminated quoted field');
+        field += text.slice(i, q);
+        if (text[q + 1] === '"') {
+          field += '"';
+          i = q + 2;
+        } else {
+          i = q + 1;
+          break;
+        }
+      }
+    } else {
+      while (i < text.length && text[i] !== ',' && text[i] !== '\r') {
+        if (text[i] === '"' || text[i] === '\n') throw new Error(`bare ${text[i]} at ${i}`);
+        field += text[i++];
+      }
+    }
+    row.push(field);
+    if (text[i] === ',') {
+      i++;
+    } else if (text.startsWith('\r\n', i)) {
+      rows.push(row);
+      row = [];
+      i += 2;
+      if (i === text.length) return rows;
+    } else {
+      throw new Error(`unexpected ${JSON.stringify(text[i])} at ${i}`);
+    }
+  }
+}
+
+/** Reads a number field back: empty is unknown. */
+const num = (field: string): number | null => (field === '' ? null : Number(field));
+
+const AWKWARD_TEXTS = [
+  'plain',
+  'comma, inside',
+  'a "quoted" word',
+  'line one\nline two',
+  'crlf\r\nand lone\rcr',
+  '"',
+  ',',
+  '',
+  ' leading and trailing spaces ',
+  'Škoda Octavia — 比亚迪 汉 🚗',
+];
+
+const AWKWARD_NUMBERS = [
+  0,
+  -0,
+  1e-7,
+  -1.5e-300,
+  5e-324,
+  1.5e21,
+  -1.7976931348623157e308,
+  0.1 + 0.2,
+];
+
+describe('CSV export', () => {
+  it.each(AWKWARD_TEXTS.map((text) => [JSON.stringify(text), text]))(
+    'a trip whose car model and notes are %s parses back to the same values',
+    (_, text) => {
+      const trip = new Trip(
+        '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
+        new PreciseDate(1_772_335_805_120, 456),
+      );
+      trip.carModel = text;
+      trip.notes = `${text}|${text}`;
+      trip.eventCount = 3;
+      trip.distance = 1234.5;
+      const rows = parseCsv(joinParts(tripCsvParts(trip)));
+      expect(rows).toEqual([
+        [...TRIP_COLUMNS],
+        [trip.uuid, '2026-03-01T03:30:05.120456Z', '', text, `${text}|${text}`, '3', '1234.5'],
+      ]);
+    },
+  );
+
+  it('points parse back to the same doubles, negative zero and extremes included', () => {
+    const points = AWKWARD_NUMBERS.map(
+      (v, i) =>
+        new TrajectoryPoint(v, -v, i % 2 ? NaN : v, v, new Date(Date.UTC(2026, 0, 1, 0, 0, i))),
+    );
+    const rows = parseCsv(joinParts(pointsCsvParts(points)));
+    expect(rows[0]).toEqual([...POINT_COLUMNS]);
+    const back = rows.slice(1).map(([time, lat, lng, alt, speed, accuracy]) => ({
+      time: new Date(time!).getTime(),
+      values: [num(lat!), num(lng!), num(alt!), num(speed!)],
+      accuracy,
+    }));
+    back.forEach(({ time, values, accuracy }, i) => {
+      const v = AWKWARD_NUMBERS[i]!;
+      expect(time).toBe(Date.UTC(2026, 0, 1, 0, 0, i));
+      // toEqual tells -0 from 0 (Object.is).
+      expect(values).toEqual([v, -v, i % 2 ? null : v, v]);
+      expect(accuracy).toBe('');
+    });
+  });
+
+  it('events give one row per sample with the six motion values', () => {
+    const sample = (i: number): SensorPointEmbedded => ({
+      ax: AWKWARD_NUMBERS[i % AWKWARD_NUMBERS.length]!,
+      ay: i === 1 ? null : -i,
+      az: 9.80665,
+      gx: 1e-7,
+      gy: -0,
+      gz: 1.5e21,
+      mx: 1,
+      my: 2,
+      mz: 3,
+      offsetMs: i === 2 ? null : -33 * (2 - i),
+    });
+    const events = [
+      new RecordedEvent(
+        'a, "b"\nc',
+        new Date(Date.UTC(2026, 0, 1, 0, 0, 1)),
+        'bump',
+        'AUTO',
+        null,
+        null,
+        [0, 1, 2].map(sample),
+      ),
+      new RecordedEvent('empty', new Date(0), 'wobble', 'MANUAL', 1, 2, []),
+      new RecordedEvent('e3', new Date(Date.UTC(2026, 0, 1)), '急刹车,"x"', 'MANUAL', 1, 2, [
+        sample(3),
+      ]),
+    ];
+    const rows = parseCsv(joinParts(samplesCsvParts(events)));
+    expect(rows[0]).toEqual([...SAMPLE_COLUMNS]);
+    expect(rows).toHaveLength(5);
+    const back = rows.slice(1).map((r) => ({
+      id: r[0],
+      kind: r[1],
+      source: r[2],
+      time: r[3],
+      offset: num(r[4]!),
+      values: r.slice(5).map(num),
+    }));
+    const expected = (e: RecordedEvent, s: SensorPointEmbedded) => ({
+      id: e.uuid,
+      kind: e.type,
+      source: e.source,
+      time: e.timestamp.toISOString(),
+      offset: s.offsetMs,
+      values: [s.ax, s.ay, s.az, s.gx, s.gy, s.gz],
+    });
+    expect(back).toEqual([
+      ...events[0]!.sensorData.map((s) => expected(events[0]!, s)),
+      expected(events[2]!, events[2]!.sensorData[0]!),
+    ]);
+  });
+
+  it('exports the three tables as one ZIP archive that unpacks to the same texts', async () => {
+    const files = new FakeFileShare();
+    const trip = new Trip('3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', new Date(0));
+    trip.carModel = 'Zoë 中';
+    const point = new TrajectoryPoint(52.5, 13.4, 30, 2, new Date(1000));
+    trip.trajectory.attach(() => Promise.resolve([point]));
+    trip.events.attach(() => Promise.resolve([]));
+    await new ExportService({ fileShare: files }).exportAs(trip, 'csv');
+    // Removed from the temporary folder once shared: read what the share sheet got.
+    const archive = files.shares.find((f) => f.name === 'Trip_3f2b8c1e_csv.zip')?.content;
+    if (!(archive instanceof Uint8Array)) throw new Error('no archive written');
+    const entries = readZip(archive);
+    expect(entries.map((e) => e.name)).toEqual(['trip.csv', 'points.csv', 'events.csv']);
+    expect(entries[0]!.text).toContain('Zoë 中');
+    expect(entries[1]!.text).toBe(
+      'time,latitude,longitude,altitude,speed,accuracy\r\n1970-01-01T00:00:01.000Z,52.5,13.4,30,2,\r\n',
+    );
+    expect(entries[2]!.text).toBe(SAMPLE_COLUMNS.join(',') + '\r\n');
+    expect(files.shares).toEqual([
+      {
+        name: 'Trip_3f2b8c1e_csv.zip',
+        content: archive,
+        text: expect.stringMatching(/^Zelko Trip Report: /) as string,
+      },
+    ]);
+  });
+
+  it('computes the standard CRC-32', () => {
+    const bytes = new TextEncoder().encode('The quick brown fox jumps over the lazy dog');
+    expect(crc32(bytes)).toBe(0x414fa339);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+});
+
+/** The stored entries of an archive, checked against their CRC and the central directory. */
+function readZip(bytes: Uint8Array): { name: string; text: string }[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = bytes.length - 22;
+  expect(view.getUint32(end, true)).toBe(0x06054b50);
+  const count = view.getUint16(end + 10, true);
+  let central = view.getUint32(end + 16, true);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const entries: { name: string; text: string }[] = [];
+  for (let n = 0; n < count; n++) {
+    expect(view.getUint32(central, true)).toBe(0x02014b50);
+    const nameLength = view.getUint16(central + 28, true);
+    const local = view.getUint32(central + 42, true);
+    expect(view.getUint32(local, true)).toBe(0x04034b50);
+    expect(view.getUint16(local + 8, true)).toBe(0);
+    const size = view.getUint32(local + 18, true);
+    const localName = view.getUint16(local + 26, true);
+    const data = bytes.subarray(local + 30 + localName, local + 30 + localName + size);
+    expect(crc32(data)).toBe(view.getUint32(local + 14, true));
+    entries.push({
+      name: decoder.decode(bytes.subarray(central + 46, central + 46 + nameLength)),
+      text: decoder.decode(data),
+    });
+    central += 46 + nameLength;
+  }
+  return entries;
+}

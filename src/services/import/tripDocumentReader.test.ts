@@ -1,0 +1,218 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access -- edits of a parsed export, untyped on purpose */
+import { describe, expect, it, vi } from 'vitest';
+import { encodeTripDocument } from '../export/tripDocument';
+import golden from '../export/fixtures/trip.golden.txt?raw';
+import { eventFromRow, pointFromRow, tripFromRow } from '../storage/storedRecords';
+import { importedTripRows } from '../storage/importRows';
+import { ImportService, readInline } from './importService';
+import { readTripDocument, type ImportedTrip } from './tripDocumentReader';
+import { TripImportError, type ImportProblem } from './tripImportError';
+
+vi.stubEnv('TZ', 'Asia/Kolkata');
+
+type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The golden export with one change made to its parsed form. */
+const edited = (change: (doc: Doc) => void): string => {
+  const doc = JSON.parse(golden) as Doc;
+  change(doc);
+  return JSON.stringify(doc);
+};
+
+function problemOf(text: string): ImportProblem {
+  try {
+    readTripDocument(text);
+  } catch (error) {
+    if (error instanceof TripImportError) return error.problem;
+    throw error;
+  }
+  throw new Error('the text was accepted');
+}
+
+/** The records the store would hold for the imported trip, read back as the app reads them. */
+function asStored(imported: ImportedTrip) {
+  const rows = importedTripRows(imported);
+  return {
+    trip: tripFromRow(rows.trip),
+    points: rows.points(1, 0, rows.pointCount).map(pointFromRow),
+    events: rows.events(1, 0, rows.eventCount).map(eventFromRow),
+  };
+}
+
+describe('readTripDocument', () => {
+  it('reads the export back into records that export to the same text', () => {
+    const imported = readTripDocument(golden);
+    const { trip, points, events } = asStored(imported);
+    expect(encodeTripDocument(trip, points, events)).toBe(golden);
+    // The stand-ins of the export come back as the unset values they stand for.
+    expect(trip.carModel).toBeNull();
+    expect(events[0]!.sensorData[1]!.ay).toBeNull();
+    expect(Object.is(trip.startTime.getTime(), Date.UTC(2026, 2, 1, 3, 30, 5, 120))).toBe(true);
+  });
+
+  it('keeps a car model, notes, negative zero and extreme doubles', () => {
+    const text = edited((doc) => {
+      doc.metadata.car_model = 'Škoda "RS", 中';
+      doc.trajectory[0].speed = -0;
+      doc.trajectory[1].lat = 5e-324;
+    });
+    const { trip, points } = asStored(readTripDocument(text.replace('"speed":0', '"speed":-0.0')));
+    expect(trip.carModel).toBe('Škoda "RS", 中');
+    expect(Object.is(points[0]!.speed, -0)).toBe(true);
+    expect(points[1]!.lat).toBe(5e-324);
+  });
+
+  it('adds up the distance along the points, as the recorder does', () => {
+    const { distance } = readTripDocument(golden);
+    expect(distance).toBeGreaterThan(15_000_000);
+    expect(readTripDocument(edited((doc) => (doc.trajectory = []))).distance).toBe(0);
+  });
+
+  const tooMany = Array.from({ length: 301 }, () => ({
+    offset_ms: 0,
+    accel: { x: 0, y: 0, z: 0 },
+    gyro: { x: 0, y: 0, z: 0 },
+    mag: { x: 0, y: 0, z: 0 },
+  }));
+
+  it.each<[string, string, string]>([
+    ['an empty file', '  \n', 'The file is empty'],
+    ['a truncated file', golden.slice(0, 700), 'The file ends too early'],
+    [
+      'a file cut after a member',
+      golden.slice(0, golden.indexOf('"trajectory"')),
+      'The file ends too early',
+    ],
+    ['a file that is not JSON', 'Trip, 2026-03-01, 12 km', 'The file is not JSON'],
+    ['a JSON array', '[1, 2]', '"the document" must be an object'],
+    ['another version', edited((d) => (d.version = '2.0.0')), 'Unknown export version "2.0.0"'],
+    ['a version of another type', edited((d) => (d.version = 1)), 'Unknown export version "1"'],
+    ['no version', edited((d) => delete d.version), '"version" is missing'],
+    [
+      'no start time',
+      edited((d) => delete d.metadata.start_time),
+      '"metadata.start_time" is missing',
+    ],
+    [
+      'a sample without its gyro',
+      edited((d) => delete d.events[0].sensor_fragment.data[1].gyro),
+      '"events[0].sensor_fragment.data[1].gyro" is missing',
+    ],
+    [
+      'a member of its own',
+      edited((d) => (d.metadata.colour = 'red')),
+      '"metadata.colour" is not part of a Zelko export',
+    ],
+    ['a number for the trip id', edited((d) => (d.trip_id = 5)), '"trip_id" must be a string'],
+    [
+      'an object for the points',
+      edited((d) => (d.trajectory = {})),
+      '"trajectory" must be an array',
+    ],
+    [
+      'a text for a latitude',
+      edited((d) => (d.trajectory[1].lat = '52.5')),
+      '"trajectory[1].lat" must be a number',
+    ],
+    [
+      'a fraction for the event count',
+      edited((d) => (d.metadata.event_count = 2.5)),
+      '"metadata.event_count" must be an integer',
+    ],
+    [
+      'a fraction for an offset',
+      edited((d) => (d.events[0].sensor_fragment.data[0].offset_ms = -33.5)),
+      '"events[0].sensor_fragment.data[0].offset_ms" must be an integer or null',
+    ],
+    [
+      'a text for a motion value',
+      edited((d) => (d.events[0].sensor_fragment.data[0].accel.x = '0.1')),
+      '"events[0].sensor_fragment.data[0].accel.x" must be a number or null',
+    ],
+    [
+      'a null end of a located event',
+      edited((d) => (d.events[0].location = null)),
+      '"events[0].location" must be an object',
+    ],
+    ['a trip id that is no UUID', edited((d) => (d.trip_id = 'trip-1')), '"trip_id" is not a UUID'],
+    [
+      'a day that does not exist',
+      edited((d) => (d.metadata.start_time = '2026-02-30T09:00:05.120')),
+      '"metadata.start_time" is not a date-time',
+    ],
+    [
+      'a date-time with a zone',
+      edited((d) => (d.metadata.end_time = '2026-03-01T09:00:05.120Z')),
+      '"metadata.end_time" is not a date-time',
+    ],
+    [
+      'a time of microseconds',
+      edited((d) => (d.trajectory[0].ts = 1772335806.0001)),
+      '"trajectory[0].ts" has more than three decimals',
+    ],
+    [
+      'a latitude off the globe',
+      edited((d) => (d.events[0].location.lat = 91)),
+      '"events[0].location.lat" is not a latitude',
+    ],
+    [
+      'an unknown source',
+      edited((d) => (d.events[1].source = 'ROBOT')),
+      '"events[1].source" is neither "AUTO" nor "MANUAL"',
+    ],
+    [
+      'another sampling rate',
+      edited((d) => (d.events[1].sensor_fragment.sampling_rate = '50Hz')),
+      'is not "30Hz"',
+    ],
+    [
+      'more than 300 samples',
+      edited((d) => (d.events[1].sensor_fragment.data = tooMany)),
+      'holds more than 300 samples',
+    ],
+    [
+      'a negative event count',
+      edited((d) => (d.metadata.event_count = -1)),
+      '"metadata.event_count" is negative',
+    ],
+  ])('refuses %s, naming what is wrong', (_, text, message) => {
+    expect(() => readTripDocument(text)).toThrow(TripImportError);
+    expect(() => readTripDocument(text)).toThrow(message);
+  });
+
+  it('tells a cut-short file from one that is no JSON at all', () => {
+    expect(problemOf(golden.slice(0, 1000))).toMatchObject({ kind: 'notJson', truncated: true });
+    expect(problemOf('{"version": "1.0.0",, }')).toMatchObject({
+      kind: 'notJson',
+      truncated: false,
+    });
+  });
+});
+
+describe('ImportService', () => {
+  const storage = { importTrip: vi.fn() };
+
+  it('refuses a file that claims 1 GB without reading it', async () => {
+    const text = vi.fn(() => Promise.resolve(golden));
+    const service = new ImportService({
+      storage,
+      parse: () => Promise.reject(new Error('parsed')),
+    });
+    const refusal = service.importFile({ size: 1024 ** 3, text });
+    await expect(refusal).rejects.toThrow('The file is too large: 1073741824 bytes');
+    expect(text).not.toHaveBeenCalled();
+    expect(storage.importTrip).not.toHaveBeenCalled();
+  });
+
+  it('stores nothing when the text is refused', async () => {
+    const service = new ImportService({
+      storage,
+      parse: readInline,
+    });
+    const bad = edited((d) => (d.version = '9'));
+    await expect(
+      service.importFile({ size: bad.length, text: () => Promise.resolve(bad) }),
+    ).rejects.toThrow('Unknown export version "9"');
+    expect(storage.importTrip).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,313 @@
+// Reads a Zelko JSON export back, strictly: every member the export writes must be there
+// with its type and nothing else may be, so a file that is not one of ours (or was cut
+// short, or edited by hand into something the app never writes) is refused with the
+// member that is wrong. The result is packed into flat arrays, which cross from a worker
+// to the page without copying.
+import { haversineDistanceM } from '../../common/utils/haversine';
+import { fromEpochUs } from '../../models/instant';
+import { EXPORT_FORMAT_VERSION, formatDateTime } from '../export/tripDocument';
+import {
+  TripImportError,
+  type ExpectedType,
+  type ImportProblem,
+  type InvalidReason,
+} from './tripImportError';
+
+/** Numbers per point in `ImportedTrip.points`: epoch ms, latitude, longitude, speed. */
+export const POINT_STRIDE = 4;
+/** Numbers per sample in `ImportedTrip.samples`: ax … mz, then offsetMs; NaN is none. */
+export const SAMPLE_STRIDE = 10;
+/** An event holds the samples of its ten seconds of look-back at most. */
+export const MAX_SAMPLES_PER_EVENT = 300;
+
+export interface ImportedEvent {
+  uuid: string;
+  epochMs: number;
+  type: string;
+  source: string;
+  lat: number | null;
+  lng: number | null;
+  /** How many of the trip's `samples` are this event's, following those of the events before. */
+  sampleCount: number;
+}
+
+/** A trip read from an export, ready to be stored. */
+export interface ImportedTrip {
+  uuid: string;
+  startUs: number;
+  endUs: number | null;
+  /** Null where the export wrote its stand-in ("Unknown" for the car model, "" for notes). */
+  carModel: string | null;
+  notes: string | null;
+  eventCount: number;
+  /** Metres along the points, as the recorder adds them up; the export does not carry it. */
+  distance: number;
+  points: Float64Array<ArrayBuffer>;
+  events: ImportedEvent[];
+  samples: Float64Array<ArrayBuffer>;
+}
+
+type Json = Record<string, unknown>;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const DATE_TIME = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?$/;
+const MAX_EPOCH_MS = 8.64e15;
+
+const TOP = ['version', 'trip_id', 'metadata', 'trajectory', 'events'];
+const METADATA = ['start_time', 'end_time', 'car_model', 'notes', 'event_count'];
+const POINT = ['ts', 'lat', 'lng', 'speed'];
+const EVENT = ['event_id', 'timestamp', 'type', 'source', 'location', 'sensor_fragment'];
+const LOCATION = ['lat', 'lng'];
+const FRAGMENT = ['sampling_rate', 'data'];
+const SAMPLE = ['offset_ms', 'accel', 'gyro', 'mag'];
+const XYZ = ['x', 'y', 'z'];
+
+const fail = (problem: ImportProblem): never => {
+  throw new TripImportError(problem);
+};
+const wrongType = (path: string, expected: ExpectedType): never =>
+  fail({ kind: 'wrongType', path, expected });
+const invalid = (path: string, reason: InvalidReason): never =>
+  fail({ kind: 'invalid', path, reason });
+
+/** Parses and checks the text of an export; throws `TripImportError` naming what is wrong. */
+export function readTripDocument(text: string): ImportedTrip {
+  if (text.trim() === '') fail({ kind: 'empty' });
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (error) {
+    fail(notJson(text, error));
+  }
+  const doc = object(root, '');
+  // The version first: a later format is reported as such, not as its first difference.
+  if (Object.hasOwn(doc, 'version') && doc.version !== EXPORT_FORMAT_VERSION) {
+    fail({ kind: 'unknownVersion', version: String(doc.version) });
+  }
+  members(doc, TOP, '');
+  const uuid = string(doc.trip_id, 'trip_id');
+  if (!UUID.test(uuid)) invalid('trip_id', 'uuid');
+
+  const meta = members(object(doc.metadata, 'metadata'), METADATA, 'metadata');
+  const startUs = localDateTime(meta.start_time, 'metadata.start_time');
+  const endUs = meta.end_time === null ? null : localDateTime(meta.end_time, 'metadata.end_time');
+  const carModel = string(meta.car_model, 'metadata.car_model');
+  const notes = string(meta.notes, 'metadata.notes');
+  const eventCount = integer(meta.event_count, 'metadata.event_count');
+  if (eventCount < 0) invalid('metadata.event_count', 'negative');
+
+  const trajectory = array(doc.trajectory, 'trajectory');
+  const points = new Float64Array(trajectory.length * POINT_STRIDE);
+  let distance = 0;
+  for (let i = 0; i < trajectory.length; i++) {
+    const p = members(object(trajectory[i], `trajectory[${i}]`), POINT, `trajectory[${i}]`);
+    const at = i * POINT_STRIDE;
+    points[at] = epochMs(p.ts, `trajectory[${i}].ts`);
+    points[at + 1] = latitude(p.lat, `trajectory[${i}].lat`);
+    points[at + 2] = longitude(p.lng, `trajectory[${i}].lng`);
+    points[at + 3] = number(p.speed, `trajectory[${i}].speed`);
+    if (i > 0) {
+      distance += haversineDistanceM(
+        points[at - 3]!,
+        points[at - 2]!,
+        points[at + 1]!,
+        points[at + 2]!,
+      );
+    }
+  }
+
+  const { events, samples } = readEvents(array(doc.events, 'events'));
+
+  return {
+    uuid,
+    startUs,
+    endUs,
+    carModel: carModel === 'Unknown' ? null : carModel,
+    notes: notes === '' ? null : notes,
+    eventCount,
+    distance,
+    points,
+    events,
+    samples,
+  };
+}
+
+/** The events of a piece of an export: a JSON array of its event objects. */
+export function readEventList(text: string): {
+  events: ImportedEvent[];
+  samples: Float64Array<ArrayBuffer>;
+} {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch (error) {
+    fail(notJson(text, error));
+  }
+  return readEvents(array(list, 'events'));
+}
+
+function readEvents(list: unknown[]): {
+  events: ImportedEvent[];
+  samples: Float64Array<ArrayBuffer>;
+} {
+  const events: ImportedEvent[] = [];
+  const fragments: unknown[][] = [];
+  let sampleTotal = 0;
+  for (let i = 0; i < list.length; i++) {
+    const path = `events[${i}]`;
+    const e = members(object(list[i], path), EVENT, path);
+    // An event's id and kind are kept as stored: the store enforces neither form.
+    const eventUuid = string(e.event_id, `${path}.event_id`);
+    const type = string(e.type, `${path}.type`);
+    const source = string(e.source, `${path}.source`);
+    if (source !== 'AUTO' && source !== 'MANUAL') invalid(`${path}.source`, 'source');
+    const location = members(object(e.location, `${path}.location`), LOCATION, `${path}.location`);
+    const lat = location.lat === null ? null : latitude(location.lat, `${path}.location.lat`);
+    const lng = location.lng === null ? null : longitude(location.lng, `${path}.location.lng`);
+    const fragmentPath = `${path}.sensor_fragment`;
+    const fragment = members(object(e.sensor_fragment, fragmentPath), FRAGMENT, fragmentPath);
+    if (string(fragment.sampling_rate, `${fragmentPath}.sampling_rate`) !== '30Hz') {
+      invalid(`${fragmentPath}.sampling_rate`, 'samplingRate');
+    }
+    const data = array(fragment.data, `${fragmentPath}.data`);
+    if (data.length > MAX_SAMPLES_PER_EVENT) invalid(`${fragmentPath}.data`, 'tooManySamples');
+    events.push({
+      uuid: eventUuid,
+      epochMs: epochMs(e.timestamp, `${path}.timestamp`),
+      type,
+      source,
+      lat,
+      lng,
+      sampleCount: data.length,
+    });
+    fragments.push(data);
+    sampleTotal += data.length;
+  }
+
+  const samples = new Float64Array(sampleTotal * SAMPLE_STRIDE);
+  let at = 0;
+  fragments.forEach((data, i) => {
+    for (let j = 0; j < data.length; j++) {
+      readSample(data[j], samples, at, `events[${i}].sensor_fragment.data[${j}]`);
+      at += SAMPLE_STRIDE;
+    }
+  });
+  return { events, samples };
+}
+
+function readSample(value: unknown, out: Float64Array, at: number, path: string): void {
+  const s = members(object(value, path), SAMPLE, path);
+  vector(s.accel, out, at, `${path}.accel`);
+  vector(s.gyro, out, at + 3, `${path}.gyro`);
+  vector(s.mag, out, at + 6, `${path}.mag`);
+  const offset = s.offset_ms;
+  if (offset === null) {
+    out[at + 9] = NaN;
+  } else if (typeof offset !== 'number' || !Number.isSafeInteger(offset)) {
+    wrongType(`${path}.offset_ms`, 'integer or null');
+  } else {
+    out[at + 9] = offset;
+  }
+}
+
+function vector(value: unknown, out: Float64Array, at: number, path: string): void {
+  const v = members(object(value, path), XYZ, path);
+  out[at] = nullableNumber(v.x, `${path}.x`);
+  out[at + 1] = nullableNumber(v.y, `${path}.y`);
+  out[at + 2] = nullableNumber(v.z, `${path}.z`);
+}
+
+/** A JSON syntax error, told apart from a file that stops in the middle. */
+function notJson(text: string, error: unknown): ImportProblem {
+  const detail = error instanceof Error ? error.message : String(error);
+  const at = /position (\d+)/.exec(detail);
+  const truncated =
+    /end of (JSON )?input|unterminated/i.test(detail) ||
+    (at !== null && Number(at[1]) >= text.trimEnd().length);
+  return { kind: 'notJson', truncated, detail };
+}
+
+function object(value: unknown, path: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return wrongType(path || 'the document', 'object');
+  }
+  return value as Json;
+}
+
+function array(value: unknown, path: string): unknown[] {
+  return Array.isArray(value) ? value : wrongType(path, 'array');
+}
+
+/** The object, once it holds exactly the named members. */
+function members(value: Json, names: readonly string[], path: string): Json {
+  let count = 0;
+  for (const name of names) {
+    if (!Object.hasOwn(value, name)) fail({ kind: 'missing', path: join(path, name) });
+    count++;
+  }
+  if (Object.keys(value).length !== count) {
+    const extra = Object.keys(value).find((key) => !names.includes(key)) ?? '';
+    fail({ kind: 'unknownMember', path: join(path, extra) });
+  }
+  return value;
+}
+
+const join = (path: string, name: string): string => (path ? `${path}.${name}` : name);
+
+function string(value: unknown, path: string): string {
+  return typeof value === 'string' ? value : wrongType(path, 'string');
+}
+
+function number(value: unknown, path: string): number {
+  return typeof value === 'number' ? value : wrongType(path, 'number');
+}
+
+function nullableNumber(value: unknown, path: string): number {
+  if (value === null) return NaN;
+  return typeof value === 'number' ? value : wrongType(path, 'number or null');
+}
+
+function integer(value: unknown, path: string): number {
+  return typeof value === 'number' && Number.isSafeInteger(value)
+    ? value
+    : wrongType(path, 'integer');
+}
+
+function latitude(value: unknown, path: string): number {
+  const v = number(value, path);
+  return v >= -90 && v <= 90 ? v : invalid(path, 'latitude');
+}
+
+function longitude(value: unknown, path: string): number {
+  const v = number(value, path);
+  return v >= -180 && v <= 180 ? v : invalid(path, 'longitude');
+}
+
+/** Epoch seconds with at most three decimals, as whole milliseconds. */
+function epochMs(value: unknown, path: string): number {
+  const seconds = number(value, path);
+  const ms = Math.round(seconds * 1000);
+  if (!(Math.abs(ms) <= MAX_EPOCH_MS)) return invalid(path, 'dateTime');
+  return ms / 1000 === seconds ? ms : invalid(path, 'milliseconds');
+}
+
+/**
+ * A local date-time text as the export writes it, as epoch microseconds. The text must
+ * name a real moment of this device's time zone: written back, it gives the same text.
+ */
+function localDateTime(value: unknown, path: string): number {
+  const text = string(value, path);
+  const m = DATE_TIME.exec(text);
+  if (!m) return invalid(path, 'dateTime');
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0, ms = 0, us = 0] = m
+    .slice(1)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  const epochUs = date.getTime() * 1000 + us;
+  if (!Number.isFinite(epochUs) || formatDateTime(fromEpochUs(epochUs)) !== text) {
+    return invalid(path, 'dateTime');
+  }
+  return epochUs;
+}

@@ -1,0 +1,95 @@
+// Stored rows of an imported trip, built a batch at a time from its packed arrays.
+import { POINT_STRIDE, SAMPLE_STRIDE, type ImportedTrip } from '../import/tripDocumentReader';
+import type { EventRow, PointRow, SampleRow, TripRow } from './storedRecords';
+
+/** Rows per write: each batch is built and handed to the store in a few milliseconds. */
+export const IMPORT_POINT_BATCH = 1000;
+export const IMPORT_EVENT_BATCH = 5;
+/** Batches handed to the store before the first of them must have been written. */
+export const IMPORT_BATCHES_IN_FLIGHT = 3;
+
+const US_PER_MS = 1000;
+
+/** The stored form of a missing number; the store reads it back as null (or NaN). */
+const orNull = (value: number): number | null => (Number.isNaN(value) ? null : value);
+
+export function importedTripRows(imported: ImportedTrip) {
+  const trip: TripRow = {
+    carModel: imported.carModel,
+    distance: imported.distance,
+    endTime: imported.endUs,
+    eventCount: imported.eventCount,
+    notes: imported.notes,
+    startTime: imported.startUs,
+    uuid: imported.uuid,
+  };
+  // Where each event's samples begin in the packed array.
+  const firstSample: number[] = [];
+  let total = 0;
+  for (const e of imported.events) {
+    firstSample.push(total);
+    total += e.sampleCount;
+  }
+  const pointCount = imported.points.length / POINT_STRIDE;
+
+  return {
+    trip,
+    pointCount,
+    eventCount: imported.events.length,
+
+    points(tripId: number, from: number, to: number): PointRow[] {
+      const p = imported.points;
+      const end = Math.min(to, pointCount);
+      const rows: PointRow[] = [];
+      for (let i = from; i < end; i++) {
+        const at = i * POINT_STRIDE;
+        rows.push({
+          tripId,
+          // The export does not carry the altitude: stored as unknown.
+          altitude: NaN,
+          lat: p[at + 1]!,
+          lng: p[at + 2]!,
+          speed: p[at + 3]!,
+          timestamp: p[at]! * US_PER_MS,
+        });
+      }
+      return rows;
+    },
+
+    events(tripId: number, from: number, to: number): EventRow[] {
+      const s = imported.samples;
+      const end = Math.min(to, imported.events.length);
+      const rows: EventRow[] = [];
+      for (let i = from; i < end; i++) {
+        const e = imported.events[i]!;
+        const sensorData: SampleRow[] = new Array<SampleRow>(e.sampleCount);
+        for (let j = 0; j < e.sampleCount; j++) {
+          const at = (firstSample[i]! + j) * SAMPLE_STRIDE;
+          sensorData[j] = {
+            ax: orNull(s[at]!),
+            ay: orNull(s[at + 1]!),
+            az: orNull(s[at + 2]!),
+            gx: orNull(s[at + 3]!),
+            gy: orNull(s[at + 4]!),
+            gz: orNull(s[at + 5]!),
+            mx: orNull(s[at + 6]!),
+            my: orNull(s[at + 7]!),
+            mz: orNull(s[at + 8]!),
+            offsetMs: orNull(s[at + 9]!),
+          };
+        }
+        rows.push({
+          tripId,
+          lat: e.lat,
+          lng: e.lng,
+          sensorData,
+          source: e.source,
+          timestamp: e.epochMs * US_PER_MS,
+          type: e.type,
+          uuid: e.uuid,
+        });
+      }
+      return rows;
+    },
+  };
+}
