@@ -206,10 +206,13 @@ test('export files leave the temporary folder after the download, leftovers at s
   await expect.poll(() => tempFiles(page)).toEqual([]);
 
   await openHistory(page);
-  const download = page.waitForEvent('download');
-  await cards(page).nth(2).getByRole('button', { name: '分享' }).click();
-  await download;
-  await expect.poll(() => tempFiles(page)).toEqual([]);
+  for (const format of ['Zelko JSON', 'GPX']) {
+    const download = page.waitForEvent('download');
+    await cards(page).nth(2).getByRole('button', { name: '导出' }).click();
+    await cards(page).nth(2).getByRole('menuitem', { name: format }).click();
+    await download;
+    await expect.poll(() => tempFiles(page)).toEqual([]);
+  }
 });
 
 test('a failed export is reported with its reason', async ({ page }) => {
