@@ -170,6 +170,51 @@ test('the export menu exports the trip as a JSON file', async ({ page }) => {
   await expect(page.getByRole('status')).toBeHidden({ timeout: 3000 });
 });
 
+/** Names of the files in the app's temporary folder of the private file system. */
+function tempFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('tmp');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+}
+
+test('export files leave the temporary folder after the download, leftovers at start', async ({
+  page,
+}) => {
+  await seedAndOpen(page, ALL);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('tmp', { create: true });
+    const writable = await (
+      await folder.getFileHandle('Trip_0ld0ld00.json', { create: true })
+    ).createWritable();
+    await writable.write('{}');
+    await writable.close();
+  });
+  expect(await tempFiles(page)).toEqual(['Trip_0ld0ld00.json']);
+  await page.reload();
+  await expect.poll(() => tempFiles(page)).toEqual([]);
+
+  await openHistory(page);
+  for (const format of ['Zelko JSON', 'GPX']) {
+    const download = page.waitForEvent('download');
+    await cards(page).nth(2).getByRole('button', { name: '导出' }).click();
+    await cards(page).nth(2).getByRole('menuitem', { name: format }).click();
+    await download;
+    await expect.poll(() => tempFiles(page)).toEqual([]);
+  }
+});
+
 test('a failed export is reported with its reason', async ({ page }) => {
   await seedAndOpen(page, ALL);
   // The file cannot be handed over.

@@ -1,6 +1,6 @@
 import './common/theme/theme.css';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { argbToHex, themeCssVariables, themeFor } from './common/theme/appTheme';
 import { AppThemeContext } from './common/theme/appThemeContext';
 import { useSystemDark } from './common/theme/useSystemDark';
@@ -14,6 +14,7 @@ import { lookupAppLocalizations } from './generated/l10n/appLocalizations';
 import { AppLocalizationsContext } from './generated/l10n/appLocalizationsContext';
 import { HomePage } from './HomePage';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
+import { StoreClosedNotice } from './StoreClosedNotice';
 import type { AppUpdates } from './platform/appUpdates';
 
 export const APP_TITLE = 'Zelko';
@@ -33,7 +34,14 @@ function setMeta(name: string, content: string): void {
  * `AppLocalizations` follow the chosen language, else the browser's; `i18nProvider` has its
  * own rule (Chinese while none is chosen).
  */
-export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
+export function ZelkoApp({
+  updates,
+  startPage,
+}: {
+  updates?: AppUpdates;
+  /** Shown instead of the page stack while start-up cannot go on (the database is held). */
+  startPage?: ReactNode;
+}) {
   const settings = useAtomValue(settingsProvider.state);
   const systemDark = useSystemDark();
   const languages = useDeviceLanguages();
@@ -63,7 +71,8 @@ export function ZelkoApp({ updates }: { updates?: AppUpdates }) {
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
         <TextLanguageContext.Provider value={textLanguage}>
-          <NavigatorHost home={<HomePage />} />
+          {startPage ?? <NavigatorHost home={<HomePage />} />}
+          {!startPage && <StoreClosedNotice />}
         </TextLanguageContext.Provider>
         {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
       </AppLocalizationsContext.Provider>

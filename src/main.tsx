@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { createAppStore } from './common/utils/providers';
 import { firstScreenLoaded } from './common/utils/startupMilestone';
 import { StartupErrorPage } from './common/widgets/StartupErrorPage';
+import { StoreBlockedPage } from './common/widgets/StoreBlockedPage';
+import { exportServiceProvider } from './features/history/presentation/exportServiceProvider';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 import { browserClock } from './platform/browserClock';
 import { browserLanguages } from './platform/browserLanguages';
@@ -24,8 +26,20 @@ async function main(): Promise<void> {
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element);
   const store = createAppStore(createBrowserPlatform());
+  const storage = store.get(storageServiceProvider);
+  // Another tab holds an older version of the database open: say what to do while waiting.
+  const stopWatching = storage.onStatus(({ blocked }) => {
+    if (!blocked) return;
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <ZelkoApp startPage={<StoreBlockedPage />} />
+        </Provider>
+      </StrictMode>,
+    );
+  });
   try {
-    await store.get(storageServiceProvider).init();
+    await storage.init();
   } catch (error) {
     console.error('The trip database could not be opened:', error);
     root.render(
@@ -34,7 +48,14 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
     return;
+  } finally {
+    stopWatching();
   }
+  // Export files are removed once shared; these are what an ended run left behind.
+  store
+    .get(exportServiceProvider)
+    .removeLeftoverFiles()
+    .catch((error: unknown) => console.warn('Old export files could not be removed:', error));
   root.render(
     <StrictMode>
       <Provider store={store}>

@@ -1,10 +1,11 @@
 // Stores trips through the app's own storage service, in the origin's database, so that
 // the app opened afterwards at "/" lists them. A test calls `window.zelkoSeed(trips)`.
-import { RecordedEvent, TrajectoryPoint } from '../../src/models/dbModels';
+import { RecordedEvent, TrajectoryPoint, Trip } from '../../src/models/dbModels';
 import { browserClock } from '../../src/platform/browserClock';
 import { createBrowserStorageBackend } from '../../src/platform/browserStorageBackend';
 import type { Clock } from '../../src/platform/clock';
 import { DexieStorageService } from '../../src/services/storage/dexieStorageService';
+import { eventToRow, pointToRow, tripToRow } from '../../src/services/storage/storedRecords';
 import { ZelkoDatabase } from '../../src/services/storage/zelkoDatabase';
 
 export interface SeedSample {
@@ -43,6 +44,13 @@ export interface SeededTrip {
   uuid: string;
 }
 
+/** A long trip stored in bulk: `points` fixes 1 s apart, `events` of `samples` each. */
+export interface BigTripSpec {
+  points: number;
+  events: number;
+  samples: number;
+}
+
 export interface RawTripRows {
   trip: Record<string, unknown>;
   points?: Record<string, unknown>[];
@@ -60,6 +68,8 @@ declare global {
     zelkoSeed(trips: SeedTrip[]): Promise<SeededTrip[]>;
     /** What the database holds for the trip with that id. */
     zelkoCount(tripId: number): Promise<StoredCounts>;
+    /** Stores one long trip with rows written in bulk (far faster than trip by trip). */
+    zelkoSeedBigTrip(spec: BigTripSpec): Promise<SeededTrip>;
     /**
      * Stores rows as they are, past every rule of the app (the values a fault or an old
      * version may leave): a trip row, then points and events linked to it. Gives its id.
@@ -140,6 +150,72 @@ window.zelkoCount = async (tripId) => {
       points: await db.trajectoryPoints.where('tripId').equals(tripId).count(),
       events: await db.recordedEvents.where('tripId').equals(tripId).count(),
     };
+  } finally {
+    db.close();
+  }
+};
+
+window.zelkoSeedBigTrip = async ({ points, events, samples }) => {
+  const db = new ZelkoDatabase(createBrowserStorageBackend());
+  await db.open();
+  try {
+    const startMs = Date.UTC(2026, 0, 5, 7, 0, 0, 250);
+    const trip = new Trip(crypto.randomUUID(), new Date(startMs));
+    trip.endTime = new Date(startMs + points * 1000);
+    trip.eventCount = events;
+    trip.distance = points * 13.9;
+    const id = await db.trips.add(tripToRow(trip));
+    // A drive north-east at about 50 km/h, with values of full double precision.
+    const rows = Array.from({ length: points }, (_, i) =>
+      pointToRow(
+        new TrajectoryPoint(
+          48.2082 + i * 9.1e-5 + Math.sin(i / 40) * 1e-4,
+          16.3738 + i * 6.3e-5,
+          180 + Math.sin(i / 100) * 12.5,
+          13.9 + Math.sin(i / 7) * 2.3,
+          new Date(startMs + i * 1000 + (i % 9) * 7),
+        ),
+        id,
+      ),
+    );
+    await db.trajectoryPoints.bulkAdd(rows);
+    const kinds = ['rapidAcceleration', 'rapidDeceleration', 'bump', 'wobble'];
+    for (let first = 0; first < events; first += 20) {
+      const batch = [];
+      for (let e = first; e < Math.min(events, first + 20); e++) {
+        const atMs = startMs + Math.floor(((e + 0.5) * points * 1000) / events);
+        const sensorData = Array.from({ length: samples }, (_, k) => ({
+          ax: Math.sin(k / 5 + e) * 1.7,
+          ay: Math.cos(k / 3) * 2.3 - 0.1 * e,
+          az: Math.sin(k / 2) * 0.9,
+          gx: Math.sin(k + e) * 0.05,
+          gy: Math.cos(k + e) * 0.04,
+          gz: Math.sin(k / 11) * 0.03,
+          mx: 21.5 + Math.sin(k / 13),
+          my: -3.25 - Math.cos(k / 17),
+          mz: 40 + k / 7,
+          offsetMs: -33 * (samples - 1 - k),
+        }));
+        const p = Math.min(points - 1, Math.floor(((e + 0.5) * points) / events));
+        const row = rows[p]!;
+        batch.push(
+          eventToRow(
+            new RecordedEvent(
+              crypto.randomUUID(),
+              new Date(atMs),
+              kinds[e % 4]!,
+              e % 5 === 0 ? 'MANUAL' : 'AUTO',
+              row.lat ?? null,
+              row.lng ?? null,
+              sensorData,
+            ),
+            id,
+          ),
+        );
+      }
+      await db.recordedEvents.bulkAdd(batch);
+    }
+    return { id, uuid: trip.uuid };
   } finally {
     db.close();
   }

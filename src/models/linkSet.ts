@@ -6,15 +6,41 @@
 export class LinkSet<T> {
   private members: T[] | null;
   private loader: (() => Promise<T[]>) | null = null;
+  private pager: ((size: number) => AsyncIterable<T[]>) | null = null;
   private pending: Promise<T[]> | null = null;
 
   constructor(members: T[] = []) {
     this.members = [...members];
   }
 
-  /** Binds the set to the store; members are then read on the first `load`. */
-  attach(loader: () => Promise<T[]>): void {
+  /**
+   * Binds the set to the store; members are then read on the first `load`. `pager`, when
+   * given, reads them page by page for `pages`.
+   */
+  attach(loader: () => Promise<T[]>, pager?: (size: number) => AsyncIterable<T[]>): void {
     this.loader = loader;
+    this.pager = pager ?? null;
+    this.members = null;
+    this.pending = null;
+  }
+
+  /**
+   * The members in pages of up to `size`, in storage order. A set not yet loaded is read
+   * from the store one page at a time and keeps none of them: for walking a large set
+   * without holding all of it.
+   */
+  async *pages(size: number): AsyncGenerator<T[]> {
+    const members = this.members ?? (this.pager ? null : await this.load());
+    if (!members) {
+      yield* this.pager!(size);
+      return;
+    }
+    for (let i = 0; i < members.length; i += size) yield members.slice(i, i + size);
+  }
+
+  /** Forgets loaded members of a set bound to the store; the next `load` reads them again. */
+  release(): void {
+    if (!this.loader) return;
     this.members = null;
     this.pending = null;
   }

@@ -51,4 +51,21 @@ describe('browser file share', () => {
     await expect(share.shareFile(file, 't')).rejects.toThrow('cancelled');
     expect(await readTemp('Trip_c.json')).toBe('{"k":1}');
   });
+
+  it('writes a Blob of parts, removes one file and clears the folder', async () => {
+    const share = createBrowserFileShare();
+    const a = `Trip_${crypto.randomUUID().slice(0, 8)}.json`;
+    const b = `Trip_${crypto.randomUUID().slice(0, 8)}.json`;
+    await share.writeTempFile(a, new Blob(['{"x": ', new Blob(['"ü"}'])]), 'application/json');
+    await share.writeTempFile(b, '{}', 'application/json');
+    expect(await readTemp(a)).toBe('{"x": "ü"}');
+    await share.removeTempFile(a);
+    await expect(readTemp(a)).rejects.toThrow();
+    expect(await readTemp(b)).toBe('{}');
+    // Removing what is not there is no error.
+    await share.removeTempFile(a);
+    await share.clearTempFiles();
+    await expect(readTemp(b)).rejects.toThrow();
+    await share.clearTempFiles();
+  });
 });

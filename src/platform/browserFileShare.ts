@@ -18,18 +18,24 @@ export interface BrowserFileShareOptions {
 export function createBrowserFileShare(options: BrowserFileShareOptions = {}): FileShare {
   const nav = options.navigator ?? window.navigator;
   const download = options.download ?? downloadFile;
+  /**
+   * The private file system's root, where a page can write it. Some browsers have one but
+   * cannot write it from a page; a file then exists only in memory until it is shared or
+   * downloaded.
+   */
+  const writableRoot = async (): Promise<FileSystemDirectoryHandle | null> => {
+    const storage = nav.storage as StorageManager | undefined;
+    const writable =
+      typeof storage?.getDirectory === 'function' &&
+      typeof FileSystemFileHandle === 'function' &&
+      'createWritable' in FileSystemFileHandle.prototype;
+    return storage && writable ? storage.getDirectory() : null;
+  };
   return {
     async writeTempFile(name, content, mediaType): Promise<TempFile> {
       const file = new File([content], name, { type: mediaType });
-      const storage = nav.storage as StorageManager | undefined;
-      // Some browsers have a private file system but cannot write it from a page; the
-      // file then exists only in memory until it is shared or downloaded.
-      const writable =
-        typeof storage?.getDirectory === 'function' &&
-        typeof FileSystemFileHandle === 'function' &&
-        'createWritable' in FileSystemFileHandle.prototype;
-      if (storage && writable) {
-        const root = await storage.getDirectory();
+      const root = await writableRoot();
+      if (root) {
         const folder = await root.getDirectoryHandle(TEMP_DIRECTORY, { create: true });
         const handle = await folder.getFileHandle(name, { create: true });
         const writable = await handle.createWritable({ keepExistingData: false });
@@ -44,6 +50,27 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
       return { name, file };
     },
 
+    async removeTempFile(name) {
+      const root = await writableRoot();
+      if (!root) return;
+      try {
+        const folder = await root.getDirectoryHandle(TEMP_DIRECTORY);
+        await folder.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+
+    async clearTempFiles() {
+      const root = await writableRoot();
+      if (!root) return;
+      try {
+        await root.removeEntry(TEMP_DIRECTORY, { recursive: true });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+
     async shareFile({ file }, text) {
       const share = nav as ShareNavigator;
       const data: ShareData = { files: [file], text };
@@ -55,6 +82,9 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
     },
   };
 }
+
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && error.name === 'NotFoundError';
 
 function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);

@@ -30,6 +30,13 @@ const en = {
   updateReload: 'Reload',
   gpsUpdates: 'GPS Updates: {}',
   statusMessage: 'Msg: {}',
+  storeClosedTitle: 'Zelko was updated in another tab',
+  storeClosedBody:
+    'Zelko in another tab has taken over the trip database, so nothing more can be saved here. Everything saved so far is kept. Reload to continue.',
+  storeClosedReload: 'Reload',
+  storeBlockedTitle: "Close Zelko's other tabs",
+  storeBlockedBody:
+    'An older Zelko in another tab keeps the trip database from opening here. Close Zelko in your other tabs; Zelko goes on here by itself.',
   pieceFailed: 'This part could not be shown: {}',
   tryAgain: 'Try again',
   recordingChip: 'Recording',
@@ -144,6 +151,13 @@ const zh: AppTexts = {
   updateReload: '重新加载',
   gpsUpdates: 'GPS Updates: {}',
   statusMessage: 'Msg: {}',
+  storeClosedTitle: 'Zelko 已在另一个标签页中更新',
+  storeClosedBody:
+    '另一个标签页中的 Zelko 接管了行程数据库，此处无法再保存。已保存的内容都会保留。请重新加载以继续。',
+  storeClosedReload: '重新加载',
+  storeBlockedTitle: '请关闭 Zelko 的其他标签页',
+  storeBlockedBody:
+    '另一个标签页中较旧的 Zelko 使行程数据库无法在此打开。请关闭其他标签页中的 Zelko，此处会自动继续。',
   pieceFailed: '此部分无法显示：{}',
   tryAgain: '重试',
   recordingChip: '记录中',

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 export interface SnackBarMessage {
   text: string;
+  /** How long it stays up; `Infinity` keeps it until it is dismissed. */
   durationMs: number;
   /** A failure: announced at once by screen readers. */
   isError?: boolean;
@@ -20,7 +21,10 @@ interface Shown extends SnackBarMessage {
  * is put in, instead of the foot of the screen.
  */
 export function useSnackBar({ inline = false } = {}): {
-  show: (message: SnackBarMessage) => void;
+  /** Queues the message; returns what `dismiss` takes. */
+  show: (message: SnackBarMessage) => number;
+  /** Takes the message down, or out of the queue if it is not up yet. */
+  dismiss: (id: number) => void;
   view: ReactNode;
 } {
   const [queue, setQueue] = useState<readonly Shown[]>([]);
@@ -28,7 +32,7 @@ export function useSnackBar({ inline = false } = {}): {
   const current = queue[0];
 
   useEffect(() => {
-    if (!current) return;
+    if (!current || !Number.isFinite(current.durationMs)) return;
     const timer = window.setTimeout(
       () => setQueue((q) => (q[0]?.id === current.id ? q.slice(1) : q)),
       current.durationMs,
@@ -39,9 +43,13 @@ export function useSnackBar({ inline = false } = {}): {
   const show = useCallback((message: SnackBarMessage) => {
     const id = nextId.current++;
     setQueue((q) => [...q, { ...message, id }]);
+    return id;
   }, []);
 
-  const dismiss = (id: number) => setQueue((q) => (q[0]?.id === id ? q.slice(1) : q));
+  const dismiss = useCallback((id: number) => {
+    setQueue((q) => q.filter((m) => m.id !== id));
+  }, []);
+
   const action = current?.action;
   const view = (
     <div
@@ -71,5 +79,5 @@ export function useSnackBar({ inline = false } = {}): {
       )}
     </div>
   );
-  return { show, view };
+  return { show, dismiss, view };
 }

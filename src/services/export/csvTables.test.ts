@@ -189,7 +189,8 @@ describe('CSV export', () => {
     trip.trajectory.attach(() => Promise.resolve([point]));
     trip.events.attach(() => Promise.resolve([]));
     await new ExportService({ fileShare: files }).exportAs(trip, 'csv');
-    const archive = files.files.get('Trip_3f2b8c1e_csv.zip');
+    // Removed from the temporary folder once shared: read what the share sheet got.
+    const archive = files.shares.find((f) => f.name === 'Trip_3f2b8c1e_csv.zip')?.content;
     if (!(archive instanceof Uint8Array)) throw new Error('no archive written');
     const entries = readZip(archive);
     expect(entries.map((e) => e.name)).toEqual(['trip.csv', 'points.csv', 'events.csv']);
@@ -201,6 +202,7 @@ describe('CSV export', () => {
     expect(files.shares).toEqual([
       {
         name: 'Trip_3f2b8c1e_csv.zip',
+        content: archive,
         text: expect.stringMatching(/^Zelko Trip Report: /) as string,
       },
     ]);

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Trip } from '../../models/dbModels';
+import { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import { FakeClock } from '../../platform/fakeClock';
 import { FakeFileShare } from '../../platform/fakeFileShare';
 import { ExportService } from './exportService';
 import { goldenTrip } from './fixtures/goldenTrip';
 import golden from './fixtures/trip.golden.txt?raw';
+import { encodeTripDocument, ExportEncodingError } from './tripDocument';
+import { BlobBuilder, writeTripDocument } from './tripDocumentWriter';
 
 vi.stubEnv('TZ', 'Asia/Kolkata');
 
@@ -15,26 +18,32 @@ function storedTrip(): Trip {
   return trip;
 }
 
+const service = (files: FakeFileShare) =>
+  new ExportService({ fileShare: files, clock: new FakeClock() });
+
 describe('ExportService.exportTrip', () => {
-  it('loads the members, writes the file and shares it with the report text', async () => {
+  it('shares the written file with the report text, then removes it', async () => {
     const files = new FakeFileShare();
-    const trip = storedTrip();
-    await new ExportService({ fileShare: files }).exportTrip(trip);
-    expect(trip.trajectory.isLoaded && trip.events.isLoaded).toBe(true);
-    expect([...files.files]).toEqual([['Trip_3f2b8c1e.json', golden]]);
+    await service(files).exportTrip(storedTrip());
+    expect(files.writes).toEqual(['Trip_3f2b8c1e.json']);
     expect(files.shares).toEqual([
-      { name: 'Trip_3f2b8c1e.json', text: 'Zelko Trip Report: 2026-03-01 09:00:05.120456' },
+      {
+        name: 'Trip_3f2b8c1e.json',
+        content: golden,
+        text: 'Zelko Trip Report: 2026-03-01 09:00:05.120456',
+      },
     ]);
+    expect([...files.files.keys()]).toEqual([]);
   });
 
   it('replaces the file when a trip with the same uuid prefix is exported again', async () => {
     const files = new FakeFileShare();
-    const service = new ExportService({ fileShare: files });
-    await service.exportTrip(storedTrip());
+    const exporter = service(files);
+    await exporter.exportTrip(storedTrip());
     const other = new Trip('3f2b8c1e-0000-4000-8000-000000000000', new Date(0));
-    await service.exportTrip(other);
+    await exporter.exportTrip(other);
     expect(files.writes).toEqual(['Trip_3f2b8c1e.json', 'Trip_3f2b8c1e.json']);
-    expect(files.files.get('Trip_3f2b8c1e.json')).toContain('"trip_id": "3f2b8c1e-0000');
+    expect(files.shares[1]!.content).toContain('"trip_id": "3f2b8c1e-0000');
   });
 
   it.each([
@@ -54,17 +63,95 @@ describe('ExportService.exportTrip', () => {
     const files = new FakeFileShare();
     const trip = storedTrip();
     spoil(trip);
-    await expect(new ExportService({ fileShare: files }).exportTrip(trip)).rejects.toThrow();
+    await expect(service(files).exportTrip(trip)).rejects.toThrow();
     expect(files.writes).toEqual([]);
     expect(files.shares).toEqual([]);
   });
 
-  it('keeps the written file when the share sheet fails', async () => {
+  it('removes the file also when the share sheet fails, and reports the failure', async () => {
     const files = new FakeFileShare();
     files.shareError = new Error('share refused');
-    await expect(new ExportService({ fileShare: files }).exportTrip(storedTrip())).rejects.toThrow(
-      'share refused',
-    );
-    expect(files.files.has('Trip_3f2b8c1e.json')).toBe(true);
+    await expect(service(files).exportTrip(storedTrip())).rejects.toThrow('share refused');
+    expect(files.writes).toEqual(['Trip_3f2b8c1e.json']);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('removes files left over by an earlier run', async () => {
+    const files = new FakeFileShare();
+    files.files.set('Trip_00000000.json', '{}');
+    await service(files).removeLeftoverFiles();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+});
+
+/** A trip of `n` points and `n` events of a few samples, with values of every kind. */
+function generatedTrip(n: number) {
+  const trip = new Trip('0123abcd-0000-4000-8000-000000000000', new Date(Date.UTC(2026, 0, 1)));
+  trip.eventCount = n;
+  const points = Array.from(
+    { length: n },
+    (_, i) => new TrajectoryPoint(48 + i * 1e-5, 16 - i * 3e-7, 0, i % 3, new Date(i * 1001)),
+  );
+  const events = Array.from(
+    { length: n },
+    (_, i) =>
+      new RecordedEvent(`e${i}`, new Date(i * 999), 'bump', 'AUTO', i % 2 ? null : 1.5, 2, [
+        { ax: i, ay: null, az: 0.1, gx: 0, gy: 0, gz: 0, mx: 1e-9, my: 2, mz: 3, offsetMs: -i },
+      ]),
+  );
+  return { trip, points, events };
+}
+
+async function* pagesOf<T>(items: readonly T[], size: number): AsyncGenerator<T[]> {
+  for (let i = 0; i < items.length; i += size) {
+    await Promise.resolve();
+    yield items.slice(i, i + size);
+  }
+}
+
+async function written(
+  { trip, points, events }: ReturnType<typeof generatedTrip>,
+  pageSize: number,
+  partChars: number,
+): Promise<string> {
+  const blob = new BlobBuilder(partChars);
+  let pauses = 0;
+  await writeTripDocument(
+    trip,
+    pagesOf(points, pageSize),
+    pagesOf(events, pageSize),
+    blob.add,
+    () => (++pauses % 3 === 0 ? Promise.resolve() : undefined),
+  );
+  return blob.finish('application/json').text();
+}
+
+describe('writeTripDocument', () => {
+  it('writes the golden document', async () => {
+    const { trip, points, events } = goldenTrip();
+    const text = await written({ trip, points, events }, 1, 10);
+    expect(text).toBe(golden);
+  });
+
+  it.each([
+    [0, 1, 1 << 20],
+    [1, 1, 1],
+    [7, 3, 100],
+    [50, 50, 5000],
+    [50, 1000, 1 << 20],
+  ])(
+    'writes the text of the one-piece encoder for %i members in pages of %i, parts of %i',
+    async (n, pageSize, partChars) => {
+      const data = generatedTrip(n);
+      expect(await written(data, pageSize, partChars)).toBe(
+        encodeTripDocument(data.trip, data.points, data.events),
+      );
+    },
+  );
+
+  it('fails on a value the format cannot hold in a late page', async () => {
+    const data = generatedTrip(10);
+    data.events[8]!.sensorData[0]!.az = Infinity;
+    await expect(written(data, 2, 100)).rejects.toBeInstanceOf(ExportEncodingError);
   });
 });

@@ -1,8 +1,10 @@
 import type { Trip } from '../../models/dbModels';
+import type { Clock } from '../../platform/clock';
 import type { FileShare } from '../../platform/fileShare';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
-import { encodeTripDocument, exportFileName, shareText } from './tripDocument';
+import { exportFileName, shareText } from './tripDocument';
+import { BlobBuilder, timeSlices, writeTripDocument } from './tripDocumentWriter';
 import { zipArchive } from './zipArchive';
 
 export const EXPORT_MEDIA_TYPE = 'application/json';
@@ -11,8 +13,16 @@ export const CSV_ARCHIVE_MEDIA_TYPE = 'application/zip';
 /** The file kinds a trip can be exported as. */
 export type ExportFormat = 'json' | 'gpx' | 'csv';
 
+/** Points and events read from the store at a time. */
+export const POINTS_PER_PAGE = 2000;
+export const EVENTS_PER_PAGE = 10;
+/** The encoder lets the page's event loop run after this much work. */
+export const EXPORT_SLICE_MS = 16;
+
 export interface ExportServiceDeps {
   fileShare: FileShare;
+  /** Paces the encoder, which lets the event loop run between slices; none: one go. */
+  clock?: Clock;
   /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
   peakOf?: PeakOf;
 }
@@ -22,16 +32,39 @@ export class ExportService {
   constructor(private readonly deps: ExportServiceDeps) {}
 
   /**
-   * Builds and encodes the whole document first, so that a value the format cannot hold
-   * ends the export before any file is written. Nothing is caught.
+   * Builds the whole document first, so that a value the format cannot hold ends the
+   * export before any file is written. The text is encoded in short slices from pages of
+   * points and events, into a Blob of parts. The file is removed once the share sheet (or
+   * the download) has it. Nothing is caught.
    */
   async exportTrip(trip: Trip): Promise<void> {
-    const points = await trip.trajectory.load();
-    const events = await trip.events.load();
-    const text = encodeTripDocument(trip, points, events);
     const name = exportFileName(trip.uuid);
-    const file = await this.deps.fileShare.writeTempFile(name, text, EXPORT_MEDIA_TYPE);
-    await this.deps.fileShare.shareFile(file, shareText(trip));
+    const blob = new BlobBuilder();
+    await writeTripDocument(
+      trip,
+      trip.trajectory.pages(POINTS_PER_PAGE),
+      trip.events.pages(EVENTS_PER_PAGE),
+      blob.add,
+      this.deps.clock ? timeSlices(this.deps.clock, EXPORT_SLICE_MS) : undefined,
+    );
+    const { fileShare } = this.deps;
+    const file = await fileShare.writeTempFile(
+      name,
+      blob.finish(EXPORT_MEDIA_TYPE),
+      EXPORT_MEDIA_TYPE,
+    );
+    try {
+      await fileShare.shareFile(file, shareText(trip));
+    } finally {
+      // The share sheet and the download hold their own copy; a failed clean-up is
+      // retried with the others at the next start.
+      await fileShare.removeTempFile(name).catch(() => undefined);
+    }
+  }
+
+  /** Removes export files left in the temporary directory by an earlier run. */
+  removeLeftoverFiles(): Promise<void> {
+    return this.deps.fileShare.clearTempFiles();
   }
 
   /** The trip in the chosen format: Zelko JSON, GPX, or the CSV tables in one ZIP archive. */
@@ -54,7 +87,11 @@ export class ExportService {
             csvArchive(trip, points, events),
             CSV_ARCHIVE_MEDIA_TYPE,
           );
-    await files.shareFile(file, shareText(trip));
+    try {
+      await files.shareFile(file, shareText(trip));
+    } finally {
+      await files.removeTempFile(file.name).catch(() => undefined);
+    }
   }
 }
 

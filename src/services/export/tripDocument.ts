@@ -19,31 +19,14 @@ export function encodeTripDocument(
   points: readonly TrajectoryPoint[],
   events: readonly RecordedEvent[],
 ): string {
-  let out =
-    '{\n' +
-    `  "version": ${str(EXPORT_FORMAT_VERSION)},\n` +
-    `  "trip_id": ${str(trip.uuid)},\n` +
-    '  "metadata": {\n' +
-    `    "start_time": ${str(formatDateTime(trip.startTime))},\n` +
-    `    "end_time": ${trip.endTime ? str(formatDateTime(trip.endTime)) : 'null'},\n` +
-    `    "car_model": ${str(trip.carModel ?? 'Unknown')},\n` +
-    `    "notes": ${str(trip.notes ?? '')},\n` +
-    `    "event_count": ${integer(trip.eventCount, 'event_count')}\n` +
-    '  },\n';
+  let out = documentHead(trip);
 
   if (points.length === 0) {
     out += '  "trajectory": [],\n';
   } else {
     out += '  "trajectory": [\n';
     for (let i = 0; i < points.length; i++) {
-      const p = points[i]!;
-      out +=
-        '    {\n' +
-        `      "ts": ${epochSeconds(p.timestamp, 'ts')},\n` +
-        `      "lat": ${double(p.lat, 'lat')},\n` +
-        `      "lng": ${double(p.lng, 'lng')},\n` +
-        `      "speed": ${double(p.speed, 'speed')}\n` +
-        (i === points.length - 1 ? '    }\n' : '    },\n');
+      out += encodePoint(points[i]!) + (i === points.length - 1 ? '\n' : ',\n');
     }
     out += '  ],\n';
   }
@@ -60,7 +43,36 @@ export function encodeTripDocument(
   return out + '}';
 }
 
-function encodeEvent(e: RecordedEvent): string {
+/** The document up to its "trajectory" member: format version, trip id and metadata. */
+export function documentHead(trip: Trip): string {
+  return (
+    '{\n' +
+    `  "version": ${str(EXPORT_FORMAT_VERSION)},\n` +
+    `  "trip_id": ${str(trip.uuid)},\n` +
+    '  "metadata": {\n' +
+    `    "start_time": ${str(formatDateTime(trip.startTime))},\n` +
+    `    "end_time": ${trip.endTime ? str(formatDateTime(trip.endTime)) : 'null'},\n` +
+    `    "car_model": ${str(trip.carModel ?? 'Unknown')},\n` +
+    `    "notes": ${str(trip.notes ?? '')},\n` +
+    `    "event_count": ${integer(trip.eventCount, 'event_count')}\n` +
+    '  },\n'
+  );
+}
+
+/** One element of "trajectory", indented, without the comma or line end after it. */
+export function encodePoint(p: TrajectoryPoint): string {
+  return (
+    '    {\n' +
+    `      "ts": ${epochSeconds(p.timestamp, 'ts')},\n` +
+    `      "lat": ${double(p.lat, 'lat')},\n` +
+    `      "lng": ${double(p.lng, 'lng')},\n` +
+    `      "speed": ${double(p.speed, 'speed')}\n` +
+    '    }'
+  );
+}
+
+/** One element of "events", indented, without the comma or line end after it. */
+export function encodeEvent(e: RecordedEvent): string {
   let out =
     '    {\n' +
     `      "event_id": ${str(e.uuid)},\n` +

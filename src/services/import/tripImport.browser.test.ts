@@ -43,7 +43,8 @@ const fileOf = (text: string) => new File([text], 'Trip.json', { type: 'applicat
 async function exportText(trip: Trip): Promise<string> {
   const files = new FakeFileShare();
   await new ExportService({ fileShare: files }).exportTrip(trip);
-  return [...files.files.values()][0] as string;
+  // Removed from the temporary folder once shared: read what the share sheet got.
+  return files.shares[0]!.content as string;
 }
 
 /** A recorded trip: points, an event with samples and one without a position. */

@@ -5,7 +5,7 @@ import { createBrowserStorageBackend } from '../../platform/browserStorageBacken
 import { FakeClock } from '../../platform/fakeClock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
-import { TripNotFoundError } from './storageService';
+import { StoreClosedError, TripNotFoundError, type StoreStatus } from './storageService';
 import { event, point } from './testRecords';
 import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
@@ -51,20 +51,85 @@ describe('opening the store', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 
-  it('steps aside when another connection upgrades the database', async () => {
+  it('steps aside when another tab upgrades the database, then fails every operation', async () => {
     const { service, backend } = setup();
     const trip = await service.startTrip();
-    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = backend.indexedDB.open(backend.databaseName, 1000);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('open failed'));
-    });
+    await service.saveEvent(trip.id, event('kept'));
+    const statuses: StoreStatus[] = [];
+    service.onStatus((status) => statuses.push(status));
+    const upgraded = await openRaw(backend, 1000);
     expect(upgraded.version).toBe(1000);
+    expect(statuses).toEqual([{ blocked: false, closed: true }]);
+
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['endTrip', () => service.endTrip(trip.id)],
+      ['addTrajectoryPoint', () => service.addTrajectoryPoint(trip.id, point(1), 5)],
+      ['saveEvent', () => service.saveEvent(trip.id, event('lost'))],
+      ['deleteTrips', () => service.deleteTrips([trip.id])],
+      ['startTrip', () => service.startTrip()],
+      ['getAllTrips', () => service.getAllTrips()],
+      ['init', () => service.init()],
+    ];
+    for (const [name, attempt] of attempts) {
+      await expect(attempt(), name).rejects.toBeInstanceOf(StoreClosedError);
+    }
+    // What was stored before stays as it was.
+    const rows = (name: string) =>
+      new Promise<unknown[]>((resolve) => {
+        const request = upgraded.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+      });
+    expect(await rows(TRIP_STORE)).toMatchObject([{ id: trip.id, endTime: null, eventCount: 1 }]);
+    expect(await rows(POINT_STORE)).toEqual([]);
+    expect(await rows(EVENT_STORE)).toMatchObject([{ uuid: 'kept' }]);
     upgraded.close();
-    // The old connection is gone; writes are no longer carried out through it.
-    await expect(service.endTrip(trip.id)).resolves.toBeUndefined();
+  });
+
+  it('fails writes that were queued when the database was taken away', async () => {
+    const { service, backend } = setup();
+    const trip = await service.startTrip();
+    const writes = [1, 2, 3].map((i) => service.addTrajectoryPoint(trip.id, point(i), i));
+    const upgrade = openRaw(backend, 1000);
+    const outcomes = await Promise.allSettled(writes);
+    (await upgrade).close();
+    // Each write either went in before the upgrade or failed; none vanished quietly.
+    const failed = outcomes.filter((o) => o.status === 'rejected');
+    for (const f of failed) expect(f.reason).toBeInstanceOf(StoreClosedError);
+    const db = new ZelkoDatabase(backend);
+    await db.open();
+    expect(await db.trajectoryPoints.count()).toBe(3 - failed.length);
+    db.close();
+  });
+
+  it('tells that opening is blocked by an older connection and opens once it lets go', async () => {
+    const { service, backend } = setup();
+    // An older version held open by a tab that ignores the request to close.
+    const old = await openRaw(backend, 1);
+    old.onversionchange = null;
+    const statuses: StoreStatus[] = [];
+    service.onStatus((status) => statuses.push(status));
+    let opened = false;
+    const init = service.init().then(() => (opened = true));
+    await expect.poll(() => service.storeStatus.blocked).toBe(true);
+    expect(opened).toBe(false);
+    old.close();
+    await init;
+    expect(statuses).toEqual([
+      { blocked: true, closed: false },
+      { blocked: false, closed: false },
+    ]);
+    const trip = await service.startTrip();
+    expect(trip.id).toBeGreaterThan(0);
   });
 });
+
+function openRaw(backend: StorageBackend, version: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = backend.indexedDB.open(backend.databaseName, version);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('open failed'));
+  });
+}
 
 describe('trips and their members', () => {
   it('reads no point or event when listing, and loads a trip members once on first use', async () => {
@@ -80,6 +145,29 @@ describe('trips and their members', () => {
     await listed!.trajectory.load();
     expect(probe.rows(POINT_STORE)).toBe(1);
     expect(probe.rows(EVENT_STORE)).toBe(0);
+  });
+});
+
+describe('reading members page by page', () => {
+  it('delivers them in storage order, a page per read, and keeps none', async () => {
+    const { service, probe } = setup();
+    const trip = await service.startTrip();
+    const other = await service.startTrip();
+    for (let i = 0; i < 7; i++) {
+      await service.saveEvent(trip.id, event(`e${i}`));
+      await service.saveEvent(other.id, event(`o${i}`));
+    }
+    const [stored] = (await service.getAllTrips()).filter((t) => t.id === trip.id);
+    probe.reset();
+    const pages: string[][] = [];
+    for await (const page of stored!.events.pages(3)) {
+      pages.push(page.map((e) => e.uuid));
+      // The other trip's events recorded in between are read with the page, and left out;
+      // the next page may be on its way.
+      expect(probe.rows(EVENT_STORE)).toBeLessThanOrEqual(2 * (pages.flat().length + 3));
+    }
+    expect(pages).toEqual([['e0', 'e1', 'e2'], ['e3', 'e4', 'e5'], ['e6']]);
+    expect(stored!.events.isLoaded).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { DBCore, Middleware } from 'dexie';
+import type { DBCore, Middleware, Table } from 'dexie';
 import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
@@ -12,7 +12,13 @@ import {
   IMPORT_EVENT_BATCH,
   IMPORT_POINT_BATCH,
 } from './importRows';
-import { TripNotFoundError, type StorageService } from './storageService';
+import {
+  OPEN_STATUS,
+  StoreClosedError,
+  TripNotFoundError,
+  type StorageService,
+  type StoreStatus,
+} from './storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 import {
   eventFromRow,
@@ -46,6 +52,8 @@ export class DexieStorageService implements StorageService {
   private writeTail: Promise<unknown> = Promise.resolve();
   private persistenceRequested = false;
   private readonly randomUuid: () => string;
+  private status: StoreStatus = OPEN_STATUS;
+  private readonly statusListeners = new Set<(status: StoreStatus) => void>();
 
   constructor(private readonly deps: DexieStorageServiceDeps) {
     this.randomUuid = deps.randomUuid ?? uuidV4;
@@ -56,11 +64,21 @@ export class DexieStorageService implements StorageService {
     await this.open();
   }
 
+  get storeStatus(): StoreStatus {
+    return this.status;
+  }
+
+  onStatus(listener: (status: StoreStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
   async startTrip(): Promise<Trip> {
     await this.open();
     const trip = new Trip(this.randomUuid(), this.deps.clock.now());
     trip.id = await this.enqueue((db) => {
-      if (!db) throw new Error('The store was closed');
+      if (!db)
+        throw this.status.closed ? new StoreClosedError() : new Error('The store was closed');
       return db.transaction('rw', db.trips, () => db.trips.add(tripToRow(trip)));
     });
     this.attachLinks(trip);
@@ -68,9 +86,10 @@ export class DexieStorageService implements StorageService {
   }
 
   endTrip(tripId: number, at?: Date): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       await db.transaction('rw', db.trips, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) return;
@@ -85,9 +104,10 @@ export class DexieStorageService implements StorageService {
    * Fails with `TripNotFoundError`, storing nothing, when the trip is gone.
    */
   addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       point.id = await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) throw new TripNotFoundError(tripId);
@@ -104,9 +124,10 @@ export class DexieStorageService implements StorageService {
    * `TripNotFoundError`, storing nothing, when the trip is gone.
    */
   saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       event.id = await db.transaction('rw', db.trips, db.recordedEvents, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) throw new TripNotFoundError(tripId);
@@ -227,10 +248,11 @@ export class DexieStorageService implements StorageService {
 
   /** Deletes the trips with all their points and events, in one transaction. */
   deleteTrips(tripIds: readonly number[]): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     const ids = [...tripIds];
     return this.enqueue(async (db) => {
-      if (!db) return;
+      if (!db) return this.whenGone();
       await db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
         for (const id of ids) {
           if (!(await getTripRow(db, id))) continue;
@@ -243,19 +265,28 @@ export class DexieStorageService implements StorageService {
   }
 
   private open(): Promise<Database> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (this.db) return Promise.resolve(this.db);
     if (!this.opening) {
       const db = new ZelkoDatabase(this.deps.backend, this.deps.middleware);
-      // Another tab is upgrading the database: step aside instead of blocking it.
+      // Another tab is upgrading the database: step aside instead of blocking it, and
+      // from then on fail every operation rather than reopen a database of a version
+      // this code does not know.
       db.on('versionchange', () => {
         if (this.db === db) this.db = null;
         db.close();
+        this.setStatus({ blocked: false, closed: true });
         return false;
+      });
+      // Another tab holds an older version open and does not let go (yet).
+      db.on('blocked', () => {
+        if (!this.status.blocked) this.setStatus({ ...this.status, blocked: true });
       });
       this.opening = db.open().then(
         () => {
           this.opening = null;
           this.db = db;
+          if (this.status.blocked) this.setStatus({ ...this.status, blocked: false });
           this.requestPersistenceOnce();
           return db;
         },
@@ -267,6 +298,16 @@ export class DexieStorageService implements StorageService {
       );
     }
     return this.opening;
+  }
+
+  private setStatus(status: StoreStatus): void {
+    this.status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+
+  /** A write that finds no database: nothing pretends to have stored it once it is gone. */
+  private whenGone(): Promise<void> {
+    return this.status.closed ? Promise.reject(new StoreClosedError()) : Promise.resolve();
   }
 
   private requestPersistenceOnce(): void {
@@ -285,16 +326,58 @@ export class DexieStorageService implements StorageService {
 
   private attachLinks(trip: Trip): void {
     const tripId = trip.id;
-    trip.trajectory.attach(async () => {
-      const db = await this.open();
-      const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
-      return rows.map(pointFromRow);
-    });
-    trip.events.attach(async () => {
-      const db = await this.open();
-      const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
-      return rows.map(eventFromRow);
-    });
+    trip.trajectory.attach(
+      async () => {
+        const db = await this.open();
+        const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
+        return rows.map(pointFromRow);
+      },
+      (size) => this.pagesOf((db) => db.trajectoryPoints, tripId, size, pointFromRow),
+    );
+    trip.events.attach(
+      async () => {
+        const db = await this.open();
+        const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
+        return rows.map(eventFromRow);
+      },
+      (size) => this.pagesOf((db) => db.recordedEvents, tripId, size, eventFromRow),
+    );
+  }
+
+  /**
+   * The trip's rows of one store, `size` at a time in storage order: the ids first (keys
+   * only), then each page as one read of the id range from its first to its last id, so no
+   * read carries more than one page of the trip's records (one more is read ahead). Rows of other trips recorded
+   * at the same time lie in that range too and are left out, as is a row deleted meanwhile.
+   */
+  private async *pagesOf<R extends { tripId?: number }, T>(
+    table: (db: Database) => Table<R, number>,
+    tripId: number,
+    size: number,
+    fromRow: (row: R) => T,
+  ): AsyncGenerator<T[]> {
+    const ids = await table(await this.open())
+      .where('tripId')
+      .equals(tripId)
+      .primaryKeys();
+    const read = async (from: number): Promise<T[]> => {
+      const last = ids[Math.min(ids.length, from + size) - 1]!;
+      const rows = await table(await this.open())
+        .where(':id')
+        .between(ids[from]!, last, true, true)
+        .toArray();
+      return rows.filter((row) => row.tripId === tripId).map(fromRow);
+    };
+    // The next page is asked for before this one is handed out, so the store reads while
+    // the caller works.
+    let next = ids.length > 0 ? read(0) : null;
+    for (let i = 0; next; i += size) {
+      const page = await next;
+      next = i + size < ids.length ? read(i + size) : null;
+      // A read started ahead that nobody waits for must not go unhandled.
+      next?.catch(() => undefined);
+      yield page;
+    }
   }
 }
 

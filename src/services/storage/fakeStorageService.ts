@@ -5,7 +5,12 @@ import type { Clock } from '../../platform/clock';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import { importedTripRows } from './importRows';
-import { TripNotFoundError, type StorageService } from './storageService';
+import {
+  OPEN_STATUS,
+  TripNotFoundError,
+  type StorageService,
+  type StoreStatus,
+} from './storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 import { eventFromRow, pointFromRow, tripFromRow } from './storedRecords';
 
@@ -27,7 +32,21 @@ export class FakeStorageService implements StorageService {
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
 
+  storeStatus: StoreStatus = OPEN_STATUS;
+  private readonly statusListeners = new Set<(status: StoreStatus) => void>();
+
   constructor(private readonly clock: Clock) {}
+
+  onStatus(listener: (status: StoreStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Announces a new status, as the real store does when another tab holds or takes it. */
+  announceStatus(status: StoreStatus): void {
+    this.storeStatus = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
 
   init(): Promise<void> {
     if (this.isOpen) return Promise.resolve();

@@ -85,6 +85,19 @@ describe.each([
   ['the IndexedDB service', dexieService],
   ['the in-memory fake', fakeService],
 ])('%s', (_name, make) => {
+  describe('members page by page', () => {
+    it('walks a listed trip in pages, in storage order, and tells an open store', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      for (let i = 0; i < 5; i++) await service.saveEvent(trip.id, event(`e${i}`));
+      const [listedTrip] = await service.getAllTrips();
+      const pages: string[][] = [];
+      for await (const page of listedTrip!.events.pages(2)) pages.push(page.map((e) => e.uuid));
+      expect(pages).toEqual([['e0', 'e1'], ['e2', 'e3'], ['e4']]);
+      expect(service.storeStatus).toEqual({ blocked: false, closed: false });
+    });
+  });
+
   describe('ordering', () => {
     it('lists trips latest start first, to the microsecond, the later id first among equals', async () => {
       const { service, clock } = make();

@@ -33,6 +33,10 @@ export interface StorageService {
   getAllTrips(): Promise<Trip[]>;
   /** Deletes the trips with all their points and events; unknown ids are skipped. */
   deleteTrips(tripIds: readonly number[]): Promise<void>;
+  /** What the store tells beyond the answers to the operations; a new object on each change. */
+  readonly storeStatus: StoreStatus;
+  /** Calls `listener` with each new status; returns the unsubscribe. */
+  onStatus(listener: (status: StoreStatus) => void): () => void;
   /**
    * Opens the store if needed and sets the trip's car model and notes, the ones given (null
    * clears one); the record takes the stored values. Resolves false, changing nothing, when
@@ -53,6 +57,29 @@ export interface StorageService {
    */
   importTrip(imported: ImportedTrip): Promise<Trip>;
 }
+
+/**
+ * The database was taken away from this page: another tab opened a newer version of it.
+ * Every later operation fails with this error until the page is loaded again.
+ */
+export class StoreClosedError extends Error {
+  override name = 'StoreClosedError';
+  constructor() {
+    super(
+      'The database was closed for a newer version of Zelko in another tab; reload to continue',
+    );
+  }
+}
+
+/** What the storage service tells about its database beyond the answers to its operations. */
+export interface StoreStatus {
+  /** Opening waits for another tab that holds an older version of the database open. */
+  blocked: boolean;
+  /** Another tab took the database over; nothing can be read or written any more. */
+  closed: boolean;
+}
+
+export const OPEN_STATUS: StoreStatus = { blocked: false, closed: false };
 
 /**
  * A point or event was written for a trip the store no longer holds (deleted in another

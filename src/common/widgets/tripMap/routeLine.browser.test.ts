@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteLine } from './routeLine';
+import { ROUTE_PIECES_PER_SLICE, RouteLine } from './routeLine';
 
 const points = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ lat: 48 + (from + i) * 1e-4, lng: 16 }));
@@ -58,5 +58,35 @@ describe('RouteLine', () => {
     expect(drawn(line)).toEqual(next);
     expect(line.layers[0]).toBe(before[0]);
     expect(line.layers.every((p, i) => p === before[i])).toBe(true);
+  });
+
+  it('draws a whole route in slices when given a schedule, and starts over on a new one', () => {
+    setUp();
+    const queue: (() => void)[] = [];
+    const schedule = (work: () => void) => {
+      queue.push(work);
+      return { cancel: () => queue.splice(queue.indexOf(work), 1) };
+    };
+    // Pieces of 4 points: 41 points make 10 pieces, 4 per slice.
+    const line = new RouteLine(map!, {}, 4, schedule);
+    const route = points(41);
+    line.update(route);
+    expect(drawn(line)).toEqual([]);
+    queue.shift()!();
+    expect(line.layers).toHaveLength(ROUTE_PIECES_PER_SLICE);
+    expect(line.drawing).toBe(true);
+    const second = points(21, 500);
+    line.update(second);
+    expect(queue).toHaveLength(1);
+    while (queue.length > 0) queue.shift()!();
+    expect(drawn(line)).toEqual(second);
+    expect(line.drawing).toBe(false);
+    // Points appended afterwards go to the tail at once.
+    const longer = [...second, ...points(3, 900)];
+    line.update(longer);
+    expect(drawn(line)).toEqual(longer);
+    line.update(route);
+    line.dispose();
+    expect(queue).toEqual([]);
   });
 });

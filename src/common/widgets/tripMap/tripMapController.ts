@@ -8,7 +8,7 @@ import { getEventConfig } from './eventConfig';
 import { beginCameraFlight, endCameraFlight, moveCameraFrame } from './leafletCamera';
 import { currentLocationMarkerElement, eventMarkerElement, routeEndMarkerElement } from './markers';
 import { RetryTileLayer, type TileSource } from './retryTileLayer';
-import { RouteLine } from './routeLine';
+import { ROUTE_PIECE_POINTS, RouteLine } from './routeLine';
 import {
   centerPoint,
   sameLatLng,
@@ -109,18 +109,26 @@ export class TripMapController {
     this.firstTilesSettled = new Promise((resolve) => tileLayer.once('load', () => resolve()));
     this.tileLayer = tileLayer.addTo(this.map);
     this.watchTiles(tileLayer);
-    this.route = new RouteLine(this.map, {
-      color: argbToCss(ROUTE_COLOR),
-      weight: 4,
-      opacity: 1,
-      lineCap: 'round',
-      lineJoin: 'round',
-      interactive: false,
-    });
+    this.route = new RouteLine(
+      this.map,
+      {
+        color: argbToCss(ROUTE_COLOR),
+        weight: 4,
+        opacity: 1,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+      },
+      ROUTE_PIECE_POINTS,
+      // A stored route arrives whole: drawn a few pieces per frame, after the fit.
+      inputs.isLive ? null : (work) => this.deps.requestFrame(() => !this.disposed && work()),
+    );
+    // Ready at once (the map has its view): the fit is asked for before a long route's
+    // first slice, so that the route is drawn at the fitted zoom.
+    this.map.whenReady(() => this.onMapReady());
     this.applyLayers(null, inputs);
 
     container.addEventListener('pointerdown', this.onPointerDown, true);
-    this.map.whenReady(() => this.onMapReady());
   }
 
   /** Applies a new set of inputs: fly-to check, follow check, then the layers. */
@@ -154,6 +162,7 @@ export class TripMapController {
     this.recenterTimer = null;
     for (const p of this.pending) p.cancel();
     this.pending.clear();
+    this.route.dispose();
     this.container.removeEventListener('pointerdown', this.onPointerDown, true);
     this.map.remove();
   }

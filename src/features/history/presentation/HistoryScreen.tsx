@@ -82,7 +82,7 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
     setSelectedIds(new Set());
   });
   useBackLayer(confirming, () => setConfirming(false));
-  const exportAs = useTripExport(snackBar.show);
+  const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
   const reload = useCallback(() => setDeletions((n) => n + 1), []);
   const importer = useTripImport(snackBar.show, reload);
   const filePicker = useRef<HTMLInputElement>(null);

@@ -1,6 +1,6 @@
 import './tripDetail.css';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import type { AppTheme } from '../../../common/theme/appTheme';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
@@ -12,7 +12,6 @@ import { appTexts, fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatKm } from '../../../common/utils/formatKm';
 import type { AsyncValue } from '../../../common/utils/providers';
-import { useAsyncValue } from '../../../common/utils/useAsyncValue';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { Icon } from '../../../common/widgets/Icon';
@@ -22,7 +21,7 @@ import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import { isUsableCoordinate } from '../../../models/coordinates';
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { RecordedEvent, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
@@ -41,8 +40,51 @@ import {
 } from './tripStats';
 import { exportMenuItems, useTripExport } from './useTripExport';
 
-/** The members of one of the trip's link sets, read from the store when the page opens. */
-const loadMembers = <T,>(links: LinkSet<T>): Promise<readonly T[]> => links.load();
+type Loaded<T> =
+  | { status: 'loading' }
+  | {
+      status: 'data';
+      members: readonly T[];
+      /** Every member has been read. */
+      complete: boolean;
+    }
+  | { status: 'error'; error: unknown };
+
+/** Points and events read from the store at a time. */
+const POINTS_PER_PAGE = 2000;
+const EVENTS_PER_PAGE = 10;
+
+/**
+ * The members of one of the trip's link sets, read from the store page by page when the page
+ * opens, so that no step of a long trip holds the page for long. With `growing`, each page
+ * shows as it arrives; otherwise the members show once all are read. Leaving the page lets
+ * go of them.
+ */
+function useLinkSet<T>(links: LinkSet<T>, pageSize: number, growing: boolean): Loaded<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>(() =>
+    links.isLoaded
+      ? { status: 'data', members: links.loaded, complete: true }
+      : { status: 'loading' },
+  );
+  useEffect(() => {
+    let current = true;
+    const read = async () => {
+      let members: readonly T[] = [];
+      for await (const page of links.pages(pageSize)) {
+        if (!current) return;
+        members = [...members, ...page];
+        if (growing) setLoaded({ status: 'data', members, complete: false });
+      }
+      if (current) setLoaded({ status: 'data', members, complete: true });
+    };
+    read().catch((error: unknown) => current && setLoaded({ status: 'error', error }));
+    return () => {
+      current = false;
+      links.release();
+    };
+  }, [links, pageSize, growing]);
+  return loaded;
+}
 
 /** A spinner while the members load, the reason if they could not be read. */
 function _LinkStatus({
@@ -92,7 +134,11 @@ function eventName(event: RecordedEvent, i18n: I18n): string {
   return `${i18n.t(event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
 }
 
-function _EventItem({
+/**
+ * Memoised: a long trip's list grows page by page, and an item already shown is not built
+ * again while its inputs stay the same (its motion, `children`, is given only when open).
+ */
+const _EventItem = memo(function _EventItem({
   event,
   i18n,
   theme,
@@ -105,7 +151,7 @@ function _EventItem({
   theme: AppTheme;
   /** The event is selected: its motion is shown under it. */
   expanded: boolean;
-  onTap: () => void;
+  onTap: (event: RecordedEvent) => void;
   children?: ReactNode;
 }) {
   const style = detailEventStyle(event.type);
@@ -118,7 +164,12 @@ function _EventItem({
       data-event-type={event.type}
       data-event-id={event.id}
     >
-      <button type="button" className="event-item__body" aria-expanded={expanded} onClick={onTap}>
+      <button
+        type="button"
+        className="event-item__body"
+        aria-expanded={expanded}
+        onClick={() => onTap(event)}
+      >
         <span className="event-item__tile" style={{ background: argbToCss(style.color, 0.1) }}>
           <Icon name={style.icon} size={24} color={color} />
         </span>
@@ -139,7 +190,7 @@ function _EventItem({
       {expanded && <div className="event-item__motion">{children}</div>}
     </li>
   );
-}
+});
 
 /**
  * One stored trip: map, summary, statistics, distribution of kinds, the trip's details, the
@@ -158,15 +209,16 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const recording = useAtomValue(recordingProvider.state);
   // The trip being recorded keeps its events: the recording counts and maps them as it goes.
   const canDeleteEvents = !(recording.isRecording && recording.currentTrip?.id === trip.id);
-  const points = useAsyncValue(trip.trajectory, loadMembers<TrajectoryPoint>);
-  const events = useAsyncValue(trip.events, loadMembers<RecordedEvent>);
+  // The map fits the whole route once: it shows when every point is read.
+  const points = useLinkSet(trip.trajectory, POINTS_PER_PAGE, false);
+  const events = useLinkSet(trip.events, EVENTS_PER_PAGE, true);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
   const [selected, setSelected] = useState<RecordedEvent | null>(null);
   const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
   // The events deleted on this page (the trip's loaded set loses them in place).
   const [deleted, setDeleted] = useState<ReadonlySet<RecordedEvent>>(() => new Set());
   const shownEvents = useMemo(
-    () => (events.status === 'data' ? events.value.filter((e) => !deleted.has(e)) : NO_EVENTS),
+    () => (events.status === 'data' ? events.members.filter((e) => !deleted.has(e)) : NO_EVENTS),
     [events, deleted],
   );
   const rootRef = useRef<HTMLDivElement>(null);
@@ -181,6 +233,21 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     if (isUsableCoordinate(lat, lng) && lng !== null) setSelectedLocation({ lat, lng });
   };
 
+  // The list's items keep one tap handler; it reads the selection of the latest render.
+  const selectedRef = useRef(selected);
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
+  const selectRef = useRef(select);
+  useEffect(() => {
+    selectRef.current = select;
+  });
+  const tapEvent = useCallback((event: RecordedEvent) => {
+    // A second tap closes the motion again; the map stays where it flew.
+    if (selectedRef.current === event) setSelected(null);
+    else selectRef.current(event);
+  }, []);
+
   useEffect(() => {
     const event = toReveal.current;
     if (!event || event !== selected) return;
@@ -194,8 +261,9 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     const event = deleting;
     setDeleting(null);
     if (confirmed !== true || !event) return;
+    let removed: boolean;
     try {
-      await storage.deleteEvent(trip, event);
+      removed = await storage.deleteEvent(trip, event);
     } catch (error) {
       snackBar.show({
         text: fillText(texts.deleteEventFailed, errorText(error)),
@@ -204,8 +272,10 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
       });
       return;
     }
-    // Deleted here, or already gone: either way it is no longer the trip's.
-    if (!trip.events.loaded.includes(event)) {
+    // Deleted here, or already gone: either way it is no longer the trip's. The page reads
+    // the events page by page, so the trip's set is loaded only if another view loaded it;
+    // an event this page listed and could not delete is one that is gone.
+    if (removed || !trip.events.isLoaded || !trip.events.loaded.includes(event)) {
       setDeleted((old) => new Set(old).add(event));
       if (selected === event) setSelected(null);
       snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
@@ -213,7 +283,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     raiseRevision((n) => n + 1);
   };
 
-  const exportAs = useTripExport(snackBar.show);
+  const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
 
   return (
     <div className="trip-detail-screen" ref={rootRef}>
@@ -234,7 +304,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         <div className="trip-detail__map" data-state={points.status}>
           {points.status === 'data' ? (
             <TripMapView
-              trajectory={points.value}
+              trajectory={points.members}
               events={shownEvents}
               isLive={false}
               currentPosition={null}
@@ -262,12 +332,12 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
         <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
         <hr className="trip-detail__divider" />
-        {points.status === 'data' && points.value.length + shownEvents.length > 0 && (
+        {points.status === 'data' && points.members.length + shownEvents.length > 0 && (
           <section className="trip-detail__timeline">
             <h2 className="trip-detail__heading">{texts.timeline}</h2>
             <TripTimeline
               trip={trip}
-              points={points.value}
+              points={points.members}
               events={shownEvents}
               selected={selected ? shownEvents.indexOf(selected) : null}
               onSelect={(index) => {
@@ -290,7 +360,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
             loadingLabel={texts.loading}
           />
         ) : shownEvents.length > 0 ? (
-          <ul className="event-list">
+          <ul className="event-list" aria-busy={!events.complete}>
             {shownEvents.map((event) => (
               <_EventItem
                 key={event.id}
@@ -298,32 +368,37 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                 i18n={i18n}
                 theme={theme}
                 expanded={selected === event}
-                // A second tap closes the motion again; the map stays where it flew.
-                onTap={() => (selected === event ? setSelected(null) : select(event))}
+                onTap={tapEvent}
               >
-                <EventMotionChart
-                  event={event}
-                  eventName={eventName(event, i18n)}
-                  theme={theme}
-                  texts={texts}
-                />
-                {canDeleteEvents && (
-                  <div className="event-item__actions">
-                    <button
-                      type="button"
-                      className="text-button event-item__delete"
-                      onClick={() => setDeleting(event)}
-                    >
-                      <Icon name="delete_outline" size={18} />
-                      {texts.deleteEvent}
-                    </button>
-                  </div>
+                {selected === event && (
+                  <>
+                    <EventMotionChart
+                      event={event}
+                      eventName={eventName(event, i18n)}
+                      theme={theme}
+                      texts={texts}
+                    />
+                    {canDeleteEvents && (
+                      <div className="event-item__actions">
+                        <button
+                          type="button"
+                          className="text-button event-item__delete"
+                          onClick={() => setDeleting(event)}
+                        >
+                          <Icon name="delete_outline" size={18} />
+                          {texts.deleteEvent}
+                        </button>
+                      </div>
+                    )}
+                  </>
                 )}
               </_EventItem>
             ))}
           </ul>
-        ) : (
+        ) : events.complete ? (
           <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+        ) : (
+          <Spinner label={texts.loading} />
         )}
       </div>
       <ConfirmDialog

@@ -5,5 +5,10 @@ import { peakG } from './tripStats';
 /** The export service, shared by every trip card and the detail page. */
 export const exportServiceProvider = valueProvider(
   'exportServiceProvider',
-  (ref) => new ExportService({ fileShare: ref.platform.fileShare, peakOf: peakG }),
+  (ref) =>
+    new ExportService({
+      fileShare: ref.platform.fileShare,
+      clock: ref.platform.clock,
+      peakOf: peakG,
+    }),
 );

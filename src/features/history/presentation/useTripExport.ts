@@ -25,28 +25,33 @@ export function exportMenuItems(locale: string) {
 }
 
 /**
- * Exports a trip in a format, with the "exporting" notice first and a notice when it
- * fails (a share sheet the user closes is not a failure).
+ * Exports a trip in a format, with the "exporting" notice up while it runs (and at least its
+ * usual second) and a notice when it fails (a share sheet the user closes is not a failure).
  */
-export function useTripExport(show: (message: SnackBarMessage) => void) {
+export function useTripExport(
+  show: (message: SnackBarMessage) => number,
+  dismiss: (id: number) => void,
+) {
   const store = useStore();
   const i18n = useAtomValue(i18nProvider);
   return useCallback(
     (trip: Trip, format: ExportFormat) => {
-      show({ text: i18n.t('exporting'), durationMs: EXPORTING_NOTICE_MS });
-      store
-        .get(exportServiceProvider)
-        .exportAs(trip, format)
-        .catch((error: unknown) => {
-          if (isCancelledShare(error)) return;
-          console.error('Export failed:', error);
-          show({
-            text: fillText(appTexts(i18n.locale).exportFailed, errorText(error)),
-            durationMs: FAILURE_NOTICE_MS,
-            isError: true,
-          });
+      const notice = show({ text: i18n.t('exporting'), durationMs: Infinity });
+      const shownLongEnough = new Promise((resolve) =>
+        window.setTimeout(resolve, EXPORTING_NOTICE_MS),
+      );
+      const running = store.get(exportServiceProvider).exportAs(trip, format);
+      void Promise.allSettled([running, shownLongEnough]).then(() => dismiss(notice));
+      running.catch((error: unknown) => {
+        if (isCancelledShare(error)) return;
+        console.error('Export failed:', error);
+        show({
+          text: fillText(appTexts(i18n.locale).exportFailed, errorText(error)),
+          durationMs: FAILURE_NOTICE_MS,
+          isError: true,
         });
+      });
     },
-    [store, i18n, show],
+    [store, i18n, show, dismiss],
   );
 }

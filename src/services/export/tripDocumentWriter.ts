@@ -1,0 +1,98 @@
+// The export document written piece by piece: the same text as `encodeTripDocument`, built
+// from the trip's points and events page by page, so that neither the whole text nor all
+// the members need be in memory at once, and with pauses between pieces so that a long
+// trip never holds the page's event loop for long.
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { Clock } from '../../platform/clock';
+import { documentHead, encodeEvent, encodePoint } from './tripDocument';
+
+/** Receives the document's text in order, piece by piece. */
+export type TextSink = (text: string) => void;
+
+/** Asked after every piece; returns a promise when the writer should wait before going on. */
+export type Pause = () => Promise<void> | undefined;
+
+/**
+ * Writes the document of `trip` into `sink`. A value the format cannot hold throws, as it
+ * does for `encodeTripDocument`, before the text is complete.
+ */
+export async function writeTripDocument(
+  trip: Trip,
+  points: AsyncIterable<readonly TrajectoryPoint[]>,
+  events: AsyncIterable<readonly RecordedEvent[]>,
+  sink: TextSink,
+  pause: Pause = () => undefined,
+): Promise<void> {
+  sink(documentHead(trip));
+  await writeArray('trajectory', points, encodePoint, ',\n', sink, pause);
+  await writeArray('events', events, encodeEvent, '\n', sink, pause);
+  sink('}');
+}
+
+async function writeArray<T>(
+  key: string,
+  pages: AsyncIterable<readonly T[]>,
+  encode: (item: T) => string,
+  after: string,
+  sink: TextSink,
+  pause: Pause,
+): Promise<void> {
+  let count = 0;
+  for await (const page of pages) {
+    for (const item of page) {
+      sink((count++ === 0 ? `  "${key}": [\n` : ',\n') + encode(item));
+      const wait = pause();
+      if (wait) await wait;
+    }
+  }
+  sink(count === 0 ? `  "${key}": []${after}` : `\n  ]${after}`);
+}
+
+/**
+ * A pause that lets the event loop run once `budgetMs` of work have passed since the last
+ * one, so that each piece of work is one short task.
+ */
+export function timeSlices(clock: Clock, budgetMs: number): Pause {
+  let sliceStartMs = clock.nowMs();
+  return () => {
+    if (clock.nowMs() - sliceStartMs < budgetMs) return undefined;
+    return new Promise<void>((resolve) => {
+      clock.setTimeout(() => {
+        sliceStartMs = clock.nowMs();
+        resolve();
+      }, 0);
+    });
+  };
+}
+
+/**
+ * Collects text into a Blob made of parts of about `partChars` characters each, so that
+ * the text held as strings stays small while the file grows.
+ */
+export class BlobBuilder {
+  private readonly parts: Blob[] = [];
+  private pending: string[] = [];
+  private pendingChars = 0;
+
+  constructor(private readonly partChars = 1 << 18) {}
+
+  readonly add: TextSink = (text) => {
+    this.pending.push(text);
+    this.pendingChars += text.length;
+    if (this.pendingChars >= this.partChars) this.flush();
+  };
+
+  /** The whole text as one Blob of `type`. */
+  finish(type: string): Blob {
+    this.flush();
+    return new Blob(this.parts, { type });
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    // One string per part: a Blob of thousands of small strings costs far more to make.
+    this.parts.push(new Blob([this.pending.join('')]));
+    this.pending = [];
+    this.pendingChars = 0;
+  }
+}
