@@ -6,7 +6,8 @@ import {
   Trip,
   type SensorPointEmbedded,
 } from '../src/models/dbModels';
-import { encodeTripDocument, formatDateTime } from '../src/services/export/tripDocument';
+import { encodeTripDocument } from '../src/services/export/tripDocument';
+import { plainDocument } from './plainTripDocument';
 import { median, report } from './report';
 
 function bigTrip() {
@@ -49,44 +50,6 @@ function bigTrip() {
     );
   });
   return { trip, points, events };
-}
-
-/** The same document as a plain object tree. */
-function plainDocument({ trip, points, events }: ReturnType<typeof bigTrip>) {
-  const xyz = (x: number | null, y: number | null, z: number | null) => ({ x, y, z });
-  return {
-    version: '1.0.0',
-    trip_id: trip.uuid,
-    metadata: {
-      start_time: formatDateTime(trip.startTime),
-      end_time: trip.endTime ? formatDateTime(trip.endTime) : null,
-      car_model: trip.carModel ?? 'Unknown',
-      notes: trip.notes ?? '',
-      event_count: trip.eventCount,
-    },
-    trajectory: points.map((p) => ({
-      ts: Math.floor(p.timestamp.getTime()) / 1000,
-      lat: p.lat,
-      lng: p.lng,
-      speed: p.speed,
-    })),
-    events: events.map((e) => ({
-      event_id: e.uuid,
-      timestamp: Math.floor(e.timestamp.getTime()) / 1000,
-      type: e.type,
-      source: e.source,
-      location: { lat: e.lat, lng: e.lng },
-      sensor_fragment: {
-        sampling_rate: '30Hz',
-        data: e.sensorData.map((s) => ({
-          offset_ms: s.offsetMs,
-          accel: xyz(s.ax, s.ay, s.az),
-          gyro: xyz(s.gx, s.gy, s.gz),
-          mag: xyz(s.mx, s.my, s.mz),
-        })),
-      },
-    })),
-  };
 }
 
 it('export of a trip with 3,600 points and 200 events of 300 samples', () => {

@@ -15,11 +15,12 @@ import {
 import { browserClock } from '../src/platform/browserClock';
 import { createBrowserStorageBackend } from '../src/platform/browserStorageBackend';
 import { encodeGpx } from '../src/services/export/gpxDocument';
-import { encodeTripDocument, formatDateTime } from '../src/services/export/tripDocument';
+import { encodeTripDocument } from '../src/services/export/tripDocument';
 import { ImportService } from '../src/services/import/importService';
 import { DexieStorageService } from '../src/services/storage/dexieStorageService';
 import { eventToRow, pointToRow, tripToRow } from '../src/services/storage/storedRecords';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE } from '../src/services/storage/zelkoDatabase';
+import { plainDocument } from './plainTripDocument';
 import { median, report } from './report';
 
 function twoHourTrip() {
@@ -197,44 +198,6 @@ it('import of a 2-hour trip of 7,200 points and 400 events of 300 samples', asyn
     'longest timer gap while importing; target <= 100',
   );
 });
-
-/** The export document as a plain object tree, as JSON.stringify takes it. */
-function plainDocument({ trip, points, events }: TripData) {
-  const xyz = (x: number | null, y: number | null, z: number | null) => ({ x, y, z });
-  return {
-    version: '1.0.0',
-    trip_id: trip.uuid,
-    metadata: {
-      start_time: formatDateTime(trip.startTime),
-      end_time: trip.endTime ? formatDateTime(trip.endTime) : null,
-      car_model: trip.carModel ?? 'Unknown',
-      notes: trip.notes ?? '',
-      event_count: trip.eventCount,
-    },
-    trajectory: points.map((p) => ({
-      ts: Math.floor(p.timestamp.getTime()) / 1000,
-      lat: p.lat,
-      lng: p.lng,
-      speed: p.speed,
-    })),
-    events: events.map((e) => ({
-      event_id: e.uuid,
-      timestamp: Math.floor(e.timestamp.getTime()) / 1000,
-      type: e.type,
-      source: e.source,
-      location: { lat: e.lat, lng: e.lng },
-      sensor_fragment: {
-        sampling_rate: '30Hz',
-        data: e.sensorData.map((s) => ({
-          offset_ms: s.offsetMs,
-          accel: xyz(s.ax, s.ay, s.az),
-          gyro: xyz(s.gx, s.gy, s.gz),
-          mag: xyz(s.mx, s.my, s.mz),
-        })),
-      },
-    })),
-  };
-}
 
 it('GPX of a 2-hour trip of 7,200 points and 400 events', () => {
   const data = twoHourTrip();
