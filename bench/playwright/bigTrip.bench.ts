@@ -1,10 +1,20 @@
-import { test, type CDPSession, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import {
+  chromium,
+  devices,
+  test,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { median, report } from '../report';
 
 // A 2-hour trip (7,200 points one second apart, 400 events of 300 samples, about 60 MB of
 // export text) stored in the production build's database, then exported and opened as a
-// user would: from the history's share button and a tap on its card, in the phone profile.
+// user would: from the "Zelko JSON" item of the history card's export menu and a tap on the
+// card, in the phone profile.
 //
 // How it is measured.
 // - Longest task: the page's main thread is traced (Chrome's timeline trace) from just before
@@ -18,8 +28,8 @@ import { median, report } from '../report';
 //   share sheet has the file; `export.big_heap_mb` is the highest reading above the baseline.
 //   A reading is answered between tasks, so it misses what one task allocates and frees
 //   within itself; tasks here are short (see the first figure), which keeps that small.
-// - Ratio: the time from the tap to the share sheet (median of three exports neither traced
-//   nor watched), against `JSON.stringify(doc, null, 2)` of the same document (the trip as
+// - Ratio: the time from the tap on the menu's JSON item (the last pointer-down) to the
+//   share sheet (median of three exports neither traced nor watched), against `JSON.stringify(doc, null, 2)` of the same document (the trip as
 //   stored, read beforehand into plain objects) in the same page, median of three. The
 //   export's time includes reading the trip from the store, making the Blob and writing the
 //   file; the baseline has its document in memory and makes no Blob (what one Blob of its
@@ -28,6 +38,11 @@ import { median, report } from '../report';
 // - Release: after the detail page has gone, garbage is collected and the heap read every
 //   half second (at most 5 s) until it is within 5 MB of its size before the page opened;
 //   `detail.big_retained_mb` is what is left, with the time it took.
+// - The browser runs on a profile of its own on disk (a persistent context), as an installed
+//   app does, not in the test runner's usual off-the-record context: an off-the-record
+//   profile keeps the private file system in memory behind the browser process, where a
+//   60 MB file takes several times as long to write as on disk, which no phone's app sees.
+//   Tracing therefore goes through the page's DevTools session (the `Tracing` domain).
 // - `ZELKO_BENCH_TRACE=prefix` keeps the last traces as prefix-export.json, prefix-detail.json.
 // - `ZELKO_BENCH_CPU_SLOWDOWN=4` slows the page's CPU by that factor (DevTools throttling),
 //   like a mid-range phone.
@@ -82,15 +97,33 @@ function mainThreadTaskMs(raw: Buffer): number[] {
   return outer;
 }
 
-async function traced(page: Page, label: string, body: () => Promise<void>): Promise<number[]> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-  let raw: Buffer | undefined;
+/** The trace of what `body` does, taken through the page's DevTools session. */
+async function traced(
+  cdp: CDPSession,
+  label: string,
+  body: () => Promise<void>,
+): Promise<number[]> {
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReturnAsStream',
+  });
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', ({ stream }) => resolve(stream!)),
+  );
   try {
     await body();
   } finally {
-    raw = await browser.stopTracing();
+    await cdp.send('Tracing.end');
   }
+  const stream = await complete;
+  const chunks: Buffer[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(Buffer.from(data, base64Encoded ? 'base64' : 'utf8'));
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const raw = Buffer.concat(chunks);
   if (process.env.ZELKO_BENCH_TRACE)
     writeFileSync(`${process.env.ZELKO_BENCH_TRACE}-${label}.json`, raw);
   return mainThreadTaskMs(raw);
@@ -109,9 +142,15 @@ async function baselineMb(cdp: CDPSession): Promise<number> {
 const history = (page: Page) => page.getByRole('button', { name: 'History' });
 const card = (page: Page) => page.locator('.trip-card');
 
+/** Opens the card's export menu and taps its JSON item: the tap that starts the export. */
+async function tapExportJson(page: Page): Promise<void> {
+  await card(page).getByRole('button', { name: 'Export' }).click();
+  await card(page).getByRole('menuitem', { name: 'Zelko JSON' }).click();
+}
+
 async function shareAndWait(page: Page): Promise<void> {
   await page.evaluate(() => delete window.__shared);
-  await card(page).getByRole('button', { name: 'Share' }).click();
+  await tapExportJson(page);
   await page.waitForFunction(() => window.__shared !== undefined, null, { timeout: 120_000 });
 }
 
@@ -187,8 +226,28 @@ function stringifyMs(page: Page): Promise<{ ms: number; chars: number; blobMs: n
   });
 }
 
-test('export and detail of a 2-hour trip', async ({ page, context }) => {
+test('export and detail of a 2-hour trip', async ({ baseURL }, testInfo) => {
   test.setTimeout(600_000);
+  const profile = mkdtempSync(join(tmpdir(), 'zelko-bench-profile-'));
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
+  const phone = { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch };
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      ...phone,
+      baseURL,
+      ignoreHTTPSErrors: true,
+    });
+    await measure(context);
+  } finally {
+    await context?.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function measure(context: BrowserContext): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
   await context.addInitScript(() => {
     // The share sheet: takes every file at once and notes when it got it.
     Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
@@ -215,7 +274,7 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
   const exportLongest: number[] = [];
   let exportTaskCount = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const tasks = await traced(page, 'export', () => shareAndWait(page));
+    const tasks = await traced(cdp, 'export', () => shareAndWait(page));
     exportLongest.push(Math.max(...tasks));
     exportTaskCount = tasks.length;
   }
@@ -233,7 +292,7 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
   const baseline = await baselineMb(cdp);
   await page.evaluate(() => delete window.__shared);
   let peak = baseline;
-  await card(page).getByRole('button', { name: 'Share' }).click();
+  await tapExportJson(page);
   while (!(await page.evaluate(() => window.__shared !== undefined))) {
     peak = Math.max(peak, await heapUsedMb(cdp));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -276,7 +335,7 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
       await page.goBack();
       await card(page).waitFor();
     }
-    const tasks = await traced(page, 'detail', async () => {
+    const tasks = await traced(cdp, 'detail', async () => {
       await card(page).locator('.trip-card__main').click();
       await page.locator('.event-list[aria-busy="false"]').waitFor({ timeout: 120_000 });
       await page.locator('.trip-detail__map path').first().waitFor();
@@ -311,4 +370,4 @@ test('export and detail of a 2-hour trip', async ({ page, context }) => {
     'MB',
     `JS heap ${releasedMs} ms after leaving the detail, after GC, against before opening it (${beforeDetail.toFixed(1)} MB)`,
   );
-});
+}
