@@ -3,56 +3,43 @@ import type { Clock } from '../../platform/clock';
 import type { FileShare } from '../../platform/fileShare';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
+import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';
 import { exportFileName, shareText } from './tripDocument';
-import { BlobBuilder, timeSlices, writeTripDocument } from './tripDocumentWriter';
 import { zipArchive } from './zipArchive';
 
-export const EXPORT_MEDIA_TYPE = 'application/json';
+export { EXPORT_MEDIA_TYPE } from './documentFile';
 export const CSV_ARCHIVE_MEDIA_TYPE = 'application/zip';
 
 /** The file kinds a trip can be exported as. */
 export type ExportFormat = 'json' | 'gpx' | 'csv';
 
-/** Points and events read from the store at a time. */
-export const POINTS_PER_PAGE = 2000;
-export const EVENTS_PER_PAGE = 10;
-/** The encoder lets the page's event loop run after this much work. */
-export const EXPORT_SLICE_MS = 16;
-
 export interface ExportServiceDeps {
   fileShare: FileShare;
-  /** Paces the encoder, which lets the event loop run between slices; none: one go. */
+  /** Paces the in-page encoder, which lets the event loop run between slices; none: one go. */
   clock?: Clock;
+  /** Builds and writes the JSON file; by default in the page (`pagedDocumentFile`). */
+  documentFile?: DocumentFileWriter;
   /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
   peakOf?: PeakOf;
 }
 
 /** Writes a stored trip as a file to the temporary directory and shares it. */
 export class ExportService {
-  constructor(private readonly deps: ExportServiceDeps) {}
+  private readonly documentFile: DocumentFileWriter;
+
+  constructor(private readonly deps: ExportServiceDeps) {
+    this.documentFile = deps.documentFile ?? pagedDocumentFile(deps.fileShare, deps.clock);
+  }
 
   /**
-   * Builds the whole document first, so that a value the format cannot hold ends the
-   * export before any file is written. The text is encoded in short slices from pages of
-   * points and events, into a Blob of parts. The file is removed once the share sheet (or
-   * the download) has it. Nothing is caught.
+   * Writes the whole document to its temporary file first (a value the format cannot hold
+   * ends the export with no file left), then shares it. The file is removed once the share
+   * sheet (or the download) has it. Nothing is caught.
    */
   async exportTrip(trip: Trip): Promise<void> {
     const name = exportFileName(trip.uuid);
-    const blob = new BlobBuilder();
-    await writeTripDocument(
-      trip,
-      trip.trajectory.pages(POINTS_PER_PAGE),
-      trip.events.pages(EVENTS_PER_PAGE),
-      blob.add,
-      this.deps.clock ? timeSlices(this.deps.clock, EXPORT_SLICE_MS) : undefined,
-    );
     const { fileShare } = this.deps;
-    const file = await fileShare.writeTempFile(
-      name,
-      blob.finish(EXPORT_MEDIA_TYPE),
-      EXPORT_MEDIA_TYPE,
-    );
+    const file = await this.documentFile(trip, name);
     try {
       await fileShare.shareFile(file, shareText(trip));
     } finally {

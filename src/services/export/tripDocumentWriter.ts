@@ -24,6 +24,16 @@ export async function writeTripDocument(
   pause: Pause = () => undefined,
 ): Promise<void> {
   sink(documentHead(trip));
+  await writeDocumentMembers(points, events, sink, pause);
+}
+
+/** The document after its head (see `documentHead`): "trajectory", "events", the end. */
+export async function writeDocumentMembers(
+  points: AsyncIterable<readonly TrajectoryPoint[]>,
+  events: AsyncIterable<readonly RecordedEvent[]>,
+  sink: TextSink,
+  pause: Pause = () => undefined,
+): Promise<void> {
   await writeArray('trajectory', points, encodePoint, ',\n', sink, pause);
   await writeArray('events', events, encodeEvent, '\n', sink, pause);
   sink('}');

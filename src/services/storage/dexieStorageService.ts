@@ -1,4 +1,4 @@
-import type { DBCore, Middleware, Table } from 'dexie';
+import type { DBCore, Middleware } from 'dexie';
 import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
@@ -29,6 +29,7 @@ import {
   tripToRow,
   type TripRow,
 } from './storedRecords';
+import { tripRowPages } from './tripRowPages';
 import { ZelkoDatabase } from './zelkoDatabase';
 
 export interface DexieStorageServiceDeps {
@@ -332,7 +333,8 @@ export class DexieStorageService implements StorageService {
         const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
         return rows.map(pointFromRow);
       },
-      (size) => this.pagesOf((db) => db.trajectoryPoints, tripId, size, pointFromRow),
+      (size) =>
+        tripRowPages(async () => (await this.open()).trajectoryPoints, tripId, size, pointFromRow),
     );
     trip.events.attach(
       async () => {
@@ -340,44 +342,9 @@ export class DexieStorageService implements StorageService {
         const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
         return rows.map(eventFromRow);
       },
-      (size) => this.pagesOf((db) => db.recordedEvents, tripId, size, eventFromRow),
+      (size) =>
+        tripRowPages(async () => (await this.open()).recordedEvents, tripId, size, eventFromRow),
     );
-  }
-
-  /**
-   * The trip's rows of one store, `size` at a time in storage order: the ids first (keys
-   * only), then each page as one read of the id range from its first to its last id, so no
-   * read carries more than one page of the trip's records (one more is read ahead). Rows of other trips recorded
-   * at the same time lie in that range too and are left out, as is a row deleted meanwhile.
-   */
-  private async *pagesOf<R extends { tripId?: number }, T>(
-    table: (db: Database) => Table<R, number>,
-    tripId: number,
-    size: number,
-    fromRow: (row: R) => T,
-  ): AsyncGenerator<T[]> {
-    const ids = await table(await this.open())
-      .where('tripId')
-      .equals(tripId)
-      .primaryKeys();
-    const read = async (from: number): Promise<T[]> => {
-      const last = ids[Math.min(ids.length, from + size) - 1]!;
-      const rows = await table(await this.open())
-        .where(':id')
-        .between(ids[from]!, last, true, true)
-        .toArray();
-      return rows.filter((row) => row.tripId === tripId).map(fromRow);
-    };
-    // The next page is asked for before this one is handed out, so the store reads while
-    // the caller works.
-    let next = ids.length > 0 ? read(0) : null;
-    for (let i = 0; next; i += size) {
-      const page = await next;
-      next = i + size < ids.length ? read(i + size) : null;
-      // A read started ahead that nobody waits for must not go unhandled.
-      next?.catch(() => undefined);
-      yield page;
-    }
   }
 }
 

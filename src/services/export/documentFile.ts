@@ -1,0 +1,39 @@
+// Where the JSON export's text is built and written: by default in the page, in short
+// slices between which the event loop runs; the app gives the export service a writer
+// that does it off the page's thread.
+import type { Trip } from '../../models/dbModels';
+import type { Clock } from '../../platform/clock';
+import type { FileShare, TempFile } from '../../platform/fileShare';
+import { BlobBuilder, timeSlices, writeTripDocument } from './tripDocumentWriter';
+
+export const EXPORT_MEDIA_TYPE = 'application/json';
+/** Points and events read from the store at a time. */
+export const POINTS_PER_PAGE = 2000;
+export const EVENTS_PER_PAGE = 10;
+/** The encoder lets the page's event loop run after this much work. */
+export const EXPORT_SLICE_MS = 16;
+
+/**
+ * Writes the JSON export of a stored trip as the temporary file `name`. A value the
+ * format cannot hold rejects with `ExportEncodingError` and leaves no file.
+ */
+export type DocumentFileWriter = (trip: Trip, name: string) => Promise<TempFile>;
+
+/**
+ * The document built in the page from pages of points and events, into a Blob of parts,
+ * then written through `fileShare`. With a clock the work is cut into slices of
+ * `EXPORT_SLICE_MS`; without one it runs in one go.
+ */
+export function pagedDocumentFile(fileShare: FileShare, clock?: Clock): DocumentFileWriter {
+  return async (trip, name) => {
+    const blob = new BlobBuilder();
+    await writeTripDocument(
+      trip,
+      trip.trajectory.pages(POINTS_PER_PAGE),
+      trip.events.pages(EVENTS_PER_PAGE),
+      blob.add,
+      clock ? timeSlices(clock, EXPORT_SLICE_MS) : undefined,
+    );
+    return fileShare.writeTempFile(name, blob.finish(EXPORT_MEDIA_TYPE), EXPORT_MEDIA_TYPE);
+  };
+}
