@@ -9,6 +9,8 @@ const BUFFER_BYTES = 1 << 22;
 export interface TempTextFile {
   /** Appends `text`. */
   readonly add: (text: string) => void;
+  /** Appends the bytes of the temporary file `name` (closed by its writer), then removes it. */
+  addFile(name: string): Promise<void>;
   /** Writes what is left and closes the file; the file as it now is in the directory. */
   finish(): Promise<File>;
   /** Closes the file and removes it. */
@@ -16,6 +18,7 @@ export interface TempTextFile {
 }
 
 interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -68,6 +71,22 @@ export async function openTempTextFile(name: string): Promise<TempTextFile | nul
       if (filled + text.length * 3 > buffer.length) flush();
       if (text.length * 3 > buffer.length) write(encoder.encode(text));
       else filled += encoder.encodeInto(text, buffer.subarray(filled)).written;
+    },
+    async addFile(other) {
+      flush();
+      const part = (await folder.getFileHandle(other)) as SyncAccessFileHandle;
+      const source = await part.createSyncAccessHandle();
+      try {
+        for (let read = 0; ;) {
+          const n = source.read(buffer, { at: read });
+          if (n === 0) break;
+          write(buffer.subarray(0, n));
+          read += n;
+        }
+      } finally {
+        source.close();
+      }
+      await folder.removeEntry(other);
     },
     async finish() {
       flush();

@@ -5,8 +5,13 @@ import { FakeFileShare } from '../../platform/fakeFileShare';
 import { ExportService } from './exportService';
 import { goldenTrip } from './fixtures/goldenTrip';
 import golden from './fixtures/trip.golden.txt?raw';
-import { encodeTripDocument, ExportEncodingError } from './tripDocument';
-import { BlobBuilder, writeTripDocument } from './tripDocumentWriter';
+import { documentHead, encodeTripDocument, ExportEncodingError } from './tripDocument';
+import {
+  BlobBuilder,
+  writeDocumentFromRuns,
+  writeEventRun,
+  writeTripDocument,
+} from './tripDocumentWriter';
 
 vi.stubEnv('TZ', 'Asia/Kolkata');
 
@@ -153,5 +158,54 @@ describe('writeTripDocument', () => {
     const data = generatedTrip(10);
     data.events[8]!.sensorData[0]!.az = Infinity;
     await expect(written(data, 2, 100)).rejects.toBeInstanceOf(ExportEncodingError);
+  });
+});
+
+describe('writeDocumentFromRuns', () => {
+  /** The document with its events written in runs cut at `cuts`, each run apart. */
+  async function fromRuns(data: ReturnType<typeof generatedTrip>, cuts: number[]) {
+    const bounds = [0, ...cuts, data.events.length];
+    const runs: { count: number; text: string }[] = [];
+    for (let i = 0; i + 1 < bounds.length; i++) {
+      let text = '';
+      const count = await writeEventRun(
+        pagesOf(data.events.slice(bounds[i], bounds[i + 1]), 2),
+        (t) => (text += t),
+      );
+      runs.push({ count, text });
+    }
+    let out = documentHead(data.trip);
+    await writeDocumentFromRuns(
+      pagesOf(data.points, 3),
+      runs.map((r) => r.count),
+      (index) => {
+        out += runs[index]!.text;
+        return Promise.resolve();
+      },
+      (t) => (out += t),
+    );
+    return out;
+  }
+
+  it.each([
+    [0, []],
+    [0, [0, 0]],
+    [1, [0]],
+    [1, [1]],
+    [7, [2, 5]],
+    [7, [0, 3, 3, 7]],
+  ])(
+    'writes the text of the one-piece encoder for %i events in runs cut at %j',
+    async (n, cuts) => {
+      const data = generatedTrip(n);
+      expect(await fromRuns(data, cuts)).toBe(
+        encodeTripDocument(data.trip, data.points, data.events),
+      );
+    },
+  );
+
+  it('writes the golden document from runs', async () => {
+    const data = goldenTrip();
+    expect(await fromRuns(data, [1])).toBe(golden);
   });
 });

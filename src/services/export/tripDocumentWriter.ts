@@ -47,15 +47,60 @@ async function writeArray<T>(
   sink: TextSink,
   pause: Pause,
 ): Promise<void> {
+  const count = await writeElements(pages, encode, sink, pause, `  "${key}": [\n`);
+  sink(count === 0 ? `  "${key}": []${after}` : `\n  ]${after}`);
+}
+
+/**
+ * The elements of `pages`, joined as the document's arrays join them, `first` before the
+ * first one and nothing after the last; resolves to how many were written.
+ */
+async function writeElements<T>(
+  pages: AsyncIterable<readonly T[]>,
+  encode: (item: T) => string,
+  sink: TextSink,
+  pause: Pause,
+  first = '',
+): Promise<number> {
   let count = 0;
   for await (const page of pages) {
     for (const item of page) {
-      sink((count++ === 0 ? `  "${key}": [\n` : ',\n') + encode(item));
+      sink((count++ === 0 ? first : ',\n') + encode(item));
       const wait = pause();
       if (wait) await wait;
     }
   }
-  sink(count === 0 ? `  "${key}": []${after}` : `\n  ]${after}`);
+  return count;
+}
+
+/**
+ * A run of the document's events: some of them, one after another, written apart from the
+ * rest so that several runs can be written at once; resolves to how many were written.
+ */
+export const writeEventRun = (
+  events: AsyncIterable<readonly RecordedEvent[]>,
+  sink: TextSink,
+): Promise<number> => writeElements(events, encodeEvent, sink, () => undefined);
+
+/**
+ * The document after its head from its points and from runs of its events (each written
+ * by `writeEventRun`), in order: `copyRun(i)` puts the text of run `i` into `sink`.
+ */
+export async function writeDocumentFromRuns(
+  points: AsyncIterable<readonly TrajectoryPoint[]>,
+  runCounts: readonly number[],
+  copyRun: (index: number) => Promise<void>,
+  sink: TextSink,
+): Promise<void> {
+  await writeArray('trajectory', points, encodePoint, ',\n', sink, () => undefined);
+  let written = 0;
+  for (const [index, count] of runCounts.entries()) {
+    if (count === 0) continue;
+    sink(written === 0 ? '  "events": [\n' : ',\n');
+    await copyRun(index);
+    written += count;
+  }
+  sink(written === 0 ? '  "events": []\n}' : '\n  ]\n}');
 }
 
 /**

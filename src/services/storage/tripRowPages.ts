@@ -5,7 +5,8 @@ import type { Table } from 'dexie';
  * only), then each page as one read of the id range from its first to its last id, so no
  * read carries more than one page of the trip's records (`ahead` more are read ahead, so the
  * store reads while the caller works). Rows of other trips recorded at the same time lie in
- * that range too and are left out, as is a row deleted meanwhile.
+ * that range too and are left out, as is a row deleted meanwhile. `only` reads just those
+ * ids (some of `tripRowIds`, in their order) instead of all the trip's.
  */
 export async function* tripRowPages<R extends { tripId?: number }, T>(
   table: () => Promise<Table<R, number>>,
@@ -13,8 +14,9 @@ export async function* tripRowPages<R extends { tripId?: number }, T>(
   size: number,
   fromRow: (row: R) => T,
   ahead = 1,
+  only?: readonly number[],
 ): AsyncGenerator<T[]> {
-  const ids = await (await table()).where('tripId').equals(tripId).primaryKeys();
+  const ids = only ?? (await tripRowIds(table, tripId));
   const read = async (from: number): Promise<T[]> => {
     const last = ids[Math.min(ids.length, from + size) - 1]!;
     const rows = await (await table()).where(':id').between(ids[from]!, last, true, true).toArray();
@@ -41,4 +43,12 @@ export async function* tripRowPages<R extends { tripId?: number }, T>(
     }
     yield await page;
   }
+}
+
+/** The ids of a trip's rows of one store, in storage order. */
+export async function tripRowIds<R extends { tripId?: number }>(
+  table: () => Promise<Table<R, number>>,
+  tripId: number,
+): Promise<number[]> {
+  return (await table()).where('tripId').equals(tripId).primaryKeys();
 }

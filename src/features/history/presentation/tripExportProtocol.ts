@@ -1,19 +1,50 @@
-/** What the export worker is asked to write: the rest of a trip's document after its head. */
-export interface ExportWorkerRequest {
+// Messages of the export workers. One worker writes the document's file: its head (from the
+// page), the points, then the runs of events that the others wrote meanwhile, each into a
+// temporary file of its own, a share of the trip's events each.
+
+interface StoredTrip {
   /** The database to read, by name. */
   databaseName: string;
   tripId: number;
-  /** The temporary file to write. */
-  name: string;
-  /** The document's head, written in the page from the trip as it knows it. */
-  head: string;
 }
 
+/** To the document's writer first: the document's head, written in the page. */
+export interface DocumentRequest extends StoredTrip {
+  kind: 'document';
+  /** The temporary file to write. */
+  name: string;
+  head: string;
+  /** How many runs the events are to be cut into. */
+  runs: number;
+}
+
+/** To the document's writer once the runs are written: their files and counts, in order. */
+export interface RunsWritten {
+  kind: 'runs';
+  runs: readonly { name: string; count: number }[];
+}
+
+/** To a run's writer: the ids of its events, in storage order, and its file. */
+export interface RunRequest extends StoredTrip {
+  kind: 'run';
+  ids: readonly number[];
+  name: string;
+}
+
+export type ExportWorkerRequest = DocumentRequest | RunsWritten | RunRequest;
+
+export type ExportFailure = { kind: 'failed'; encoding: boolean; message: string };
+
 /**
- * The export worker's answer: the file written to the temporary directory, the text as a
- * Blob where the worker cannot write files (the page then writes it), or a failure.
+ * What the document's writer answers: the ids of each run's events (the runs are to be
+ * written now), then the file, written to the temporary directory; or, where a worker cannot
+ * write files, the whole text as a Blob at once (the page then writes it).
  */
-export type ExportWorkerReply =
-  | { ok: true; file: File; blob?: undefined }
-  | { ok: true; blob: Blob; file?: undefined }
-  | { ok: false; encoding: boolean; message: string };
+export type DocumentReply =
+  | { kind: 'cut'; runs: number[][] }
+  | { kind: 'file'; file: File }
+  | { kind: 'blob'; blob: Blob }
+  | ExportFailure;
+
+/** What a run's writer answers: how many events it wrote. */
+export type RunReply = { kind: 'run'; count: number } | ExportFailure;

@@ -1,26 +1,36 @@
-// Builds a trip's JSON export off the page's thread: reads the trip's points and events
+// Builds a trip's JSON export off the page's thread, as the document's writer or as the
+// writer of one run of its events (see tripExportProtocol.ts): reads the points and events
 // from the store page by page, encodes them with the same encoder the page uses, and writes
-// the text straight into the temporary file, going flat out with nothing to yield to.
+// the text straight into a temporary file, going flat out with nothing to yield to.
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
 import { openTempTextFile } from '../../../platform/browserTempTextFile';
 import { POINTS_PER_PAGE } from '../../../services/export/documentFile';
 import { ExportEncodingError } from '../../../services/export/tripDocument';
-import { BlobBuilder, writeDocumentMembers } from '../../../services/export/tripDocumentWriter';
+import {
+  BlobBuilder,
+  writeDocumentFromRuns,
+  writeDocumentMembers,
+  writeEventRun,
+} from '../../../services/export/tripDocumentWriter';
 import { eventFromRow, pointFromRow } from '../../../services/storage/storedRecords';
-import { tripRowPages } from '../../../services/storage/tripRowPages';
+import { tripRowIds, tripRowPages } from '../../../services/storage/tripRowPages';
 import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
-import type { ExportWorkerReply, ExportWorkerRequest } from './tripExportProtocol';
+import type {
+  DocumentReply,
+  DocumentRequest,
+  ExportFailure,
+  ExportWorkerRequest,
+  RunReply,
+  RunRequest,
+  RunsWritten,
+} from './tripExportProtocol';
 
 /** Events read at a time, and pages asked for ahead: the store reads while this thread encodes. */
 const EVENTS_PER_READ = 20;
 const READS_AHEAD = 3;
+const MIN_EVENTS_PER_RUN = 20;
 
-async function write({
-  databaseName,
-  tripId,
-  name,
-  head,
-}: ExportWorkerRequest): Promise<ExportWorkerReply> {
+async function openStore(databaseName: string): Promise<ZelkoDatabase> {
   const db = new ZelkoDatabase(createBrowserStorageBackend(databaseName));
   // Another tab upgrading the database is let through; the reads then fail.
   db.on('versionchange', () => {
@@ -28,49 +38,103 @@ async function write({
     return false;
   });
   await db.open();
+  return db;
+}
+
+const points = (db: ZelkoDatabase, tripId: number) =>
+  tripRowPages(
+    () => Promise.resolve(db.trajectoryPoints),
+    tripId,
+    POINTS_PER_PAGE,
+    pointFromRow,
+    READS_AHEAD,
+  );
+
+const events = (db: ZelkoDatabase, tripId: number, only?: readonly number[]) =>
+  tripRowPages(
+    () => Promise.resolve(db.recordedEvents),
+    tripId,
+    EVENTS_PER_READ,
+    eventFromRow,
+    READS_AHEAD,
+    only,
+  );
+
+/** The next message to this worker, of the kind the exchange is at. */
+const nextRuns = () =>
+  new Promise<RunsWritten>((resolve) => {
+    self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
+      if (event.data.kind === 'runs') resolve(event.data);
+    });
+  });
+
+async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
+  const db = await openStore(request.databaseName);
   try {
-    const file = await openTempTextFile(name);
-    const blob = file ? null : new BlobBuilder();
-    const sink = file?.add ?? blob!.add;
+    const file = await openTempTextFile(request.name);
+    if (!file) {
+      const blob = new BlobBuilder();
+      blob.add(request.head);
+      await writeDocumentMembers(points(db, request.tripId), events(db, request.tripId), blob.add);
+      return { kind: 'blob', blob: blob.finish('') };
+    }
     try {
-      sink(head);
-      await writeDocumentMembers(
-        tripRowPages(
-          () => Promise.resolve(db.trajectoryPoints),
-          tripId,
-          POINTS_PER_PAGE,
-          pointFromRow,
-          READS_AHEAD,
-        ),
-        tripRowPages(
-          () => Promise.resolve(db.recordedEvents),
-          tripId,
-          EVENTS_PER_READ,
-          eventFromRow,
-          READS_AHEAD,
-        ),
-        sink,
+      const ids = await tripRowIds(() => Promise.resolve(db.recordedEvents), request.tripId);
+      // A short list is not worth a worker of its own.
+      const count = Math.min(request.runs, Math.ceil(ids.length / MIN_EVENTS_PER_RUN));
+      const runs = Array.from({ length: count }, (_, k) =>
+        ids.slice(Math.floor((k * ids.length) / count), Math.floor(((k + 1) * ids.length) / count)),
+      );
+      const written = nextRuns();
+      self.postMessage({ kind: 'cut', runs } satisfies DocumentReply);
+      file.add(request.head);
+      const { runs: done } = await written;
+      await writeDocumentFromRuns(
+        points(db, request.tripId),
+        done.map((run) => run.count),
+        (index) => file.addFile(done[index]!.name),
+        file.add,
       );
     } catch (error) {
-      await file?.discard();
+      await file.discard();
       throw error;
     }
-    return file ? { ok: true, file: await file.finish() } : { ok: true, blob: blob!.finish('') };
+    return { kind: 'file', file: await file.finish() };
   } finally {
     db.close();
   }
 }
 
+async function writeRun(request: RunRequest): Promise<RunReply> {
+  const db = await openStore(request.databaseName);
+  try {
+    const file = await openTempTextFile(request.name);
+    if (!file) throw new Error('This browser cannot write the export from a worker');
+    try {
+      const count = await writeEventRun(events(db, request.tripId, request.ids), file.add);
+      await file.finish();
+      return { kind: 'run', count };
+    } catch (error) {
+      await file.discard();
+      throw error;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+const failure = (error: unknown): ExportFailure => ({
+  kind: 'failed',
+  encoding: error instanceof ExportEncodingError,
+  message: error instanceof Error ? error.message : String(error),
+});
+
 self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
-  write(event.data).then(
+  const request = event.data;
+  if (request.kind === 'runs') return;
+  const work = request.kind === 'document' ? writeDocument(request) : writeRun(request);
+  work.then(
     (reply) => self.postMessage(reply),
-    (error: unknown) => {
-      const reply: ExportWorkerReply = {
-        ok: false,
-        encoding: error instanceof ExportEncodingError,
-        message: error instanceof Error ? error.message : String(error),
-      };
-      self.postMessage(reply);
-    },
+    (error: unknown) => self.postMessage(failure(error)),
   );
 });

@@ -2,7 +2,12 @@ import { MIN_LONG } from '../../../models/dbModels';
 import type { FileShare } from '../../../platform/fileShare';
 import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../../../services/export/documentFile';
 import { documentHead, ExportEncodingError } from '../../../services/export/tripDocument';
-import type { ExportWorkerReply, ExportWorkerRequest } from './tripExportProtocol';
+import type {
+  DocumentReply,
+  ExportFailure,
+  ExportWorkerRequest,
+  RunReply,
+} from './tripExportProtocol';
 
 export interface WorkerDocumentFileDeps {
   fileShare: FileShare;
@@ -10,54 +15,118 @@ export interface WorkerDocumentFileDeps {
   databaseName: string;
   /** Writes the file in the page where no worker can start. */
   fallback: DocumentFileWriter;
+  /** Runs of events written at once, each by a worker of its own. */
+  runs?: number;
 }
 
+/** One run per core beside the page's and the document writer's, at most four. */
+const defaultRuns = () => Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 2));
+
 /**
- * The JSON export written by a worker of its own, ended once it has answered: the page's
- * thread only encodes the document's head (so a trip's own bad value fails at once) and
- * hands the file on. A trip not in the store, or a page where no worker starts, is written
- * in the page.
+ * The JSON export written by workers, ended once they have answered: the page's thread
+ * only encodes the document's head (so the trip's own bad value fails at once) and hands
+ * the file on. One worker writes the document's file and its points while the others write
+ * a run of the events each, which it then copies in. A trip not in the store, or a page
+ * where no worker starts, is written in the page. On a failure every file of the export
+ * is removed.
  */
 export function workerDocumentFile({
   fileShare,
   databaseName,
   fallback,
+  runs = defaultRuns(),
 }: WorkerDocumentFileDeps): DocumentFileWriter {
   return async (trip, name) => {
     const head = documentHead(trip);
     if (typeof Worker !== 'function' || trip.id === MIN_LONG) return fallback(trip, name);
-    const reply = await run({ databaseName, tripId: trip.id, name, head });
-    if (!reply) return fallback(trip, name);
-    if (!reply.ok) {
-      throw reply.encoding ? new ExportEncodingError(reply.message) : new Error(reply.message);
+    const store = { databaseName, tripId: trip.id };
+    const workers: Worker[] = [];
+    const files = [name];
+    try {
+      const writer = start(workers);
+      if (!writer) return await fallback(trip, name);
+      const first = await ask<DocumentReply>(writer, {
+        kind: 'document',
+        ...store,
+        name,
+        head,
+        runs,
+      });
+      if (!first) return await fallback(trip, name);
+      if (first.kind === 'cut') {
+        const written = await Promise.all(
+          first.runs.map(async (ids, k) => {
+            const runName = `${name}.${k + 1}`;
+            files.push(runName);
+            const reply = await ask<RunReply>(start(workers), {
+              kind: 'run',
+              ...store,
+              ids,
+              name: runName,
+            });
+            if (!reply) throw new Error('An export worker did not start');
+            if (reply.kind === 'failed') throw failure(reply);
+            return { name: runName, count: reply.count };
+          }),
+        );
+        const last = await ask<DocumentReply>(writer, { kind: 'runs', runs: written });
+        if (!last) throw new Error('The export worker stopped');
+        return await finished(last, name);
+      }
+      return await finished(first, name);
+    } catch (error) {
+      for (const worker of workers) worker.terminate();
+      await Promise.all(files.map((file) => fileShare.removeTempFile(file).catch(() => undefined)));
+      throw error;
+    } finally {
+      for (const worker of workers) worker.terminate();
     }
-    if (!reply.file) return fileShare.writeTempFile(name, reply.blob, EXPORT_MEDIA_TYPE);
-    // The file in the directory, under its media type; its bytes are not copied.
-    return { name, file: new File([reply.file], name, { type: EXPORT_MEDIA_TYPE }) };
   };
+
+  async function finished(reply: DocumentReply, name: string) {
+    switch (reply.kind) {
+      case 'file':
+        // The file in the directory, under its media type; its bytes are not copied.
+        return { name, file: new File([reply.file], name, { type: EXPORT_MEDIA_TYPE }) };
+      case 'blob':
+        return fileShare.writeTempFile(name, reply.blob, EXPORT_MEDIA_TYPE);
+      case 'failed':
+        throw failure(reply);
+      default:
+        throw new Error('The export worker answered out of turn');
+    }
+  }
 }
 
-/** The worker's answer; null when it could not start. */
-function run(request: ExportWorkerRequest): Promise<ExportWorkerReply | null> {
+const failure = (reply: ExportFailure): Error =>
+  reply.encoding ? new ExportEncodingError(reply.message) : new Error(reply.message);
+
+function start(workers: Worker[]): Worker | null {
+  try {
+    const worker = new Worker(new URL('./tripExportWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'trip-export',
+    });
+    workers.push(worker);
+    return worker;
+  } catch {
+    return null;
+  }
+}
+
+/** The worker's next answer to `request`; null when it could not start or failed to run. */
+function ask<T>(worker: Worker | null, request: ExportWorkerRequest): Promise<T | null> {
+  if (!worker) return Promise.resolve(null);
   return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./tripExportWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'trip-export',
-      });
-    } catch {
-      resolve(null);
-      return;
-    }
-    worker.addEventListener('message', (event: MessageEvent<ExportWorkerReply>) => {
-      worker.terminate();
-      resolve(event.data);
-    });
-    worker.addEventListener('error', () => {
-      worker.terminate();
-      resolve(null);
-    });
+    const done = (reply: T | null) => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      resolve(reply);
+    };
+    const onMessage = (event: MessageEvent<T>) => done(event.data);
+    const onError = () => done(null);
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
     worker.postMessage(request);
   });
 }

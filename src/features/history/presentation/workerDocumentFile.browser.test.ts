@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import { createBrowserFileShare, TEMP_DIRECTORY } from '../../../platform/browserFileShare';
+import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { browserClock } from '../../../platform/browserClock';
+import { encodeTripDocument, ExportEncodingError } from '../../../services/export/tripDocument';
+import { DexieStorageService } from '../../../services/storage/dexieStorageService';
+import { eventToRow, pointToRow, tripToRow } from '../../../services/storage/storedRecords';
+import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
+import { workerDocumentFile } from './workerDocumentFile';
+
+const NAME = 'Trip_0123abcd.json';
+
+const events = (n: number, tripNo: number) =>
+  Array.from(
+    { length: n },
+    (_, e) =>
+      new RecordedEvent(
+        `${tripNo}-event-${e}`,
+        new Date(Date.UTC(2026, 0, 1, 0, e, 0, 5)),
+        e % 2 ? 'bump' : 'wobble',
+        e % 3 ? 'AUTO' : 'MANUAL',
+        e % 4 ? 48.2 + e * 1e-6 : null,
+        16.3,
+        Array.from({ length: 3 + (e % 5) }, (_, i) => ({
+          ax: Math.sin(e * 7 + i),
+          ay: i === 1 ? null : -0,
+          az: 9.80665,
+          gx: 2,
+          gy: 1e-7 * i,
+          gz: 1.5e21,
+          mx: 20,
+          my: -4.25,
+          mz: Math.tan(i + e),
+          offsetMs: -33 * i,
+        })),
+      ),
+  );
+
+/**
+ * A database holding the trip to export with `n` events and as many points, and another
+ * trip recorded at the same time (its rows between the first's); the trip as the app reads it.
+ */
+async function storedTrip(n: number) {
+  const databaseName = `export-${crypto.randomUUID()}`;
+  const backend = createBrowserStorageBackend(databaseName);
+  const db = new ZelkoDatabase(backend);
+  await db.open();
+  const trip = new Trip('0123abcd-0000-4000-8000-000000000000', new Date(Date.UTC(2026, 0, 1)));
+  trip.eventCount = n;
+  trip.notes = 'a "note"\nwith },\n    {\n inside';
+  const other = new Trip('99999999-0000-4000-8000-000000000000', new Date(Date.UTC(2026, 0, 1)));
+  const ids = [await db.trips.add(tripToRow(trip)), await db.trips.add(tripToRow(other))];
+  const lists = [events(n, 0), events(n, 1)];
+  const points = [];
+  const eventRows = [];
+  for (let i = 0; i < n; i++) {
+    for (const [k, tripId] of ids.entries()) {
+      const p = new TrajectoryPoint(48 + i * 1e-5, 16 - k, 0, i % 3, new Date(i * 1001 + k));
+      points.push(pointToRow(p, tripId));
+      eventRows.push(eventToRow(lists[k]![i]!, tripId));
+    }
+  }
+  await db.trajectoryPoints.bulkAdd(points);
+  await db.recordedEvents.bulkAdd(eventRows);
+  db.close();
+  const storage = new DexieStorageService({ backend, clock: browserClock });
+  const stored = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
+  const expected = encodeTripDocument(
+    stored,
+    await stored.trajectory.load(),
+    await stored.events.load(),
+  );
+  stored.trajectory.release();
+  stored.events.release();
+  return { databaseName, trip: stored, expected, db: new ZelkoDatabase(backend) };
+}
+
+async function tempFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(TEMP_DIRECTORY, { create: true });
+  const names: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    names.push(name);
+  }
+  return names.sort();
+}
+
+describe('workerDocumentFile', () => {
+  it.each([
+    [0, 4],
+    [1, 4],
+    [45, 1],
+    [45, 4],
+    [90, 3],
+  ])(
+    'writes the text of the one-piece encoder for %i events in up to %i runs, into the temporary file',
+    async (n, runs) => {
+      const { databaseName, trip, expected } = await storedTrip(n);
+      const fileShare = createBrowserFileShare();
+      const fallback = vi.fn();
+      const write = workerDocumentFile({ fileShare, databaseName, fallback, runs });
+      const file = await write(trip, NAME);
+      expect([file.name, file.file.name, file.file.type]).toEqual([NAME, NAME, 'application/json']);
+      expect(await file.file.text()).toBe(expected);
+      expect(await tempFiles()).toEqual([NAME]);
+      expect(fallback).not.toHaveBeenCalled();
+      await fileShare.removeTempFile(NAME);
+    },
+  );
+
+  it('fails on a stored value the format cannot hold, leaving no file behind', async () => {
+    const { databaseName, trip, db } = await storedTrip(45);
+    await db.open();
+    const last = (await db.recordedEvents.where('tripId').equals(trip.id).last())!;
+    last.sensorData![0]!.az = Infinity;
+    await db.recordedEvents.put(last);
+    db.close();
+    const fileShare = createBrowserFileShare();
+    const write = workerDocumentFile({ fileShare, databaseName, fallback: vi.fn(), runs: 3 });
+    await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
+    expect(await tempFiles()).toEqual([]);
+  });
+
+  it("fails on the trip's own bad value before any worker starts", async () => {
+    const { databaseName, trip } = await storedTrip(1);
+    trip.eventCount = 1.5;
+    const spawn = vi.spyOn(window, 'Worker');
+    const write = workerDocumentFile({
+      fileShare: createBrowserFileShare(),
+      databaseName,
+      fallback: vi.fn(),
+    });
+    await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
+    expect(spawn).not.toHaveBeenCalled();
+  });
+});
