@@ -11,6 +11,8 @@ export interface TempTextFile {
   readonly add: (text: string) => void;
   /** Appends the bytes of the temporary file `name` (closed by its writer), then removes it. */
   addFile(name: string): Promise<void>;
+  /** Removes the temporary file `name`. */
+  removeFile(name: string): Promise<void>;
   /** Writes what is left and closes the file; the file as it now is in the directory. */
   finish(): Promise<File>;
   /** Closes the file and removes it. */
@@ -88,6 +90,7 @@ export async function openTempTextFile(name: string): Promise<TempTextFile | nul
       }
       await folder.removeEntry(other);
     },
+    removeFile: (other) => folder.removeEntry(other),
     async finish() {
       flush();
       access.flush();

@@ -177,10 +177,11 @@ describe('writeDocumentFromRuns', () => {
     let out = documentHead(data.trip);
     await writeDocumentFromRuns(
       pagesOf(data.points, 3),
-      runs.map((r) => r.count),
-      (index) => {
-        out += runs[index]!.text;
-        return Promise.resolve();
+      runs.length,
+      async (index) => {
+        await Promise.resolve();
+        const { count, text } = runs[index]!;
+        return { count, copy: () => Promise.resolve(void (out += text)) };
       },
       (t) => (out += t),
     );

@@ -82,23 +82,31 @@ export const writeEventRun = (
   sink: TextSink,
 ): Promise<number> => writeElements(events, encodeEvent, sink, () => undefined);
 
+/** A run of events, written apart: how many it holds, and how to put its text in. */
+export interface EventRun {
+  count: number;
+  copy(): Promise<void>;
+}
+
 /**
- * The document after its head from its points and from runs of its events (each written
- * by `writeEventRun`), in order: `copyRun(i)` puts the text of run `i` into `sink`.
+ * The document after its head from its points and from `runs` runs of its events (each
+ * written by `writeEventRun`), in order: the points first, then each run once `nextRun`
+ * has it.
  */
 export async function writeDocumentFromRuns(
   points: AsyncIterable<readonly TrajectoryPoint[]>,
-  runCounts: readonly number[],
-  copyRun: (index: number) => Promise<void>,
+  runs: number,
+  nextRun: (index: number) => Promise<EventRun>,
   sink: TextSink,
 ): Promise<void> {
   await writeArray('trajectory', points, encodePoint, ',\n', sink, () => undefined);
   let written = 0;
-  for (const [index, count] of runCounts.entries()) {
-    if (count === 0) continue;
+  for (let index = 0; index < runs; index++) {
+    const run = await nextRun(index);
+    if (run.count === 0) continue;
     sink(written === 0 ? '  "events": [\n' : ',\n');
-    await copyRun(index);
-    written += count;
+    await run.copy();
+    written += run.count;
   }
   sink(written === 0 ? '  "events": []\n}' : '\n  ]\n}');
 }

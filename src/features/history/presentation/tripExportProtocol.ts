@@ -1,6 +1,6 @@
 // Messages of the export workers. One worker writes the document's file: its head (from the
-// page), the points, then the runs of events that the others wrote meanwhile, each into a
-// temporary file of its own, a share of the trip's events each.
+// page), the points, then the runs of events that the others write meanwhile, each into a
+// temporary file of its own, a share of the trip's events each, copied in as they are done.
 
 interface StoredTrip {
   /** The database to read, by name. */
@@ -18,10 +18,12 @@ export interface DocumentRequest extends StoredTrip {
   runs: number;
 }
 
-/** To the document's writer once the runs are written: their files and counts, in order. */
-export interface RunsWritten {
-  kind: 'runs';
-  runs: readonly { name: string; count: number }[];
+/** To the document's writer as each run is written: its place, file and count. */
+export interface RunWritten {
+  kind: 'written';
+  index: number;
+  name: string;
+  count: number;
 }
 
 /** To a run's writer: the ids of its events, in storage order, and its file. */
@@ -31,7 +33,7 @@ export interface RunRequest extends StoredTrip {
   name: string;
 }
 
-export type ExportWorkerRequest = DocumentRequest | RunsWritten | RunRequest;
+export type ExportWorkerRequest = DocumentRequest | RunWritten | RunRequest;
 
 export type ExportFailure = { kind: 'failed'; encoding: boolean; message: string };
 

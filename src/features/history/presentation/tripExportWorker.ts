@@ -22,11 +22,11 @@ import type {
   ExportWorkerRequest,
   RunReply,
   RunRequest,
-  RunsWritten,
+  RunWritten,
 } from './tripExportProtocol';
 
 /** Events read at a time, and pages asked for ahead: the store reads while this thread encodes. */
-const EVENTS_PER_READ = 20;
+const EVENTS_PER_READ = 10;
 const READS_AHEAD = 3;
 const MIN_EVENTS_PER_RUN = 20;
 
@@ -60,13 +60,22 @@ const events = (db: ZelkoDatabase, tripId: number, only?: readonly number[]) =>
     only,
   );
 
-/** The next message to this worker, of the kind the exchange is at. */
-const nextRuns = () =>
-  new Promise<RunsWritten>((resolve) => {
-    self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
-      if (event.data.kind === 'runs') resolve(event.data);
-    });
+/** The runs as the page tells that they are written, by their place. */
+function writtenRuns(): (index: number) => Promise<RunWritten> {
+  const waiting = new Map<number, (run: RunWritten) => void>();
+  const arrived = new Map<number, RunWritten>();
+  self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
+    const run = event.data;
+    if (run.kind !== 'written') return;
+    const resolve = waiting.get(run.index);
+    if (resolve) resolve(run);
+    else arrived.set(run.index, run);
   });
+  return (index) =>
+    arrived.has(index)
+      ? Promise.resolve(arrived.get(index)!)
+      : new Promise((resolve) => waiting.set(index, resolve));
+}
 
 async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
   const db = await openStore(request.databaseName);
@@ -85,14 +94,17 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
       const runs = Array.from({ length: count }, (_, k) =>
         ids.slice(Math.floor((k * ids.length) / count), Math.floor(((k + 1) * ids.length) / count)),
       );
-      const written = nextRuns();
+      const written = writtenRuns();
       self.postMessage({ kind: 'cut', runs } satisfies DocumentReply);
       file.add(request.head);
-      const { runs: done } = await written;
       await writeDocumentFromRuns(
         points(db, request.tripId),
-        done.map((run) => run.count),
-        (index) => file.addFile(done[index]!.name),
+        runs.length,
+        async (index) => {
+          const { name, count } = await written(index);
+          if (count === 0) await file.removeFile(name);
+          return { count, copy: () => file.addFile(name) };
+        },
         file.add,
       );
     } catch (error) {
@@ -131,7 +143,7 @@ const failure = (error: unknown): ExportFailure => ({
 
 self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
   const request = event.data;
-  if (request.kind === 'runs') return;
+  if (request.kind === 'written') return;
   const work = request.kind === 'document' ? writeDocument(request) : writeRun(request);
   work.then(
     (reply) => self.postMessage(reply),

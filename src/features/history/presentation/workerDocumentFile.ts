@@ -45,6 +45,8 @@ export function workerDocumentFile({
     try {
       const writer = start(workers);
       if (!writer) return await fallback(trip, name);
+      // The run writers load their code while the document's writer looks up the events.
+      const runners = Array.from({ length: runs }, () => start(workers));
       const first = await ask<DocumentReply>(writer, {
         kind: 'document',
         ...store,
@@ -53,27 +55,26 @@ export function workerDocumentFile({
         runs,
       });
       if (!first) return await fallback(trip, name);
-      if (first.kind === 'cut') {
-        const written = await Promise.all(
-          first.runs.map(async (ids, k) => {
-            const runName = `${name}.${k + 1}`;
-            files.push(runName);
-            const reply = await ask<RunReply>(start(workers), {
-              kind: 'run',
-              ...store,
-              ids,
-              name: runName,
-            });
-            if (!reply) throw new Error('An export worker did not start');
-            if (reply.kind === 'failed') throw failure(reply);
-            return { name: runName, count: reply.count };
-          }),
-        );
-        const last = await ask<DocumentReply>(writer, { kind: 'runs', runs: written });
-        if (!last) throw new Error('The export worker stopped');
-        return await finished(last, name);
-      }
-      return await finished(first, name);
+      if (first.kind !== 'cut') return await finished(first, name);
+      const last = ask<DocumentReply>(writer, null);
+      await Promise.all(
+        first.runs.map(async (ids, k) => {
+          const runName = `${name}.${k + 1}`;
+          files.push(runName);
+          const reply = await ask<RunReply>(runners[k] ?? null, {
+            kind: 'run',
+            ...store,
+            ids,
+            name: runName,
+          });
+          if (!reply) throw new Error('An export worker did not start');
+          if (reply.kind === 'failed') throw failure(reply);
+          writer.postMessage({ kind: 'written', index: k, name: runName, count: reply.count });
+        }),
+      );
+      const reply = await last;
+      if (!reply) throw new Error('The export worker stopped');
+      return await finished(reply, name);
     } catch (error) {
       for (const worker of workers) worker.terminate();
       await Promise.all(files.map((file) => fileShare.removeTempFile(file).catch(() => undefined)));
@@ -114,8 +115,11 @@ function start(workers: Worker[]): Worker | null {
   }
 }
 
-/** The worker's next answer to `request`; null when it could not start or failed to run. */
-function ask<T>(worker: Worker | null, request: ExportWorkerRequest): Promise<T | null> {
+/**
+ * The worker's next answer (to `request`, when given); null when it could not start or
+ * failed to run.
+ */
+function ask<T>(worker: Worker | null, request: ExportWorkerRequest | null): Promise<T | null> {
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve) => {
     const done = (reply: T | null) => {
@@ -127,6 +131,6 @@ function ask<T>(worker: Worker | null, request: ExportWorkerRequest): Promise<T 
     const onError = () => done(null);
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
-    worker.postMessage(request);
+    if (request) worker.postMessage(request);
   });
 }
