@@ -9,10 +9,8 @@ const BUFFER_BYTES = 1 << 22;
 export interface TempTextFile {
   /** Appends `text`. */
   readonly add: (text: string) => void;
-  /** Appends the bytes of the temporary file `name` (closed by its writer), then removes it. */
-  addFile(name: string): Promise<void>;
-  /** Removes the temporary file `name`. */
-  removeFile(name: string): Promise<void>;
+  /** Appends bytes already encoded as UTF-8. */
+  addBytes(bytes: Uint8Array): void;
   /** Writes what is left and closes the file; the file as it now is in the directory. */
   finish(): Promise<File>;
   /** Closes the file and removes it. */
@@ -20,7 +18,6 @@ export interface TempTextFile {
 }
 
 interface SyncAccessHandle {
-  read(buffer: Uint8Array, options: { at: number }): number;
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
   flush(): void;
@@ -74,23 +71,10 @@ export async function openTempTextFile(name: string): Promise<TempTextFile | nul
       if (text.length * 3 > buffer.length) write(encoder.encode(text));
       else filled += encoder.encodeInto(text, buffer.subarray(filled)).written;
     },
-    async addFile(other) {
+    addBytes(bytes) {
       flush();
-      const part = (await folder.getFileHandle(other)) as SyncAccessFileHandle;
-      const source = await part.createSyncAccessHandle();
-      try {
-        for (let read = 0; ;) {
-          const n = source.read(buffer, { at: read });
-          if (n === 0) break;
-          write(buffer.subarray(0, n));
-          read += n;
-        }
-      } finally {
-        source.close();
-      }
-      await folder.removeEntry(other);
+      write(bytes);
     },
-    removeFile: (other) => folder.removeEntry(other),
     async finish() {
       flush();
       access.flush();

@@ -181,7 +181,7 @@ describe('writeDocumentFromRuns', () => {
       async (index) => {
         await Promise.resolve();
         const { count, text } = runs[index]!;
-        return { count, copy: () => Promise.resolve(void (out += text)) };
+        return { empty: count === 0, copy: () => Promise.resolve(void (out += text)) };
       },
       (t) => (out += t),
     );

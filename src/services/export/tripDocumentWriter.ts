@@ -82,9 +82,9 @@ export const writeEventRun = (
   sink: TextSink,
 ): Promise<number> => writeElements(events, encodeEvent, sink, () => undefined);
 
-/** A run of events, written apart: how many it holds, and how to put its text in. */
+/** A run of events, written apart: whether it holds none, and how to put its text in. */
 export interface EventRun {
-  count: number;
+  empty: boolean;
   copy(): Promise<void>;
 }
 
@@ -103,10 +103,9 @@ export async function writeDocumentFromRuns(
   let written = 0;
   for (let index = 0; index < runs; index++) {
     const run = await nextRun(index);
-    if (run.count === 0) continue;
-    sink(written === 0 ? '  "events": [\n' : ',\n');
+    if (run.empty) continue;
+    sink(written++ === 0 ? '  "events": [\n' : ',\n');
     await run.copy();
-    written += run.count;
   }
   sink(written === 0 ? '  "events": []\n}' : '\n  ]\n}');
 }

@@ -1,6 +1,7 @@
 // Messages of the export workers. One worker writes the document's file: its head (from the
-// page), the points, then the runs of events that the others write meanwhile, each into a
-// temporary file of its own, a share of the trip's events each, copied in as they are done.
+// page), the points, then the runs of events that the others encode meanwhile, a share of
+// the trip's events each, sent to it as UTF-8 chunks over a channel of their own and
+// written in order, each as soon as the runs before it are.
 
 interface StoredTrip {
   /** The database to read, by name. */
@@ -14,26 +15,27 @@ export interface DocumentRequest extends StoredTrip {
   /** The temporary file to write. */
   name: string;
   head: string;
-  /** How many runs the events are to be cut into. */
+  /** How many runs the events are to be cut into, at most. */
   runs: number;
 }
 
-/** To the document's writer as each run is written: its place, file and count. */
-export interface RunWritten {
-  kind: 'written';
-  index: number;
-  name: string;
-  count: number;
+/** To the document's writer once the runs are cut: each run's channel, in order. */
+export interface RunChannels {
+  kind: 'channels';
+  ports: MessagePort[];
 }
 
-/** To a run's writer: the ids of its events, in storage order, and its file. */
+/** To a run's writer: the ids of its events, in storage order, and its channel. */
 export interface RunRequest extends StoredTrip {
   kind: 'run';
   ids: readonly number[];
-  name: string;
+  port: MessagePort;
 }
 
-export type ExportWorkerRequest = DocumentRequest | RunWritten | RunRequest;
+export type ExportWorkerRequest = DocumentRequest | RunChannels | RunRequest;
+
+/** Over a run's channel: its text in chunks, then its end. */
+export type RunMessage = Uint8Array<ArrayBuffer> | { count: number };
 
 export type ExportFailure = { kind: 'failed'; encoding: boolean; message: string };
 

@@ -4,10 +4,12 @@
 // the text straight into a temporary file, going flat out with nothing to yield to.
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
 import { openTempTextFile } from '../../../platform/browserTempTextFile';
+import { utf8Chunks } from '../../../platform/utf8Chunks';
 import { POINTS_PER_PAGE } from '../../../services/export/documentFile';
 import { ExportEncodingError } from '../../../services/export/tripDocument';
 import {
   BlobBuilder,
+  type EventRun,
   writeDocumentFromRuns,
   writeDocumentMembers,
   writeEventRun,
@@ -22,7 +24,7 @@ import type {
   ExportWorkerRequest,
   RunReply,
   RunRequest,
-  RunWritten,
+  RunMessage,
 } from './tripExportProtocol';
 
 /** Events read at a time, and pages asked for ahead: the store reads while this thread encodes. */
@@ -60,22 +62,50 @@ const events = (db: ZelkoDatabase, tripId: number, only?: readonly number[]) =>
     only,
   );
 
-/** The runs as the page tells that they are written, by their place. */
-function writtenRuns(): (index: number) => Promise<RunWritten> {
-  const waiting = new Map<number, (run: RunWritten) => void>();
-  const arrived = new Map<number, RunWritten>();
-  self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
-    const run = event.data;
-    if (run.kind !== 'written') return;
-    const resolve = waiting.get(run.index);
-    if (resolve) resolve(run);
-    else arrived.set(run.index, run);
-  });
-  return (index) =>
-    arrived.has(index)
-      ? Promise.resolve(arrived.get(index)!)
-      : new Promise((resolve) => waiting.set(index, resolve));
+/** A run's text as it arrives over its channel: all that came so far, then the rest. */
+function arrivingRun(
+  port: MessagePort,
+  write: (bytes: Uint8Array) => void,
+): () => Promise<EventRun> {
+  const chunks: Uint8Array[] = [];
+  let ended = false;
+  let empty: boolean | null = null;
+  let wake: (() => void) | null = null;
+  let writing = false;
+  port.onmessage = (event: MessageEvent<RunMessage>) => {
+    const message = event.data;
+    if (message instanceof Uint8Array) {
+      empty = false;
+      if (writing) write(message);
+      else chunks.push(message);
+    } else {
+      ended = true;
+      empty ??= message.count === 0;
+      port.close();
+    }
+    wake?.();
+  };
+  const next = () => new Promise<void>((resolve) => (wake = resolve));
+  return async () => {
+    while (empty === null) await next();
+    return {
+      empty,
+      async copy() {
+        for (const chunk of chunks.splice(0)) write(chunk);
+        writing = true;
+        while (!ended) await next();
+      },
+    };
+  };
 }
+
+/** The run channels, once the page has sent them. */
+const runChannels = () =>
+  new Promise<MessagePort[]>((resolve) => {
+    self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
+      if (event.data.kind === 'channels') resolve(event.data.ports);
+    });
+  });
 
 async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
   const db = await openStore(request.databaseName);
@@ -94,17 +124,16 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
       const runs = Array.from({ length: count }, (_, k) =>
         ids.slice(Math.floor((k * ids.length) / count), Math.floor(((k + 1) * ids.length) / count)),
       );
-      const written = writtenRuns();
+      const channels = runChannels();
       self.postMessage({ kind: 'cut', runs } satisfies DocumentReply);
       file.add(request.head);
+      const arriving = channels.then((ports) =>
+        ports.map((port) => arrivingRun(port, (bytes) => file.addBytes(bytes))),
+      );
       await writeDocumentFromRuns(
         points(db, request.tripId),
         runs.length,
-        async (index) => {
-          const { name, count } = await written(index);
-          if (count === 0) await file.removeFile(name);
-          return { count, copy: () => file.addFile(name) };
-        },
+        async (index) => (await arriving)[index]!(),
         file.add,
       );
     } catch (error) {
@@ -119,18 +148,15 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
 
 async function writeRun(request: RunRequest): Promise<RunReply> {
   const db = await openStore(request.databaseName);
+  const { port } = request;
   try {
-    const file = await openTempTextFile(request.name);
-    if (!file) throw new Error('This browser cannot write the export from a worker');
-    try {
-      const count = await writeEventRun(events(db, request.tripId, request.ids), file.add);
-      await file.finish();
-      return { kind: 'run', count };
-    } catch (error) {
-      await file.discard();
-      throw error;
-    }
+    const chunks = utf8Chunks((chunk) => port.postMessage(chunk, [chunk.buffer]));
+    const count = await writeEventRun(events(db, request.tripId, request.ids), chunks.add);
+    chunks.end();
+    port.postMessage({ count } satisfies RunMessage);
+    return { kind: 'run', count };
   } finally {
+    port.close();
     db.close();
   }
 }
@@ -143,7 +169,7 @@ const failure = (error: unknown): ExportFailure => ({
 
 self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
   const request = event.data;
-  if (request.kind === 'written') return;
+  if (request.kind === 'channels') return;
   const work = request.kind === 'document' ? writeDocument(request) : writeRun(request);
   work.then(
     (reply) => self.postMessage(reply),

@@ -20,15 +20,15 @@ export interface WorkerDocumentFileDeps {
 }
 
 /** One run per core beside the page's and the document writer's, at most four. */
-const defaultRuns = () => Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 2));
+const defaultRuns = () => Math.min(6, Math.max(1, (navigator.hardwareConcurrency || 2) - 2));
 
 /**
  * The JSON export written by workers, ended once they have answered: the page's thread
  * only encodes the document's head (so the trip's own bad value fails at once) and hands
- * the file on. One worker writes the document's file and its points while the others write
- * a run of the events each, which it then copies in. A trip not in the store, or a page
- * where no worker starts, is written in the page. On a failure every file of the export
- * is removed.
+ * the file on. One worker writes the document's file and its points while the others encode
+ * a run of the events each and send it the text (see tripExportProtocol.ts). A trip not in
+ * the store, or a page where no worker starts, is written in the page. On a failure the
+ * workers are ended and the file is removed.
  */
 export function workerDocumentFile({
   fileShare,
@@ -41,7 +41,6 @@ export function workerDocumentFile({
     if (typeof Worker !== 'function' || trip.id === MIN_LONG) return fallback(trip, name);
     const store = { databaseName, tripId: trip.id };
     const workers: Worker[] = [];
-    const files = [name];
     try {
       const writer = start(workers);
       if (!writer) return await fallback(trip, name);
@@ -57,19 +56,21 @@ export function workerDocumentFile({
       if (!first) return await fallback(trip, name);
       if (first.kind !== 'cut') return await finished(first, name);
       const last = ask<DocumentReply>(writer, null);
+      const channels = first.runs.map(() => new MessageChannel());
+      writer.postMessage(
+        { kind: 'channels', ports: channels.map((c) => c.port1) } satisfies ExportWorkerRequest,
+        channels.map((c) => c.port1),
+      );
       await Promise.all(
         first.runs.map(async (ids, k) => {
-          const runName = `${name}.${k + 1}`;
-          files.push(runName);
-          const reply = await ask<RunReply>(runners[k] ?? null, {
-            kind: 'run',
-            ...store,
-            ids,
-            name: runName,
-          });
+          const port = channels[k]!.port2;
+          const reply = await ask<RunReply>(
+            runners[k] ?? null,
+            { kind: 'run', ...store, ids, port },
+            [port],
+          );
           if (!reply) throw new Error('An export worker did not start');
           if (reply.kind === 'failed') throw failure(reply);
-          writer.postMessage({ kind: 'written', index: k, name: runName, count: reply.count });
         }),
       );
       const reply = await last;
@@ -77,7 +78,7 @@ export function workerDocumentFile({
       return await finished(reply, name);
     } catch (error) {
       for (const worker of workers) worker.terminate();
-      await Promise.all(files.map((file) => fileShare.removeTempFile(file).catch(() => undefined)));
+      await fileShare.removeTempFile(name).catch(() => undefined);
       throw error;
     } finally {
       for (const worker of workers) worker.terminate();
@@ -119,7 +120,11 @@ function start(workers: Worker[]): Worker | null {
  * The worker's next answer (to `request`, when given); null when it could not start or
  * failed to run.
  */
-function ask<T>(worker: Worker | null, request: ExportWorkerRequest | null): Promise<T | null> {
+function ask<T>(
+  worker: Worker | null,
+  request: ExportWorkerRequest | null,
+  transfer: Transferable[] = [],
+): Promise<T | null> {
   if (!worker) return Promise.resolve(null);
   return new Promise((resolve) => {
     const done = (reply: T | null) => {
@@ -131,6 +136,6 @@ function ask<T>(worker: Worker | null, request: ExportWorkerRequest | null): Pro
     const onError = () => done(null);
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
-    if (request) worker.postMessage(request);
+    if (request) worker.postMessage(request, transfer);
   });
 }
