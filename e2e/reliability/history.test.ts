@@ -137,13 +137,15 @@ const READ_FAILURES: ReadFailure[] = [
     fault: { store: 'RecordedEvent', op: 'getAll', kind: 'abort' },
     show: detailReadFails('无法读取事件：'),
   },
+  // The JSON export reads the store in workers of its own, which the faults of this page do
+  // not reach (its failures are covered by the export workers' own tests); GPX reads here.
   {
-    name: 'events of an export',
+    name: 'events of a GPX export',
     fault: { store: 'RecordedEvent', op: 'getAll', kind: 'quota' },
     show: async (page) => {
       await openHistory(page);
       await card(page, LONG).getByRole('button', { name: '导出' }).click();
-      await card(page, LONG).getByRole('menuitem', { name: 'Zelko JSON' }).click();
+      await card(page, LONG).getByRole('menuitem', { name: /^GPX/ }).click();
       await expect(page.getByRole('alert')).toContainText('导出失败：');
     },
   },

@@ -32,7 +32,12 @@ export interface RunRequest extends StoredTrip {
   port: MessagePort;
 }
 
-export type ExportWorkerRequest = DocumentRequest | RunChannels | RunRequest;
+/** To the document's writer when a run failed: give up, leaving no file. */
+export interface GiveUp {
+  kind: 'give-up';
+}
+
+export type ExportWorkerRequest = DocumentRequest | RunChannels | RunRequest | GiveUp;
 
 /** Over a run's channel: its text in chunks, then its end. */
 export type RunMessage = Uint8Array<ArrayBuffer> | { count: number };

@@ -99,13 +99,19 @@ function arrivingRun(
   };
 }
 
-/** The run channels, once the page has sent them. */
-const runChannels = () =>
-  new Promise<MessagePort[]>((resolve) => {
+/** The run channels, once the page has sent them; fails if the page gives up instead. */
+const runChannels = () => {
+  let giveUp: (error: Error) => void = () => undefined;
+  const given = new Promise<never>((_, reject) => (giveUp = reject));
+  given.catch(() => undefined);
+  const channels = new Promise<MessagePort[]>((resolve) => {
     self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
       if (event.data.kind === 'channels') resolve(event.data.ports);
+      if (event.data.kind === 'give-up') giveUp(new Error('The export was given up'));
     });
   });
+  return { channels, given };
+};
 
 async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
   const db = await openStore(request.databaseName);
@@ -124,18 +130,21 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
       const runs = Array.from({ length: count }, (_, k) =>
         ids.slice(Math.floor((k * ids.length) / count), Math.floor(((k + 1) * ids.length) / count)),
       );
-      const channels = runChannels();
+      const { channels, given } = runChannels();
       self.postMessage({ kind: 'cut', runs } satisfies DocumentReply);
       file.add(request.head);
       const arriving = channels.then((ports) =>
         ports.map((port) => arrivingRun(port, (bytes) => file.addBytes(bytes))),
       );
-      await writeDocumentFromRuns(
-        points(db, request.tripId),
-        runs.length,
-        async (index) => (await arriving)[index]!(),
-        file.add,
-      );
+      await Promise.race([
+        given,
+        writeDocumentFromRuns(
+          points(db, request.tripId),
+          runs.length,
+          async (index) => (await arriving)[index]!(),
+          file.add,
+        ),
+      ]);
     } catch (error) {
       await file.discard();
       throw error;
@@ -169,7 +178,7 @@ const failure = (error: unknown): ExportFailure => ({
 
 self.addEventListener('message', (event: MessageEvent<ExportWorkerRequest>) => {
   const request = event.data;
-  if (request.kind === 'channels') return;
+  if (request.kind === 'channels' || request.kind === 'give-up') return;
   const work = request.kind === 'document' ? writeDocument(request) : writeRun(request);
   work.then(
     (reply) => self.postMessage(reply),

@@ -27,8 +27,8 @@ const defaultRuns = () => Math.min(6, Math.max(1, (navigator.hardwareConcurrency
  * only encodes the document's head (so the trip's own bad value fails at once) and hands
  * the file on. One worker writes the document's file and its points while the others encode
  * a run of the events each and send it the text (see tripExportProtocol.ts). A trip not in
- * the store, or a page where no worker starts, is written in the page. On a failure the
- * workers are ended and the file is removed.
+ * the store, or a page where no worker starts, is written in the page. A failure leaves no
+ * file: the document's writer removes it before it answers.
  */
 export function workerDocumentFile({
   fileShare,
@@ -61,7 +61,7 @@ export function workerDocumentFile({
         { kind: 'channels', ports: channels.map((c) => c.port1) } satisfies ExportWorkerRequest,
         channels.map((c) => c.port1),
       );
-      await Promise.all(
+      const running = Promise.all(
         first.runs.map(async (ids, k) => {
           const port = channels[k]!.port2;
           const reply = await ask<RunReply>(
@@ -73,13 +73,17 @@ export function workerDocumentFile({
           if (reply.kind === 'failed') throw failure(reply);
         }),
       );
+      try {
+        await running;
+      } catch (error) {
+        // The document's writer removes its file before it answers.
+        writer.postMessage({ kind: 'give-up' } satisfies ExportWorkerRequest);
+        await last;
+        throw error;
+      }
       const reply = await last;
       if (!reply) throw new Error('The export worker stopped');
       return await finished(reply, name);
-    } catch (error) {
-      for (const worker of workers) worker.terminate();
-      await fileShare.removeTempFile(name).catch(() => undefined);
-      throw error;
     } finally {
       for (const worker of workers) worker.terminate();
     }
