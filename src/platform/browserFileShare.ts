@@ -1,7 +1,7 @@
 import type { FileShare, TempFile } from './fileShare';
+import { TEMP_DIRECTORY } from './tempDirectory';
 
-/** Folder of the Origin Private File System that serves as the app's temporary directory. */
-export const TEMP_DIRECTORY = 'tmp';
+export { TEMP_DIRECTORY } from './tempDirectory';
 
 interface ShareNavigator {
   canShare?: (data: ShareData) => boolean;

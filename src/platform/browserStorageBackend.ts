@@ -4,8 +4,8 @@ export const DEFAULT_DATABASE_NAME = 'zelko';
 
 export function createBrowserStorageBackend(databaseName = DEFAULT_DATABASE_NAME): StorageBackend {
   return {
-    indexedDB: globalThis.indexedDB,
-    keyRange: globalThis.IDBKeyRange,
+    indexedDB: window.indexedDB,
+    keyRange: window.IDBKeyRange,
     databaseName,
     async requestPersistence() {
       try {

@@ -1,7 +1,7 @@
 // A text file of the temporary directory written piece by piece as UTF-8, straight to
 // disk through a synchronous access handle, which only a dedicated worker can have: no
 // copy of the text is kept as strings or Blobs while it grows.
-import { TEMP_DIRECTORY } from './browserFileShare';
+import { TEMP_DIRECTORY } from './tempDirectory';
 
 /** Bytes encoded before they are written: a few megabytes per write call. */
 const BUFFER_BYTES = 1 << 22;

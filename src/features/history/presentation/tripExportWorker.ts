@@ -2,7 +2,7 @@
 // writer of one run of its events (see tripExportProtocol.ts): reads the points and events
 // from the store page by page, encodes them with the same encoder the page uses, and writes
 // the text straight into a temporary file, going flat out with nothing to yield to.
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { createWorkerStorageBackend } from '../../../platform/workerStorageBackend';
 import { openTempTextFile } from '../../../platform/browserTempTextFile';
 import { utf8Chunks } from '../../../platform/utf8Chunks';
 import { POINTS_PER_PAGE } from '../../../services/export/documentFile';
@@ -33,7 +33,7 @@ const READS_AHEAD = 3;
 const MIN_EVENTS_PER_RUN = 20;
 
 async function openStore(databaseName: string): Promise<ZelkoDatabase> {
-  const db = new ZelkoDatabase(createBrowserStorageBackend(databaseName));
+  const db = new ZelkoDatabase(createWorkerStorageBackend(databaseName));
   // Another tab upgrading the database is let through; the reads then fail.
   db.on('versionchange', () => {
     db.close();
