@@ -28,6 +28,8 @@ import { median, report } from '../report';
 //   share sheet has the file; `export.big_heap_mb` is the highest reading above the baseline.
 //   A reading is answered between tasks, so it misses what one task allocates and frees
 //   within itself; tasks here are short (see the first figure), which keeps that small.
+//   The export's workers have heaps of their own, which this figure does not see (the
+//   document's writer holds later runs' text as bytes until their turn: at most the file).
 // - Ratio: the time from the tap on the menu's JSON item (the last pointer-down) to the
 //   share sheet (median of three exports neither traced nor watched), against `JSON.stringify(doc, null, 2)` of the same document (the trip as
 //   stored, read beforehand into plain objects) in the same page, median of three. The

@@ -19,7 +19,7 @@ export interface WorkerDocumentFileDeps {
   runs?: number;
 }
 
-/** One run per core beside the page's and the document writer's, at most four. */
+/** One run per core beside the page's and the document writer's, at most six. */
 const defaultRuns = () => Math.min(6, Math.max(1, (navigator.hardwareConcurrency || 2) - 2));
 
 /**
