@@ -87,6 +87,12 @@ describe('RoadTestedDetector', () => {
       (ms) => [ms >= 1000 && ms < 2000 ? 2.5 : ms >= 2000 && ms < 3000 ? -2.5 : 0, 0, 0],
       ['wobble'],
     ],
+    [
+      'an S-bend: 2 m/s² right, then left',
+      5000,
+      (ms) => [ms >= 1000 && ms < 2000 ? 2 : ms >= 2000 && ms < 3000 ? -2 : 0, 0, 0],
+      [],
+    ],
     ['a long curve: 3 m/s² to one side', 8000, (ms) => [ms >= 1000 && ms < 7000 ? 3 : 0, 0, 0], []],
     [
       'road noise',
@@ -109,6 +115,24 @@ describe('RoadTestedDetector', () => {
       0,
       0,
       heave * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 && ms < 8100 ? jolt : 0),
+    ];
+    expect(kinds(play(10_000, road))).toEqual(expected);
+  });
+
+  it.each<[string, (ms: number) => number, EventType[]]>([
+    [
+      'down 4 m/s², then up as much, 60 ms each',
+      (ms) => (ms < 60 ? -4 : ms < 120 ? 4 : 0),
+      ['bump'],
+    ],
+    ['the same 4 m/s² up alone', (ms) => (ms < 60 ? 4 : 0), []],
+  ])('weighs the shape of a short jolt on the heaving road: %s', (_name, jolt, expected) => {
+    // A wheel dropping into a hole and climbing out swings both ways at once; a jolt one way
+    // of the same size is within what the heaving road does.
+    const road = (ms: number): [number, number, number] => [
+      0,
+      0,
+      0.8 * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 ? jolt(ms - 8000) : 0),
     ];
     expect(kinds(play(10_000, road))).toEqual(expected);
   });
