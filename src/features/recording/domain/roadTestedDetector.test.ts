@@ -137,6 +137,24 @@ describe('RoadTestedDetector', () => {
     expect(kinds(play(10_000, road))).toEqual(expected);
   });
 
+  it.each<[string, boolean, EventType[]]>([
+    ['after the heave has died down, and quiet after it', false, ['bump']],
+    ['while the road goes on heaving', true, []],
+  ])('finds a jolt that stands alone once it has: %s', (_name, heaving, expected) => {
+    // ±1 m/s² of heave for 8 s, then, a second later, what a metal strip across the road
+    // gives: up 2.2 m/s² for 60 ms, down 3.8 m/s² for 80 ms. The jolt is too small for the
+    // other tests; whether it stands alone shows only in the half second after it.
+    const road = (ms: number): [number, number, number] => [
+      0,
+      0,
+      (heaving || ms < 8000 ? Math.sin((2 * Math.PI * ms) / 500) : 0) +
+        (ms >= 9000 && ms < 9060 ? 2.24 : ms >= 9060 && ms < 9140 ? -3.76 : 0),
+    ];
+    const hits = play(12_000, road);
+    expect(kinds(hits)).toEqual(expected);
+    for (const hit of hits) expect(hit.ms).toBeGreaterThan(9600);
+  });
+
   it('scales its thresholds with the sensitivity', () => {
     // 1.5 m/s² held: below the low threshold (1.6), above the medium one (1.28).
     const hold = (ms: number): [number, number, number] => [

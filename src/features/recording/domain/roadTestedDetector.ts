@@ -2,6 +2,7 @@ import { EventType } from '../../../models/tripEvent';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import type { SensitivityLevel } from '../../../models/settingsValues';
 import { COOLDOWN_MS, SENSITIVITY_FACTOR } from './eventDetector';
+import { DelayLine } from './delayLine';
 import { ForwardEstimator } from './forwardEstimator';
 import { WindowExtremes } from './windowExtremes';
 import { WindowMean } from './windowMean';
@@ -52,6 +53,16 @@ export interface RoadTestedTuning {
   bumpHoldLevelMps2: number;
   bumpHoldShare: number;
   bumpHoldWindowMs: number;
+  /**
+   * ... or, decided later, a jolt of the sharp band (peak to peak in the bump window, beyond
+   * this, m/s²) this many times the band's RMS both before it (over the `bumpBackgroundMs`
+   * before the window) and after it (over `bumpAfterMs`, from `bumpAfterGapMs` after the
+   * window's end): a jolt on its own, where rough road goes on jolting.
+   */
+  bumpIsolatedMps2: number;
+  bumpIsolation: number;
+  bumpAfterGapMs: number;
+  bumpAfterMs: number;
   /** Gravity follows the readings this slowly (ms) while the car is calm ... */
   gravityCalmMs: number;
   /** ... and this slowly while it brakes, speeds up or turns. */
@@ -70,9 +81,11 @@ export interface RoadTestedTuning {
  * after other regular road): the absolute one catches the large bumps, the relative one
  * (peak to peak over 9 times the road's recent RMS, 7.2 at medium) the smaller jolts on a
  * smooth road, the two tests of shape on a sharper band a few more: a swing both ways
- * within 0.2 s (2.1 m/s² each side at medium), and the body still heaving beyond 1 m/s² for
- * two thirds of a second. About two in five bump clips stay below all of them: their jolts
- * are no larger, and stand out no more, than those that regular road has too. Wobble: a
+ * within 0.2 s (2.1 m/s² each side at medium), the body still heaving beyond 1 m/s² for
+ * two thirds of a second, and, 0.6 s later, a jolt of 4 m/s² peak to peak standing 8.8 times
+ * above the road both before and after it (the sharp jolts of metal strips and joints).
+ * About a third of the bump clips stay below all of them: their jolts are no larger, and
+ * stand out no more, than those that regular road has too. Wobble: a
  * swing of 4.8 m/s² at medium, between the largest swing of the calm stretches of the
  * tuning drives (2.6) and the smallest of their labelled lane changes (9.1). Gravity
  * follows with 10 s while calm: a gentle acceleration before a braking must not weaken it.
@@ -101,10 +114,17 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpHoldLevelMps2: 1.25,
   bumpHoldShare: 0.67,
   bumpHoldWindowMs: 1000,
+  bumpIsolatedMps2: 5,
+  bumpIsolation: 11,
+  bumpAfterGapMs: 100,
+  bumpAfterMs: 500,
   gravityCalmMs: 10_000,
   gravityBusyMs: 40_000,
   calmMps2: 1.0,
 };
+
+/** Mean square (m²/s⁴) below which a road counts as still smooth (an RMS of 0.05 m/s²). */
+const QUIET_FLOOR = 0.0025;
 
 /** A reading this long after the previous one restarts the filters' step. */
 const MAX_STEP_MS = 500;
@@ -121,7 +141,8 @@ const NONE: readonly EventType[] = Object.freeze([]);
  * - wobble: a quick swing of the smoothed lateral acceleration, both ways;
  * - bump: peak to peak of the band-passed vertical acceleration within 0.2 s, large, or
  *   large against the road's roughness of the last seconds (a crest factor); or on a
- *   sharper band a swing both ways within 0.2 s, or a heave that lasts.
+ *   sharper band a swing both ways within 0.2 s, a heave that lasts, or (decided 0.6 s
+ *   later) a jolt far above the road both before and after it.
  * Each kind has the 2 s cooldown of the standard model, which outlives `resetWindow`.
  */
 export class RoadTestedDetector {
@@ -132,6 +153,12 @@ export class RoadTestedDetector {
   private readonly bumpWindow: WindowExtremes;
   private readonly sharpWindow: WindowExtremes;
   private readonly holdShare: WindowMean;
+  // Mean squares of the sharp band: after a past jolt, since its window began, and since
+  // the background before it began; the jolt's peak to peak, delayed to its decision.
+  private readonly quietAfter: WindowMean;
+  private readonly sinceJolt: WindowMean;
+  private readonly sinceBackground: WindowMean;
+  private readonly pastJolt: DelayLine;
   private readonly lastEventMs = new Map<EventType, number>();
   // Gravity estimate, device frame; NaN until the first reading or calibration.
   private gx = NaN;
@@ -156,6 +183,13 @@ export class RoadTestedDetector {
     this.bumpWindow = new WindowExtremes(tuning.bumpWindowMs);
     this.sharpWindow = new WindowExtremes(tuning.bumpWindowMs);
     this.holdShare = new WindowMean(tuning.bumpHoldWindowMs);
+    const decisionMs = tuning.bumpAfterGapMs + tuning.bumpAfterMs;
+    this.quietAfter = new WindowMean(tuning.bumpAfterMs);
+    this.sinceJolt = new WindowMean(decisionMs + tuning.bumpWindowMs);
+    this.sinceBackground = new WindowMean(
+      decisionMs + tuning.bumpWindowMs + tuning.bumpBackgroundMs,
+    );
+    this.pastJolt = new DelayLine(decisionMs);
   }
 
   /** Thresholds of a sensitivity, m/s²: braking and acceleration, as the hints show them. */
@@ -189,6 +223,10 @@ export class RoadTestedDetector {
     this.bumpWindow.clear();
     this.sharpWindow.clear();
     this.holdShare.clear();
+    this.quietAfter.clear();
+    this.sinceJolt.clear();
+    this.sinceBackground.clear();
+    this.pastJolt.clear();
     this.lastMs = NaN;
     this.bandLow = NaN;
     this.bandPower = 0;
@@ -323,13 +361,23 @@ export class RoadTestedDetector {
     const b = this.bumpWindow;
     const s = this.sharpWindow;
     const peakToPeak = b.max - b.min;
+    const square = sharp * sharp;
+    const after = this.quietAfter.push(nowMs, square);
+    const recent = this.sinceJolt.push(nowMs, square) * this.sinceJolt.length;
+    const total = this.sinceBackground.push(nowMs, square) * this.sinceBackground.length;
+    const backgroundCount = this.sinceBackground.length - this.sinceJolt.length;
+    const before = backgroundCount > 0 ? (total - recent) / backgroundCount : after;
+    const past = this.pastJolt.push(nowMs, s.max - s.min);
+    const isolation = t.bumpIsolation * factor;
     const crest = t.bumpCrest * factor;
     const jolt =
       peakToPeak > t.bumpMps2 * factor ||
       (peakToPeak > t.bumpFloorMps2 * factor &&
         peakToPeak * peakToPeak > crest * crest * this.bandPower) ||
       Math.min(s.max, -s.min) > t.bumpTwoSidedMps2 * factor ||
-      held > t.bumpHoldShare;
+      held > t.bumpHoldShare ||
+      (past > t.bumpIsolatedMps2 * factor &&
+        past * past > isolation * isolation * Math.max(before, after, QUIET_FLOOR));
     this.bandPower += (1 - Math.exp(-stepMs / t.bumpBackgroundMs)) * (band * band - this.bandPower);
     if (jolt && this.take(EventType.bump, nowMs)) {
       (found ??= []).push(EventType.bump);
