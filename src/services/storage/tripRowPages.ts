@@ -34,14 +34,10 @@ export async function* tripRowPages<R extends { tripId?: number }, T>(
   };
   readNext();
   while (reads.length > 0) {
-    const page = reads.shift()!;
+    const page = await reads.shift()!;
     // The following pages are asked for before this one is handed out.
-    while (reads.length < ahead) {
-      const before = from;
-      readNext();
-      if (from === before) break;
-    }
-    yield await page;
+    while (reads.length < ahead && from < ids.length) readNext();
+    yield page;
   }
 }
 
