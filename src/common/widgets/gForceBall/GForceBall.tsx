@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Vec3 } from '../../../models/vec3';
-import { useCanvasSurface } from '../../canvas/useCanvasSurface';
+import { useCanvasPart } from '../../canvas/SharedCanvas';
 import { Real3DSensorPainter, smoothTowards } from './real3DSensorPainter';
 import './gForceBall.css';
 
@@ -28,12 +28,12 @@ interface Shown {
 }
 
 /**
- * The live g-force ball. What it draws is smoothed: every new pair of inputs moves the shown
+ * The live g-force ball, painted into the surrounding `SharedCanvas` over its box. What it draws is smoothed: every new pair of inputs moves the shown
  * values 15 % of the way towards them, so the smoothing advances once per sample.
  */
 export function GForceBall({ accel, gyro, size, color, isDark, label }: GForceBallProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const surface = useCanvasSurface(canvasRef);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const part = useCanvasPart(boxRef);
   const shownRef = useRef<Shown | null>(null);
 
   useLayoutEffect(() => {
@@ -67,17 +67,21 @@ export function GForceBall({ accel, gyro, size, color, isDark, label }: GForceBa
       prev.color !== color ||
       prev.isDark !== isDark;
     if (changed) {
-      surface.paint({
+      part.paint({
         painter: 'real3DSensor',
         inputs: { accel: next.accel, gyro: next.gyro, color, isDark },
       });
     }
-  }, [accel, gyro, color, isDark, surface]);
+  }, [accel, gyro, color, isDark, part]);
 
   const side = typeof size === 'number' ? `${size}px` : size;
   return (
-    <div className="g-force-ball" style={{ width: side, height: side }}>
-      <canvas ref={canvasRef} className="g-force-ball__canvas" role="img" aria-label={label} />
-    </div>
+    <div
+      ref={boxRef}
+      className="g-force-ball"
+      style={{ width: side, height: side }}
+      role="img"
+      aria-label={label}
+    />
   );
 }

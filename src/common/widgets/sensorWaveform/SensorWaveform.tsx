@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useCanvasSurface } from '../../canvas/useCanvasSurface';
+import { useCanvasPart } from '../../canvas/SharedCanvas';
 import type { AppTheme } from '../../theme/appTheme';
 import { argbToCss } from '../../utils/argb';
 import './sensorWaveform.css';
@@ -7,11 +7,12 @@ import './sensorWaveform.css';
 /** Height of the chart area. */
 const CHART_HEIGHT = 48;
 /**
- * The canvas reaches this far above and below the chart area (see sensorWaveform.css), as far
- * as the panel's padding: values up to 1⅔ of the range are drawn beyond the area instead of
- * cut at its edge.
+ * The chart's part of the canvas reaches this far above and below the chart area, as far as
+ * the panel's padding (the shared canvas must reach as far): values up to 1⅔ of the range
+ * are drawn beyond the area instead of cut at its edge.
  */
-const OVERFLOW = CHART_HEIGHT / 3;
+export const WAVEFORM_OVERFLOW = CHART_HEIGHT / 3;
+const REACH = { top: WAVEFORM_OVERFLOW, bottom: WAVEFORM_OVERFLOW };
 
 export interface SensorWaveformProps {
   /** Values to plot, oldest first. */
@@ -24,18 +25,21 @@ export interface SensorWaveformProps {
   theme: Pick<AppTheme, 'isDark' | 'onSurface' | 'onSurfaceVariant' | 'outlineVariant'>;
 }
 
-/** A labelled line chart, 48 high, repainted whenever it is given new data. */
+/**
+ * A labelled line chart, 48 high, painted into the surrounding `SharedCanvas` whenever it is
+ * given new data.
+ */
 export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWaveformProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const surface = useCanvasSurface(canvasRef);
+  const chartRef = useRef<HTMLDivElement>(null);
+  const part = useCanvasPart(chartRef, REACH);
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    surface.paint({
+    part.paint({
       painter: 'waveform',
-      inputs: { data, color, maxValue, gridColor, overflow: OVERFLOW },
+      inputs: { data, color, maxValue, gridColor, overflow: WAVEFORM_OVERFLOW },
     });
-  }, [data, color, maxValue, gridColor, surface]);
+  }, [data, color, maxValue, gridColor, part]);
 
   // Full strength in the dark theme: dimmed, the small caption would not read on the panel.
   const labelColor = theme.isDark
@@ -46,15 +50,13 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
       <span className="sensor-waveform__label" style={{ color: labelColor }}>
         {label}
       </span>
-      <div className="sensor-waveform__chart">
-        <canvas
-          ref={canvasRef}
-          className="sensor-waveform__canvas"
-          role="img"
-          aria-label={label}
-          data-values={data.length}
-        />
-      </div>
+      <div
+        ref={chartRef}
+        className="sensor-waveform__chart"
+        role="img"
+        aria-label={label}
+        data-values={data.length}
+      />
     </div>
   );
 }

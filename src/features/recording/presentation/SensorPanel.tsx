@@ -2,7 +2,11 @@ import { memo, useMemo, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../common/utils/argb';
 import type { SensorData } from '../../../models/sensorData';
 import { GForceBall } from '../../../common/widgets/gForceBall/GForceBall';
-import { SensorWaveform } from '../../../common/widgets/sensorWaveform/SensorWaveform';
+import { SharedCanvas } from '../../../common/canvas/SharedCanvas';
+import {
+  SensorWaveform,
+  WAVEFORM_OVERFLOW,
+} from '../../../common/widgets/sensorWaveform/SensorWaveform';
 import type { SensorTheme } from './sensorTheme';
 import { appendBounded } from './waveformHistory';
 import './sensorPanel.css';
@@ -38,7 +42,7 @@ const BALL_SIZE = 'var(--sensor-ball-size, 35vw)';
 
 /**
  * The live sensor panel: a spinner until the first sample (or after the stream failed), then
- * the g-force ball beside the longitudinal and lateral charts.
+ * the g-force ball beside the longitudinal and lateral charts, all painted into one canvas.
  */
 export const SensorPanel = memo(function SensorPanel({
   sample,
@@ -66,7 +70,9 @@ export const SensorPanel = memo(function SensorPanel({
           aria-label={labels.waiting}
         />
       ) : (
-        <div key="row" className="sensor-panel__row">
+        // One canvas for the ball and both charts, reaching into the panel's padding where
+        // the charts draw values beyond their range: one bitmap committed per sample.
+        <SharedCanvas key="row" className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
           <GForceBall
             accel={sample.processedAccel}
             gyro={sample.gyro}
@@ -76,7 +82,7 @@ export const SensorPanel = memo(function SensorPanel({
             label={labels.gForce}
           />
           <SensorWaveformSection sample={sample} labels={labels} theme={theme} />
-        </div>
+        </SharedCanvas>
       )}
     </section>
   );
