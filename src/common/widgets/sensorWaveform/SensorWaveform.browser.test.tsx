@@ -5,6 +5,7 @@ import { PaintOffThreadContext } from '../../canvas/useCanvasSurface';
 import { probeCanvas, type PixelProbe } from '../../canvas/testCanvas';
 import { DARK_THEME } from '../../theme/appTheme';
 import { SharedCanvas } from '../../canvas/SharedCanvas';
+import { LiveFeed } from '../liveFeed';
 import { SensorWaveform, WAVEFORM_OVERFLOW } from './SensorWaveform';
 
 declare global {
@@ -39,14 +40,15 @@ interface Drawn {
   lineRowsAt: (x: number) => number[];
 }
 
-/** Renders the chart as the panel does (painted on the page) and reads back what it drew. */
+/** Renders the chart as the panel does (painted on the page), feeds it `data` and reads back what it drew. */
 async function draw(data: number[]): Promise<Drawn> {
+  const values = new LiveFeed<number>();
   act(() =>
     root.render(
       <PaintOffThreadContext value={false}>
         <SharedCanvas overflow={WAVEFORM_OVERFLOW}>
           <SensorWaveform
-            data={data}
+            values={values}
             color={BLUE}
             label="LATERAL"
             maxValue={10}
@@ -56,6 +58,7 @@ async function draw(data: number[]): Promise<Drawn> {
       </PaintOffThreadContext>,
     ),
   );
+  for (const value of data) values.push(value);
   // The chart's part is measured when the canvas and the chart report their sizes.
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const area = host.querySelector('.sensor-waveform__chart')!.getBoundingClientRect();

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { useCanvasPart } from '../../canvas/SharedCanvas';
 import type { AppTheme } from '../../theme/appTheme';
 import { argbToCss } from '../../utils/argb';
+import type { LiveFeed } from '../liveFeed';
+import { appendBounded } from './waveformHistory';
 import './sensorWaveform.css';
 
 /** Height of the chart area. */
@@ -15,8 +17,8 @@ export const WAVEFORM_OVERFLOW = CHART_HEIGHT / 3;
 const REACH = { top: WAVEFORM_OVERFLOW, bottom: WAVEFORM_OVERFLOW };
 
 export interface SensorWaveformProps {
-  /** Values to plot, oldest first. */
-  data: readonly number[];
+  /** The values to plot, as they come: the chart keeps the last 100, oldest first. */
+  values: LiveFeed<number>;
   /** Line colour, 32-bit ARGB. */
   color: number;
   label: string;
@@ -26,20 +28,32 @@ export interface SensorWaveformProps {
 }
 
 /**
- * A labelled line chart, 48 high, painted into the surrounding `SharedCanvas` whenever it is
- * given new data.
+ * A labelled line chart, 48 high, painted into the surrounding `SharedCanvas` with every
+ * value from `values`, without a render. The chart's element tells how many values it holds
+ * (`data-values`).
  */
-export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWaveformProps) {
+export function SensorWaveform({ values, color, label, maxValue, theme }: SensorWaveformProps) {
   const chartRef = useRef<HTMLDivElement>(null);
   const part = useCanvasPart(chartRef, REACH);
+  const historyRef = useRef<readonly number[]>([]);
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    part.paint({
-      painter: 'waveform',
-      inputs: { data, color, maxValue, gridColor, overflow: WAVEFORM_OVERFLOW },
+    const paint = () => {
+      const data = historyRef.current;
+      if (chartRef.current) chartRef.current.dataset.values = String(data.length);
+      part.paint({
+        painter: 'waveform',
+        inputs: { data, color, maxValue, gridColor, overflow: WAVEFORM_OVERFLOW },
+      });
+    };
+    // New colours show on the values already held.
+    paint();
+    return values.listen((value) => {
+      historyRef.current = appendBounded(historyRef.current, value);
+      paint();
     });
-  }, [data, color, maxValue, gridColor, part]);
+  }, [values, color, maxValue, gridColor, part]);
 
   // Full strength in the dark theme: dimmed, the small caption would not read on the panel.
   const labelColor = theme.isDark
@@ -50,13 +64,7 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
       <span className="sensor-waveform__label" style={{ color: labelColor }}>
         {label}
       </span>
-      <div
-        ref={chartRef}
-        className="sensor-waveform__chart"
-        role="img"
-        aria-label={label}
-        data-values={data.length}
-      />
+      <div ref={chartRef} className="sensor-waveform__chart" role="img" aria-label={label} />
     </div>
   );
 }

@@ -1,14 +1,14 @@
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../common/utils/argb';
 import type { SensorData } from '../../../models/sensorData';
-import { GForceBall } from '../../../common/widgets/gForceBall/GForceBall';
 import { SharedCanvas } from '../../../common/canvas/SharedCanvas';
+import { GForceBall, type BallMotion } from '../../../common/widgets/gForceBall/GForceBall';
+import { LiveFeed } from '../../../common/widgets/liveFeed';
 import {
   SensorWaveform,
   WAVEFORM_OVERFLOW,
 } from '../../../common/widgets/sensorWaveform/SensorWaveform';
 import type { SensorTheme } from './sensorTheme';
-import { appendBounded } from './waveformHistory';
 import './sensorPanel.css';
 
 /** Texts the panel shows, looked up by the screen. */
@@ -70,37 +70,29 @@ export const SensorPanel = memo(function SensorPanel({
           aria-label={labels.waiting}
         />
       ) : (
-        // One canvas for the ball and both charts, reaching into the panel's padding where
-        // the charts draw values beyond their range: one bitmap committed per sample.
-        <SharedCanvas key="row" className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
-          <GForceBall
-            accel={sample.processedAccel}
-            gyro={sample.gyro}
-            size={BALL_SIZE}
-            color={theme.primary}
-            isDark={theme.isDark}
-            label={labels.gForce}
-          />
-          <SensorWaveformSection sample={sample} labels={labels} theme={theme} />
-        </SharedCanvas>
+        <SensorRow key="row" sample={sample} labels={labels} theme={theme} />
       )}
     </section>
   );
 });
 
-interface Histories {
-  /** The sample last added (or the one the section was created with, which is not added). */
-  sample: SensorData;
-  longitudinal: number[];
-  lateral: number[];
+/** The feeds of one row's widgets, and the sample the row was created with. */
+interface RowFeeds {
+  first: SensorData;
+  motion: LiveFeed<BallMotion>;
+  longitudinal: LiveFeed<number>;
+  lateral: LiveFeed<number>;
 }
 
 /**
- * The two charts and their histories of at most 100 values: the longitudinal one takes y of
- * the processed acceleration, the lateral one x. Each new sample is appended once, keyed on
- * the sample object, so rendering twice with the same sample adds nothing.
+ * The ball beside the two charts, in one canvas reaching into the panel's padding (where the
+ * charts draw values beyond their range): one bitmap committed per sample. The widgets are
+ * built once and take each sample from their feeds, so a sample renders nothing below this
+ * row. Each sample is handed on once, keyed on the sample object, so rendering twice with
+ * the same sample adds nothing: the ball takes every sample, the charts every one after the
+ * first (the longitudinal one y of the processed acceleration, the lateral one x).
  */
-function SensorWaveformSection({
+function SensorRow({
   sample,
   labels,
   theme,
@@ -109,36 +101,49 @@ function SensorWaveformSection({
   labels: SensorPanelLabels;
   theme: SensorTheme;
 }) {
-  const [histories, setHistories] = useState<Histories>(() => ({
-    sample,
-    longitudinal: [],
-    lateral: [],
+  const [feeds] = useState<RowFeeds>(() => ({
+    first: sample,
+    motion: new LiveFeed(),
+    longitudinal: new LiveFeed(),
+    lateral: new LiveFeed(),
   }));
-  let shown = histories;
-  if (histories.sample !== sample) {
-    shown = {
-      sample,
-      longitudinal: appendBounded(histories.longitudinal, sample.processedAccel.y),
-      lateral: appendBounded(histories.lateral, sample.processedAccel.x),
-    };
-    setHistories(shown);
-  }
-  return (
-    <div className="sensor-panel__waves">
-      <SensorWaveform
-        data={shown.longitudinal}
-        color={theme.primary}
-        label={labels.longitudinal}
-        maxValue={WAVEFORM_RANGE}
-        theme={theme}
-      />
-      <SensorWaveform
-        data={shown.lateral}
-        color={theme.secondary}
-        label={labels.lateral}
-        maxValue={WAVEFORM_RANGE}
-        theme={theme}
-      />
-    </div>
+  const lastRef = useRef<SensorData | null>(null);
+  useLayoutEffect(() => {
+    if (lastRef.current === sample) return;
+    lastRef.current = sample;
+    feeds.motion.push({ accel: sample.processedAccel, gyro: sample.gyro });
+    if (sample === feeds.first) return;
+    feeds.longitudinal.push(sample.processedAccel.y);
+    feeds.lateral.push(sample.processedAccel.x);
+  }, [feeds, sample]);
+  return useMemo(
+    () => (
+      <SharedCanvas className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
+        <GForceBall
+          motion={feeds.motion}
+          size={BALL_SIZE}
+          color={theme.primary}
+          isDark={theme.isDark}
+          label={labels.gForce}
+        />
+        <div className="sensor-panel__waves">
+          <SensorWaveform
+            values={feeds.longitudinal}
+            color={theme.primary}
+            label={labels.longitudinal}
+            maxValue={WAVEFORM_RANGE}
+            theme={theme}
+          />
+          <SensorWaveform
+            values={feeds.lateral}
+            color={theme.secondary}
+            label={labels.lateral}
+            maxValue={WAVEFORM_RANGE}
+            theme={theme}
+          />
+        </div>
+      </SharedCanvas>
+    ),
+    [feeds, labels, theme],
   );
 }
