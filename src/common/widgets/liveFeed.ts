@@ -5,9 +5,21 @@
  */
 export class LiveFeed<T> {
   private readonly listeners = new Set<(value: T) => void>();
+  private current: T | undefined;
+
+  /** The value pushed last, until `clear`: what a widget that starts listening shows first. */
+  get latest(): T | undefined {
+    return this.current;
+  }
 
   push(value: T): void {
+    this.current = value;
     for (const listener of this.listeners) listener(value);
+  }
+
+  /** Forgets the latest value (the values stopped). */
+  clear(): void {
+    this.current = undefined;
   }
 
   /** Calls `listener` with every later value; returns the function that stops it. */

@@ -40,9 +40,14 @@ const WAVEFORM_RANGE = 10;
  */
 const BALL_SIZE = 'var(--sensor-ball-size, 35vw)';
 
+/** What the panel shows: a spinner while it waits or after the samples failed, else the row. */
+export type SensorPanelStatus = 'waiting' | 'data' | 'failed';
+
 /**
- * The live sensor panel: a spinner until the first sample (or after the stream failed), then
- * the g-force ball beside the longitudinal and lateral charts, all painted into one canvas.
+ * The live sensor panel given one sample per render: a spinner until the first sample (or
+ * after the stream failed), then the g-force ball beside the longitudinal and lateral
+ * charts, all painted into one canvas. Each sample is handed on once, keyed on the sample
+ * object, so rendering twice with the same sample adds nothing.
  */
 export const SensorPanel = memo(function SensorPanel({
   sample,
@@ -50,6 +55,30 @@ export const SensorPanel = memo(function SensorPanel({
   labels,
   theme,
 }: SensorPanelProps) {
+  const [samples] = useState(() => new LiveFeed<SensorData>());
+  const status: SensorPanelStatus = failed ? 'failed' : sample ? 'data' : 'waiting';
+  useLayoutEffect(() => {
+    if (status !== 'data' || !sample) samples.clear();
+    else if (samples.latest !== sample) samples.push(sample);
+  }, [samples, sample, status]);
+  return <SensorPanelView status={status} samples={samples} labels={labels} theme={theme} />;
+});
+
+/**
+ * The sensor panel fed by `samples` outside rendering: a new sample renders nothing, only
+ * a change of `status` does. The row shows the feed's latest sample when it appears.
+ */
+export const SensorPanelView = memo(function SensorPanelView({
+  status,
+  samples,
+  labels,
+  theme,
+}: {
+  status: SensorPanelStatus;
+  samples: LiveFeed<SensorData>;
+  labels: SensorPanelLabels;
+  theme: SensorTheme;
+}) {
   const style = useMemo(
     () =>
       ({
@@ -62,7 +91,7 @@ export const SensorPanel = memo(function SensorPanel({
     <section className="sensor-panel" style={style}>
       {/* Keys keep React from turning the spinner's element into the row: the browser
           would see the spinning box grow into the row and count it as a layout shift. */}
-      {failed || !sample ? (
+      {status !== 'data' ? (
         <div
           key="spinner"
           className="sensor-panel__spinner"
@@ -70,15 +99,14 @@ export const SensorPanel = memo(function SensorPanel({
           aria-label={labels.waiting}
         />
       ) : (
-        <SensorRow key="row" sample={sample} labels={labels} theme={theme} />
+        <SensorRow key="row" samples={samples} labels={labels} theme={theme} />
       )}
     </section>
   );
 });
 
-/** The feeds of one row's widgets, and the sample the row was created with. */
+/** The feeds of one row's widgets. */
 interface RowFeeds {
-  first: SensorData;
   motion: LiveFeed<BallMotion>;
   longitudinal: LiveFeed<number>;
   lateral: LiveFeed<number>;
@@ -87,63 +115,66 @@ interface RowFeeds {
 /**
  * The ball beside the two charts, in one canvas reaching into the panel's padding (where the
  * charts draw values beyond their range): one bitmap committed per sample. The widgets are
- * built once and take each sample from their feeds, so a sample renders nothing below this
- * row. Each sample is handed on once, keyed on the sample object, so rendering twice with
- * the same sample adds nothing: the ball takes every sample, the charts every one after the
- * first (the longitudinal one y of the processed acceleration, the lateral one x).
+ * built once and take each sample from their feeds. Each sample is handed on once, keyed on
+ * the sample object: the ball takes every sample, the charts every one after the row's first
+ * (the longitudinal one y of the processed acceleration, the lateral one x).
  */
 function SensorRow({
-  sample,
+  samples,
   labels,
   theme,
 }: {
-  sample: SensorData;
+  samples: LiveFeed<SensorData>;
   labels: SensorPanelLabels;
   theme: SensorTheme;
 }) {
   const [feeds] = useState<RowFeeds>(() => ({
-    first: sample,
     motion: new LiveFeed(),
     longitudinal: new LiveFeed(),
     lateral: new LiveFeed(),
   }));
   const lastRef = useRef<SensorData | null>(null);
+  const startedRef = useRef(false);
   useLayoutEffect(() => {
-    if (lastRef.current === sample) return;
-    lastRef.current = sample;
-    feeds.motion.push({ accel: sample.processedAccel, gyro: sample.gyro });
-    if (sample === feeds.first) return;
-    feeds.longitudinal.push(sample.processedAccel.y);
-    feeds.lateral.push(sample.processedAccel.x);
-  }, [feeds, sample]);
-  return useMemo(
-    () => (
-      <SharedCanvas className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
-        <GForceBall
-          motion={feeds.motion}
-          size={BALL_SIZE}
+    const take = (sample: SensorData) => {
+      if (lastRef.current === sample) return;
+      lastRef.current = sample;
+      feeds.motion.push({ accel: sample.processedAccel, gyro: sample.gyro });
+      if (!startedRef.current) {
+        startedRef.current = true;
+        return;
+      }
+      feeds.longitudinal.push(sample.processedAccel.y);
+      feeds.lateral.push(sample.processedAccel.x);
+    };
+    if (samples.latest) take(samples.latest);
+    return samples.listen(take);
+  }, [feeds, samples]);
+  return (
+    <SharedCanvas className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
+      <GForceBall
+        motion={feeds.motion}
+        size={BALL_SIZE}
+        color={theme.primary}
+        isDark={theme.isDark}
+        label={labels.gForce}
+      />
+      <div className="sensor-panel__waves">
+        <SensorWaveform
+          values={feeds.longitudinal}
           color={theme.primary}
-          isDark={theme.isDark}
-          label={labels.gForce}
+          label={labels.longitudinal}
+          maxValue={WAVEFORM_RANGE}
+          theme={theme}
         />
-        <div className="sensor-panel__waves">
-          <SensorWaveform
-            values={feeds.longitudinal}
-            color={theme.primary}
-            label={labels.longitudinal}
-            maxValue={WAVEFORM_RANGE}
-            theme={theme}
-          />
-          <SensorWaveform
-            values={feeds.lateral}
-            color={theme.secondary}
-            label={labels.lateral}
-            maxValue={WAVEFORM_RANGE}
-            theme={theme}
-          />
-        </div>
-      </SharedCanvas>
-    ),
-    [feeds, labels, theme],
+        <SensorWaveform
+          values={feeds.lateral}
+          color={theme.secondary}
+          label={labels.lateral}
+          maxValue={WAVEFORM_RANGE}
+          theme={theme}
+        />
+      </div>
+    </SharedCanvas>
   );
 }
