@@ -15,7 +15,7 @@ import { median, percentile, report } from './report';
 // Render plus canvas paint of one sample on the page's own thread, at the Pixel 7 pixel ratio
 // (React as the bench builds it): what a browser that cannot hand canvases to a worker pays
 // per sample, and roughly the drawing the worker does where it can.
-it('sensor panel: render and paint per sample', () => {
+it('sensor panel: render and paint per sample', async () => {
   window.devicePixelRatio = 2.625;
   const host = document.createElement('div');
   host.style.width = '412px';
@@ -29,11 +29,23 @@ it('sensor panel: render and paint per sample', () => {
         createElement(SensorPanel, { sample: sampleAt(i), labels, theme: DARK_THEME }),
       ),
     );
-  for (let i = 0; i < 200; i++) flushSync(() => render(i));
+  // The widgets' jobs of a sample are painted together in a microtask after the render: a
+  // sample's cost is the render and that paint.
+  const sample = async (i: number) => {
+    flushSync(() => render(i));
+    await Promise.resolve();
+  };
+  await sample(0);
+  // The canvas's parts are measured once the sizes are reported, after the next frame's
+  // animation callbacks.
+  for (let frame = 0; frame < 2; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  for (let i = 1; i < 200; i++) await sample(i);
   const times: number[] = [];
   for (let i = 200; i < 1200; i++) {
     const start = performance.now();
-    flushSync(() => render(i));
+    await sample(i);
     times.push(performance.now() - start);
   }
   report('sensor_panel.sample_ms_median', median(times), 'ms');

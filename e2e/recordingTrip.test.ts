@@ -94,7 +94,7 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
 
   // Ten seconds at rest, so that an event's lookback ring is full.
   await rest(page, 10_000);
-  await expect(screen.locator('.sensor-panel canvas[data-values="100"]')).toHaveCount(2);
+  await expect(screen.locator('.sensor-panel [data-values="100"]')).toHaveCount(2);
   await expect(page.locator('.rec-stats')).toHaveCount(0);
   await shoot(page, 'idle-light');
 

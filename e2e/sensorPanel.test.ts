@@ -10,9 +10,9 @@ test('the sensor panel paints in light and dark colours', async ({ page }) => {
   for (const theme of ['light', 'dark']) {
     const panel = page.locator(`[data-theme="${theme}"] .sensor-panel`);
     await expect(panel.getByRole('img')).toHaveCount(3);
-    await expect(panel.locator('canvas[data-values="100"]')).toHaveCount(2);
-    // Every canvas was handed to the painting worker (it has no context on the page), and the
-    // worker painted it.
+    await expect(panel.locator('[data-values="100"]')).toHaveCount(2);
+    // The one canvas of the panel was handed to the painting worker (it has no context on
+    // the page), and the worker painted it.
     const painted = () =>
       panel.locator('canvas').evaluateAll((canvases: HTMLCanvasElement[]) =>
         canvases.map((canvas) => {
@@ -32,7 +32,7 @@ test('the sensor panel paints in light and dark colours', async ({ page }) => {
           return handedOver && data.some((v, i) => i % 4 === 3 && v > 0);
         }),
       );
-    await expect.poll(painted).toEqual([true, true, true]);
+    await expect.poll(painted).toEqual([true]);
     // The panel takes 23 % of the screen height.
     const box = (await panel.boundingBox())!;
     const viewport = page.viewportSize()!;

@@ -107,7 +107,7 @@ test('bad motion readings are dropped; nothing corrupt is stored', async ({ brow
         // At rest the whole time: whatever came in between, the peak stays that of rest.
         expect(peak).toMatch(/^Peak G: 0\.0\dG$/);
         await expect(stats.locator('[data-kind]')).toHaveCount(1);
-        await expect(page.locator('.sensor-panel canvas[data-values]')).toHaveCount(2);
+        await expect(page.locator('.sensor-panel [data-values]')).toHaveCount(2);
         await endTrip(page);
 
         const [trip] = await storedTrips(page);

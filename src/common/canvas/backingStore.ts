@@ -26,6 +26,7 @@ export function pixelsPerUnitFor(devicePixelRatio: number): number {
 export class BackingStore {
   private width = 0;
   private height = 0;
+  private pixelsPerUnit = 1;
   private job: PaintJob | null = null;
   private readonly layers: LayerCache;
 
@@ -43,6 +44,7 @@ export class BackingStore {
     const ph = Math.round(height * pixelsPerUnit);
     this.width = width;
     this.height = height;
+    this.pixelsPerUnit = pixelsPerUnit;
     if (this.canvas.width !== pw) this.canvas.width = pw;
     if (this.canvas.height !== ph) this.canvas.height = ph;
     this.redraw();
@@ -55,12 +57,15 @@ export class BackingStore {
   }
 
   private redraw(): void {
-    const { canvas, ctx, job, width, height } = this;
+    const { canvas, ctx, job, width, height, pixelsPerUnit } = this;
     if (!ctx || !job) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (width <= 0 || height <= 0) return;
-    ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+    // Exactly the density, not the bitmap's rounded size over the layout size: whole units
+    // then fall on whole pixels, where layers copy exactly (the bitmap differs from the
+    // layout size by less than a pixel, which the page's scaling of the canvas takes up).
+    ctx.setTransform(pixelsPerUnit, 0, 0, pixelsPerUnit, 0, 0);
     runPaintJob(ctx, { width, height }, job, this.layers);
   }
 }

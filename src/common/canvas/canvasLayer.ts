@@ -33,9 +33,16 @@ export const offscreenLayer: LayerFactory = (width, height) => {
  * it and hands it to the painters, which keep nothing of their own.
  */
 export class LayerCache {
-  private readonly layers = new Map<string, { layer: CanvasLayer; look: string | null }>();
+  constructor(
+    private readonly create: LayerFactory,
+    private readonly prefix = '',
+    private readonly layers = new Map<string, { layer: CanvasLayer; look: string | null }>(),
+  ) {}
 
-  constructor(private readonly create: LayerFactory) {}
+  /** The same cache seen through slots of its own (a part of a shared canvas). */
+  scoped(prefix: string): LayerCache {
+    return new LayerCache(this.create, this.prefix + prefix, this.layers);
+  }
 
   /**
    * The layer of `slot`, `width` × `height` pixels, showing `look`: drawn by `draw` (into a
@@ -49,7 +56,7 @@ export class LayerCache {
     height: number,
     draw: (ctx: Canvas2D) => void,
   ): CanvasLayer | null {
-    const kept = this.layers.get(slot);
+    const kept = this.layers.get(this.prefix + slot);
     if (kept && kept.look === look) return kept.layer;
     return this.redraw(slot, look, width, height, draw);
   }
@@ -72,7 +79,8 @@ export class LayerCache {
     draw: (ctx: Canvas2D) => void,
   ): CanvasLayer | null {
     if (width < 1 || height < 1) return null;
-    let layer = this.layers.get(slot)?.layer ?? null;
+    const key = this.prefix + slot;
+    let layer = this.layers.get(key)?.layer ?? null;
     if (layer && (layer.canvas.width !== width || layer.canvas.height !== height)) {
       // Setting the size clears the bitmap and resets the context.
       layer.canvas.width = width;
@@ -85,7 +93,7 @@ export class LayerCache {
       if (!layer) return null;
     }
     draw(layer.ctx);
-    this.layers.set(slot, { layer, look });
+    this.layers.set(key, { layer, look });
     return layer;
   }
 }

@@ -10,17 +10,32 @@ interface Vec3Like {
 }
 
 /**
- * What to paint, as plain data: it may be painted here or posted to a worker that owns the
- * canvas, so it names its painter instead of holding a function.
+ * What one painter paints, as plain data: it may be painted here or posted to a worker that
+ * owns the canvas, so it names its painter instead of holding a function.
  */
-export type PaintJob =
+export type PartJob =
   | {
       painter: 'real3DSensor';
       inputs: { accel: Vec3Like; gyro: Vec3Like; color: number; isDark: boolean };
     }
   | { painter: 'waveform'; inputs: WaveformInputs };
 
-function ballInputs(inputs: Extract<PaintJob, { painter: 'real3DSensor' }>['inputs']) {
+/** A part of a shared canvas: the area it fills (in the canvas's units) and its job. */
+export interface CanvasPart {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  job: PartJob;
+}
+
+/**
+ * What to paint into a canvas: one painter's job over the whole canvas, or several, each in
+ * its own area of it (so that a panel of widgets commits one canvas per frame, not one each).
+ */
+export type PaintJob = PartJob | { painter: 'parts'; inputs: { parts: readonly CanvasPart[] } };
+
+function ballInputs(inputs: Extract<PartJob, { painter: 'real3DSensor' }>['inputs']) {
   const { accel, gyro, color, isDark } = inputs;
   return {
     accel: new Vec3(accel.x, accel.y, accel.z),
@@ -30,9 +45,32 @@ function ballInputs(inputs: Extract<PaintJob, { painter: 'real3DSensor' }>['inpu
   };
 }
 
-/** Runs `job`'s painter over an area of `size`, with the layers of the canvas it paints. */
+/**
+ * Runs `job`'s painter over an area of `size`, with the layers of the canvas it paints; the
+ * parts of a shared canvas each in their own area (clipped to it), with layers of their own.
+ */
 export function runPaintJob(ctx: Canvas2D, size: PaintSize, job: PaintJob, layers: LayerCache) {
   switch (job.painter) {
+    case 'parts': {
+      // Each area is clipped and placed on whole pixels: a clip with edges inside pixels
+      // would make every drawing in it go through a coverage mask.
+      const { a: sx, d: sy, e: ox, f: oy } = ctx.getTransform();
+      job.inputs.parts.forEach((part, i) => {
+        const left = Math.round(ox + part.x * sx);
+        const top = Math.round(oy + part.y * sy);
+        const right = Math.round(ox + (part.x + part.width) * sx);
+        const bottom = Math.round(oy + (part.y + part.height) * sy);
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.beginPath();
+        ctx.rect(left, top, right - left, bottom - top);
+        ctx.clip();
+        ctx.setTransform(sx, 0, 0, sy, left, top);
+        runPaintJob(ctx, part, part.job, layers.scoped(`${i}:`));
+        ctx.restore();
+      });
+      return;
+    }
     case 'real3DSensor':
       Real3DSensorPainter.paint(ctx, size, ballInputs(job.inputs), layers);
       return;
@@ -58,6 +96,22 @@ export function looksSame(
   }
   if (prev.painter === 'waveform' && next.painter === 'waveform') {
     return WaveformPainter.looksSame(prev.inputs, next.inputs, size, pixelsPerUnit);
+  }
+  if (prev.painter === 'parts' && next.painter === 'parts') {
+    const [before, after] = [prev.inputs.parts, next.inputs.parts];
+    return (
+      before.length === after.length &&
+      after.every((part, i) => {
+        const old = before[i]!;
+        return (
+          old.x === part.x &&
+          old.y === part.y &&
+          old.width === part.width &&
+          old.height === part.height &&
+          looksSame(old.job, part.job, part, pixelsPerUnit)
+        );
+      })
+    );
   }
   return false;
 }

@@ -1,14 +1,21 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Vec3 } from '../../../models/vec3';
-import { useCanvasSurface } from '../../canvas/useCanvasSurface';
-import { Real3DSensorPainter, smoothTowards } from './real3DSensorPainter';
+import { useCanvasPart } from '../../canvas/SharedCanvas';
+import type { LiveFeed } from '../liveFeed';
+import { smoothTowards } from './real3DSensorPainter';
 import './gForceBall.css';
 
-export interface GForceBallProps {
+/** What the ball shows of one sample. */
+export interface BallMotion {
   /** Acceleration, m/s², vehicle frame. */
   accel: Vec3;
   /** Rotation rate, rad/s. */
   gyro: Vec3;
+}
+
+export interface GForceBallProps {
+  /** The samples to show, as they come. */
+  motion: LiveFeed<BallMotion>;
   /** Diameter: layout pixels, or any CSS length. */
   size: number | string;
   /** Accent colour (the theme's primary), 32-bit ARGB. */
@@ -17,67 +24,41 @@ export interface GForceBallProps {
   label: string;
 }
 
-interface Shown {
-  /** The inputs the displayed values last moved towards. */
-  accelIn: Vec3;
-  gyroIn: Vec3;
-  accel: Vec3;
-  gyro: Vec3;
-  color: number;
-  isDark: boolean;
-}
-
 /**
- * The live g-force ball. What it draws is smoothed: every new pair of inputs moves the shown
- * values 15 % of the way towards them, so the smoothing advances once per sample.
+ * The live g-force ball, painted into the surrounding `SharedCanvas` over its box. What it
+ * draws is smoothed: every sample from `motion` moves the shown values 15 % of the way
+ * towards it (the first is shown as it is), and each sample is painted without a render.
  */
-export function GForceBall({ accel, gyro, size, color, isDark, label }: GForceBallProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const surface = useCanvasSurface(canvasRef);
-  const shownRef = useRef<Shown | null>(null);
+export function GForceBall({ motion, size, color, isDark, label }: GForceBallProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const part = useCanvasPart(boxRef);
+  const shownRef = useRef<BallMotion | null>(null);
 
   useLayoutEffect(() => {
-    const prev = shownRef.current;
-    let next: Shown;
-    if (!prev) {
-      next = {
-        accelIn: accel,
-        gyroIn: gyro,
-        accel: accel.copy(),
-        gyro: gyro.copy(),
-        color,
-        isDark,
-      };
-    } else if (prev.accelIn !== accel || prev.gyroIn !== gyro) {
-      next = {
-        accelIn: accel,
-        gyroIn: gyro,
-        accel: smoothTowards(prev.accel, accel),
-        gyro: smoothTowards(prev.gyro, gyro),
-        color,
-        isDark,
-      };
-    } else {
-      next = { ...prev, color, isDark };
-    }
-    shownRef.current = next;
-    const changed =
-      !prev ||
-      Real3DSensorPainter.shouldRepaint(next, prev) ||
-      prev.color !== color ||
-      prev.isDark !== isDark;
-    if (changed) {
-      surface.paint({
-        painter: 'real3DSensor',
-        inputs: { accel: next.accel, gyro: next.gyro, color, isDark },
-      });
-    }
-  }, [accel, gyro, color, isDark, surface]);
+    const paint = () => {
+      const shown = shownRef.current;
+      if (!shown) return;
+      part.paint({ painter: 'real3DSensor', inputs: { ...shown, color, isDark } });
+    };
+    // A new colour shows on the values already shown.
+    paint();
+    return motion.listen(({ accel, gyro }) => {
+      const prev = shownRef.current;
+      shownRef.current = prev
+        ? { accel: smoothTowards(prev.accel, accel), gyro: smoothTowards(prev.gyro, gyro) }
+        : { accel: accel.copy(), gyro: gyro.copy() };
+      paint();
+    });
+  }, [motion, part, color, isDark]);
 
   const side = typeof size === 'number' ? `${size}px` : size;
   return (
-    <div className="g-force-ball" style={{ width: side, height: side }}>
-      <canvas ref={canvasRef} className="g-force-ball__canvas" role="img" aria-label={label} />
-    </div>
+    <div
+      ref={boxRef}
+      className="g-force-ball"
+      style={{ width: side, height: side }}
+      role="img"
+      aria-label={label}
+    />
   );
 }

@@ -7,6 +7,7 @@ import {
   placeBall,
   project,
   sceneMatrix,
+  sceneReachesRim,
   shouldRepaintReal3D,
   smoothTowards,
 } from './real3DSensorPainter';
@@ -132,5 +133,17 @@ describe('smoothing', () => {
       gyro: smoothTowards(settled.gyro, Vec3.zero()),
     };
     expect(shouldRepaintReal3D(again, settled)).toBe(false);
+  });
+});
+
+describe('clipping the moving scene', () => {
+  it.each([
+    ['a phone at rest', new Vec3(0, 0, 0), Vec3.zero(), false],
+    ['half a G sideways', new Vec3(0.5, 0, 0), Vec3.zero(), false],
+    ['a G and a half sideways', new Vec3(1.5, 0, 0), Vec3.zero(), true],
+    ['a G up, seen end on at the centre', new Vec3(0, 0, 1), Vec3.zero(), false],
+    ['a G forward, turned fast about Z', new Vec3(0, 1, 0), new Vec3(0, 0, 3), true],
+  ])('for %s', (_case, forceG, gyro, clipped) => {
+    expect(sceneReachesRim(sceneMatrix(gyro), forceG, R, C.x, C.y)).toBe(clipped);
   });
 });

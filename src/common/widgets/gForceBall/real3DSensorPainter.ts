@@ -437,32 +437,74 @@ export function paintReal3DSensor(
   const { sx, sy } = pixelScale(ctx);
 
   // The view is a circle: everything is clipped to it (in the canvas, which is cheaper for
-  // the page's compositor than a rounded clip of the element).
+  // the page's compositor than a rounded clip of the element). The layers are clipped as they
+  // are drawn, once; the moving scene only when it reaches the rim, as drawing through a
+  // round clip costs per pixel.
+  const tilt = gridGyro(inputs.gyro, r, Math.max(sx, sy));
+  clipToCircle(ctx, cx, cy, r, () =>
+    drawLayer(ctx, size, layers, 'grid', `${theme}:${tilt.x},${tilt.y},${tilt.z}`, (target) => {
+      const gm = sceneMatrix(tilt);
+      draw3DSphereGrid(target, gm, r, cx, cy, isDark);
+      drawFixedAxes(target, gm, r, cx, cy);
+    }),
+  );
+
+  const f = accelInG(inputs.accel);
+  const scene = () => {
+    drawForceComponent(ctx, m, r, cx, cy, f.x, 0, 0, X_COLOR);
+    drawForceComponent(ctx, m, r, cx, cy, 0, f.y, 0, Y_COLOR);
+    drawForceComponent(ctx, m, r, cx, cy, 0, 0, f.z, Z_COLOR);
+
+    ctx.beginPath();
+    ctx.arc(cx, cy, 2, 0, 2 * Math.PI);
+    ctx.fillStyle = argbToCss(color, 0.5);
+    ctx.fill();
+
+    drawTotal(ctx, m, r, cx, cy, f, color);
+  };
+  if (sceneReachesRim(m, f, r, cx, cy)) clipToCircle(ctx, cx, cy, r, scene);
+  else scene();
+  drawLayer(ctx, size, layers, 'rings', theme, (target) =>
+    clipToCircle(target, cx, cy, r, () => drawRings(target, size, isDark)),
+  );
+}
+
+/** Runs `draw` clipped to the circle of radius `r` around (cx, cy). */
+function clipToCircle(ctx: Canvas2D, cx: number, cy: number, r: number, draw: () => void): void {
   ctx.save();
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, 2 * Math.PI);
   ctx.clip();
-
-  const tilt = gridGyro(inputs.gyro, r, Math.max(sx, sy));
-  drawLayer(ctx, size, layers, 'grid', `${theme}:${tilt.x},${tilt.y},${tilt.z}`, (target) => {
-    const gm = sceneMatrix(tilt);
-    draw3DSphereGrid(target, gm, r, cx, cy, isDark);
-    drawFixedAxes(target, gm, r, cx, cy);
-  });
-
-  const f = accelInG(inputs.accel);
-  drawForceComponent(ctx, m, r, cx, cy, f.x, 0, 0, X_COLOR);
-  drawForceComponent(ctx, m, r, cx, cy, 0, f.y, 0, Y_COLOR);
-  drawForceComponent(ctx, m, r, cx, cy, 0, 0, f.z, Z_COLOR);
-
-  ctx.beginPath();
-  ctx.arc(cx, cy, 2, 0, 2 * Math.PI);
-  ctx.fillStyle = argbToCss(color, 0.5);
-  ctx.fill();
-
-  drawTotal(ctx, m, r, cx, cy, f, color);
-  drawLayer(ctx, size, layers, 'rings', theme, (target) => drawRings(target, size, isDark));
+  draw();
   ctx.restore();
+}
+
+/** Half the widest stroke or dot of the moving scene: a component's tip dot. */
+const SCENE_MARGIN = 4;
+
+/**
+ * True when a component's tip, the total's ball or their strokes may reach the rim of the
+ * circle, so that the scene must be clipped to it.
+ */
+export function sceneReachesRim(
+  m: Float64Array,
+  forceG: Vec3,
+  r: number,
+  cx: number,
+  cy: number,
+): boolean {
+  const inside = (x: number, y: number, margin: number) => Math.hypot(x - cx, y - cy) + margin < r;
+  const tips: [number, number, number][] = [
+    [forceG.x, 0, 0],
+    [0, forceG.y, 0],
+    [0, 0, forceG.z],
+  ];
+  for (const [x, y, z] of tips) {
+    const p = project(m, x * r, y * r, z * r, cx, cy);
+    if (!inside(p.x, p.y, SCENE_MARGIN)) return true;
+  }
+  const ball = placeBall(m, forceG, r, cx, cy);
+  return ball !== null && !inside(ball.x, ball.y, ball.radius + SCENE_MARGIN);
 }
 
 /**

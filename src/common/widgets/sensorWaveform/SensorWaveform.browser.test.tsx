@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaintOffThreadContext } from '../../canvas/useCanvasSurface';
 import { probeCanvas, type PixelProbe } from '../../canvas/testCanvas';
 import { DARK_THEME } from '../../theme/appTheme';
-import { SensorWaveform } from './SensorWaveform';
+import { SharedCanvas } from '../../canvas/SharedCanvas';
+import { LiveFeed } from '../liveFeed';
+import { SensorWaveform, WAVEFORM_OVERFLOW } from './SensorWaveform';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -38,20 +40,33 @@ interface Drawn {
   lineRowsAt: (x: number) => number[];
 }
 
-/** Renders the chart as the panel does (painted on the page) and reads back what it drew. */
-function draw(data: number[]): Drawn {
+/** Renders the chart as the panel does (painted on the page), feeds it `data` and reads back what it drew. */
+async function draw(data: number[]): Promise<Drawn> {
+  const values = new LiveFeed<number>();
   act(() =>
     root.render(
       <PaintOffThreadContext value={false}>
-        <SensorWaveform data={data} color={BLUE} label="LATERAL" maxValue={10} theme={DARK_THEME} />
+        <SharedCanvas overflow={WAVEFORM_OVERFLOW}>
+          <SensorWaveform
+            values={values}
+            color={BLUE}
+            label="LATERAL"
+            maxValue={10}
+            theme={DARK_THEME}
+          />
+        </SharedCanvas>
       </PaintOffThreadContext>,
     ),
   );
+  for (const value of data) values.push(value);
+  // The chart's part is measured when the canvas and the chart report their sizes.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   const area = host.querySelector('.sensor-waveform__chart')!.getBoundingClientRect();
-  const canvas = host.querySelector<HTMLCanvasElement>('canvas[role="img"]')!;
+  const canvas = host.querySelector('canvas')!;
   const box = canvas.getBoundingClientRect();
   const probe = probeCanvas(canvas, PIXELS_PER_UNIT);
-  const dy = area.top - box.top;
+  // The chart's part starts on a whole pixel of the canvas.
+  const dy = Math.round((area.top - box.top) * PIXELS_PER_UNIT) / PIXELS_PER_UNIT;
   const chart: PixelProbe = {
     alphaAt: (x, y) => probe.alphaAt(x, y + dy),
     rgbaAt: (x, y) => probe.rgbaAt(x, y + dy),
@@ -72,13 +87,13 @@ function draw(data: number[]): Drawn {
 const middle = (rows: number[]) => (rows[0]! + rows.at(-1)!) / 2;
 
 describe('SensorWaveform as painted', () => {
-  it('leaves the chart blank for no values, without grid lines', () => {
-    const { chart } = draw([]);
+  it('leaves the chart blank for no values, without grid lines', async () => {
+    const { chart } = await draw([]);
     expect(chart.paintedPixels()).toBe(0);
   });
 
-  it('draws ±10 on the edges of the area and 0 on its centre line, over the grid', () => {
-    const { chart, lineRowsAt } = draw([10, 10, 10, 10, 10, 0, 0, 0, 0, 0, -10, -10, -10]);
+  it('draws ±10 on the edges of the area and 0 on its centre line, over the grid', async () => {
+    const { chart, lineRowsAt } = await draw([10, 10, 10, 10, 10, 0, 0, 0, 0, 0, -10, -10, -10]);
     // x = 2 per value over 200 units.
     expect(middle(lineRowsAt(4))).toBeCloseTo(0, 0);
     expect(middle(lineRowsAt(14))).toBeCloseTo(24, 0);
@@ -92,8 +107,8 @@ describe('SensorWaveform as painted', () => {
   it.each([
     [15, -12, 'a quarter of the height above'],
     [-15, 60, 'a quarter of the height below'],
-  ])('draws %d m/s² at y = %d, %s the chart area, not cut at its edge', (value, y) => {
-    const { chart, lineRowsAt } = draw(new Array<number>(100).fill(value));
+  ])('draws %d m/s² at y = %d, %s the chart area, not cut at its edge', async (value, y) => {
+    const { chart, lineRowsAt } = await draw(new Array<number>(100).fill(value));
     const rows = lineRowsAt(100);
     expect(rows.length).toBeGreaterThan(0);
     expect(middle(rows)).toBeCloseTo(y, 0);
@@ -102,14 +117,14 @@ describe('SensorWaveform as painted', () => {
     expect(chart.alphaAt(100, 24)).toBeGreaterThan(0);
   });
 
-  it('shows only the grid for a single value', () => {
-    const { chart, lineRowsAt } = draw([5]);
+  it('shows only the grid for a single value', async () => {
+    const { chart, lineRowsAt } = await draw([5]);
     expect(chart.alphaAt(0, 12)).toBeGreaterThan(0);
     expect(lineRowsAt(1)).toEqual([]);
   });
 
-  it('glows softly beside the line and not far from it', () => {
-    const { chart, lineRowsAt } = draw(new Array<number>(100).fill(5));
+  it('glows softly beside the line and not far from it', async () => {
+    const { chart, lineRowsAt } = await draw(new Array<number>(100).fill(5));
     // The line runs 12 below the area's top, 2.5 wide; the glow spreads a few units.
     expect(middle(lineRowsAt(100))).toBeCloseTo(12, 0);
     const beside = chart.alphaAt(100, 12 + 3);

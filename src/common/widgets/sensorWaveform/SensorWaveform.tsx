@@ -1,21 +1,24 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useCanvasSurface } from '../../canvas/useCanvasSurface';
+import { useCanvasPart } from '../../canvas/SharedCanvas';
 import type { AppTheme } from '../../theme/appTheme';
 import { argbToCss } from '../../utils/argb';
+import type { LiveFeed } from '../liveFeed';
+import { appendBounded } from './waveformHistory';
 import './sensorWaveform.css';
 
 /** Height of the chart area. */
 const CHART_HEIGHT = 48;
 /**
- * The canvas reaches this far above and below the chart area (see sensorWaveform.css), as far
- * as the panel's padding: values up to 1⅔ of the range are drawn beyond the area instead of
- * cut at its edge.
+ * The chart's part of the canvas reaches this far above and below the chart area, as far as
+ * the panel's padding (the shared canvas must reach as far): values up to 1⅔ of the range
+ * are drawn beyond the area instead of cut at its edge.
  */
-const OVERFLOW = CHART_HEIGHT / 3;
+export const WAVEFORM_OVERFLOW = CHART_HEIGHT / 3;
+const REACH = { top: WAVEFORM_OVERFLOW, bottom: WAVEFORM_OVERFLOW };
 
 export interface SensorWaveformProps {
-  /** Values to plot, oldest first. */
-  data: readonly number[];
+  /** The values to plot, as they come: the chart keeps the last 100, oldest first. */
+  values: LiveFeed<number>;
   /** Line colour, 32-bit ARGB. */
   color: number;
   label: string;
@@ -24,18 +27,33 @@ export interface SensorWaveformProps {
   theme: Pick<AppTheme, 'isDark' | 'onSurface' | 'onSurfaceVariant' | 'outlineVariant'>;
 }
 
-/** A labelled line chart, 48 high, repainted whenever it is given new data. */
-export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWaveformProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const surface = useCanvasSurface(canvasRef);
+/**
+ * A labelled line chart, 48 high, painted into the surrounding `SharedCanvas` with every
+ * value from `values`, without a render. The chart's element tells how many values it holds
+ * (`data-values`).
+ */
+export function SensorWaveform({ values, color, label, maxValue, theme }: SensorWaveformProps) {
+  const chartRef = useRef<HTMLDivElement>(null);
+  const part = useCanvasPart(chartRef, REACH);
+  const historyRef = useRef<readonly number[]>([]);
   const gridColor = theme.outlineVariant;
 
   useLayoutEffect(() => {
-    surface.paint({
-      painter: 'waveform',
-      inputs: { data, color, maxValue, gridColor, overflow: OVERFLOW },
+    const paint = () => {
+      const data = historyRef.current;
+      if (chartRef.current) chartRef.current.dataset.values = String(data.length);
+      part.paint({
+        painter: 'waveform',
+        inputs: { data, color, maxValue, gridColor, overflow: WAVEFORM_OVERFLOW },
+      });
+    };
+    // New colours show on the values already held.
+    paint();
+    return values.listen((value) => {
+      historyRef.current = appendBounded(historyRef.current, value);
+      paint();
     });
-  }, [data, color, maxValue, gridColor, surface]);
+  }, [values, color, maxValue, gridColor, part]);
 
   // Full strength in the dark theme: dimmed, the small caption would not read on the panel.
   const labelColor = theme.isDark
@@ -46,15 +64,7 @@ export function SensorWaveform({ data, color, label, maxValue, theme }: SensorWa
       <span className="sensor-waveform__label" style={{ color: labelColor }}>
         {label}
       </span>
-      <div className="sensor-waveform__chart">
-        <canvas
-          ref={canvasRef}
-          className="sensor-waveform__canvas"
-          role="img"
-          aria-label={label}
-          data-values={data.length}
-        />
-      </div>
+      <div ref={chartRef} className="sensor-waveform__chart" role="img" aria-label={label} />
     </div>
   );
 }

@@ -113,8 +113,40 @@ function drawGridLayer(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, l
 }
 
 /**
+ * How far the glow reaches beyond the line's centre, in units: half its stroke and three
+ * sigmas of its blur, beyond which it adds less than one level of alpha.
+ */
+const GLOW_REACH = GLOW_WIDTH / 2 + 3 * WAVEFORM_GLOW_SIGMA;
+
+/**
+ * The rows of the canvas the glow can reach, in units: from the highest value's point to the
+ * lowest one's, widened by the glow's reach and cut to the canvas.
+ */
+export function glowBand(
+  data: readonly number[],
+  size: PaintSize,
+  inputs: WaveformInputs,
+): { top: number; bottom: number } {
+  const area = chartArea(size, inputs.overflow);
+  let max = -Infinity;
+  let min = Infinity;
+  for (const value of data) {
+    if (value > max) max = value;
+    if (value < min) min = value;
+  }
+  return {
+    top: Math.max(0, area.top + waveformY(max, area.height, inputs.maxValue) - GLOW_REACH),
+    bottom: Math.min(
+      size.height,
+      area.top + waveformY(min, area.height, inputs.maxValue) + GLOW_REACH,
+    ),
+  };
+}
+
+/**
  * Strokes the trace wide and faint, blurred with sigma 3, under the line: in a layer of half
- * a pixel per unit, stretched over the chart. Without a layer the glow is left out.
+ * a pixel per unit, stretched over the rows of the chart it reaches (stretching costs per
+ * pixel, and a calm trace glows over a narrow band). Without a layer the glow is left out.
  */
 function drawGlow(
   ctx: Canvas2D,
@@ -134,9 +166,24 @@ function drawGlow(
     glow.filter = 'none';
   });
   if (!layer) return;
+  const band = glowBand(inputs.data, size, inputs);
+  const perUnit = height / size.height;
+  const from = Math.max(0, Math.floor(band.top * perUnit));
+  const to = Math.min(height, Math.ceil(band.bottom * perUnit));
+  if (to <= from) return;
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'low';
-  ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+  ctx.drawImage(
+    layer.canvas,
+    0,
+    from,
+    width,
+    to - from,
+    0,
+    from / perUnit,
+    size.width,
+    (to - from) / perUnit,
+  );
 }
 
 /**

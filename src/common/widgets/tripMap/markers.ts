@@ -2,6 +2,7 @@
 import { argbToCss } from '../../utils/argb';
 import { iconShape, type IconName } from '../icons';
 import type { EventUIConfig } from './eventConfig';
+import { startPulse } from './locationPulse';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const WHITE = '#ffffff';
@@ -71,8 +72,8 @@ export function routeEndMarkerElement(which: 'start' | 'end'): HTMLDivElement {
 }
 
 /**
- * 40×40: a blue pulse that grows from 12 to 40 and fades out every 2 s (CSS animation in
- * tripMap.css), under a 14×14 blue dot with a white rim.
+ * 40×40: a blue pulse that grows from 12 to 40 and fades out every 2 s (`startPulse`), under
+ * a 14×14 blue dot with a white rim.
  */
 export function currentLocationMarkerElement(): HTMLDivElement {
   const el = document.createElement('div');
@@ -95,5 +96,6 @@ export function currentLocationMarkerElement(): HTMLDivElement {
   dot.className = 'zelko-location-dot';
   Object.assign(dot.style, { position: 'absolute', left: '13px', top: '13px' });
   el.append(pulse, dot);
+  startPulse(pulse);
   return el;
 }

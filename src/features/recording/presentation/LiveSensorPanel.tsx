@@ -1,12 +1,15 @@
-import { useAtomValue } from 'jotai';
-import { memo } from 'react';
+import { useStore } from 'jotai';
+import { memo, useLayoutEffect, useState } from 'react';
+import { LiveFeed } from '../../../common/widgets/liveFeed';
+import type { SensorData } from '../../../models/sensorData';
 import { sensorStreamProvider } from '../providers/sensorProviders';
-import { SensorPanel, type SensorPanelLabels } from './SensorPanel';
+import { SensorPanelView, type SensorPanelLabels, type SensorPanelStatus } from './SensorPanel';
 import type { SensorTheme } from './sensorTheme';
 
 /**
  * The sensor panel fed by the sample stream. The stream is watched here and nowhere else on
- * the screen, so each sample re-renders this panel alone. Watching it starts the engine.
+ * the screen, outside rendering: a sample goes straight to the panel's widgets, and only a
+ * change between waiting, samples and failure renders. Watching it starts the engine.
  */
 export const LiveSensorPanel = memo(function LiveSensorPanel({
   labels,
@@ -15,13 +18,23 @@ export const LiveSensorPanel = memo(function LiveSensorPanel({
   labels: SensorPanelLabels;
   theme: SensorTheme;
 }) {
-  const latest = useAtomValue(sensorStreamProvider);
-  return (
-    <SensorPanel
-      sample={latest.status === 'data' ? latest.value : null}
-      failed={latest.status === 'error'}
-      labels={labels}
-      theme={theme}
-    />
-  );
+  const store = useStore();
+  const [samples] = useState(() => new LiveFeed<SensorData>());
+  const [status, setStatus] = useState<SensorPanelStatus>('waiting');
+  useLayoutEffect(() => {
+    const take = () => {
+      const latest = store.get(sensorStreamProvider);
+      if (latest.status === 'data') {
+        if (samples.latest !== latest.value) samples.push(latest.value);
+        setStatus('data');
+      } else {
+        samples.clear();
+        setStatus(latest.status === 'error' ? 'failed' : 'waiting');
+      }
+    };
+    const stop = store.sub(sensorStreamProvider, take);
+    take();
+    return stop;
+  }, [store, samples]);
+  return <SensorPanelView status={status} samples={samples} labels={labels} theme={theme} />;
 });

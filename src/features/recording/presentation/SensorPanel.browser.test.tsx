@@ -26,20 +26,34 @@ function render(props: Partial<SensorPanelProps>, offThread = false) {
   );
 }
 
-/** Whether anything was painted into a canvas, read back through a copy of what it shows. */
-function hasPaint(canvas: HTMLCanvasElement): boolean {
+/**
+ * Whether anything was painted into the canvas over `element`'s box, read back through a copy
+ * of what the canvas shows.
+ */
+function hasPaintOver(canvas: HTMLCanvasElement, element: Element): boolean {
   const probe = Object.assign(document.createElement('canvas'), {
     width: canvas.width,
     height: canvas.height,
   });
   const ctx = probe.getContext('2d')!;
   ctx.drawImage(canvas, 0, 0);
-  const { data } = ctx.getImageData(0, 0, probe.width, probe.height);
+  const box = canvas.getBoundingClientRect();
+  const area = element.getBoundingClientRect();
+  const scale = canvas.width / box.width;
+  const { data } = ctx.getImageData(
+    Math.round((area.left - box.left) * scale),
+    Math.round((area.top - box.top) * scale),
+    Math.round(area.width * scale),
+    Math.round(area.height * scale),
+  );
   return data.some((v, i) => i % 4 === 3 && v > 0);
 }
 
+/** The widgets' boxes: the ball and the two charts, each named. */
+const widgets = () => [...host.querySelectorAll('[role="img"]')];
+
 function historyLengths(): number[] {
-  return [...host.querySelectorAll('canvas[data-values]')].map((c) =>
+  return [...host.querySelectorAll('[data-values]')].map((c) =>
     Number(c.getAttribute('data-values')),
   );
 }
@@ -116,42 +130,51 @@ describe('SensorPanel', () => {
     [1, 1],
     [3, 2],
   ])(
-    'sizes every canvas at device pixel ratio %d with %d pixels per unit and paints it',
-    (dpr, scale) => {
+    'sizes the one canvas at device pixel ratio %d with %d pixels per unit and paints every widget',
+    async (dpr, scale) => {
       window.devicePixelRatio = dpr;
       render({ sample: sampleAt(0) });
       for (let i = 1; i <= 3; i++) render({ sample: sampleAt(i) });
-      const canvases = [...host.querySelectorAll('canvas[role="img"]')] as HTMLCanvasElement[];
-      expect(canvases.map((c) => c.getAttribute('aria-label'))).toEqual([
+      // The parts are measured when the canvas and the widgets report their sizes.
+      await nextFrame();
+      const canvases = [...host.querySelectorAll('canvas')];
+      expect(canvases).toHaveLength(1);
+      const canvas = canvases[0]!;
+      const rect = canvas.getBoundingClientRect();
+      expect(rect.width).toBeGreaterThan(0);
+      expect(canvas.width).toBe(Math.round(rect.width * scale));
+      expect(canvas.height).toBe(Math.round(rect.height * scale));
+      expect(widgets().map((w) => w.getAttribute('aria-label'))).toEqual([
         'G-force',
         'LONGITUDINAL',
         'LATERAL',
       ]);
-      for (const canvas of canvases) {
-        const rect = canvas.getBoundingClientRect();
-        expect(rect.width).toBeGreaterThan(0);
-        expect(canvas.width).toBe(Math.round(rect.width * scale));
-        expect(canvas.height).toBe(Math.round(rect.height * scale));
-        expect(hasPaint(canvas)).toBe(true);
-      }
-      const ball = canvases[0]!.getBoundingClientRect();
-      expect(ball.width).toBeCloseTo(window.innerWidth * 0.35, 0);
-      expect(host.querySelectorAll('canvas')).toHaveLength(3);
+      for (const widget of widgets()) expect(hasPaintOver(canvas, widget)).toBe(true);
+      // Nothing between the ball and the charts.
+      const [ball, chart] = widgets().map((w) => w.getBoundingClientRect());
+      const gap = Object.assign(document.createElement('div'), {
+        style: `position: fixed; left: ${ball!.right + 2}px; top: ${ball!.top}px; width: ${chart!.left - ball!.right - 4}px; height: ${ball!.height}px`,
+      });
+      document.body.append(gap);
+      expect(hasPaintOver(canvas, gap)).toBe(false);
+      gap.remove();
+      expect(ball!.width).toBeCloseTo(window.innerWidth * 0.35, 0);
     },
   );
 
-  it('paints every canvas from a worker, through remounts and new samples', async () => {
+  it('paints the canvas from a worker, through remounts and new samples', async () => {
     window.devicePixelRatio = 3;
     render({ sample: sampleAt(0) }, true);
     for (let i = 1; i <= 3; i++) render({ sample: sampleAt(i) }, true);
     const canvases = [...host.querySelectorAll('canvas')];
-    expect(canvases).toHaveLength(3);
+    expect(canvases).toHaveLength(1);
+    const canvas = canvases[0]!;
     // A handed-over canvas has no context on the page.
-    expect(() => canvases[0]!.getContext('2d')).toThrow();
-    await expect.poll(() => canvases.filter(hasPaint).length, { timeout: 10_000 }).toBe(3);
-    for (const canvas of canvases) {
-      // The worker sized the bitmap at two pixels per unit, the cap.
-      expect(canvas.width).toBe(Math.round(canvas.getBoundingClientRect().width * 2));
-    }
+    expect(() => canvas.getContext('2d')).toThrow();
+    await expect
+      .poll(() => widgets().filter((w) => hasPaintOver(canvas, w)).length, { timeout: 10_000 })
+      .toBe(3);
+    // The worker sized the bitmap at two pixels per unit, the cap.
+    expect(canvas.width).toBe(Math.round(canvas.getBoundingClientRect().width * 2));
   });
 });

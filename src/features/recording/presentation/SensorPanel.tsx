@@ -1,10 +1,14 @@
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../common/utils/argb';
 import type { SensorData } from '../../../models/sensorData';
-import { GForceBall } from '../../../common/widgets/gForceBall/GForceBall';
-import { SensorWaveform } from '../../../common/widgets/sensorWaveform/SensorWaveform';
+import { SharedCanvas } from '../../../common/canvas/SharedCanvas';
+import { GForceBall, type BallMotion } from '../../../common/widgets/gForceBall/GForceBall';
+import { LiveFeed } from '../../../common/widgets/liveFeed';
+import {
+  SensorWaveform,
+  WAVEFORM_OVERFLOW,
+} from '../../../common/widgets/sensorWaveform/SensorWaveform';
 import type { SensorTheme } from './sensorTheme';
-import { appendBounded } from './waveformHistory';
 import './sensorPanel.css';
 
 /** Texts the panel shows, looked up by the screen. */
@@ -36,9 +40,14 @@ const WAVEFORM_RANGE = 10;
  */
 const BALL_SIZE = 'var(--sensor-ball-size, 35vw)';
 
+/** What the panel shows: a spinner while it waits or after the samples failed, else the row. */
+export type SensorPanelStatus = 'waiting' | 'data' | 'failed';
+
 /**
- * The live sensor panel: a spinner until the first sample (or after the stream failed), then
- * the g-force ball beside the longitudinal and lateral charts.
+ * The live sensor panel given one sample per render: a spinner until the first sample (or
+ * after the stream failed), then the g-force ball beside the longitudinal and lateral
+ * charts, all painted into one canvas. Each sample is handed on once, keyed on the sample
+ * object, so rendering twice with the same sample adds nothing.
  */
 export const SensorPanel = memo(function SensorPanel({
   sample,
@@ -46,6 +55,30 @@ export const SensorPanel = memo(function SensorPanel({
   labels,
   theme,
 }: SensorPanelProps) {
+  const [samples] = useState(() => new LiveFeed<SensorData>());
+  const status: SensorPanelStatus = failed ? 'failed' : sample ? 'data' : 'waiting';
+  useLayoutEffect(() => {
+    if (status !== 'data' || !sample) samples.clear();
+    else if (samples.latest !== sample) samples.push(sample);
+  }, [samples, sample, status]);
+  return <SensorPanelView status={status} samples={samples} labels={labels} theme={theme} />;
+});
+
+/**
+ * The sensor panel fed by `samples` outside rendering: a new sample renders nothing, only
+ * a change of `status` does. The row shows the feed's latest sample when it appears.
+ */
+export const SensorPanelView = memo(function SensorPanelView({
+  status,
+  samples,
+  labels,
+  theme,
+}: {
+  status: SensorPanelStatus;
+  samples: LiveFeed<SensorData>;
+  labels: SensorPanelLabels;
+  theme: SensorTheme;
+}) {
   const style = useMemo(
     () =>
       ({
@@ -58,7 +91,7 @@ export const SensorPanel = memo(function SensorPanel({
     <section className="sensor-panel" style={style}>
       {/* Keys keep React from turning the spinner's element into the row: the browser
           would see the spinning box grow into the row and count it as a layout shift. */}
-      {failed || !sample ? (
+      {status !== 'data' ? (
         <div
           key="spinner"
           className="sensor-panel__spinner"
@@ -66,73 +99,82 @@ export const SensorPanel = memo(function SensorPanel({
           aria-label={labels.waiting}
         />
       ) : (
-        <div key="row" className="sensor-panel__row">
-          <GForceBall
-            accel={sample.processedAccel}
-            gyro={sample.gyro}
-            size={BALL_SIZE}
-            color={theme.primary}
-            isDark={theme.isDark}
-            label={labels.gForce}
-          />
-          <SensorWaveformSection sample={sample} labels={labels} theme={theme} />
-        </div>
+        <SensorRow key="row" samples={samples} labels={labels} theme={theme} />
       )}
     </section>
   );
 });
 
-interface Histories {
-  /** The sample last added (or the one the section was created with, which is not added). */
-  sample: SensorData;
-  longitudinal: number[];
-  lateral: number[];
+/** The feeds of one row's widgets. */
+interface RowFeeds {
+  motion: LiveFeed<BallMotion>;
+  longitudinal: LiveFeed<number>;
+  lateral: LiveFeed<number>;
 }
 
 /**
- * The two charts and their histories of at most 100 values: the longitudinal one takes y of
- * the processed acceleration, the lateral one x. Each new sample is appended once, keyed on
- * the sample object, so rendering twice with the same sample adds nothing.
+ * The ball beside the two charts, in one canvas reaching into the panel's padding (where the
+ * charts draw values beyond their range): one bitmap committed per sample. The widgets are
+ * built once and take each sample from their feeds. Each sample is handed on once, keyed on
+ * the sample object: the ball takes every sample, the charts every one after the row's first
+ * (the longitudinal one y of the processed acceleration, the lateral one x).
  */
-function SensorWaveformSection({
-  sample,
+function SensorRow({
+  samples,
   labels,
   theme,
 }: {
-  sample: SensorData;
+  samples: LiveFeed<SensorData>;
   labels: SensorPanelLabels;
   theme: SensorTheme;
 }) {
-  const [histories, setHistories] = useState<Histories>(() => ({
-    sample,
-    longitudinal: [],
-    lateral: [],
+  const [feeds] = useState<RowFeeds>(() => ({
+    motion: new LiveFeed(),
+    longitudinal: new LiveFeed(),
+    lateral: new LiveFeed(),
   }));
-  let shown = histories;
-  if (histories.sample !== sample) {
-    shown = {
-      sample,
-      longitudinal: appendBounded(histories.longitudinal, sample.processedAccel.y),
-      lateral: appendBounded(histories.lateral, sample.processedAccel.x),
+  const lastRef = useRef<SensorData | null>(null);
+  const startedRef = useRef(false);
+  useLayoutEffect(() => {
+    const take = (sample: SensorData) => {
+      if (lastRef.current === sample) return;
+      lastRef.current = sample;
+      feeds.motion.push({ accel: sample.processedAccel, gyro: sample.gyro });
+      if (!startedRef.current) {
+        startedRef.current = true;
+        return;
+      }
+      feeds.longitudinal.push(sample.processedAccel.y);
+      feeds.lateral.push(sample.processedAccel.x);
     };
-    setHistories(shown);
-  }
+    if (samples.latest) take(samples.latest);
+    return samples.listen(take);
+  }, [feeds, samples]);
   return (
-    <div className="sensor-panel__waves">
-      <SensorWaveform
-        data={shown.longitudinal}
+    <SharedCanvas className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
+      <GForceBall
+        motion={feeds.motion}
+        size={BALL_SIZE}
         color={theme.primary}
-        label={labels.longitudinal}
-        maxValue={WAVEFORM_RANGE}
-        theme={theme}
+        isDark={theme.isDark}
+        label={labels.gForce}
       />
-      <SensorWaveform
-        data={shown.lateral}
-        color={theme.secondary}
-        label={labels.lateral}
-        maxValue={WAVEFORM_RANGE}
-        theme={theme}
-      />
-    </div>
+      <div className="sensor-panel__waves">
+        <SensorWaveform
+          values={feeds.longitudinal}
+          color={theme.primary}
+          label={labels.longitudinal}
+          maxValue={WAVEFORM_RANGE}
+          theme={theme}
+        />
+        <SensorWaveform
+          values={feeds.lateral}
+          color={theme.secondary}
+          label={labels.lateral}
+          maxValue={WAVEFORM_RANGE}
+          theme={theme}
+        />
+      </div>
+    </SharedCanvas>
   );
 }
