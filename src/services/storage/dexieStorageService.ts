@@ -216,7 +216,8 @@ export class DexieStorageService implements StorageService {
    * with a `TripImportError` and nothing is written. The rows are built and written in
    * batches, each in its own turn of the event loop, so a big trip never blocks the page
    * for long. Events still being read (`following`) are written as they come, in order,
-   * the transaction kept open meanwhile; one that is refused undoes everything.
+   * the transaction kept open meanwhile; one that is refused undoes everything. The rows
+   * have no ids yet, so putting them adds them, without a look for a stored one first.
    */
   async importTrip(imported: ImportedTrip): Promise<Trip> {
     await this.open();
@@ -230,7 +231,7 @@ export class DexieStorageService implements StorageService {
         const pointCount = importedPointCount(imported);
         for (let from = 0; from < pointCount; from += IMPORT_POINT_BATCH) {
           batches.push(() =>
-            db.trajectoryPoints.bulkAdd(
+            db.trajectoryPoints.bulkPut(
               importedPointRows(imported, id, from, from + IMPORT_POINT_BATCH),
             ),
           );
@@ -403,7 +404,7 @@ function eventBatches(db: Database, tripId: number, part: ImportedEvents) {
   const batches: (() => Promise<unknown>)[] = [];
   for (let from = 0; from < rows.count; from += IMPORT_EVENT_BATCH) {
     batches.push(() =>
-      db.recordedEvents.bulkAdd(rows.rows(tripId, from, from + IMPORT_EVENT_BATCH)),
+      db.recordedEvents.bulkPut(rows.rows(tripId, from, from + IMPORT_EVENT_BATCH)),
     );
   }
   return batches;

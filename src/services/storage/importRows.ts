@@ -11,8 +11,8 @@ import type { EventRow, PointRow, SampleRow, TripRow } from './storedRecords';
  * Rows per write: each batch is built and handed to the store in a few milliseconds, and
  * the few batches in flight together stay well under the time of one frame or so.
  */
-export const IMPORT_POINT_BATCH = 250;
-export const IMPORT_EVENT_BATCH = 4;
+export const IMPORT_POINT_BATCH = 500;
+export const IMPORT_EVENT_BATCH = 8;
 /** Batches handed to the store before the first of them must have been written. */
 export const IMPORT_BATCHES_IN_FLIGHT = 3;
 

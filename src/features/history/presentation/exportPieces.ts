@@ -21,12 +21,13 @@ export const MIN_SPLIT_BYTES = 8 * 1024 * 1024;
 /** How much of the file is searched at a time for the next event boundary. */
 const SEARCH_BYTES = 1024 * 1024;
 /**
- * Each piece is this much larger than the one before: the store writes the first piece
- * while the others are still parsed, and writing is quicker than parsing, so a small first
- * piece starts the writing soon and the later, larger ones are ready by the time the
- * writing reaches them.
+ * How many pieces a big file is cut into, each this much larger than the one before. The
+ * store writes the first piece while the others are still parsed, a few workers at a
+ * time: a small first piece starts the writing soon, and the later, larger ones are ready
+ * by the time the writing reaches them.
  */
-const GROWTH = 1.6;
+export const PIECE_COUNT = 8;
+const GROWTH = 1.5;
 
 function indexOf(bytes: Uint8Array, pattern: Uint8Array): number {
   const first = pattern[0]!;
@@ -42,7 +43,7 @@ function indexOf(bytes: Uint8Array, pattern: Uint8Array): number {
 }
 
 /** Where the search for each cut begins, in bytes: `count - 1` places for `count` pieces. */
-export function cutStarts(size: number, count: number): number[] {
+export function cutStarts(size: number, count = PIECE_COUNT): number[] {
   if (count < 2 || size < MIN_SPLIT_BYTES) return [];
   const weights = Array.from({ length: count }, (_, k) => GROWTH ** k);
   const total = weights.reduce((a, b) => a + b, 0);

@@ -78,9 +78,10 @@ describe('reading an import file in workers', () => {
     const text = bigExport();
     expect(text.length).toBeGreaterThan(8 * 1024 * 1024);
     const file = fileOf(text);
-    const starts = cutStarts(file.size, 4);
+    const starts = cutStarts(file.size);
     const pieces = await Promise.all([0, ...starts].map((_, k) => exportPiece(file, k, starts)));
-    expect(pieces.map((p) => p.kind)).toEqual(['document', 'events', 'events', 'events']);
+    expect(pieces.map((p) => p.kind)).toEqual(['document', ...starts.map(() => 'events')]);
+    expect(pieces).toHaveLength(8);
     // Put back together with the commas between them, the pieces are the file.
     const texts = await Promise.all(pieces.map((p) => (p.source as Blob).text()));
     const head = texts[0]!.slice(0, -'\n  ]\n}'.length);
@@ -88,7 +89,7 @@ describe('reading an import file in workers', () => {
     expect([head, ...rest].join(',') + '\n  ]\n}').toBe(text);
 
     const inPieces = await readInWorker(file);
-    expect(inPieces.following).toHaveLength(3);
+    expect(inPieces.following).toHaveLength(7);
     expect(await whole(inPieces)).toEqual(await readInline(file));
     expect((await whole(inPieces)).events).toHaveLength(90);
   });

@@ -8,34 +8,39 @@ import { TripImportError } from '../../../services/import/tripImportError';
 import { cutStarts } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
 
+/** Workers reading the pieces of one file at once. */
+const MAX_WORKERS = 4;
+
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
- * worker can start. A big export in the app's own layout is read in pieces by several
- * workers at once, each cutting its own piece out of the file: the trip comes with its
- * first events as soon as the first piece is read, and the rest as `following`. A piece
- * found wrong, or a file in another layout, is read whole by one worker, so that what is
- * reported is what the whole file shows.
+ * worker can start. A big export in the app's own layout is read in pieces by a few
+ * workers, each cutting its piece out of the file and taking the next piece when done:
+ * the trip comes with its first events as soon as the first piece is read, and the rest
+ * as `following`. A piece found wrong, or a file in another layout, is read whole by one
+ * worker, so that what is reported is what the whole file shows.
  */
 export async function readInWorker(source: ImportSource): Promise<ImportedTrip> {
   if (typeof Worker !== 'function') return readInline(source);
   if (!(source instanceof Blob)) {
-    return unwrap(await run({ kind: 'document', source: await source.text() }));
+    return unwrap(await runAll([{ kind: 'document', source: await source.text() }])[0]!);
   }
-  const starts = cutStarts(source.size, Math.min(4, navigator.hardwareConcurrency || 2));
-  if (starts.length === 0) return unwrap(await run({ kind: 'document', source }));
-  const replies = [0, ...starts].map((_, index) =>
-    run({ kind: 'piece', file: source, index, starts }),
+  const starts = cutStarts(source.size);
+  const readWhole = () => runAll([{ kind: 'document', source }])[0]!.then(unwrap);
+  if (starts.length === 0) return readWhole();
+  const replies = runAll(
+    [0, ...starts].map((_, index) => ({ kind: 'piece', file: source, index, starts })),
+    Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
   );
   // Each is awaited in turn, if at all; one that fails early must not go unhandled.
   for (const reply of replies) reply.catch(() => undefined);
   let whole: Promise<ImportedTrip> | undefined;
-  const readWhole = () => (whole ??= run({ kind: 'document', source }).then(unwrap));
+  const wholeOnce = () => (whole ??= readWhole());
   const first = await replies[0]!;
-  if (!first.ok || !first.trip) return readWhole();
+  if (!first.ok || !first.trip) return wholeOnce();
   const following = replies.slice(1).map(async (reply): Promise<ImportedEvents> => {
     const piece = await reply;
     if (piece.ok && !piece.trip) return { events: piece.events, samples: piece.samples };
-    throw new ReadWholeInstead(await readWhole());
+    throw new ReadWholeInstead(await wholeOnce());
   });
   for (const part of following) part.catch(() => undefined);
   return { ...first.trip, following };
@@ -47,8 +52,29 @@ function unwrap(reply: ImportWorkerReply): ImportedTrip {
   throw new Error(reply.ok ? 'The import worker gave no trip' : reply.message);
 }
 
-function run(request: ImportWorkerRequest): Promise<ImportWorkerReply> {
-  return new Promise((resolve, reject) => {
+/**
+ * The answers to the requests, in their order, from up to `workers` workers: each takes
+ * the next request once it has answered one, and is ended when none is left. A worker that
+ * fails fails its request and those nobody has taken yet.
+ */
+function runAll(
+  requests: readonly ImportWorkerRequest[],
+  workers = 1,
+): Promise<ImportWorkerReply>[] {
+  const answers = requests.map(() => {
+    let resolve!: (reply: ImportWorkerReply) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<ImportWorkerReply>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  });
+  let next = 0;
+  const failRest = (error: Error) => {
+    while (next < requests.length) answers[next++]!.reject(error);
+  };
+  const start = () => {
     let worker: Worker;
     try {
       worker = new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
@@ -56,17 +82,30 @@ function run(request: ImportWorkerRequest): Promise<ImportWorkerReply> {
         name: 'trip-import',
       });
     } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
+      failRest(error instanceof Error ? error : new Error(String(error)));
       return;
     }
+    let current = -1;
+    const take = () => {
+      if (next === requests.length) {
+        worker.terminate();
+        return;
+      }
+      current = next++;
+      worker.postMessage(requests[current]);
+    };
     worker.addEventListener('message', (event: MessageEvent<ImportWorkerReply>) => {
-      worker.terminate();
-      resolve(event.data);
+      answers[current]!.resolve(event.data);
+      take();
     });
     worker.addEventListener('error', (event) => {
       worker.terminate();
-      reject(new Error(`The import could not be read: ${event.message}`));
+      const error = new Error(`The import could not be read: ${event.message}`);
+      answers[current]!.reject(error);
+      failRest(error);
     });
-    worker.postMessage(request);
-  });
+    take();
+  };
+  for (let i = 0; i < Math.min(workers, requests.length); i++) start();
+  return answers.map((a) => a.promise);
 }
