@@ -9,7 +9,7 @@ import { cutStarts } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
 
 /** Workers reading the pieces of one file at once. */
-const MAX_WORKERS = 4;
+const MAX_WORKERS = 2;
 
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
