@@ -3,13 +3,19 @@ import {
   ReadWholeInstead,
   type ImportSource,
 } from '../../../services/import/importService';
-import type { ImportedEvents, ImportedTrip } from '../../../services/import/tripDocumentReader';
+import {
+  readTripDocument,
+  type ImportedEvents,
+  type ImportedTrip,
+} from '../../../services/import/tripDocumentReader';
 import { TripImportError } from '../../../services/import/tripImportError';
-import { cutStarts } from './exportPieces';
+import { cutStarts, exportPiece } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
 
 /** Workers reading the pieces of one file at once. */
 const MAX_WORKERS = 2;
+/** A first piece longer than this (a very long route) is read by a worker too. */
+const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
 
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
@@ -27,10 +33,13 @@ export async function readInWorker(source: ImportSource): Promise<ImportedTrip> 
   const starts = cutStarts(source.size);
   const readWhole = () => runAll([{ kind: 'document', source }])[0]!.then(unwrap);
   if (starts.length === 0) return readWhole();
-  const replies = runAll(
-    [0, ...starts].map((_, index) => ({ kind: 'piece', file: source, index, starts })),
-    Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
-  );
+  const replies = [
+    readHead(source, starts),
+    ...runAll(
+      starts.map((_, k) => ({ kind: 'piece', file: source, index: k + 1, starts })),
+      Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
+    ),
+  ];
   // Each is awaited in turn, if at all; one that fails early must not go unhandled.
   for (const reply of replies) reply.catch(() => undefined);
   let whole: Promise<ImportedTrip> | undefined;
@@ -44,6 +53,22 @@ export async function readInWorker(source: ImportSource): Promise<ImportedTrip> 
   });
   for (const part of following) part.catch(() => undefined);
   return { ...first.trip, following };
+}
+
+/**
+ * The first piece, read on the page: it is small (the trip, its points and a few events),
+ * and the store can begin with it before a worker would have started.
+ */
+async function readHead(file: Blob, starts: readonly number[]): Promise<ImportWorkerReply> {
+  try {
+    const { source } = await exportPiece(file, 0, starts);
+    const text = typeof source === 'string' ? source : await source.text();
+    if (text.length > MAX_HEAD_ON_PAGE) return await runAll([{ kind: 'document', source }])[0]!;
+    return { ok: true, trip: readTripDocument(text) };
+  } catch (error) {
+    if (error instanceof TripImportError) return { ok: false, problem: error.problem };
+    throw error;
+  }
 }
 
 function unwrap(reply: ImportWorkerReply): ImportedTrip {
