@@ -181,8 +181,14 @@ function tempFiles(page: Page): Promise<string[]> {
       return [];
     }
     const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
+    try {
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+    } catch (error) {
+      // The app clears the folder at start; one removed while listed is empty.
+      if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+      throw error;
     }
     return names;
   });

@@ -61,6 +61,45 @@ function gyroAt(trip: Trip, i0: number, i1: number): Int32Array {
 
 /** A calm stretch with a mean turn rate beyond this (rad/s) is a bend. */
 const CALM_TURN_RATE = 0.1;
+/**
+ * A calm stretch whose turn rate varies by more than this (standard deviation, rad/s) swings
+ * (an S-bend, a gentle lane change): straight stretches of the drives vary by 0.02 at most.
+ */
+const CALM_SWING_RATE = 0.05;
+
+/**
+ * Forward for a stretch on which the car swings: the horizontal acceleration regressed on the
+ * turn rate. The centripetal part is v·ω·left, so the slope points left (v > 0) and forward
+ * lies a quarter turn clockwise from it; the intercept takes up what does not follow the turn
+ * rate (a speed change, the sensor's offset). On the labelled lane changes this lateral axis
+ * lies within 6° of the axis along which the acceleration varies most.
+ */
+function swingForward(trip: Trip, label: Label): [number, number] | null {
+  const a = trip.accel;
+  const [i0, i1] = indexRange(a.t, label.start, label.end);
+  const gi = gyroAt(trip, i0, i1);
+  const n = i1 - i0;
+  let mw = 0;
+  let mx = 0;
+  let my = 0;
+  for (let k = 0; k < n; k++) {
+    mw += trip.gyro.z[gi[k]!]! / n;
+    mx += a.x[i0 + k]! / n;
+    my += a.y[i0 + k]! / n;
+  }
+  let sww = 0;
+  let swx = 0;
+  let swy = 0;
+  for (let k = 0; k < n; k++) {
+    const w = trip.gyro.z[gi[k]!]! - mw;
+    sww += w * w;
+    swx += w * (a.x[i0 + k]! - mx);
+    swy += w * (a.y[i0 + k]! - my);
+  }
+  if (Math.sqrt(sww / n) <= CALM_SWING_RATE) return null;
+  const length = Math.hypot(swx, swy);
+  return [swy / length, -swx / length];
+}
 
 function meanTurnRate(trip: Trip, label: Label): number {
   const [j0, j1] = indexRange(trip.gyro.t, label.start, label.end);
@@ -75,7 +114,9 @@ function meanTurnRate(trip: Trip, label: Label): number {
  * it for a braking); for a lane change, square to the direction in which the horizontal
  * acceleration varies most; for a calm stretch on which the car turns (the gyroscope's mean
  * turn rate above 0.1 rad/s), square to the mean, which is then the centripetal acceleration,
- * turned the way the car turns; for a calm straight stretch the mean's direction, so that the
+ * turned the way the car turns; for a calm stretch on which the car swings both ways (the turn
+ * rate varies by more than 0.05 rad/s), from the acceleration that follows the turn rate
+ * (`swingForward`); for a calm straight stretch the mean's direction, so that the
  * largest lasting horizontal acceleration falls on the longitudinal axis (the hardest case
  * for false brakings and accelerations).
  */
@@ -113,6 +154,11 @@ export function forwardFor(trip: Trip, label: Label): [number, number] {
       const s = Math.sign(turnRate);
       return [(s * my) / length, (-s * mx) / length];
     }
+    // A swing both ways has no mean turn rate, but its horizontal acceleration is mostly
+    // lateral: taking the mean's direction as forward would turn a sideways sway into a
+    // speed change the car never made.
+    const swing = swingForward(trip, label);
+    if (swing) return swing;
   }
   const sign = label.kind === 'braking' ? -1 : 1;
   return [(sign * mx) / length, (sign * my) / length];

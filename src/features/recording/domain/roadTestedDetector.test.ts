@@ -87,6 +87,12 @@ describe('RoadTestedDetector', () => {
       (ms) => [ms >= 1000 && ms < 2000 ? 2.5 : ms >= 2000 && ms < 3000 ? -2.5 : 0, 0, 0],
       ['wobble'],
     ],
+    [
+      'an S-bend: 2 m/s² right, then left',
+      5000,
+      (ms) => [ms >= 1000 && ms < 2000 ? 2 : ms >= 2000 && ms < 3000 ? -2 : 0, 0, 0],
+      [],
+    ],
     ['a long curve: 3 m/s² to one side', 8000, (ms) => [ms >= 1000 && ms < 7000 ? 3 : 0, 0, 0], []],
     [
       'road noise',
@@ -111,6 +117,42 @@ describe('RoadTestedDetector', () => {
       heave * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 && ms < 8100 ? jolt : 0),
     ];
     expect(kinds(play(10_000, road))).toEqual(expected);
+  });
+
+  it.each<[string, (ms: number) => number, EventType[]]>([
+    [
+      'down 4 m/s², then up as much, 60 ms each',
+      (ms) => (ms < 60 ? -4 : ms < 120 ? 4 : 0),
+      ['bump'],
+    ],
+    ['the same 4 m/s² up alone', (ms) => (ms < 60 ? 4 : 0), []],
+  ])('weighs the shape of a short jolt on the heaving road: %s', (_name, jolt, expected) => {
+    // A wheel dropping into a hole and climbing out swings both ways at once; a jolt one way
+    // of the same size is within what the heaving road does.
+    const road = (ms: number): [number, number, number] => [
+      0,
+      0,
+      0.8 * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 ? jolt(ms - 8000) : 0),
+    ];
+    expect(kinds(play(10_000, road))).toEqual(expected);
+  });
+
+  it.each<[string, boolean, EventType[]]>([
+    ['after the heave has died down, and quiet after it', false, ['bump']],
+    ['while the road goes on heaving', true, []],
+  ])('finds a jolt that stands alone once it has: %s', (_name, heaving, expected) => {
+    // ±1 m/s² of heave for 8 s, then, a second later, what a metal strip across the road
+    // gives: up 2.2 m/s² for 60 ms, down 3.8 m/s² for 80 ms. The jolt is too small for the
+    // other tests; whether it stands alone shows only in the half second after it.
+    const road = (ms: number): [number, number, number] => [
+      0,
+      0,
+      (heaving || ms < 8000 ? Math.sin((2 * Math.PI * ms) / 500) : 0) +
+        (ms >= 9000 && ms < 9060 ? 2.24 : ms >= 9060 && ms < 9140 ? -3.76 : 0),
+    ];
+    const hits = play(12_000, road);
+    expect(kinds(hits)).toEqual(expected);
+    for (const hit of hits) expect(hit.ms).toBeGreaterThan(9600);
   });
 
   it('scales its thresholds with the sensitivity', () => {

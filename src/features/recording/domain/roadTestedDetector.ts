@@ -2,6 +2,7 @@ import { EventType } from '../../../models/tripEvent';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import type { SensitivityLevel } from '../../../models/settingsValues';
 import { COOLDOWN_MS, SENSITIVITY_FACTOR } from './eventDetector';
+import { DelayLine } from './delayLine';
 import { ForwardEstimator } from './forwardEstimator';
 import { WindowExtremes } from './windowExtremes';
 import { WindowMean } from './windowMean';
@@ -42,6 +43,26 @@ export interface RoadTestedTuning {
   /** Band of the bump test: low-pass and high-pass time constants (ms). */
   bumpLowPassMs: number;
   bumpHighPassMs: number;
+  /**
+   * A sharper band (this low-pass time constant, ms, the same high-pass) for two tests of the
+   * jolt's shape: a swing both ways within the bump window, each side beyond this (m/s²) ...
+   */
+  bumpSharpLowPassMs: number;
+  bumpTwoSidedMps2: number;
+  /** ... or the sharp band beyond this level (m/s²) for this share of the last window (ms). */
+  bumpHoldLevelMps2: number;
+  bumpHoldShare: number;
+  bumpHoldWindowMs: number;
+  /**
+   * ... or, decided later, a jolt of the sharp band (peak to peak in the bump window, beyond
+   * this, m/s²) this many times the band's RMS both before it (over the `bumpBackgroundMs`
+   * before the window) and after it (over `bumpAfterMs`, from `bumpAfterGapMs` after the
+   * window's end): a jolt on its own, where rough road goes on jolting.
+   */
+  bumpIsolatedMps2: number;
+  bumpIsolation: number;
+  bumpAfterGapMs: number;
+  bumpAfterMs: number;
   /** Gravity follows the readings this slowly (ms) while the car is calm ... */
   gravityCalmMs: number;
   /** ... and this slowly while it brakes, speeds up or turns. */
@@ -59,9 +80,15 @@ export interface RoadTestedTuning {
  * together let at most one regular-road clip of the tuning half through (each clip replayed
  * after other regular road): the absolute one catches the large bumps, the relative one
  * (peak to peak over 9 times the road's recent RMS, 7.2 at medium) the smaller jolts on a
- * smooth road. About two in five bump clips stay below both: their jolts are no larger,
- * and stand out no more, than those that regular road has too. Gravity follows with 10 s
- * while calm: a gentle acceleration before a braking must not weaken it.
+ * smooth road, the two tests of shape on a sharper band a few more: a swing both ways
+ * within 0.2 s (2.1 m/s² each side at medium), the body still heaving beyond 1 m/s² for
+ * two thirds of a second, and, 0.6 s later, a jolt of 4 m/s² peak to peak standing 8.8 times
+ * above the road both before and after it (the sharp jolts of metal strips and joints).
+ * About a third of the bump clips stay below all of them: their jolts are no larger, and
+ * stand out no more, than those that regular road has too. Wobble: a
+ * swing of 4.8 m/s² at medium, between the largest swing of the calm stretches of the
+ * tuning drives (2.6) and the smallest of their labelled lane changes (9.1). Gravity
+ * follows with 10 s while calm: a gentle acceleration before a braking must not weaken it.
  */
 export const ROAD_TESTED: RoadTestedTuning = {
   brakeMps2: 0.3 * STANDARD_GRAVITY,
@@ -70,7 +97,7 @@ export const ROAD_TESTED: RoadTestedTuning = {
   brakeHoldMs: 250,
   accelHoldMs: 250,
   rearmShare: 0.5,
-  wobbleSwingMps2: 3.5,
+  wobbleSwingMps2: 6,
   wobbleExtremeShare: 0.3,
   latWindowMs: 300,
   wobbleWindowMs: 1500,
@@ -82,10 +109,22 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpBackgroundMs: 2000,
   bumpLowPassMs: 150,
   bumpHighPassMs: 800,
+  bumpSharpLowPassMs: 50,
+  bumpTwoSidedMps2: 2.6,
+  bumpHoldLevelMps2: 1.25,
+  bumpHoldShare: 0.67,
+  bumpHoldWindowMs: 1000,
+  bumpIsolatedMps2: 5,
+  bumpIsolation: 11,
+  bumpAfterGapMs: 100,
+  bumpAfterMs: 500,
   gravityCalmMs: 10_000,
   gravityBusyMs: 40_000,
   calmMps2: 1.0,
 };
+
+/** Mean square (m²/s⁴) below which a road counts as still smooth (an RMS of 0.05 m/s²). */
+const QUIET_FLOOR = 0.0025;
 
 /** A reading this long after the previous one restarts the filters' step. */
 const MAX_STEP_MS = 500;
@@ -101,7 +140,9 @@ const NONE: readonly EventType[] = Object.freeze([]);
  *   threshold for a quarter of a second; one event per episode (hysteresis);
  * - wobble: a quick swing of the smoothed lateral acceleration, both ways;
  * - bump: peak to peak of the band-passed vertical acceleration within 0.2 s, large, or
- *   large against the road's roughness of the last seconds (a crest factor).
+ *   large against the road's roughness of the last seconds (a crest factor); or on a
+ *   sharper band a swing both ways within 0.2 s, a heave that lasts, or (decided 0.6 s
+ *   later) a jolt far above the road both before and after it.
  * Each kind has the 2 s cooldown of the standard model, which outlives `resetWindow`.
  */
 export class RoadTestedDetector {
@@ -110,6 +151,14 @@ export class RoadTestedDetector {
   private readonly lat: WindowMean;
   private readonly wobbleWindow: WindowExtremes;
   private readonly bumpWindow: WindowExtremes;
+  private readonly sharpWindow: WindowExtremes;
+  private readonly holdShare: WindowMean;
+  // Mean squares of the sharp band: after a past jolt, since its window began, and since
+  // the background before it began; the jolt's peak to peak, delayed to its decision.
+  private readonly quietAfter: WindowMean;
+  private readonly sinceJolt: WindowMean;
+  private readonly sinceBackground: WindowMean;
+  private readonly pastJolt: DelayLine;
   private readonly lastEventMs = new Map<EventType, number>();
   // Gravity estimate, device frame; NaN until the first reading or calibration.
   private gx = NaN;
@@ -118,6 +167,8 @@ export class RoadTestedDetector {
   private lastMs = NaN;
   private bandLow = NaN;
   private bandHigh = 0;
+  private sharpLow = 0;
+  private sharpHigh = 0;
   // Mean square of the band-passed vertical acceleration over the last few seconds.
   private bandPower = 0;
   private brakeSinceMs = NaN;
@@ -130,6 +181,15 @@ export class RoadTestedDetector {
     this.lat = new WindowMean(tuning.latWindowMs);
     this.wobbleWindow = new WindowExtremes(tuning.wobbleWindowMs);
     this.bumpWindow = new WindowExtremes(tuning.bumpWindowMs);
+    this.sharpWindow = new WindowExtremes(tuning.bumpWindowMs);
+    this.holdShare = new WindowMean(tuning.bumpHoldWindowMs);
+    const decisionMs = tuning.bumpAfterGapMs + tuning.bumpAfterMs;
+    this.quietAfter = new WindowMean(tuning.bumpAfterMs);
+    this.sinceJolt = new WindowMean(decisionMs + tuning.bumpWindowMs);
+    this.sinceBackground = new WindowMean(
+      decisionMs + tuning.bumpWindowMs + tuning.bumpBackgroundMs,
+    );
+    this.pastJolt = new DelayLine(decisionMs);
   }
 
   /** Thresholds of a sensitivity, m/s²: braking and acceleration, as the hints show them. */
@@ -161,6 +221,12 @@ export class RoadTestedDetector {
     this.lat.clear();
     this.wobbleWindow.clear();
     this.bumpWindow.clear();
+    this.sharpWindow.clear();
+    this.holdShare.clear();
+    this.quietAfter.clear();
+    this.sinceJolt.clear();
+    this.sinceBackground.clear();
+    this.pastJolt.clear();
     this.lastMs = NaN;
     this.bandLow = NaN;
     this.bandPower = 0;
@@ -279,18 +345,39 @@ export class RoadTestedDetector {
     // slope), peak to peak within a fraction of a second, either beyond an absolute threshold
     // or, beyond a smaller one, far beyond the road's own recent roughness (measured before
     // this reading joins it).
-    if (Number.isNaN(this.bandLow)) this.bandLow = this.bandHigh = vertical;
+    if (Number.isNaN(this.bandLow)) {
+      this.bandLow = this.bandHigh = this.sharpLow = this.sharpHigh = vertical;
+    }
+    const highShare = 1 - Math.exp(-stepMs / t.bumpHighPassMs);
     this.bandLow += (1 - Math.exp(-stepMs / t.bumpLowPassMs)) * (vertical - this.bandLow);
-    this.bandHigh += (1 - Math.exp(-stepMs / t.bumpHighPassMs)) * (this.bandLow - this.bandHigh);
+    this.bandHigh += highShare * (this.bandLow - this.bandHigh);
     const band = this.bandLow - this.bandHigh;
     this.bumpWindow.push(nowMs, band);
+    this.sharpLow += (1 - Math.exp(-stepMs / t.bumpSharpLowPassMs)) * (vertical - this.sharpLow);
+    this.sharpHigh += highShare * (this.sharpLow - this.sharpHigh);
+    const sharp = this.sharpLow - this.sharpHigh;
+    this.sharpWindow.push(nowMs, sharp);
+    const held = this.holdShare.push(nowMs, Math.abs(sharp) > t.bumpHoldLevelMps2 * factor ? 1 : 0);
     const b = this.bumpWindow;
+    const s = this.sharpWindow;
     const peakToPeak = b.max - b.min;
+    const square = sharp * sharp;
+    const after = this.quietAfter.push(nowMs, square);
+    const recent = this.sinceJolt.push(nowMs, square) * this.sinceJolt.length;
+    const total = this.sinceBackground.push(nowMs, square) * this.sinceBackground.length;
+    const backgroundCount = this.sinceBackground.length - this.sinceJolt.length;
+    const before = backgroundCount > 0 ? (total - recent) / backgroundCount : after;
+    const past = this.pastJolt.push(nowMs, s.max - s.min);
+    const isolation = t.bumpIsolation * factor;
     const crest = t.bumpCrest * factor;
     const jolt =
       peakToPeak > t.bumpMps2 * factor ||
       (peakToPeak > t.bumpFloorMps2 * factor &&
-        peakToPeak * peakToPeak > crest * crest * this.bandPower);
+        peakToPeak * peakToPeak > crest * crest * this.bandPower) ||
+      Math.min(s.max, -s.min) > t.bumpTwoSidedMps2 * factor ||
+      held > t.bumpHoldShare ||
+      (past > t.bumpIsolatedMps2 * factor &&
+        past * past > isolation * isolation * Math.max(before, after, QUIET_FLOOR));
     this.bandPower += (1 - Math.exp(-stepMs / t.bumpBackgroundMs)) * (band * band - this.bandPower);
     if (jolt && this.take(EventType.bump, nowMs)) {
       (found ??= []).push(EventType.bump);
