@@ -92,6 +92,12 @@ describe('reading an import file in workers', () => {
     expect(inPieces.following).toHaveLength(7);
     expect(await whole(inPieces)).toEqual(await readInline(file));
     expect((await whole(inPieces)).events).toHaveLength(90);
+
+    // Stored piece by piece in one transaction, the events keep the file's order.
+    const { importer } = dexieImporter();
+    const trip = await importer.importFile(file);
+    const stored = await trip.events.load();
+    expect(stored.map((e) => e.uuid)).toEqual(Array.from({ length: 90 }, (_, e) => `event-${e}`));
   });
 
   it.each([
