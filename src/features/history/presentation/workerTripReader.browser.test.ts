@@ -94,10 +94,12 @@ describe('reading an import file in workers', () => {
     expect((await whole(inPieces)).events).toHaveLength(90);
 
     // Stored piece by piece in one transaction, the events keep the file's order.
-    const { importer } = dexieImporter();
+    const { importer, rowCounts } = dexieImporter();
     const trip = await importer.importFile(file);
     const stored = await trip.events.load();
     expect(stored.map((e) => e.uuid)).toEqual(Array.from({ length: 90 }, (_, e) => `event-${e}`));
+    await expect(importer.importFile(file)).rejects.toThrow('is already stored');
+    expect(await rowCounts()).toEqual([1, 0, 90]);
   });
 
   it.each([
