@@ -19,10 +19,10 @@ const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
 
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
- * worker can start. A big export in the app's own layout is read in pieces by a few
- * workers, each cutting its piece out of the file and taking the next piece when done:
- * the trip comes with its first events as soon as the first piece is read, and the rest
- * as `following`. A piece found wrong, or a file in another layout, is read whole by one
+ * worker can start. A big export in the app's own layout is read in pieces: the small
+ * first one on the page, the others by a few workers, each cutting its piece out of the
+ * file and taking the next piece when done. The trip comes with its first events as soon
+ * as the first piece is read, and the rest as `following`. A piece found wrong, or a file in another layout, is read whole by one
  * worker, so that what is reported is what the whole file shows.
  */
 export async function readInWorker(source: ImportSource): Promise<ImportedTrip> {
