@@ -229,11 +229,9 @@ export class DexieStorageService implements StorageService {
         const id = await db.trips.add(importedTripRow(imported));
         const batches: (() => Promise<unknown>)[] = [];
         const pointCount = importedPointCount(imported);
-        for (let from = 0; from < pointCount; from += IMPORT_POINT_BATCH) {
+        for (const [from, to] of batchRanges(pointCount, IMPORT_POINT_BATCH)) {
           batches.push(() =>
-            db.trajectoryPoints.bulkPut(
-              importedPointRows(imported, id, from, from + IMPORT_POINT_BATCH),
-            ),
+            db.trajectoryPoints.bulkPut(importedPointRows(imported, id, from, to)),
           );
         }
         await writeInTurns([...batches, ...eventBatches(db, id, imported)]);
@@ -399,13 +397,26 @@ export class DexieStorageService implements StorageService {
 /** How long an import waits for the next piece of its file to be read. */
 const READ_WAIT_MS = 10 * 60_000;
 
+/**
+ * `count` rows cut into batches of `size`; the first few, handed to the store together when
+ * the writing begins, share one batch's size, so that no turn builds more than one batch.
+ */
+function batchRanges(count: number, size: number): [number, number][] {
+  const ranges: [number, number][] = [];
+  const first = Math.max(1, Math.ceil(size / IMPORT_BATCHES_IN_FLIGHT));
+  for (let from = 0, k = 0; from < count; k++) {
+    const to = Math.min(count, from + (k < IMPORT_BATCHES_IN_FLIGHT ? first : size));
+    ranges.push([from, to]);
+    from = to;
+  }
+  return ranges;
+}
+
 function eventBatches(db: Database, tripId: number, part: ImportedEvents) {
   const rows = importedEventRows(part);
   const batches: (() => Promise<unknown>)[] = [];
-  for (let from = 0; from < rows.count; from += IMPORT_EVENT_BATCH) {
-    batches.push(() =>
-      db.recordedEvents.bulkPut(rows.rows(tripId, from, from + IMPORT_EVENT_BATCH)),
-    );
+  for (const [from, to] of batchRanges(rows.count, IMPORT_EVENT_BATCH)) {
+    batches.push(() => db.recordedEvents.bulkPut(rows.rows(tripId, from, to)));
   }
   return batches;
 }
