@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyHeader, cspMetaPlugin } from './scripts/build/csp.ts';
 import { preloadChunksPlugin } from './scripts/build/preloadChunks.ts';
 import { pwaOptions } from './scripts/build/pwa.ts';
+import { shareTargetScriptPlugin } from './scripts/build/shareTarget.ts';
 import { resolveTileHost } from './scripts/build/tileHost.ts';
 
 // The end-to-end build adds the test harness pages of e2e/harness/ as extra entries.
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       VitePWA(pwaOptions(tileHost)),
+      shareTargetScriptPlugin(),
       cspMetaPlugin(tileHost),
       // The home screen's map is split from the entry but needed at once.
       preloadChunksPlugin(['src/common/widgets/tripMap/TripMapView.tsx']),

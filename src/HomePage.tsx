@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useNavigator } from './common/navigation/navigator';
 import { lazyPage } from './common/navigation/PageLoading';
 import { useLaunchedFiles } from './features/history/presentation/useLaunchedFiles';
+import { useSharedFiles } from './features/history/presentation/useSharedFiles';
 import { RecordingScreen } from './features/recording/presentation/RecordingScreen';
 import { storageServiceProvider } from './features/recording/providers/storageServiceProvider';
 
@@ -29,14 +30,17 @@ export function HomePage() {
     () => navigator.push({ name: 'history', element: <HistoryScreen /> }),
     [navigator],
   );
-  // A file the app was opened with is imported on the history page.
-  useLaunchedFiles(
-    useCallback(
-      (file: File) =>
-        navigator.push({ name: 'history', element: <HistoryScreen launchedFile={file} /> }),
-      [navigator],
-    ),
+  // A file the app was opened with, or one shared to it, is imported on the history page.
+  const importOnHistory = useCallback(
+    (file: File, done?: () => void) =>
+      navigator.push({
+        name: 'history',
+        element: <HistoryScreen launchedFile={file} onLaunchedFileDone={done} />,
+      }),
+    [navigator],
   );
+  useLaunchedFiles(importOnHistory);
+  useSharedFiles(importOnHistory);
   // The trip is read again from the store, with its end, distance and count as stored.
   const onOpenTrip = useCallback(
     (tripId: number) => {

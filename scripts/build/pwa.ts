@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { SHARE_TARGET_SCRIPT, shareTargetManifest } from './shareTarget.ts';
 
 type RuntimeCaching = NonNullable<VitePWAOptions['workbox']['runtimeCaching']>[number];
 
@@ -76,6 +77,9 @@ export function pwaOptions(tileHost: string): Partial<VitePWAOptions> {
       // An installed app opens Zelko exports from the file manager; the file arrives
       // through the launch queue of the window already open.
       file_handlers: [{ action: './', accept: { 'application/json': ['.json'] } }],
+      // A Zelko export shared from another app (a chat, the file manager's share sheet) is
+      // posted to the service worker, which keeps it and opens the app to import it.
+      share_target: shareTargetManifest,
       launch_handler: { client_mode: 'focus-existing' },
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
@@ -97,6 +101,7 @@ export function pwaOptions(tileHost: string): Partial<VitePWAOptions> {
       // Take charge of the first visit at once, so its map tiles are kept for later.
       clientsClaim: true,
       runtimeCaching: [tileRuntimeCaching(tileHost)],
+      importScripts: [SHARE_TARGET_SCRIPT],
     },
   };
 }

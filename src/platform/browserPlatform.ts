@@ -5,6 +5,7 @@ import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPageVisibility } from './browserPageVisibility';
 import { createBrowserHaptics } from './browserHaptics';
 import { createBrowserPreferences } from './browserPreferences';
+import { createBrowserSharedFiles } from './browserSharedFiles';
 import { createBrowserStorageBackend } from './browserStorageBackend';
 import { createBrowserTripLeases } from './browserTripLeases';
 import { BrowserWakeLock } from './browserWakeLock';
@@ -23,5 +24,6 @@ export function createBrowserPlatform(): Platform {
     visibility: createBrowserPageVisibility(),
     tripLeases: createBrowserTripLeases(),
     haptics: createBrowserHaptics(),
+    sharedFiles: createBrowserSharedFiles(),
   };
 }

@@ -5,6 +5,7 @@ import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePageVisibility } from './fakePageVisibility';
 import { FakePreferences } from './fakePreferences';
+import { FakeSharedFiles } from './fakeSharedFiles';
 import { FakeTripLeases } from './fakeTripLeases';
 import { FakeWakeLock } from './fakeWakeLock';
 import type { Platform } from './platform';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   visibility: FakePageVisibility;
   tripLeases: FakeTripLeases;
   haptics: FakeHaptics;
+  sharedFiles: FakeSharedFiles;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -35,6 +37,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     visibility: new FakePageVisibility(),
     tripLeases: new FakeTripLeases(),
     haptics: new FakeHaptics(),
+    sharedFiles: new FakeSharedFiles(),
     ...overrides,
   };
 }

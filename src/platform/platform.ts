@@ -5,6 +5,7 @@ import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
 import type { PageVisibility } from './pageVisibility';
 import type { Preferences } from './preferences';
+import type { SharedFiles } from './sharedFiles';
 import type { StorageBackend } from './storageBackend';
 import type { TripLeases } from './tripLeases';
 import type { WakeLock } from './wakeLock';
@@ -24,4 +25,5 @@ export interface Platform {
   visibility: PageVisibility;
   tripLeases: TripLeases;
   haptics: Haptics;
+  sharedFiles: SharedFiles;
 }

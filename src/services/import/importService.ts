@@ -12,6 +12,17 @@ export interface ImportSource {
 export const readInline = async (source: ImportSource): Promise<ImportedTrip> =>
   readTripDocument(await source.text());
 
+/**
+ * How a piece of a file read in pieces refuses when the whole file, read at once, is a
+ * trip after all (the pieces are only a quicker way to the same result): store that one.
+ */
+export class ReadWholeInstead extends Error {
+  constructor(readonly trip: ImportedTrip) {
+    super('The file is read whole instead of in pieces');
+    this.name = 'ReadWholeInstead';
+  }
+}
+
 export interface ImportServiceDeps {
   storage: { importTrip(imported: ImportedTrip): Promise<Trip> };
   /** Reads, parses and checks the file's export text (off the page's thread where it can). */
@@ -33,6 +44,11 @@ export class ImportService {
     }
     if (size === 0) throw new TripImportError({ kind: 'empty' });
     const imported = await this.deps.parse(source);
-    return this.deps.storage.importTrip(imported);
+    try {
+      return await this.deps.storage.importTrip(imported);
+    } catch (error) {
+      if (error instanceof ReadWholeInstead) return this.deps.storage.importTrip(error.trip);
+      throw error;
+    }
   }
 }

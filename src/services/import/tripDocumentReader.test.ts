@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { encodeTripDocument } from '../export/tripDocument';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { eventFromRow, pointFromRow, tripFromRow } from '../storage/storedRecords';
-import { importedTripRows } from '../storage/importRows';
+import {
+  importedEventRows,
+  importedPointCount,
+  importedPointRows,
+  importedTripRow,
+} from '../storage/importRows';
 import { ImportService, readInline } from './importService';
 import { readTripDocument, type ImportedTrip } from './tripDocumentReader';
 import { TripImportError, type ImportProblem } from './tripImportError';
@@ -31,11 +36,11 @@ function problemOf(text: string): ImportProblem {
 
 /** The records the store would hold for the imported trip, read back as the app reads them. */
 function asStored(imported: ImportedTrip) {
-  const rows = importedTripRows(imported);
+  const events = importedEventRows(imported);
   return {
-    trip: tripFromRow(rows.trip),
-    points: rows.points(1, 0, rows.pointCount).map(pointFromRow),
-    events: rows.events(1, 0, rows.eventCount).map(eventFromRow),
+    trip: tripFromRow(importedTripRow(imported)),
+    points: importedPointRows(imported, 1, 0, importedPointCount(imported)).map(pointFromRow),
+    events: events.rows(1, 0, events.count).map(eventFromRow),
   };
 }
 

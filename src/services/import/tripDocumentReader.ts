@@ -45,6 +45,18 @@ export interface ImportedTrip {
   points: Float64Array<ArrayBuffer>;
   events: ImportedEvent[];
   samples: Float64Array<ArrayBuffer>;
+  /**
+   * The events after `events`, in file order, while they are still being read: a big file
+   * is read in pieces, and the store begins with the first. Each refuses with what is wrong
+   * with the file. None for a file read whole.
+   */
+  following?: readonly Promise<ImportedEvents>[];
+}
+
+/** Some of a trip's events, with their samples packed one after the other. */
+export interface ImportedEvents {
+  events: ImportedEvent[];
+  samples: Float64Array<ArrayBuffer>;
 }
 
 type Json = Record<string, unknown>;
@@ -133,10 +145,7 @@ export function readTripDocument(text: string): ImportedTrip {
 }
 
 /** The events of a piece of an export: a JSON array of its event objects. */
-export function readEventList(text: string): {
-  events: ImportedEvent[];
-  samples: Float64Array<ArrayBuffer>;
-} {
+export function readEventList(text: string): ImportedEvents {
   let list: unknown;
   try {
     list = JSON.parse(text);
@@ -146,10 +155,7 @@ export function readEventList(text: string): {
   return readEvents(array(list, 'events'));
 }
 
-function readEvents(list: unknown[]): {
-  events: ImportedEvent[];
-  samples: Float64Array<ArrayBuffer>;
-} {
+function readEvents(list: unknown[]): ImportedEvents {
   const events: ImportedEvent[] = [];
   const fragments: unknown[][] = [];
   let sampleTotal = 0;

@@ -1,13 +1,16 @@
-import type { DBCore, Middleware } from 'dexie';
+import { Dexie, type DBCore, type Middleware } from 'dexie';
 import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import type { StorageBackend } from '../../platform/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
-import type { ImportedTrip } from '../import/tripDocumentReader';
+import type { ImportedEvents, ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import {
-  importedTripRows,
+  importedEventRows,
+  importedPointCount,
+  importedPointRows,
+  importedTripRow,
   IMPORT_BATCHES_IN_FLIGHT,
   IMPORT_EVENT_BATCH,
   IMPORT_POINT_BATCH,
@@ -213,33 +216,37 @@ export class DexieStorageService implements StorageService {
    * all of it or, on any failure, nothing. A trip whose uuid is stored already is refused
    * with a `TripImportError` and nothing is written. The rows are built and written in
    * batches, each in its own turn of the event loop, so a big trip never blocks the page
-   * for long.
+   * for long. Events still being read (`following`) are written as they come, in order,
+   * the transaction kept open meanwhile; one that is refused undoes everything. The rows
+   * have no ids yet, so putting them adds them, without a look for a stored one first.
    */
   async importTrip(imported: ImportedTrip): Promise<Trip> {
     await this.open();
+    const following = imported.following ?? [];
     const tripId = await this.enqueue((db) => {
       if (!db) throw new Error('The store was closed');
-      const rows = importedTripRows(imported);
       return db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
-        if ((await db.trips.where('uuid').equals(imported.uuid).count()) > 0) {
-          throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
-        }
-        const id = await db.trips.add(rows.trip);
+        if ((await db.trips.where('uuid').equals(imported.uuid).count()) > 0) return null;
+        const id = await db.trips.add(importedTripRow(imported));
         const batches: (() => Promise<unknown>)[] = [];
-        for (let from = 0; from < rows.pointCount; from += IMPORT_POINT_BATCH) {
+        const pointCount = importedPointCount(imported);
+        for (const [from, to] of batchRanges(pointCount, IMPORT_POINT_BATCH)) {
           batches.push(() =>
-            db.trajectoryPoints.bulkAdd(rows.points(id, from, from + IMPORT_POINT_BATCH)),
+            db.trajectoryPoints.bulkPut(importedPointRows(imported, id, from, to)),
           );
         }
-        for (let from = 0; from < rows.eventCount; from += IMPORT_EVENT_BATCH) {
-          batches.push(() =>
-            db.recordedEvents.bulkAdd(rows.events(id, from, from + IMPORT_EVENT_BATCH)),
-          );
+        await writeInTurns([...batches, ...eventBatches(db, id, imported)]);
+        for (const part of following) {
+          await writeInTurns(eventBatches(db, id, await Dexie.waitFor(part, READ_WAIT_MS)));
         }
-        await writeInTurns(batches);
         return id;
       });
     });
+    if (tripId === null) {
+      // What is wrong with the file is told before that it is here already.
+      await Promise.all(following);
+      throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
+    }
     const row = await this.db?.trips.get(tripId);
     if (!row) throw new Error('The imported trip could not be read back');
     const trip = tripFromRow(row);
@@ -354,6 +361,33 @@ export class DexieStorageService implements StorageService {
  * of the event loop builds more than one batch. The first failure rejects (the store then
  * aborts the transaction).
  */
+/** How long an import waits for the next piece of its file to be read. */
+const READ_WAIT_MS = 10 * 60_000;
+
+/**
+ * `count` rows cut into batches of `size`; the first few, handed to the store together when
+ * the writing begins, share one batch's size, so that no turn builds more than one batch.
+ */
+function batchRanges(count: number, size: number): [number, number][] {
+  const ranges: [number, number][] = [];
+  const first = Math.max(1, Math.ceil(size / IMPORT_BATCHES_IN_FLIGHT));
+  for (let from = 0, k = 0; from < count; k++) {
+    const to = Math.min(count, from + (k < IMPORT_BATCHES_IN_FLIGHT ? first : size));
+    ranges.push([from, to]);
+    from = to;
+  }
+  return ranges;
+}
+
+function eventBatches(db: Database, tripId: number, part: ImportedEvents) {
+  const rows = importedEventRows(part);
+  const batches: (() => Promise<unknown>)[] = [];
+  for (const [from, to] of batchRanges(rows.count, IMPORT_EVENT_BATCH)) {
+    batches.push(() => db.recordedEvents.bulkPut(rows.rows(tripId, from, to)));
+  }
+  return batches;
+}
+
 function writeInTurns(batches: readonly (() => Promise<unknown>)[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let next = 0;

@@ -4,7 +4,12 @@ import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
-import { importedTripRows } from './importRows';
+import {
+  importedEventRows,
+  importedPointCount,
+  importedPointRows,
+  importedTripRow,
+} from './importRows';
 import {
   OPEN_STATUS,
   TripNotFoundError,
@@ -165,21 +170,26 @@ export class FakeStorageService implements StorageService {
 
   async importTrip(imported: ImportedTrip): Promise<Trip> {
     await this.init();
+    // Every piece read before anything is stored: a refused one leaves nothing behind.
+    const parts = [imported, ...(await Promise.all(imported.following ?? []))];
     const id = await this.write(() => {
       if (this.trips.some((t) => t.uuid === imported.uuid)) {
         throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
       }
-      const rows = importedTripRows(imported);
-      const record = tripFromRow({ ...rows.trip, id: this.nextId++ });
-      for (const row of rows.points(record.id, 0, rows.pointCount)) {
+      const record = tripFromRow({ ...importedTripRow(imported), id: this.nextId++ });
+      const points = importedPointRows(imported, record.id, 0, importedPointCount(imported));
+      for (const row of points) {
         const point = pointFromRow({ ...row, id: this.nextId++ });
         this.points.push(point);
         record.trajectory.add(point);
       }
-      for (const row of rows.events(record.id, 0, rows.eventCount)) {
-        const event = eventFromRow({ ...row, id: this.nextId++ });
-        this.events.push(event);
-        record.events.add(event);
+      for (const part of parts) {
+        const rows = importedEventRows(part);
+        for (const row of rows.rows(record.id, 0, rows.count)) {
+          const event = eventFromRow({ ...row, id: this.nextId++ });
+          this.events.push(event);
+          record.events.add(event);
+        }
       }
       this.trips.push(record);
       return record.id;

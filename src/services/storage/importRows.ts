@@ -1,10 +1,18 @@
 // Stored rows of an imported trip, built a batch at a time from its packed arrays.
-import { POINT_STRIDE, SAMPLE_STRIDE, type ImportedTrip } from '../import/tripDocumentReader';
+import {
+  POINT_STRIDE,
+  SAMPLE_STRIDE,
+  type ImportedEvents,
+  type ImportedTrip,
+} from '../import/tripDocumentReader';
 import type { EventRow, PointRow, SampleRow, TripRow } from './storedRecords';
 
-/** Rows per write: each batch is built and handed to the store in a few milliseconds. */
-export const IMPORT_POINT_BATCH = 1000;
-export const IMPORT_EVENT_BATCH = 5;
+/**
+ * Rows per write: each batch is built and handed to the store in a few milliseconds, and
+ * the few batches in flight together stay well under the time of one frame or so.
+ */
+export const IMPORT_POINT_BATCH = 500;
+export const IMPORT_EVENT_BATCH = 8;
 /** Batches handed to the store before the first of them must have been written. */
 export const IMPORT_BATCHES_IN_FLIGHT = 3;
 
@@ -13,8 +21,8 @@ const US_PER_MS = 1000;
 /** The stored form of a missing number; the store reads it back as null (or NaN). */
 const orNull = (value: number): number | null => (Number.isNaN(value) ? null : value);
 
-export function importedTripRows(imported: ImportedTrip) {
-  const trip: TripRow = {
+export function importedTripRow(imported: ImportedTrip): TripRow {
+  return {
     carModel: imported.carModel,
     distance: imported.distance,
     endTime: imported.endUs,
@@ -23,45 +31,54 @@ export function importedTripRows(imported: ImportedTrip) {
     startTime: imported.startUs,
     uuid: imported.uuid,
   };
+}
+
+export const importedPointCount = (imported: ImportedTrip): number =>
+  imported.points.length / POINT_STRIDE;
+
+/** Point rows `from` up to `to` of the trip. */
+export function importedPointRows(
+  imported: ImportedTrip,
+  tripId: number,
+  from: number,
+  to: number,
+): PointRow[] {
+  const p = imported.points;
+  const end = Math.min(to, importedPointCount(imported));
+  const rows: PointRow[] = [];
+  for (let i = from; i < end; i++) {
+    const at = i * POINT_STRIDE;
+    rows.push({
+      tripId,
+      // The export does not carry the altitude: stored as unknown.
+      altitude: NaN,
+      lat: p[at + 1]!,
+      lng: p[at + 2]!,
+      speed: p[at + 3]!,
+      timestamp: p[at]! * US_PER_MS,
+    });
+  }
+  return rows;
+}
+
+/** The event rows of some of the trip's events, built `from` up to `to` of them. */
+export function importedEventRows({ events, samples }: ImportedEvents) {
   // Where each event's samples begin in the packed array.
   const firstSample: number[] = [];
   let total = 0;
-  for (const e of imported.events) {
+  for (const e of events) {
     firstSample.push(total);
     total += e.sampleCount;
   }
-  const pointCount = imported.points.length / POINT_STRIDE;
-
   return {
-    trip,
-    pointCount,
-    eventCount: imported.events.length,
+    count: events.length,
 
-    points(tripId: number, from: number, to: number): PointRow[] {
-      const p = imported.points;
-      const end = Math.min(to, pointCount);
-      const rows: PointRow[] = [];
-      for (let i = from; i < end; i++) {
-        const at = i * POINT_STRIDE;
-        rows.push({
-          tripId,
-          // The export does not carry the altitude: stored as unknown.
-          altitude: NaN,
-          lat: p[at + 1]!,
-          lng: p[at + 2]!,
-          speed: p[at + 3]!,
-          timestamp: p[at]! * US_PER_MS,
-        });
-      }
-      return rows;
-    },
-
-    events(tripId: number, from: number, to: number): EventRow[] {
-      const s = imported.samples;
-      const end = Math.min(to, imported.events.length);
+    rows(tripId: number, from: number, to: number): EventRow[] {
+      const s = samples;
+      const end = Math.min(to, events.length);
       const rows: EventRow[] = [];
       for (let i = from; i < end; i++) {
-        const e = imported.events[i]!;
+        const e = events[i]!;
         const sensorData: SampleRow[] = new Array<SampleRow>(e.sampleCount);
         for (let j = 0; j < e.sampleCount; j++) {
           const at = (firstSample[i]! + j) * SAMPLE_STRIDE;

@@ -53,9 +53,16 @@ const listTrips = ({ storage }: { storage: StorageService }) => storage.getAllTr
 
 /**
  * The list of stored trips, with export, import and a selection mode for deleting.
- * `launchedFile`, a file the app was opened with, is imported once when the page opens.
+ * `launchedFile`, a file the app was opened with, is imported once when the page opens;
+ * `onLaunchedFileDone` runs once that import has succeeded or failed.
  */
-export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
+export function HistoryScreen({
+  launchedFile,
+  onLaunchedFileDone,
+}: {
+  launchedFile?: File;
+  onLaunchedFileDone?: () => void;
+}) {
   const i18n = useAtomValue(i18nProvider);
   const theme = useAppTheme();
   const store = useStore();
@@ -92,8 +99,8 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
   useEffect(() => {
     if (!launchedFile || imported.current === launchedFile) return;
     imported.current = launchedFile;
-    importFile(launchedFile);
-  }, [launchedFile, importFile]);
+    void importFile(launchedFile).then(onLaunchedFileDone);
+  }, [launchedFile, importFile, onLaunchedFileDone]);
 
   const _toggleDeleteMode = () => {
     setDeleteMode((mode) => !mode);
@@ -214,7 +221,7 @@ export function HistoryScreen({ launchedFile }: { launchedFile?: File }) {
           const file = event.target.files?.[0];
           // Cleared, so that the same file can be picked again.
           event.target.value = '';
-          if (file) importer.importFile(file);
+          if (file) void importer.importFile(file);
         }}
       />
       {snackBar.view}

@@ -3,18 +3,31 @@
 // fall where one event's object ends and the next begins; a raw line break cannot occur
 // inside a JSON string, so the byte pattern below marks only such a place. Put back
 // together (with the commas between them), the pieces are exactly the file.
+//
+// Each piece is found by the worker that reads it: every worker looks for the cuts on
+// either side of its piece from the same starting places, so neighbours agree on where
+// they meet, and the page reads nothing of the file itself.
 import type { ImportWorkerRequest } from './tripImportProtocol';
 
-export type ExportPiece = ImportWorkerRequest;
+/** What a worker parses: the text of a whole document or of a JSON array of events. */
+export type ExportPiece = Extract<ImportWorkerRequest, { kind: 'document' | 'events' }>;
 
 const BETWEEN_EVENTS = new TextEncoder().encode('\n    },\n    {\n      "event_id": ');
 const EVENT_END = '\n    }'.length;
 const NEXT_EVENT = '\n    },'.length;
 const DOCUMENT_END = '\n  ]\n}';
 /** Smaller files are read whole: their parse is quick. */
-const MIN_SPLIT_BYTES = 8 * 1024 * 1024;
-/** How far past each cut point the next event boundary is looked for. */
-const SEARCH_BYTES = 2 * 1024 * 1024;
+export const MIN_SPLIT_BYTES = 8 * 1024 * 1024;
+/** How much of the file is searched at a time for the next event boundary. */
+const SEARCH_BYTES = 1024 * 1024;
+/**
+ * How many pieces a big file is cut into, each this much larger than the one before. The
+ * store writes the first piece while the others are still parsed, a few workers at a
+ * time: a small first piece starts the writing soon, and the later, larger ones are ready
+ * by the time the writing reaches them.
+ */
+export const PIECE_COUNT = 8;
+const GROWTH = 1.5;
 
 function indexOf(bytes: Uint8Array, pattern: Uint8Array): number {
   const first = pattern[0]!;
@@ -29,30 +42,55 @@ function indexOf(bytes: Uint8Array, pattern: Uint8Array): number {
   return -1;
 }
 
-/** The pieces to parse; one piece (the whole file) when it cannot or need not be cut. */
-export async function exportPieces(file: Blob, count: number): Promise<ExportPiece[]> {
-  const whole: ExportPiece[] = [{ kind: 'document', source: file }];
-  if (count < 2 || file.size < MIN_SPLIT_BYTES) return whole;
-  if ((await file.slice(file.size - DOCUMENT_END.length).text()) !== DOCUMENT_END) return whole;
-  const cuts: number[] = [];
-  for (let k = 1; k < count; k++) {
-    const from = Math.max(Math.floor((file.size * k) / count), (cuts.at(-1) ?? 0) + 1);
-    const window = new Uint8Array(await file.slice(from, from + SEARCH_BYTES).arrayBuffer());
-    const at = indexOf(window, BETWEEN_EVENTS);
-    if (at >= 0 && from + at + BETWEEN_EVENTS.length < file.size - DOCUMENT_END.length) {
-      cuts.push(from + at);
-    }
+/** Where the search for each cut begins, in bytes: `count - 1` places for `count` pieces. */
+export function cutStarts(size: number, count = PIECE_COUNT): number[] {
+  if (count < 2 || size < MIN_SPLIT_BYTES) return [];
+  const weights = Array.from({ length: count }, (_, k) => GROWTH ** k);
+  const total = weights.reduce((a, b) => a + b, 0);
+  const starts: number[] = [];
+  let sum = 0;
+  for (let k = 0; k < count - 1; k++) {
+    sum += weights[k]!;
+    starts.push(Math.floor((size * sum) / total));
   }
-  if (cuts.length === 0) return whole;
-  const pieces: ExportPiece[] = [
-    { kind: 'document', source: new Blob([file.slice(0, cuts[0]! + EVENT_END), DOCUMENT_END]) },
-  ];
-  cuts.forEach((cut, i) => {
-    const end = i + 1 < cuts.length ? cuts[i + 1]! + EVENT_END : file.size - DOCUMENT_END.length;
-    pieces.push({
-      kind: 'events',
-      source: new Blob(['[', file.slice(cut + NEXT_EVENT, end), '\n]']),
-    });
-  });
-  return pieces;
+  return starts;
+}
+
+/** The first event boundary at or after `from`, or `end` (where the events end) if none is. */
+async function cutAt(file: Blob, from: number, end: number): Promise<number> {
+  for (let at = from; at + BETWEEN_EVENTS.length < end; at += SEARCH_BYTES) {
+    const upTo = Math.min(end, at + SEARCH_BYTES + BETWEEN_EVENTS.length);
+    const found = indexOf(new Uint8Array(await file.slice(at, upTo).arrayBuffer()), BETWEEN_EVENTS);
+    if (found >= 0) return at + found + BETWEEN_EVENTS.length < end ? at + found : end;
+  }
+  return end;
+}
+
+/**
+ * Piece `index` of the pieces that `starts` (from `cutStarts`) cut the file into: the
+ * whole document for the first piece of a file that cannot or need not be cut, and an
+ * empty array for a later piece that has no events.
+ */
+export async function exportPiece(
+  file: Blob,
+  index: number,
+  starts: readonly number[],
+): Promise<ExportPiece> {
+  const whole: ExportPiece = { kind: 'document', source: file };
+  const none: ExportPiece = { kind: 'events', source: '[]' };
+  const laidOut =
+    starts.length > 0 &&
+    (await file.slice(file.size - DOCUMENT_END.length).text()) === DOCUMENT_END;
+  if (!laidOut) return index === 0 ? whole : none;
+  const end = file.size - DOCUMENT_END.length;
+  const cut = (k: number) => (k < 1 || k > starts.length ? end : cutAt(file, starts[k - 1]!, end));
+  const next = await cut(index + 1);
+  if (index === 0) {
+    if (next === end) return whole;
+    return { kind: 'document', source: new Blob([file.slice(0, next + EVENT_END), DOCUMENT_END]) };
+  }
+  const from = await cut(index);
+  if (from >= next) return none;
+  const to = next === end ? end : next + EVENT_END;
+  return { kind: 'events', source: new Blob(['[', file.slice(from + NEXT_EVENT, to), '\n]']) };
 }

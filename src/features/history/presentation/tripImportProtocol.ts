@@ -1,11 +1,13 @@
 import type { ImportedEvent, ImportedTrip } from '../../../services/import/tripDocumentReader';
 import type { ImportProblem } from '../../../services/import/tripImportError';
 
-/** A whole export to read, or a piece of one: a JSON array of some of its events. */
-export interface ImportWorkerRequest {
-  kind: 'document' | 'events';
-  source: Blob | string;
-}
+/**
+ * What an import worker reads: a whole export, a piece of one (a JSON array of some of its
+ * events), or piece `index` of a file, which the worker cuts out itself (see `exportPiece`).
+ */
+export type ImportWorkerRequest =
+  | { kind: 'document' | 'events'; source: Blob | string }
+  | { kind: 'piece'; file: Blob; index: number; starts: readonly number[] };
 
 /** The import worker's answer: what it read, what is wrong with the file, or a failure. */
 export type ImportWorkerReply =

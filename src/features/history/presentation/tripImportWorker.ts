@@ -3,12 +3,14 @@
 // without copying.
 import { readEventList, readTripDocument } from '../../../services/import/tripDocumentReader';
 import { TripImportError } from '../../../services/import/tripImportError';
+import { exportPiece, type ExportPiece } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
 
-async function read({
-  kind,
-  source,
-}: ImportWorkerRequest): Promise<[ImportWorkerReply, Transferable[]]> {
+async function read(request: ImportWorkerRequest): Promise<[ImportWorkerReply, Transferable[]]> {
+  const { kind, source }: ExportPiece =
+    request.kind === 'piece'
+      ? await exportPiece(request.file, request.index, request.starts)
+      : request;
   const text = typeof source === 'string' ? source : await source.text();
   if (kind === 'document') {
     const trip = readTripDocument(text);

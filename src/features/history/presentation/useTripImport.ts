@@ -17,7 +17,8 @@ const REFUSAL_NOTICE_MS = 8000;
 
 /**
  * Imports a file and tells the user how it went: the trip's start once stored (then
- * `onImported` runs), else what is wrong with the file or why the store refused it.
+ * `onImported` runs), else what is wrong with the file or why the store refused it. The
+ * promise of `importFile` settles once the user has been told.
  */
 export function useTripImport(show: (message: SnackBarMessage) => void, onImported: () => void) {
   const store = useStore();
@@ -25,9 +26,9 @@ export function useTripImport(show: (message: SnackBarMessage) => void, onImport
   const texts = appTexts(i18n.locale);
 
   const importFile = useCallback(
-    (file: ImportSource) => {
+    (file: ImportSource): Promise<void> => {
       show({ text: texts.importing, durationMs: IMPORTING_NOTICE_MS });
-      store
+      return store
         .get(importServiceProvider)
         .importFile(file)
         .then(

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { RecordedEvent, Trip } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../../services/export/tripDocument';
-import { readInline } from '../../../services/import/importService';
-import { exportPieces } from './exportPieces';
+import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { FakeClock } from '../../../platform/fakeClock';
+import {
+  ImportService,
+  readInline,
+  ReadWholeInstead,
+} from '../../../services/import/importService';
+import type { ImportedTrip } from '../../../services/import/tripDocumentReader';
+import { DexieStorageService } from '../../../services/storage/dexieStorageService';
+import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
+import { cutStarts, exportPiece } from './exportPieces';
 import { readInWorker } from './workerTripReader';
 
 /** An export of over 8 MB, so that it is read in pieces. */
@@ -39,21 +48,58 @@ function bigExport(): string {
 
 const fileOf = (text: string) => new File([text], 'Trip.json', { type: 'application/json' });
 
+/** The trip with all its events, once every piece has been read. */
+async function whole(read: ImportedTrip): Promise<ImportedTrip> {
+  const parts = [read, ...(await Promise.all(read.following ?? []))];
+  const samples = new Float64Array(parts.reduce((n, p) => n + p.samples.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    samples.set(p.samples, at);
+    at += p.samples.length;
+  }
+  return { ...read, following: undefined, events: parts.flatMap((p) => p.events), samples };
+}
+
+function dexieImporter() {
+  const backend = createBrowserStorageBackend(`zelko-pieces-${crypto.randomUUID()}`);
+  const storage = new DexieStorageService({ backend, clock: new FakeClock(0) });
+  const rowCounts = async () => {
+    const db = new ZelkoDatabase(backend);
+    await db.open();
+    const counts = await Promise.all(db.tables.map((t) => t.count()));
+    db.close();
+    return counts;
+  };
+  return { storage, importer: new ImportService({ storage, parse: readInWorker }), rowCounts };
+}
+
 describe('reading an import file in workers', () => {
   it('reads a big export in pieces to the same trip as one read of the whole', async () => {
     const text = bigExport();
     expect(text.length).toBeGreaterThan(8 * 1024 * 1024);
-    const pieces = await exportPieces(fileOf(text), 4);
-    expect(pieces.map((p) => p.kind)).toEqual(['document', 'events', 'events', 'events']);
+    const file = fileOf(text);
+    const starts = cutStarts(file.size);
+    const pieces = await Promise.all([0, ...starts].map((_, k) => exportPiece(file, k, starts)));
+    expect(pieces.map((p) => p.kind)).toEqual(['document', ...starts.map(() => 'events')]);
+    expect(pieces).toHaveLength(8);
     // Put back together with the commas between them, the pieces are the file.
     const texts = await Promise.all(pieces.map((p) => (p.source as Blob).text()));
     const head = texts[0]!.slice(0, -'\n  ]\n}'.length);
     const rest = texts.slice(1).map((t) => t.slice(1, -2));
     expect([head, ...rest].join(',') + '\n  ]\n}').toBe(text);
 
-    const inPieces = await readInWorker(fileOf(text));
-    expect(inPieces).toEqual(await readInline(fileOf(text)));
-    expect(inPieces.events).toHaveLength(90);
+    const inPieces = await readInWorker(file);
+    expect(inPieces.following).toHaveLength(7);
+    expect(await whole(inPieces)).toEqual(await readInline(file));
+    expect((await whole(inPieces)).events).toHaveLength(90);
+
+    // Stored piece by piece in one transaction, the events keep the file's order.
+    const { importer, rowCounts } = dexieImporter();
+    const trip = await importer.importFile(file);
+    const stored = await trip.events.load();
+    expect(stored.map((e) => e.uuid)).toEqual(Array.from({ length: 90 }, (_, e) => `event-${e}`));
+    await expect(importer.importFile(file)).rejects.toThrow('is already stored');
+    expect(await rowCounts()).toEqual([1, 0, 90]);
   });
 
   it.each([
@@ -65,11 +111,27 @@ describe('reading an import file in workers', () => {
     ['a member after the events', (t: string) => t.slice(0, -2) + ',\n  "extra": []\n}'],
   ])('reports %s as a read of the whole file does', async (_, spoil) => {
     const text = spoil(bigExport());
-    const whole = await readInline(fileOf(text)).then(
+    const refusal = await readInline(fileOf(text)).then(
       () => 'accepted',
       (error: unknown) => String(error),
     );
-    expect(whole).not.toBe('accepted');
-    await expect(readInWorker(fileOf(text))).rejects.toThrow(whole.replace(/^\w+: /, ''));
+    expect(refusal).not.toBe('accepted');
+    const message = refusal.replace(/^\w+: /, '');
+    await expect(readInWorker(fileOf(text)).then(whole)).rejects.toThrow(message);
+    // The store has begun with the first piece by then: it keeps nothing of it.
+    const { importer, rowCounts } = dexieImporter();
+    await expect(importer.importFile(fileOf(text))).rejects.toThrow(message);
+    expect(await rowCounts()).toEqual([0, 0, 0]);
+  });
+
+  it('stores the whole file when only its pieces are refused', async () => {
+    // JSON keeps the last of two members of one name: the whole file holds no event.
+    const text = bigExport().replace(/\n {2}\]\n\}$/, '\n  ],\n  "events": [\n  ]\n}');
+    expect((await readInline(fileOf(text))).events).toHaveLength(0);
+    await expect(readInWorker(fileOf(text)).then(whole)).rejects.toBeInstanceOf(ReadWholeInstead);
+    const { storage, importer } = dexieImporter();
+    const trip = await importer.importFile(fileOf(text));
+    expect(await trip.events.load()).toEqual([]);
+    expect(await storage.getAllTrips()).toHaveLength(1);
   });
 });

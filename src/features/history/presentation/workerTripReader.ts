@@ -1,27 +1,74 @@
-import { readInline, type ImportSource } from '../../../services/import/importService';
-import type { ImportedEvent, ImportedTrip } from '../../../services/import/tripDocumentReader';
+import {
+  readInline,
+  ReadWholeInstead,
+  type ImportSource,
+} from '../../../services/import/importService';
+import {
+  readTripDocument,
+  type ImportedEvents,
+  type ImportedTrip,
+} from '../../../services/import/tripDocumentReader';
 import { TripImportError } from '../../../services/import/tripImportError';
+import { cutStarts, exportPiece } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
-import { exportPieces } from './exportPieces';
+
+/** Workers reading the pieces of one file at once. */
+const MAX_WORKERS = 2;
+/** A first piece longer than this (a very long route) is read by a worker too. */
+const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
 
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
- * worker can start. A big export in the app's own layout is read in pieces by several
- * workers at once; any piece found wrong, or a file in another layout, is read whole by
- * one worker, so that what is reported is what the whole file shows.
+ * worker can start. A big export in the app's own layout is read in pieces: the small
+ * first one on the page, the others by a few workers, each cutting its piece out of the
+ * file and taking the next piece when done. The trip comes with its first events as soon
+ * as the first piece is read, and the rest as `following`. A piece found wrong, or a file in another layout, is read whole by one
+ * worker, so that what is reported is what the whole file shows.
  */
 export async function readInWorker(source: ImportSource): Promise<ImportedTrip> {
   if (typeof Worker !== 'function') return readInline(source);
-  if (source instanceof Blob) {
-    const pieces = await exportPieces(source, Math.min(4, navigator.hardwareConcurrency || 2));
-    if (pieces.length > 1) {
-      const replies = await Promise.all(pieces.map(run));
-      const joined = join(replies);
-      if (joined) return joined;
-    }
-    return unwrap(await run({ kind: 'document', source }));
+  if (!(source instanceof Blob)) {
+    return unwrap(await runAll([{ kind: 'document', source: await source.text() }])[0]!);
   }
-  return unwrap(await run({ kind: 'document', source: await source.text() }));
+  const starts = cutStarts(source.size);
+  const readWhole = () => runAll([{ kind: 'document', source }])[0]!.then(unwrap);
+  if (starts.length === 0) return readWhole();
+  const replies = [
+    readHead(source, starts),
+    ...runAll(
+      starts.map((_, k) => ({ kind: 'piece', file: source, index: k + 1, starts })),
+      Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
+    ),
+  ];
+  // Each is awaited in turn, if at all; one that fails early must not go unhandled.
+  for (const reply of replies) reply.catch(() => undefined);
+  let whole: Promise<ImportedTrip> | undefined;
+  const wholeOnce = () => (whole ??= readWhole());
+  const first = await replies[0]!;
+  if (!first.ok || !first.trip) return wholeOnce();
+  const following = replies.slice(1).map(async (reply): Promise<ImportedEvents> => {
+    const piece = await reply;
+    if (piece.ok && !piece.trip) return { events: piece.events, samples: piece.samples };
+    throw new ReadWholeInstead(await wholeOnce());
+  });
+  for (const part of following) part.catch(() => undefined);
+  return { ...first.trip, following };
+}
+
+/**
+ * The first piece, read on the page: it is small (the trip, its points and a few events),
+ * and the store can begin with it before a worker would have started.
+ */
+async function readHead(file: Blob, starts: readonly number[]): Promise<ImportWorkerReply> {
+  try {
+    const { source } = await exportPiece(file, 0, starts);
+    const text = typeof source === 'string' ? source : await source.text();
+    if (text.length > MAX_HEAD_ON_PAGE) return await runAll([{ kind: 'document', source }])[0]!;
+    return { ok: true, trip: readTripDocument(text) };
+  } catch (error) {
+    if (error instanceof TripImportError) return { ok: false, problem: error.problem };
+    throw error;
+  }
 }
 
 function unwrap(reply: ImportWorkerReply): ImportedTrip {
@@ -30,28 +77,29 @@ function unwrap(reply: ImportWorkerReply): ImportedTrip {
   throw new Error(reply.ok ? 'The import worker gave no trip' : reply.message);
 }
 
-/** The trip of the first piece with the events of all pieces; none if a piece failed. */
-function join(replies: ImportWorkerReply[]): ImportedTrip | null {
-  const [first, ...rest] = replies;
-  if (!first?.ok || !first.trip) return null;
-  const events: ImportedEvent[] = [...first.trip.events];
-  const arrays = [first.trip.samples];
-  for (const reply of rest) {
-    if (!reply.ok || reply.trip) return null;
-    events.push(...reply.events);
-    arrays.push(reply.samples);
-  }
-  const samples = new Float64Array(arrays.reduce((n, a) => n + a.length, 0));
-  let at = 0;
-  for (const a of arrays) {
-    samples.set(a, at);
-    at += a.length;
-  }
-  return { ...first.trip, events, samples };
-}
-
-function run(request: ImportWorkerRequest): Promise<ImportWorkerReply> {
-  return new Promise((resolve, reject) => {
+/**
+ * The answers to the requests, in their order, from up to `workers` workers: each takes
+ * the next request once it has answered one, and is ended when none is left. A worker that
+ * fails fails its request and those nobody has taken yet.
+ */
+function runAll(
+  requests: readonly ImportWorkerRequest[],
+  workers = 1,
+): Promise<ImportWorkerReply>[] {
+  const answers = requests.map(() => {
+    let resolve!: (reply: ImportWorkerReply) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<ImportWorkerReply>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  });
+  let next = 0;
+  const failRest = (error: Error) => {
+    while (next < requests.length) answers[next++]!.reject(error);
+  };
+  const start = () => {
     let worker: Worker;
     try {
       worker = new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
@@ -59,17 +107,30 @@ function run(request: ImportWorkerRequest): Promise<ImportWorkerReply> {
         name: 'trip-import',
       });
     } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
+      failRest(error instanceof Error ? error : new Error(String(error)));
       return;
     }
+    let current = -1;
+    const take = () => {
+      if (next === requests.length) {
+        worker.terminate();
+        return;
+      }
+      current = next++;
+      worker.postMessage(requests[current]);
+    };
     worker.addEventListener('message', (event: MessageEvent<ImportWorkerReply>) => {
-      worker.terminate();
-      resolve(event.data);
+      answers[current]!.resolve(event.data);
+      take();
     });
     worker.addEventListener('error', (event) => {
       worker.terminate();
-      reject(new Error(`The import could not be read: ${event.message}`));
+      const error = new Error(`The import could not be read: ${event.message}`);
+      answers[current]!.reject(error);
+      failRest(error);
     });
-    worker.postMessage(request);
-  });
+    take();
+  };
+  for (let i = 0; i < Math.min(workers, requests.length); i++) start();
+  return answers.map((a) => a.promise);
 }
