@@ -1,19 +1,8 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { haversineDistanceM } from '../src/common/utils/haversine';
 import { SHARED_FILES_CACHE } from '../src/platform/sharedFiles';
-import type { SeedTrip } from './harness/seed';
-import { LONG_TRIP, TIME_ZONE, seedAndOpen } from './support/trips';
+import { ROUTE_TRIP, TIME_ZONE, seedAndOpen } from './support/trips';
 
 test.use({ timezoneId: TIME_ZONE, locale: 'zh-CN' });
-
-const POINTS = LONG_TRIP.points!;
-const ROUTE_TRIP: SeedTrip = {
-  ...LONG_TRIP,
-  distanceM: POINTS.slice(1).reduce(
-    (sum, p, i) => sum + haversineDistanceM(POINTS[i]!.lat, POINTS[i]!.lng, p.lat, p.lng),
-    0,
-  ),
-};
 
 const cards = (page: Page) => page.locator('.trip-card');
 

@@ -3,23 +3,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
-import { haversineDistanceM } from '../src/common/utils/haversine';
-import type { SeedTrip } from './harness/seed';
-import { LONG_TRIP, OPEN_TRIP, TIME_ZONE, seedAndOpen } from './support/trips';
+import { ROUTE_TRIP, OPEN_TRIP, TIME_ZONE, seedAndOpen } from './support/trips';
 
 test.use({ timezoneId: TIME_ZONE, locale: 'zh-CN', ignoreHTTPSErrors: true });
 
 const GPX_SCHEMA = join(import.meta.dirname, '../src/services/export/fixtures/gpx.xsd');
-
-/** The long trip, with the distance its points give (the JSON export does not carry it). */
-const POINTS = LONG_TRIP.points!;
-const ROUTE_TRIP: SeedTrip = {
-  ...LONG_TRIP,
-  distanceM: POINTS.slice(1).reduce(
-    (sum, p, i) => sum + haversineDistanceM(POINTS[i]!.lat, POINTS[i]!.lng, p.lat, p.lng),
-    0,
-  ),
-};
 
 const cards = (page: Page) => page.locator('.trip-card');
 const detailPage = (page: Page) => page.locator('[data-page="trip-detail"]');

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { haversineDistanceM } from '../../src/common/utils/haversine';
 import type { SeededTrip, SeedTrip, StoredCounts } from '../harness/seed';
 
 /** Times are written in this zone; tests that read them set `timezoneId` to it. */
@@ -41,6 +42,15 @@ export const LONG_TRIP: SeedTrip = {
 };
 
 /** Lasted half a second: no average speed can be given. */
+/** The long trip, with the distance its points give (the JSON export does not carry it). */
+export const ROUTE_TRIP: SeedTrip = {
+  ...LONG_TRIP,
+  distanceM: LONG_TRIP.points!.slice(1).reduce((sum, p, i) => {
+    const from = LONG_TRIP.points![i]!;
+    return sum + haversineDistanceM(from.lat, from.lng, p.lat, p.lng);
+  }, 0),
+};
+
 export const SHORT_TRIP: SeedTrip = {
   start: '2024-05-02T12:00:00+08:00',
   end: '2024-05-02T12:00:00.500+08:00',
