@@ -21,6 +21,7 @@ import { DexieStorageService } from '../src/services/storage/dexieStorageService
 import { eventToRow, pointToRow, tripToRow } from '../src/services/storage/storedRecords';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE } from '../src/services/storage/zelkoDatabase';
 import { plainDocument } from './plainTripDocument';
+import { openBare } from './bareIndexedDb';
 import { median, report } from './report';
 
 function twoHourTrip() {
@@ -72,32 +73,6 @@ function twoHourTrip() {
 type TripData = ReturnType<typeof twoHourTrip>;
 
 const now = () => performance.now();
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('request failed'));
-  });
-}
-
-async function openBare(name: string): Promise<IDBDatabase> {
-  const open = indexedDB.open(name, 1);
-  open.onupgradeneeded = () => {
-    const db = open.result;
-    db.createObjectStore(TRIP_STORE, { keyPath: 'id', autoIncrement: true }).createIndex(
-      'uuid',
-      'uuid',
-      { unique: true },
-    );
-    for (const store of [POINT_STORE, EVENT_STORE]) {
-      db.createObjectStore(store, { keyPath: 'id', autoIncrement: true }).createIndex(
-        'tripId',
-        'tripId',
-      );
-    }
-  };
-  return request(open);
-}
 
 /** The trip's rows put with bare IndexedDB calls in one transaction; ms until it commits. */
 async function bareBulkPut({ trip, points, events }: TripData): Promise<number> {

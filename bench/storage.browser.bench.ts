@@ -12,6 +12,7 @@ import {
   TRIP_STORE,
   ZelkoDatabase,
 } from '../src/services/storage/zelkoDatabase';
+import { openBare, request } from './bareIndexedDb';
 import { median, report } from './report';
 
 const sample = (i: number): SensorPointEmbedded => ({
@@ -39,33 +40,6 @@ const makeEvent = (samples: number) =>
   );
 
 const now = () => performance.now();
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('request failed'));
-  });
-}
-
-/** A database of the same shape, written with bare IndexedDB calls. */
-async function openBare(name: string): Promise<IDBDatabase> {
-  const open = indexedDB.open(name, 1);
-  open.onupgradeneeded = () => {
-    const db = open.result;
-    db.createObjectStore(TRIP_STORE, { keyPath: 'id', autoIncrement: true }).createIndex(
-      'uuid',
-      'uuid',
-      { unique: true },
-    );
-    for (const store of [POINT_STORE, EVENT_STORE]) {
-      db.createObjectStore(store, { keyPath: 'id', autoIncrement: true }).createIndex(
-        'tripId',
-        'tripId',
-      );
-    }
-  };
-  return request(open);
-}
 
 /** The writes of one stored event: the event with its trip link, and the trip's count. */
 function bareSaveEvent(db: IDBDatabase, tripId: number, event: RecordedEvent): Promise<void> {

@@ -16,6 +16,21 @@ export interface Readings {
   rest: { x: number; y: number; z: number };
 }
 
+/** `n` readings of zeros, at rest with gravity `restZ` along the device's z axis. */
+function emptyReadings(n: number, restZ: number): Readings {
+  const zeros = () => new Float64Array(n);
+  return {
+    t: zeros(),
+    ax: zeros(),
+    ay: zeros(),
+    az: zeros(),
+    gx: zeros(),
+    gy: zeros(),
+    gz: zeros(),
+    rest: { x: 0, y: 0, z: restZ },
+  };
+}
+
 /** A stretch of a drive in the car's frame (x right, y forward, z up) around a label. */
 export interface Segment {
   tripId: number;
@@ -175,16 +190,7 @@ export function carReadings(trip: Trip, forward: [number, number], from: number,
   const rx = fy;
   const ry = -fx;
   const gi = gyroAt(trip, i0, i1);
-  const r: Readings = {
-    t: new Float64Array(n),
-    ax: new Float64Array(n),
-    ay: new Float64Array(n),
-    az: new Float64Array(n),
-    gx: new Float64Array(n),
-    gy: new Float64Array(n),
-    gz: new Float64Array(n),
-    rest: { x: 0, y: 0, z: 0 },
-  };
+  const r = emptyReadings(n, 0);
   let up = 0;
   for (let k = 0; k < n; k++) up += a.z[i0 + k]! / n;
   r.rest.z = up;
@@ -259,16 +265,7 @@ export function clipReadings(accZ: Float64Array, lead: Float64Array, hz: number)
   for (const v of accZ) mean += v / accZ.length;
   let leadMean = 0;
   for (const v of lead) leadMean += v / lead.length;
-  const r: Readings = {
-    t: new Float64Array(n),
-    ax: new Float64Array(n),
-    ay: new Float64Array(n),
-    az: new Float64Array(n),
-    gx: new Float64Array(n),
-    gy: new Float64Array(n),
-    gz: new Float64Array(n),
-    rest: { x: 0, y: 0, z: mean },
-  };
+  const r = emptyReadings(n, mean);
   for (let i = 0; i < n; i++) {
     r.t[i] = i / hz;
     r.az[i] = i < lead.length ? lead[i]! - leadMean + mean : accZ[i - lead.length]!;

@@ -59,6 +59,7 @@ function storedTrip() {
   return { trip, points, events };
 }
 
+/** Renders the detail of `trip` on a fresh store and gives back that store's storage. */
 async function render(trip: Trip) {
   const store = createAppStore(fakePlatform());
   await store.get(settingsProvider.notifier).setLocale('en');
@@ -74,6 +75,7 @@ async function render(trip: Trip) {
     );
     await Promise.resolve();
   });
+  return store.get(storageServiceProvider);
 }
 
 const q = <E extends Element = Element>(selector: string) => host.querySelector<E>(selector);
@@ -124,32 +126,13 @@ it('shows why the events could not be read where the list goes, not as an empty 
 });
 
 describe('editing on the detail page', () => {
-  async function renderWith(trip: Trip) {
-    const store = createAppStore(fakePlatform());
-    await store.get(settingsProvider.notifier).setLocale('en');
-    const storage = store.get(storageServiceProvider);
-    await act(async () => {
-      root.render(
-        <Provider store={store}>
-          <NavigatorHost
-            home={<TripDetailScreen trip={trip} />}
-            history={history}
-            events={new EventTarget()}
-          />
-        </Provider>,
-      );
-      await Promise.resolve();
-    });
-    return storage;
-  }
-
   const bump = () =>
     new RecordedEvent('e', new Date(2026, 2, 1, 9, 5), 'bump', 'AUTO', null, null, []);
 
   it('keeps an event whose deletion failed and says why', async () => {
     const { trip, points, events } = storedTrip();
     const stored = bump();
-    const storage = await renderWith(trip);
+    const storage = await render(trip);
     const deleteEvent = vi.spyOn(storage, 'deleteEvent').mockRejectedValue(new Error('disk full'));
     await act(async () => {
       points.resolve([]);
@@ -176,7 +159,7 @@ describe('editing on the detail page', () => {
 
   it('shows why a change could not be stored, and that a trip deleted elsewhere is gone', async () => {
     const { trip, points, events } = storedTrip();
-    const storage = await renderWith(trip);
+    const storage = await render(trip);
     const update = vi
       .spyOn(storage, 'updateTripInfo')
       .mockRejectedValueOnce(new Error('quota'))
