@@ -14,6 +14,19 @@ export interface PlotRect {
   bottom: number;
 }
 
+/** The plot inside a chart of `size` with `pad` around it, at least one unit each way. */
+export function plotRect(
+  size: ChartSize,
+  pad: { left: number; right: number; top: number; bottom: number },
+): PlotRect {
+  return {
+    left: pad.left,
+    top: pad.top,
+    right: Math.max(pad.left + 1, size.width - pad.right),
+    bottom: Math.max(pad.top + 1, size.height - pad.bottom),
+  };
+}
+
 /** Evenly spaced round values covering [lo, hi] and the range they span. */
 export interface Ticks {
   values: number[];

@@ -4,6 +4,7 @@ import { STANDARD_GRAVITY } from '../../../../models/gravity';
 import {
   linear,
   niceTicks,
+  plotRect,
   tickText,
   type ChartSize,
   type PlotRect,
@@ -48,12 +49,7 @@ export interface MotionChartLayout {
 
 /** Where everything goes: the plot rectangle, the scales and their ticks. */
 export function motionChartLayout(size: ChartSize, series: MotionSeries): MotionChartLayout {
-  const plot: PlotRect = {
-    left: PAD.left,
-    top: PAD.top,
-    right: Math.max(PAD.left + 1, size.width - PAD.right),
-    bottom: Math.max(PAD.top + 1, size.height - PAD.bottom),
-  };
+  const plot = plotRect(size, PAD);
   let lo = -MIN_HALF_RANGE;
   let hi = MIN_HALF_RANGE;
   for (const line of MOTION_LINES) {

@@ -1,6 +1,6 @@
 // The trip timeline: speed over time, with a mark per event in its kind's colour.
 import { argbToCss } from '../../../../common/utils/argb';
-import { linear, niceTicks, tickText, type ChartSize, type PlotRect } from './chartScale';
+import { linear, niceTicks, plotRect, tickText, type ChartSize, type PlotRect } from './chartScale';
 import { CHART_FONT } from './motionChartPainter';
 import { markFraction, timeTicks, type TimelineSeries } from './timelineSeries';
 
@@ -28,12 +28,7 @@ export interface TimelineLayout {
 }
 
 export function timelineLayout(size: ChartSize, series: TimelineSeries): TimelineLayout {
-  const plot: PlotRect = {
-    left: TIMELINE_PAD.left,
-    top: TIMELINE_PAD.top,
-    right: Math.max(TIMELINE_PAD.left + 1, size.width - TIMELINE_PAD.right),
-    bottom: Math.max(TIMELINE_PAD.top + 1, size.height - TIMELINE_PAD.bottom),
-  };
+  const plot = plotRect(size, TIMELINE_PAD);
   let top = MIN_TOP_SPEED;
   for (const v of series.speedKmh) if (v !== null && v > top) top = v;
   const speed = niceTicks(0, top, Math.max(4, Math.round((plot.bottom - plot.top) / 24)));
