@@ -15,20 +15,22 @@ const CanvasPartsContext = createContext<CanvasParts | null>(null);
 /**
  * A box whose widgets paint into one canvas laid over it (reaching `overflow` units above and
  * below the box), each over its own element: one bitmap and one commit per frame for all of
- * them, however many there are.
+ * them, however many there are; with `minFrameMs`, at most one in that time.
  */
 export function SharedCanvas({
   className,
   overflow = 0,
+  minFrameMs = 0,
   children,
 }: {
   className?: string;
   overflow?: number;
+  minFrameMs?: number;
   children: ReactNode;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surface = useCanvasSurface(canvasRef);
-  const [parts] = useState(() => new CanvasParts(surface));
+  const [parts] = useState(() => new CanvasParts(surface, minFrameMs));
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     return canvas ? parts.watch(canvas) : undefined;

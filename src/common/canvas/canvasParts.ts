@@ -35,6 +35,11 @@ function snap(value: number, pixelsPerUnit: number): number {
  * box relative to the canvas (measured when a size changes, never per frame); the jobs the
  * widgets give within one turn are painted together as one job of the canvas's surface, so
  * the canvas is drawn and committed once for all of them.
+ *
+ * With `minFrameMs`, the canvas is painted at most once in that time: a change that comes
+ * sooner waits for the first change that comes later than that (so that values arriving at a
+ * steady rate are painted at an even fraction of it), or for half as long again at most (so
+ * that the last one always shows).
  */
 export class CanvasParts {
   private readonly handles: PartHandle[] = [];
@@ -42,8 +47,13 @@ export class CanvasParts {
   private canvas: HTMLCanvasElement | null = null;
   private observer: ResizeObserver | null = null;
   private scheduled = false;
+  private held: ReturnType<typeof setTimeout> | null = null;
+  private paintedAtMs = -Infinity;
 
-  constructor(private readonly surface: CanvasSurface) {}
+  constructor(
+    private readonly surface: CanvasSurface,
+    private readonly minFrameMs = 0,
+  ) {}
 
   /** Starts measuring the parts against `canvas`; returns the function that stops it. */
   watch(canvas: HTMLCanvasElement): () => void {
@@ -54,6 +64,8 @@ export class CanvasParts {
     return () => {
       this.observer?.disconnect();
       this.observer = null;
+      if (this.held !== null) clearTimeout(this.held);
+      this.held = null;
       if (this.canvas === canvas) this.canvas = null;
     };
   }
@@ -78,11 +90,19 @@ export class CanvasParts {
   /** A part has a new job: the canvas is painted once the turn's jobs are all in. */
   changed(): void {
     if (this.scheduled) return;
+    if (performance.now() - this.paintedAtMs < this.minFrameMs) {
+      this.held ??= setTimeout(() => this.flush(), this.minFrameMs / 2 + this.waitLeftMs());
+      return;
+    }
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
       this.flush();
     });
+  }
+
+  private waitLeftMs(): number {
+    return Math.max(0, this.paintedAtMs + this.minFrameMs - performance.now());
   }
 
   private measure(): void {
@@ -103,6 +123,9 @@ export class CanvasParts {
   }
 
   private flush(): void {
+    if (this.held !== null) clearTimeout(this.held);
+    this.held = null;
+    this.paintedAtMs = performance.now();
     const parts: CanvasPart[] = [];
     for (const handle of this.handles) {
       const area = this.areas.get(handle);

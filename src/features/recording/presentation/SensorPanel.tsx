@@ -39,6 +39,13 @@ const WAVEFORM_RANGE = 10;
  * (a phone held sideways fits the ball to the panel's height instead).
  */
 const BALL_SIZE = 'var(--sensor-ball-size, 35vw)';
+/**
+ * The panel shows every other sample of the 30 a second (15 frames a second): each frame
+ * costs the painting worker, the compositor and the GPU process about as much however little
+ * moved, and the ball's smoothed dot and the charts' 3-second window move too little in
+ * 66 ms for a glance to tell.
+ */
+const PANEL_MIN_FRAME_MS = 50;
 
 /** What the panel shows: a spinner while it waits or after the samples failed, else the row. */
 export type SensorPanelStatus = 'waiting' | 'data' | 'failed';
@@ -151,7 +158,11 @@ function SensorRow({
     return samples.listen(take);
   }, [feeds, samples]);
   return (
-    <SharedCanvas className="sensor-panel__row" overflow={WAVEFORM_OVERFLOW}>
+    <SharedCanvas
+      className="sensor-panel__row"
+      overflow={WAVEFORM_OVERFLOW}
+      minFrameMs={PANEL_MIN_FRAME_MS}
+    >
       <GForceBall
         motion={feeds.motion}
         size={BALL_SIZE}
