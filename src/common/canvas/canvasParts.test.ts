@@ -8,7 +8,7 @@ const job: PartJob = {
   inputs: { data: [1], color: 0xff000000, maxValue: 10, gridColor: 0xff000000, overflow: 0 },
 };
 
-/** A part of canvas parts pacing `minFrameMs`, and the times (fake ms) their canvas was painted. */
+/** One part of a shared canvas paced at `minFrameMs`, and the times (fake ms) the canvas was painted. */
 function setUp(minFrameMs: number) {
   const paintedAtMs: number[] = [];
   const surface: CanvasSurface = {
