@@ -8,7 +8,10 @@ const job: PartJob = {
   inputs: { data: [1], color: 0xff000000, maxValue: 10, gridColor: 0xff000000, overflow: 0 },
 };
 
-/** One part of a shared canvas paced at `minFrameMs`, and the times (fake ms) the canvas was painted. */
+/**
+ * One part of a shared canvas paced at `minFrameMs`, and the times (fake ms) at which the
+ * canvas was painted.
+ */
 function setUp(minFrameMs: number) {
   const paintedAtMs: number[] = [];
   const surface: CanvasSurface = {
