@@ -121,10 +121,10 @@ interface RowFeeds {
 
 /**
  * The ball beside the two charts, in one canvas reaching into the panel's padding (where the
- * charts draw values beyond their range): one bitmap committed per sample. The widgets are
- * built once and take each sample from their feeds. Each sample is handed on once, keyed on
- * the sample object: the ball takes every sample, the charts every one after the row's first
- * (the longitudinal one y of the processed acceleration, the lateral one x).
+ * charts draw values beyond their range): one bitmap committed for every other sample. The
+ * widgets are built once and take each sample from their feeds. Each sample is handed on
+ * once, keyed on the sample object: the ball takes every sample, the charts every one after
+ * the row's first (the longitudinal one y of the processed acceleration, the lateral one x).
  */
 function SensorRow({
   samples,
