@@ -27,7 +27,8 @@ export interface GForceBallProps {
 /**
  * The live g-force ball, painted into the surrounding `SharedCanvas` over its box. What it
  * draws is smoothed: every sample from `motion` moves the shown values 15 % of the way
- * towards it (the first is shown as it is), and each sample is painted without a render.
+ * towards it (the first is shown as it is), and each one is handed to the canvas without a
+ * render (which paints at its own pace).
  */
 export function GForceBall({ motion, size, color, isDark, label }: GForceBallProps) {
   const boxRef = useRef<HTMLDivElement>(null);
