@@ -8,6 +8,7 @@ import { preloadChunksPlugin } from './scripts/build/preloadChunks.ts';
 import { pwaOptions } from './scripts/build/pwa.ts';
 import { shareTargetScriptPlugin } from './scripts/build/shareTarget.ts';
 import { resolveTileHost } from './scripts/build/tileHost.ts';
+import { uiLibraryAliases } from './scripts/build/uiLibrary.ts';
 
 // The end-to-end build adds the test harness pages of e2e/harness/ as extra entries.
 function harnessInputs(): Record<string, string> {
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       // The home screen's map is split from the entry but needed at once.
       preloadChunksPlugin(['src/common/widgets/tripMap/TripMapView.tsx']),
     ],
+    resolve: { alias: uiLibraryAliases() },
     // Workers are modules, as they are in development.
     worker: { format: 'es' },
     build: {
