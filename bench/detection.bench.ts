@@ -20,6 +20,7 @@ import {
 import { HELD_OUT_TRIPS, TRIP_IDS, TUNING_TRIPS, loadTrip } from './replay/datasets';
 import { evaluate, type Figures, type Part } from './replay/evaluate';
 import { replayRoadTested, replayStandard, type Found } from './replay/replay';
+import { resampled } from './replay/resample';
 import { median, report } from './report';
 
 const ALL: Part = { trips: TRIP_IDS, clips: 'all' };
@@ -29,17 +30,27 @@ const HELD_OUT: Part = { trips: HELD_OUT_TRIPS, clips: 'heldOut' };
 const roadTested = (r: Parameters<typeof replayRoadTested>[0]): Found[] =>
   replayRoadTested(r, 'medium').found;
 
-function print(prefix: string, figures: Figures): void {
+function print(prefix: string, figures: Figures, suffix = ''): void {
   for (const [name, value] of Object.entries(figures) as [string, number][]) {
-    report(`detection.${prefix}${name}`, value, name === 'calm_false_events' ? 'events' : 'ratio');
+    const unit = name === 'calm_false_events' ? 'events' : 'ratio';
+    report(`detection.${prefix}${name}${suffix}`, value, unit);
   }
 }
+
+/** Reading rates the road-tested model is replayed at, besides the recordings' own. */
+const RATES_HZ = [50, 25, 10, 5] as const;
 
 it('detection figures of both models at medium', async () => {
   print('', await evaluate(roadTested, ALL));
   print('heldout_', await evaluate(roadTested, HELD_OUT));
   print('tuned_', await evaluate(roadTested, TUNED));
   print('standard_', await evaluate((r) => replayStandard(r, 'medium'), ALL));
+});
+
+it('detection figures of the road-tested model at other reading rates', async () => {
+  for (const hz of RATES_HZ) {
+    print('', await evaluate((r) => roadTested(resampled(r, hz)), ALL), `_${hz}hz`);
+  }
 });
 
 /** Recall of the brakings and accelerations that come after forward was taken from the route. */
