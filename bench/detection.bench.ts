@@ -53,17 +53,29 @@ it('detection figures of the road-tested model at other reading rates', async ()
   }
 });
 
+/** Seconds between the route's speed reports. */
+const SPEED_EVERY_S = 2;
+
 /** Recall of the brakings and accelerations that come after forward was taken from the route. */
 function mountedRecall(mount: Mount) {
   const segments = TRIP_IDS.flatMap((id) => segmentsOf(loadTrip(id), ['braking', 'acceleration']));
   const drive = joinSegments(segments);
-  const speeds = speedTrack(drive.readings, { startMps: 15, everyS: 2, lagS: 1, noiseMps: 0.5 });
+  const speeds = speedTrack(drive.readings, {
+    startMps: 15,
+    everyS: SPEED_EVERY_S,
+    lagS: 1,
+    noiseMps: 0.5,
+  });
   const replay = replayRoadTested(mounted(drive.readings, mount), 'medium', { speeds });
   const refinedAt = replay.refinedAt ?? Infinity;
   const counted = drive.labels.filter((l) => l.start >= refinedAt);
   const hits = counted.filter((l) => {
     const kind = l.kind === 'braking' ? EventType.rapidDeceleration : EventType.rapidAcceleration;
-    return replay.found.some((f) => f.kind === kind && f.t >= l.start - 0.5 && f.t <= l.end + 1.5);
+    // With a speed, the event waits for the report that shows the change of speed.
+    const lateS = 1.5 + SPEED_EVERY_S;
+    return replay.found.some(
+      (f) => f.kind === kind && f.t >= l.start - 0.5 && f.t <= l.end + lateS,
+    );
   });
   // How far the final forward lies from the car's, on the horizontal plane.
   const [tx, ty, tz] = mount(0, 1, 0);
