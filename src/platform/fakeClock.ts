@@ -19,13 +19,16 @@ const MONOTONIC_START_MS = 1_000;
  * user setting the device's time does.
  */
 export class FakeClock implements Clock {
-  private currentMs = MONOTONIC_START_MS;
-  private wallOffsetMs: number;
+  /** The time timers run on: the wall clock's as it was at the start, never set. */
+  private currentMs: number;
+  private readonly monotonicOriginMs: number;
+  private wallShiftMs = 0;
   private timers: Timer[] = [];
   private nextId = 1;
 
   constructor(startMs = Date.UTC(2026, 0, 15, 8, 0, 0)) {
-    this.wallOffsetMs = startMs - MONOTONIC_START_MS;
+    this.currentMs = startMs;
+    this.monotonicOriginMs = startMs - MONOTONIC_START_MS;
   }
 
   now(): Date {
@@ -33,16 +36,16 @@ export class FakeClock implements Clock {
   }
 
   nowMs(): number {
-    return this.currentMs + this.wallOffsetMs;
+    return this.currentMs + this.wallShiftMs;
   }
 
   monotonicMs(): number {
-    return this.currentMs;
+    return this.currentMs - this.monotonicOriginMs;
   }
 
   /** Sets the wall clock `deltaMs` later (earlier when negative); timers and the monotonic clock stay. */
   setWallClockBy(deltaMs: number): void {
-    this.wallOffsetMs += deltaMs;
+    this.wallShiftMs += deltaMs;
   }
 
   setTimeout(callback: () => void, delayMs: number): Cancelable {
