@@ -38,6 +38,8 @@ export interface RecordingHarness {
   trips(): Promise<StoredTripView[]>;
   /** The controller's event count, for waiting on a tag. */
   eventTypes(): string[];
+  /** Events stored with the latest trip, as its record counts them (no event is read). */
+  eventCount(): Promise<number>;
 }
 
 async function trips(store: AppStore): Promise<StoredTripView[]> {
@@ -80,6 +82,10 @@ async function main(): Promise<void> {
     store,
     trips: () => trips(store),
     eventTypes: () => store.get(recordingProvider.state).events.map((e) => e.type),
+    eventCount: async () => {
+      const [latest] = await store.get(storageServiceProvider).getAllTrips();
+      return latest?.eventCount ?? 0;
+    },
   };
   (window as unknown as { __zelko: RecordingHarness }).__zelko = harness;
 
