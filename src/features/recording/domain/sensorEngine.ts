@@ -38,6 +38,18 @@ export const MAX_MAG_UT = 10_000;
 /** Hears every accepted accelerometer reading with the latest gyroscope reading (device frame). */
 export type RawReadingListener = (accel: Vec3, gyro: Vec3) => void;
 
+/** Hears every sample as it is made, with the lookback that ends with it. */
+export type SampleListener = (sample: SensorData, lookback: Lookback) => void;
+
+/**
+ * The lookback of one sample: the most recent samples up to and including it, at most
+ * `LOOKBACK_LENGTH`, oldest first. Read it at once or a few seconds later: the ring keeps
+ * `RING_CAPACITY - LOOKBACK_LENGTH` samples of slack, so it still ends with its sample.
+ */
+export interface Lookback {
+  samples(): SensorData[];
+}
+
 export interface SensorEngineDeps {
   clock: Clock;
   sensors: MotionSensors;
@@ -47,14 +59,14 @@ export interface SensorEngineDeps {
 
 /** A stretch with no samples longer than `SAMPLING_GAP_MS`: the page was hidden or frozen. */
 export interface SamplingGap {
-  /** Time of the last sample before the gap and of the first after it, ms since the epoch. */
+  /** Monotonic time of the last sample before the gap and of the first after it, ms. */
   fromMs: number;
   toMs: number;
 }
 
 /** A stretch in which the accelerometer gave no reading while the page was seen. */
 export interface SensorStall {
-  /** When the silence began (the last reading), ms since the epoch, by the engine's clock. */
+  /** Monotonic time at which the silence began (the last reading), ms. */
   readonly fromMs: number;
   /** When readings came back, or null while they still do not. */
   readonly toMs: number | null;
@@ -90,7 +102,12 @@ export class SensorEngine {
   /** Samples made since the last accelerometer reading. */
   private _samplesSinceReading = 0;
   private _lastTickMs: number | null = null;
+  /** Samples made so far, each numbered in turn. */
+  private _made = 0;
+  /** Number of the newest sample in the ring (fewer than `_made` after stale ones were cut). */
+  private _newest = 0;
   private readonly _readingListeners = new Set<RawReadingListener>();
+  private readonly _sampleListeners = new Set<SampleListener>();
   private _calibrationReading: Vec3 | null = null;
   private readonly clock: Clock;
   private readonly sensors: MotionSensors;
@@ -152,6 +169,16 @@ export class SensorEngine {
     return { cancel: () => this._readingListeners.delete(entry) };
   }
 
+  /**
+   * Calls `listener` in the tick that made each sample, with the sample's lookback: the
+   * domain's road for samples, which no screen stands on.
+   */
+  listenSamples(listener: SampleListener): Cancelable {
+    const entry: SampleListener = (sample, lookback) => listener(sample, lookback);
+    this._sampleListeners.add(entry);
+    return { cancel: () => this._sampleListeners.delete(entry) };
+  }
+
   /** Number of samples in the ring. */
   get bufferLength(): number {
     return this._buffer.length;
@@ -202,8 +229,14 @@ export class SensorEngine {
   }
 
   getLookbackBuffer(): SensorData[] {
-    const k = Math.min(LOOKBACK_LENGTH, this._buffer.length);
-    return this._buffer.slice(this._buffer.length - k);
+    return this.lookbackUpTo(this._newest);
+  }
+
+  /** The lookback ending with sample number `last`, as far as the ring still holds it. */
+  private lookbackUpTo(last: number): SensorData[] {
+    // A sample cut as stale has the lookback of the newest one kept.
+    const end = Math.max(0, this._buffer.length - Math.max(0, this._newest - last));
+    return this._buffer.slice(Math.max(0, end - LOOKBACK_LENGTH), end);
   }
 
   dispose(): void {
@@ -214,6 +247,7 @@ export class SensorEngine {
     this._accelSubscription = this._gyroSubscription = this._magSubscription = null;
     this._tickTimer = null;
     this._readingListeners.clear();
+    this._sampleListeners.clear();
     this._controller.close();
     this._gaps.close();
     this._stalls.close();
@@ -229,7 +263,7 @@ export class SensorEngine {
     this._stall = null;
     this._buffer.length = 0;
     this._lastSampleMs = null;
-    this._stalls.emit({ fromMs: stall.fromMs, toMs: this.clock.nowMs() });
+    this._stalls.emit({ fromMs: stall.fromMs, toMs: this.clock.monotonicMs() });
   }
 
   /** Counts the accelerometer's silence since the last tick; true while it has stopped. */
@@ -244,6 +278,7 @@ export class SensorEngine {
     // The samples made since the last reading repeat it; the first of them carries it.
     const stale = Math.min(this._buffer.length, Math.max(0, this._samplesSinceReading - 1));
     this._buffer.length -= stale;
+    this._newest -= stale;
     this._stall = { fromMs: nowMs - this._silentMs, toMs: null };
     this._stalls.emit(this._stall);
     return true;
@@ -251,7 +286,7 @@ export class SensorEngine {
 
   private _processTick(): void {
     const timestamp = this.clock.now();
-    const nowMs = timestamp.getTime();
+    const nowMs = this.clock.monotonicMs();
     if (this._checkStall(nowMs)) return;
     this._samplesSinceReading++;
     const lastMs = this._lastSampleMs;
@@ -288,11 +323,18 @@ export class SensorEngine {
       this._rawMag.copy(),
       new Vec3(rx - g.x, ry - g.y, rz - g.z),
       new Vec3(lp.x - g.x, lp.y - g.y, lp.z - g.z),
+      nowMs,
     );
     // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
     if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
     this._buffer.push(sample);
+    const made = ++this._made;
+    this._newest = made;
     if (gap) this._gaps.emit({ fromMs: lastMs, toMs: nowMs });
+    if (this._sampleListeners.size > 0) {
+      const lookback: Lookback = { samples: () => this.lookbackUpTo(made) };
+      for (const listener of this._sampleListeners) listener(sample, lookback);
+    }
     this._controller.emit(sample);
   }
 }
