@@ -102,6 +102,8 @@ const FIX_CASES: FixCase[] = [
       },
       async (p, context) => {
         await context.grantPermissions(['geolocation']);
+        // The stream is opened again once the page's timers run.
+        await rest(p, 100);
         await expect(locationNotice(p)).toBeHidden();
         await expect.poll(() => p.evaluate(() => window.__geo.watches())).toBe(1);
         await sendFix(p, B);
@@ -181,7 +183,8 @@ test('the device clock set an hour back or forward mid-trip', async ({ browser }
 
         const now = await page.evaluate(() => Date.now());
         await page.clock.setSystemTime(new Date(now + shiftMs));
-        await rest(page, 1000);
+        // Long enough for the gravity estimate to let go of the first brake.
+        await rest(page, 5000);
         await sendFix(page, B);
         await expect(statusBox(page)).toContainText('Msg: GPS OK (5m)');
         await drive(page, 4000, hardBrake);
@@ -200,10 +203,10 @@ test('the device clock set an hour back or forward mid-trip', async ({ browser }
         ]);
         const trip = dump.Trip[0]!;
         const durationS = ((trip.endTime as number) - (trip.startTime as number)) / 1e6;
-        // About 16 s recorded: never negative; an hour more where the wall clock went on.
+        // About 21 s recorded: never negative; an hour more where the wall clock went on.
         const recordedS = shiftMs < 0 ? durationS : durationS - shiftMs / 1000;
-        expect(recordedS).toBeGreaterThan(10);
-        expect(recordedS).toBeLessThan(30);
+        expect(recordedS).toBeGreaterThan(15);
+        expect(recordedS).toBeLessThan(40);
         expect(consistencyProblems(dump)).toEqual([]);
         expect(errors).toEqual([]);
       }),
