@@ -2,7 +2,7 @@
 // comma, a quote or a line break quoted with inner quotes doubled; UTF-8 once encoded).
 // Each table is produced in parts, one per row or per event, so it can be written in
 // slices. Numbers keep their shortest round-trip text; an unknown value is an empty field.
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { numberText, utcTimeText } from './exportText';
 
 export const TRIP_COLUMNS = [
@@ -64,7 +64,7 @@ export function* tripCsvParts(trip: Trip): Generator<string> {
   ]);
 }
 
-export function* pointsCsvParts(points: readonly TrajectoryPoint[]): Generator<string> {
+export function* pointsCsvParts(points: readonly NewTrajectoryPoint[]): Generator<string> {
   yield row(POINT_COLUMNS);
   for (const p of points) {
     yield row([
@@ -79,7 +79,7 @@ export function* pointsCsvParts(points: readonly TrajectoryPoint[]): Generator<s
 }
 
 /** One row per stored sample of every event, events in storage order. */
-export function* samplesCsvParts(events: readonly RecordedEvent[]): Generator<string> {
+export function* samplesCsvParts(events: readonly NewRecordedEvent[]): Generator<string> {
   yield row(SAMPLE_COLUMNS);
   for (const e of events) {
     const head = [csvField(e.uuid), csvField(e.type), csvField(e.source), utcTimeText(e.timestamp)];
@@ -106,8 +106,8 @@ export const joinParts = (parts: Iterable<string>): string => {
 /** The three tables of a trip, by file name inside its archive. */
 export function tripCsvTables(
   trip: Trip,
-  points: readonly TrajectoryPoint[],
-  events: readonly RecordedEvent[],
+  points: readonly NewTrajectoryPoint[],
+  events: readonly NewRecordedEvent[],
 ): { name: string; text: string }[] {
   return [
     { name: 'trip.csv', text: joinParts(tripCsvParts(trip)) },

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
@@ -27,8 +27,8 @@ export function MapPanel({
   mapTexts,
   foot,
 }: {
-  trajectory: readonly TrajectoryPoint[];
-  events: readonly RecordedEvent[];
+  trajectory: readonly NewTrajectoryPoint[];
+  events: readonly NewRecordedEvent[];
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;

@@ -6,9 +6,11 @@ import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
 import { usablePoints } from '../../../models/coordinates';
 import {
-  RecordedEvent,
+  newEvent,
+  newPoint,
+  type NewRecordedEvent,
+  type NewTrajectoryPoint,
   type SensorPointEmbedded,
-  TrajectoryPoint,
   type Trip,
 } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
@@ -81,8 +83,8 @@ const NO_LEASES: TripLeases = {
 /** What a recording starts from: a new trip, or an interrupted one carried on. */
 interface TripStart {
   trip: Trip;
-  trajectory: TrajectoryPoint[];
-  events: RecordedEvent[];
+  trajectory: NewTrajectoryPoint[];
+  events: NewRecordedEvent[];
   distanceM: number;
 }
 
@@ -173,7 +175,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     if (!offered || this.busy) return;
     await this._begin(async () => {
       await this._storage.init();
-      const trip = (await this._storage.getAllTrips()).find((t) => t.id === offered.id);
+      const trip = await this._storage.getTrip(offered.id);
       if (!trip) throw new InterruptedTripGone();
       const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
       const distanceM = Number.isFinite(trip.distance) && trip.distance > 0 ? trip.distance : 0;
@@ -319,7 +321,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       };
     });
     const position = this.state.currentPosition;
-    const event = new RecordedEvent(
+    const event = newEvent(
       uuidV4(),
       now,
       kind,
@@ -544,12 +546,12 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     return problem === null;
   }
 
-  private pointFrom(fix: PositionFix, now: Date): TrajectoryPoint {
-    return new TrajectoryPoint(fix.latitude, fix.longitude, fix.altitude, fix.speed, now);
+  private pointFrom(fix: PositionFix, now: Date): NewTrajectoryPoint {
+    return newPoint(fix.latitude, fix.longitude, fix.altitude, fix.speed, now);
   }
 
   /** Stores a point without waiting; a failed write is logged and shown in the status text. */
-  private storePoint(tripId: number, point: TrajectoryPoint, totalM: number): void {
+  private storePoint(tripId: number, point: NewTrajectoryPoint, totalM: number): void {
     this._storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
       this._log('ERROR addTrajectoryPoint: ' + String(error));
       this.onWriteFailed(error);
