@@ -52,8 +52,8 @@ export interface NewRecordedEvent {
   readonly uuid: string;
   readonly timestamp: Date;
   readonly type: EventKind;
-  /** "AUTO" or "MANUAL"; "" for a stored event that lacks it. */
-  readonly source: EventSource | '';
+  /** "AUTO" or "MANUAL" (an `EventSource`); "" for a stored event that lacks it. */
+  readonly source: string;
   readonly lat: number | null;
   readonly lng: number | null;
   readonly sensorData: readonly SensorPointEmbedded[];
@@ -76,7 +76,7 @@ export const newEvent = (
   uuid: string,
   timestamp: Date,
   type: EventKind,
-  source: EventSource | '',
+  source: EventSource,
   lat: number | null,
   lng: number | null,
   sensorData: readonly SensorPointEmbedded[],

@@ -26,10 +26,11 @@ export interface FakePlatform extends Platform {
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
   return {
-    clock: new FakeClock(),
+    clock,
     motion: new FakeMotionSensors(),
-    location: new FakeLocation(),
+    location: new FakeLocation(clock),
     wakeLock: new FakeWakeLock(),
     preferences: new FakePreferences(),
     storage: unavailableStorage,

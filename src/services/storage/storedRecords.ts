@@ -14,7 +14,6 @@ import {
   type TripFields,
 } from '../../models/dbModels';
 import type { LinkSet } from '../../models/linkSet';
-import type { EventSource } from '../../models/tripEvent';
 import { fromEpochUs, toEpochUs, unknownInstant } from '../../models/instant';
 
 /** A row as read back from the store, which always has its id. */
@@ -212,10 +211,6 @@ export function sampleFromRow(row: SampleRow): SensorPointEmbedded {
 const isSampleRow = (value: unknown): value is SampleRow =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A stored source other than the two the app writes reads as none. */
-const sourceOf = (value: unknown): EventSource | '' =>
-  value === 'AUTO' || value === 'MANUAL' ? value : '';
-
 export function eventFromRow(row: Stored<EventRow>): RecordedEvent {
   const stored: unknown[] = Array.isArray(row.sensorData) ? row.sensorData : [];
   return {
@@ -223,7 +218,7 @@ export function eventFromRow(row: Stored<EventRow>): RecordedEvent {
     uuid: requiredString(row.uuid),
     timestamp: requiredInstant(row.timestamp),
     type: eventKindOf(requiredString(row.type)),
-    source: sourceOf(row.source),
+    source: requiredString(row.source),
     lat: optionalDouble(row.lat),
     lng: optionalDouble(row.lng),
     sensorData: stored.filter(isSampleRow).map(sampleFromRow),
