@@ -4,6 +4,7 @@ import { createBrowserMotionSensors } from './browserMotionSensors';
 import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPageVisibility } from './browserPageVisibility';
 import { createBrowserHaptics } from './browserHaptics';
+import { createBrowserDeviceLanguages } from './browserLanguages';
 import { createBrowserPreferences } from './browserPreferences';
 import { createBrowserSharedFiles } from './browserSharedFiles';
 import { createBrowserStorageBackend } from './browserStorageBackend';
@@ -25,5 +26,6 @@ export function createBrowserPlatform(): Platform {
     tripLeases: createBrowserTripLeases(),
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
+    languages: createBrowserDeviceLanguages(),
   };
 }

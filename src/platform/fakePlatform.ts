@@ -1,4 +1,5 @@
 import { FakeClock } from './fakeClock';
+import { FakeDeviceLanguages } from './fakeDeviceLanguages';
 import { FakeFileShare } from './fakeFileShare';
 import { FakeHaptics } from './fakeHaptics';
 import { FakeLocation } from './fakeLocation';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   tripLeases: FakeTripLeases;
   haptics: FakeHaptics;
   sharedFiles: FakeSharedFiles;
+  languages: FakeDeviceLanguages;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -38,6 +40,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     tripLeases: new FakeTripLeases(),
     haptics: new FakeHaptics(),
     sharedFiles: new FakeSharedFiles(),
+    languages: new FakeDeviceLanguages(),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { DeviceLanguages } from './deviceLanguages';
 import type { FileShare } from './fileShare';
 import type { Haptics } from './haptics';
 import type { Location } from './location';
@@ -26,4 +27,5 @@ export interface Platform {
   tripLeases: TripLeases;
   haptics: Haptics;
   sharedFiles: SharedFiles;
+  languages: DeviceLanguages;
 }
