@@ -6,6 +6,7 @@ import { createBrowserPageVisibility } from './browserPageVisibility';
 import { createBrowserHaptics } from './browserHaptics';
 import { createBrowserDeviceLanguages } from './browserLanguages';
 import { createBrowserPreferences } from './browserPreferences';
+import { createBrowserRecordingLock } from './browserRecordingLock';
 import { createBrowserSharedFiles } from './browserSharedFiles';
 import { createBrowserStorageBackend } from './browserStorageBackend';
 import { createBrowserTripLeases } from './browserTripLeases';
@@ -24,6 +25,7 @@ export function createBrowserPlatform(): Platform {
     fileShare: createBrowserFileShare(),
     visibility: createBrowserPageVisibility(),
     tripLeases: createBrowserTripLeases(),
+    recordingLock: createBrowserRecordingLock(),
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
     languages: createBrowserDeviceLanguages(),

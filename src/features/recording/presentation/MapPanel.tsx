@@ -27,7 +27,7 @@ export function MapPanel({
   currentPosition,
   isDark,
   locationUpdateCount,
-  debugMessage,
+  statusLine,
   mapTexts,
   foot,
 }: {
@@ -36,7 +36,8 @@ export function MapPanel({
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;
-  debugMessage: string;
+  /** The status box's line. */
+  statusLine: string;
   mapTexts: { unavailable: string; recenter: string };
   foot?: ReactNode;
 }) {
@@ -65,7 +66,7 @@ export function MapPanel({
       <div className="rec-map__foot">{foot}</div>
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
-        <span className="rec-map__msg">{fillText(texts.statusMessage, debugMessage)}</span>
+        <span className="rec-map__msg">{fillText(texts.statusMessage, statusLine)}</span>
       </div>
     </div>
   );
