@@ -66,9 +66,10 @@ class Isolation {
  * not gravity or a slope) peak to peak within a fraction of a second, either beyond an
  * absolute threshold or, beyond a smaller one, far beyond the road's own recent roughness; on
  * a sharper band a swing both ways, a heave that lasts, or (decided later) a jolt far above
- * the road both before and after it; and on the vertical acceleration as it comes (only
+ * the road both before and after it; on the vertical acceleration as it comes (only
  * high-passed) a short broadband jolt of at least two readings, decided as late, that stands
- * as far above the road on both sides.
+ * as far above the road on both sides; and, at a known speed, a hump of the band that rises
+ * well above the road before it and falls back to it.
  */
 export class BumpRule {
   private readonly bumpWindow = new WindowExtremes(0);
@@ -143,10 +144,10 @@ export class BumpRule {
     const ms = Number.isNaN(interval.ms) ? t.bumpRefIntervalMs : interval.ms;
     const withSpeed = !Number.isNaN(speedScale);
     const scale = factor * (withSpeed ? speedScale : 1);
-    const p = t.bumpRateExponent;
-    const bandScale =
-      scale * noiseGainRatio(t.bumpLowPassMs, ms, t.bumpRefIntervalMs) ** t.bumpBandRateExponent;
-    const sharpScale = scale * noiseGainRatio(t.bumpSharpLowPassMs, ms, t.bumpRefIntervalMs) ** p;
+    const bandGain = noiseGainRatio(t.bumpLowPassMs, ms, t.bumpRefIntervalMs);
+    const sharpGain = noiseGainRatio(t.bumpSharpLowPassMs, ms, t.bumpRefIntervalMs);
+    const bandScale = scale * bandGain ** t.bumpBandRateExponent;
+    const sharpScale = scale * sharpGain ** t.bumpRateExponent;
 
     const held = this.holdShare.push(
       nowMs,

@@ -105,6 +105,7 @@ export interface RoadTestedTuning {
    */
   bumpRefIntervalMs: number;
   bumpRateExponent: number;
+  /** The same power for the wider band. */
   bumpBandRateExponent: number;
   /**
    * Where the route reports a speed, the bump thresholds scale with the speed over this one
@@ -113,6 +114,8 @@ export interface RoadTestedTuning {
   bumpRefSpeedMps: number;
   bumpSpeedScaleMin: number;
   bumpSpeedScaleMax: number;
+  /** Below this reported speed (m/s) the car stands: a jolt is the phone handled, not a road. */
+  bumpStandstillMps: number;
   /** Gravity follows the readings this slowly (ms) while the car is calm ... */
   gravityCalmMs: number;
   /** ... and this slowly while it brakes, speeds up or turns. */
@@ -173,6 +176,7 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpRefSpeedMps: 40 / 3.6,
   bumpSpeedScaleMin: 0.6,
   bumpSpeedScaleMax: 1.5,
+  bumpStandstillMps: 1,
   gravityCalmMs: 10_000,
   gravityBusyMs: 40_000,
   calmMps2: 1.0,
