@@ -109,9 +109,12 @@ export class BumpRule {
 
   /**
    * One vertical reading (m/s², gravity included) after `stepMs`; `factor` (the
-   * sensitivity's) scales every threshold, `speedScale` the absolute ones (NaN where the
-   * route reports no speed: then there is no hump test, whose size means something only at
-   * a known speed). True when it completes a jolt.
+   * sensitivity's) scales every threshold; `speedScale` is the route's speed over the
+   * reference speed (NaN where the route reports none). Faster, the road jolts harder: the
+   * absolute thresholds grow with the speed above the reference, and never fall below it,
+   * where they are as without a speed. The hump test runs only at a known speed, whose size
+   * means something only there: following a hump's shape, the car's vertical acceleration
+   * grows with the square of the speed. True when it completes a jolt.
    */
   push(
     nowMs: number,
@@ -143,7 +146,7 @@ export class BumpRule {
     // grow by as much as its noise does.
     const ms = Number.isNaN(interval.ms) ? t.bumpRefIntervalMs : interval.ms;
     const withSpeed = !Number.isNaN(speedScale);
-    const scale = factor * (withSpeed ? speedScale : 1);
+    const scale = factor * (withSpeed ? Math.max(1, speedScale) : 1);
     const bandGain = noiseGainRatio(t.bumpLowPassMs, ms, t.bumpRefIntervalMs);
     const sharpGain = noiseGainRatio(t.bumpSharpLowPassMs, ms, t.bumpRefIntervalMs);
     const bandScale = scale * bandGain ** t.bumpBandRateExponent;
@@ -178,7 +181,7 @@ export class BumpRule {
       (pastBroad > t.bumpBroadMps2 * scale &&
         pastBroad * pastBroad > broadIsolation * broadIsolation * this.broadIsolation.level) ||
       (withSpeed &&
-        pastHump > t.bumpHumpMps2 * bandScale &&
+        pastHump > t.bumpHumpMps2 * factor * speedScale * speedScale &&
         pastHump * pastHump > humpIsolation * humpIsolation * this.humpIsolation.beforeLevel &&
         pastHump * pastHump > humpAfter * humpAfter * this.humpIsolation.afterLevel);
     const backgroundMs = interval.span(t.bumpBackgroundMs, BACKGROUND_MIN_READINGS);

@@ -89,8 +89,10 @@ export interface RoadTestedTuning {
   bumpBroadMps2: number;
   bumpBroadIsolation: number;
   /**
-   * ... or, decided later, a hump: the band one way beyond this (m/s²) within the bump
-   * window, this many times its RMS before the hump (up to this long, ms, before the
+   * ... or, decided later, a hump: the band one way beyond this (m/s², at the reference
+   * speed, and with the square of the speed elsewhere; the road's own level at the rate of
+   * the readings is in the next test) within the bump window, this many times its RMS
+   * before the hump (up to this long, ms, before the
    * window) and the second many times its RMS after it (from as long after the window's
    * end): a hump takes longer to pass than a jolt, and the band swings back after it.
    */
@@ -108,8 +110,8 @@ export interface RoadTestedTuning {
   /** The same power for the wider band. */
   bumpBandRateExponent: number;
   /**
-   * Where the route reports a speed, the bump thresholds scale with the speed over this one
-   * (m/s), within these bounds: the same hole jolts harder when faster.
+   * Where the route reports a speed: the speed (m/s) the bump thresholds hold for as they
+   * stand, and the bounds of the speed over it that they follow (see `BumpRule`).
    */
   bumpRefSpeedMps: number;
   bumpSpeedScaleMin: number;
@@ -166,8 +168,8 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpBroadWindowMs: 150,
   bumpBroadMps2: 3,
   bumpBroadIsolation: 7,
-  bumpHumpMps2: 1.5,
-  bumpHumpIsolation: 8,
+  bumpHumpMps2: 3.3,
+  bumpHumpIsolation: 7,
   bumpHumpAfterIsolation: 3,
   bumpHumpGapMs: 500,
   bumpRefIntervalMs: 20,
