@@ -12,8 +12,8 @@ import {
   Trip,
   type SensorPointEmbedded,
 } from '../src/models/dbModels';
-import { browserClock } from '../src/platform/browserClock';
-import { createBrowserStorageBackend } from '../src/platform/browserStorageBackend';
+import { browserClock } from '../src/platform/browser/browserClock';
+import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';
 import { encodeGpx } from '../src/services/export/gpxDocument';
 import { encodeTripDocument } from '../src/services/export/tripDocument';
 import { ImportService } from '../src/services/import/importService';

@@ -1,9 +1,9 @@
 // Stores trips through the app's own storage service, in the origin's database, so that
 // the app opened afterwards at "/" lists them. A test calls `window.zelkoSeed(trips)`.
 import { RecordedEvent, TrajectoryPoint, Trip } from '../../src/models/dbModels';
-import { browserClock } from '../../src/platform/browserClock';
-import { createBrowserStorageBackend } from '../../src/platform/browserStorageBackend';
-import type { Clock } from '../../src/platform/clock';
+import { browserClock } from '../../src/platform/browser/browserClock';
+import { createBrowserStorageBackend } from '../../src/platform/browser/browserStorageBackend';
+import type { Clock } from '../../src/platform/ports/clock';
 import { DexieStorageService } from '../../src/services/storage/dexieStorageService';
 import { eventToRow, pointToRow, tripToRow } from '../../src/services/storage/storedRecords';
 import { ZelkoDatabase } from '../../src/services/storage/zelkoDatabase';

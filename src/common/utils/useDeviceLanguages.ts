@@ -1,21 +1,31 @@
+import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
-import { browserLanguages } from '../../platform/browserLanguages';
+import type { DeviceLanguages } from '../../platform/ports/deviceLanguages';
+import { platformProvider } from './providers';
 
-let cached: readonly string[] = [];
+// Same list, same array: the snapshot must be stable between changes.
+const snapshots = new WeakMap<DeviceLanguages, readonly string[]>();
 
-function read(): readonly string[] {
-  const next = browserLanguages();
-  // Same list, same array: the snapshot must be stable between changes.
-  if (next.length !== cached.length || next.some((l, i) => l !== cached[i])) cached = [...next];
-  return cached;
+function read(languages: DeviceLanguages): readonly string[] {
+  const next = languages.list;
+  const cached = snapshots.get(languages);
+  if (cached && next.length === cached.length && next.every((l, i) => l === cached[i])) {
+    return cached;
+  }
+  const copy = [...next];
+  snapshots.set(languages, copy);
+  return copy;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
-}
-
-/** The browser's preferred languages, best first, following changes. */
+/** The device's preferred languages, best first, following changes. */
 export function useDeviceLanguages(): readonly string[] {
-  return useSyncExternalStore(subscribe, read, read);
+  const { languages } = useAtomValue(platformProvider);
+  return useSyncExternalStore(
+    (onChange) => {
+      const watch = languages.onChange(onChange);
+      return () => watch.cancel();
+    },
+    () => read(languages),
+    () => read(languages),
+  );
 }

@@ -6,7 +6,7 @@ import {
   type SensorPointEmbedded,
 } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
-import { FakeFileShare } from '../../platform/fakeFileShare';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import {
   joinParts,
   POINT_COLUMNS,

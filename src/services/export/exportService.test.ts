@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
-import { FakeClock } from '../../platform/fakeClock';
-import { FakeFileShare } from '../../platform/fakeFileShare';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { ExportService } from './exportService';
 import { goldenTrip } from './fixtures/goldenTrip';
 import golden from './fixtures/trip.golden.txt?raw';

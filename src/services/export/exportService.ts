@@ -1,6 +1,6 @@
 import type { Trip } from '../../models/dbModels';
-import type { Clock } from '../../platform/clock';
-import type { FileShare } from '../../platform/fileShare';
+import type { Clock } from '../../platform/ports/clock';
+import type { FileShare } from '../../platform/ports/fileShare';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';

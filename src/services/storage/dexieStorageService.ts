@@ -1,8 +1,8 @@
 import { Dexie, type DBCore, type Middleware } from 'dexie';
 import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
-import type { Clock } from '../../platform/clock';
-import type { StorageBackend } from '../../platform/storageBackend';
+import type { Clock } from '../../platform/ports/clock';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
 import type { ImportedEvents, ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';

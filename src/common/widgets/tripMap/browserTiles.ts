@@ -1,4 +1,4 @@
-import { browserClock } from '../../../platform/browserClock';
+import { valueProvider } from '../../utils/providers';
 import { RetryTileProvider } from './retryTileProvider';
 import { assertCompleteImage } from './tileBytes';
 import { TileImageCache } from './tileImageCache';
@@ -21,15 +21,14 @@ export async function decodeToObjectUrl(bytes: Uint8Array): Promise<string> {
   }
 }
 
-let shared: RetryTileProvider<string> | undefined;
-
 /** The app's tile loader: one cache for every map, evicted tiles' object URLs revoked. */
-export function browserTileProvider(): RetryTileProvider<string> {
-  shared ??= new RetryTileProvider({
-    fetch: (url, init) => fetch(url, init),
-    clock: browserClock,
-    decode: decodeToObjectUrl,
-    cache: new TileImageCache<string>(undefined, (url) => URL.revokeObjectURL(url)),
-  });
-  return shared;
-}
+export const tileLoaderProvider = valueProvider(
+  'tileLoader',
+  ({ platform }) =>
+    new RetryTileProvider<string>({
+      fetch: (url, init) => fetch(url, init),
+      clock: platform.clock,
+      decode: decodeToObjectUrl,
+      cache: new TileImageCache<string>(undefined, (url) => URL.revokeObjectURL(url)),
+    }),
+);

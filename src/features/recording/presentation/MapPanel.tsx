@@ -3,7 +3,7 @@ import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
-import type { PositionFix } from '../../../platform/location';
+import type { PositionFix } from '../../../platform/ports/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fix } from '../../../platform/fakeLocation';
-import type { LocationPermission, PositionFix } from '../../../platform/location';
+import { fix } from '../../../testing/fakes/fakeLocation';
+import type { LocationPermission, PositionFix } from '../../../platform/ports/location';
 import { POSITION_INTERVAL_MS } from './recordingNotifier';
-import { RecordingTestBed } from './recordingTestBed';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 /** Degrees of latitude per metre on the controller's sphere. */
 const DEG_PER_M = 1 / 111_319.49;

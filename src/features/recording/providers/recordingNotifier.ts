@@ -1,4 +1,4 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import type { Stream } from '../../../common/utils/broadcast';
 import { errorText } from '../../../common/utils/errorText';
 import { haversineDistanceM } from '../../../common/utils/haversine';
@@ -14,16 +14,16 @@ import {
 import { isKnownInstant } from '../../../models/instant';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
-import type { Clock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/ports/clock';
 import {
   isGranted,
   type CurrentPositionOptions,
   type Location,
   type PositionFix,
   type PositionStreamOptions,
-} from '../../../platform/location';
-import type { TripLeases } from '../../../platform/tripLeases';
-import type { WakeLock } from '../../../platform/wakeLock';
+} from '../../../platform/ports/location';
+import type { TripLeases } from '../../../platform/ports/tripLeases';
+import type { WakeLock } from '../../../platform/ports/wakeLock';
 import { TripNotFoundError, type StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { STANDARD_GRAVITY } from '../../../models/gravity';

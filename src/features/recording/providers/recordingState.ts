@@ -1,5 +1,5 @@
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
-import type { LocationPermission, PositionFix } from '../../../platform/location';
+import type { LocationPermission, PositionFix } from '../../../platform/ports/location';
 
 /** A message of the recording screen that stays until it is dismissed or the next trip. */
 export type RecordingNotice =

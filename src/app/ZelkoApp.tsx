@@ -1,0 +1,81 @@
+import '../common/theme/theme.css';
+import { useAtomValue } from 'jotai';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { argbToHex, themeCssVariables, themeFor } from '../common/theme/appTheme';
+import { AppThemeContext } from '../common/theme/appThemeContext';
+import { useSystemDark } from '../common/theme/useSystemDark';
+import { NavigatorHost } from '../common/navigation/NavigatorHost';
+import { resolveAppLocale } from '../common/utils/locale';
+import { TextLanguageContext } from '../common/utils/textLanguageContext';
+import { useDeviceLanguages } from '../common/utils/useDeviceLanguages';
+import { i18nProvider } from '../features/settings/providers/i18nProvider';
+import { settingsProvider } from '../features/settings/providers/settingsProvider';
+import { lookupAppLocalizations } from '../generated/l10n/appLocalizations';
+import { AppLocalizationsContext } from '../generated/l10n/appLocalizationsContext';
+import { HomePage } from './HomePage';
+import { AppUpdatePrompt } from './AppUpdatePrompt';
+import { StoreClosedNotice } from './StoreClosedNotice';
+import type { AppUpdates } from '../platform/ports/appUpdates';
+
+export const APP_TITLE = 'Zelko';
+
+function setMeta(name: string, content: string): void {
+  let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.append(meta);
+  }
+  meta.content = content;
+}
+
+/**
+ * The root view: theme, language and page stack, all following the settings. The texts of
+ * `AppLocalizations` follow the chosen language, else the browser's; `i18nProvider` has its
+ * own rule (Chinese while none is chosen).
+ */
+export function ZelkoApp({
+  updates,
+  startPage,
+}: {
+  updates?: AppUpdates;
+  /** Shown instead of the page stack while start-up cannot go on (the database is held). */
+  startPage?: ReactNode;
+}) {
+  const settings = useAtomValue(settingsProvider.state);
+  const systemDark = useSystemDark();
+  const languages = useDeviceLanguages();
+  const theme = themeFor(settings.themeMode, systemDark);
+  const locale = resolveAppLocale(settings.locale, languages);
+  const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const textLanguage = resolveAppLocale(null, [useAtomValue(i18nProvider).locale]);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeCssVariables(theme))) {
+      root.style.setProperty(name, value);
+    }
+    const scheme = theme.isDark ? 'dark' : 'light';
+    root.style.colorScheme = scheme;
+    root.dataset.theme = scheme;
+    setMeta('color-scheme', scheme);
+    setMeta('theme-color', argbToHex(theme.scaffold));
+  }, [theme]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = APP_TITLE;
+  }, [locale]);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <TextLanguageContext.Provider value={textLanguage}>
+          {startPage ?? <NavigatorHost home={<HomePage />} />}
+          {!startPage && <StoreClosedNotice />}
+        </TextLanguageContext.Provider>
+        {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
+      </AppLocalizationsContext.Provider>
+    </AppThemeContext.Provider>
+  );
+}
