@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { argbToHex, themeCssVariables, themeFor } from '../common/theme/appTheme';
 import { AppThemeContext } from '../common/theme/appThemeContext';
 import { useSystemDark } from '../common/theme/useSystemDark';
+import { MissingCodeContext } from '../common/navigation/missingCode';
 import { NavigatorHost } from '../common/navigation/NavigatorHost';
 import { resolveAppLocale } from '../common/utils/locale';
 import { TextLanguageContext } from '../common/utils/textLanguageContext';
@@ -16,6 +17,7 @@ import { HomePage } from './HomePage';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { StoreClosedNotice } from './StoreClosedNotice';
 import type { AppUpdates } from '../platform/ports/appUpdates';
+import { useMissingCodeReload } from './useMissingCodeReload';
 
 export const APP_TITLE = 'Zelko';
 
@@ -49,6 +51,7 @@ export function ZelkoApp({
   const locale = resolveAppLocale(settings.locale, languages);
   const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
   const textLanguage = resolveAppLocale(null, [useAtomValue(i18nProvider).locale]);
+  const onMissingCode = useMissingCodeReload(updates);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -71,7 +74,9 @@ export function ZelkoApp({
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
         <TextLanguageContext.Provider value={textLanguage}>
-          {startPage ?? <NavigatorHost home={<HomePage />} />}
+          <MissingCodeContext.Provider value={onMissingCode}>
+            {startPage ?? <NavigatorHost home={<HomePage />} />}
+          </MissingCodeContext.Provider>
           {!startPage && <StoreClosedNotice />}
         </TextLanguageContext.Provider>
         {updates && <AppUpdatePrompt locale={locale} updates={updates} />}

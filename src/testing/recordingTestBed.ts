@@ -25,7 +25,7 @@ export class RecordingTestBed {
   });
   readonly leases = new FakeTripLeases();
   readonly storage = new FakeStorageService(this.clock);
-  readonly location = new FakeLocation();
+  readonly location = new FakeLocation(this.clock);
   readonly wakeLock = new FakeWakeLock();
   readonly logs: string[] = [];
   settings = new SettingsState();
@@ -45,7 +45,6 @@ export class RecordingTestBed {
       location: this.location,
       wakeLock: this.wakeLock,
       readSettings: () => this.settings,
-      samples: this.engine.sensorStream,
       log: (line) => this.logs.push(line),
       leases: this.leases,
     });

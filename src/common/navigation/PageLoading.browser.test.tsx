@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../testing/fakes/fakePlatform';
 import { createAppStore } from '../utils/providers';
+import { MissingCodeContext, type MissingCodeHandler } from './missingCode';
 import { lazyPage } from './PageLoading';
 
 declare global {
@@ -28,12 +29,17 @@ afterEach(() => {
 type Page = (props: { title: string }) => React.JSX.Element;
 const Titled: Page = ({ title }) => <h1>{title}</h1>;
 
-function show(Lazy: ComponentType<{ title: string }>) {
+function show(Lazy: ComponentType<{ title: string }>, onMissingCode?: MissingCodeHandler) {
+  const page = <Lazy title="page" />;
   act(() =>
     root.render(
       <Provider store={createAppStore(fakePlatform())}>
         <p>home</p>
-        <Lazy title="page" />
+        {onMissingCode ? (
+          <MissingCodeContext.Provider value={onMissingCode}>{page}</MissingCodeContext.Provider>
+        ) : (
+          page
+        )}
       </Provider>,
     ),
   );
@@ -84,4 +90,25 @@ it('shows a failed fetch in the page, keeps the app, and tries again on the next
     await (load.mock.results[1]?.value as Promise<Page>);
   });
   expect(heading()).toBe('page');
+});
+
+it('keeps the spinner when the app reloads for the missing code, and shows why when it does not', async () => {
+  const missing = new TypeError('Failed to fetch dynamically imported module');
+  for (const reloads of [true, false]) {
+    const onMissingCode = vi.fn(() => Promise.resolve(reloads));
+    const Lazy = lazyPage<{ title: string }>(() => Promise.reject(missing));
+    show(Lazy, onMissingCode);
+    await vi.waitFor(() => expect(onMissingCode).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const alert = host.querySelector('[role="alert"]');
+    if (reloads) {
+      expect(alert).toBeNull();
+      expect(spinner()).not.toBeNull();
+    } else {
+      await vi.waitFor(() => expect(host.querySelector('[role="alert"]')).not.toBeNull());
+    }
+    act(() => root.render(<p>elsewhere</p>));
+  }
 });

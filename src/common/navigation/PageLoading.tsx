@@ -1,9 +1,10 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useContext, useEffect, useState, type ComponentType } from 'react';
 import { fillText } from '../utils/appTexts';
 import { errorText } from '../utils/errorText';
 import { lazy, useLazy } from '../utils/lazy';
 import { useAppTexts } from '../utils/textLanguageContext';
 import { Spinner } from '../widgets/Spinner';
+import { MissingCodeContext } from './missingCode';
 
 /** A spinner in the page's place while the code of a page loads. */
 function PageLoadingSpinner() {
@@ -21,9 +22,10 @@ function PageLoadFailure({ error }: { error: unknown }) {
 }
 
 /**
- * A page whose code is fetched when it is first shown: a spinner until then, the reason
- * if the fetch fails (the next visit tries again). Once loaded it shows at once, with no
- * wait on a timer.
+ * A page whose code is fetched when it is first shown: a spinner until then. When the fetch
+ * fails the app may reload into the version now served (after a deploy the old files are
+ * gone), and the spinner stays; otherwise the reason shows (the next visit tries again).
+ * Once loaded it shows at once, with no wait on a timer.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -31,7 +33,19 @@ export function lazyPage<P extends object>(
   const code = lazy(load);
   return function LazyPage(props: P) {
     const { value: page, error } = useLazy(code);
+    const onMissingCode = useContext(MissingCodeContext);
+    // The failure the app chose to show rather than reload for.
+    const [shown, setShown] = useState<unknown>(null);
+    useEffect(() => {
+      if (!error) return;
+      let current = true;
+      const show = () => current && setShown(error);
+      onMissingCode().then((reloading) => !reloading && show(), show);
+      return () => {
+        current = false;
+      };
+    }, [error, onMissingCode]);
     if (page) return createElement(page, props);
-    return error ? <PageLoadFailure error={error} /> : <PageLoadingSpinner />;
+    return error && shown === error ? <PageLoadFailure error={error} /> : <PageLoadingSpinner />;
   };
 }

@@ -30,3 +30,13 @@ export function useNavigator(): Navigator {
   if (!navigator) throw new Error('useNavigator used outside NavigatorHost');
   return navigator;
 }
+
+/**
+ * Whether the page around a view is the top one: a page under another stays mounted but
+ * cannot be seen, so live views on it (the sensor panel, the location pulse) stop.
+ */
+export const PageOnTopContext = createContext(true);
+
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}

@@ -1,6 +1,6 @@
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
-import type { FileShare } from '../../platform/ports/fileShare';
+import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platform/ports/fileShare';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';
@@ -23,6 +23,20 @@ export interface ExportServiceDeps {
   peakOf?: PeakOf;
 }
 
+/**
+ * The file is written and kept, but the share sheet opens only from a fresh tap: `share`,
+ * called from one, hands it over.
+ */
+export class ExportNeedsTapError extends Error {
+  override name = 'ExportNeedsTapError';
+  constructor(
+    readonly fileName: string,
+    readonly share: () => Promise<void>,
+  ) {
+    super(`${fileName} is ready to be shared`);
+  }
+}
+
 /** Writes a stored trip as a file to the temporary directory and shares it. */
 export class ExportService {
   private readonly documentFile: DocumentFileWriter;
@@ -33,20 +47,11 @@ export class ExportService {
 
   /**
    * Writes the whole document to its temporary file first (a value the format cannot hold
-   * ends the export with no file left), then shares it. The file is removed once the share
-   * sheet (or the download) has it. Nothing is caught.
+   * ends the export with no file left), then shares it (see `share`).
    */
   async exportTrip(trip: Trip): Promise<void> {
-    const name = exportFileName(trip.uuid);
-    const { fileShare } = this.deps;
-    const file = await this.documentFile(trip, name);
-    try {
-      await fileShare.shareFile(file, shareText(trip));
-    } finally {
-      // The share sheet and the download hold their own copy; a failed clean-up is
-      // retried with the others at the next start.
-      await fileShare.removeTempFile(name).catch(() => undefined);
-    }
+    const file = await this.documentFile(trip, exportFileName(trip.uuid));
+    await this.share(file, shareText(trip));
   }
 
   /** Removes export files left in the temporary directory by an earlier run. */
@@ -74,11 +79,29 @@ export class ExportService {
             csvArchive(trip, points, events),
             CSV_ARCHIVE_MEDIA_TYPE,
           );
+    await this.share(file, shareText(trip));
+  }
+
+  /**
+   * Hands the file to the share sheet. It is removed once the app it went to has it; a
+   * download reads it for a while after it has begun, and a failed share may be tried
+   * again, so then it stays until it is replaced or the next start clears the directory.
+   * A share sheet that wants a fresh tap fails with `ExportNeedsTapError`, whose `share`
+   * tries again; any other failure is passed on.
+   */
+  private async share(file: TempFile, text: string): Promise<void> {
+    const files = this.deps.fileShare;
+    let outcome;
     try {
-      await files.shareFile(file, shareText(trip));
-    } finally {
-      await files.removeTempFile(file.name).catch(() => undefined);
+      outcome = await files.shareFile(file, text);
+    } catch (error) {
+      if (error instanceof ShareNeedsTapError) {
+        throw new ExportNeedsTapError(file.name, () => this.share(file, text));
+      }
+      throw error;
     }
+    // A failed clean-up is retried with the others at the next start.
+    if (outcome === 'shared') await files.removeTempFile(file.name).catch(() => undefined);
   }
 }
 

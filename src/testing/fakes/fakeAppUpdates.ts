@@ -1,9 +1,14 @@
 import type { AppUpdates } from '../../platform/ports/appUpdates';
 
-/** App updates for tests: `announce` makes a new version ready; `applyCount` counts switches. */
+/**
+ * App updates for tests: `announce` makes a new version ready; `applyCount` counts switches,
+ * `missingCodeReloads` the reloads for missing code (each answered `reloadsForMissingCode`).
+ */
 export class FakeAppUpdates implements AppUpdates {
   updateReady = false;
   applyCount = 0;
+  missingCodeReloads = 0;
+  reloadsForMissingCode = true;
   private readonly listeners = new Set<() => void>();
 
   announce(): void {
@@ -19,5 +24,10 @@ export class FakeAppUpdates implements AppUpdates {
   applyUpdate(): Promise<void> {
     this.applyCount++;
     return Promise.resolve();
+  }
+
+  reloadForMissingCode(): Promise<boolean> {
+    this.missingCodeReloads++;
+    return Promise.resolve(this.reloadsForMissingCode);
   }
 }

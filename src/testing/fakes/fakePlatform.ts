@@ -28,10 +28,11 @@ export interface FakePlatform extends Platform {
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
   return {
-    clock: new FakeClock(),
+    clock,
     motion: new FakeMotionSensors(),
-    location: new FakeLocation(),
+    location: new FakeLocation(clock),
     wakeLock: new FakeWakeLock(),
     preferences: new FakePreferences(),
     storage: unavailableStorage,
@@ -47,7 +48,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
 
 /**
  * Node has no IndexedDB: a store built from this backend fails to open with a clear error.
- * Browser tests pass `testStorageBackend(uniqueName)` instead.
+ * Browser tests pass `createBrowserPlatform({ databaseName }).storage` instead.
  */
 export const unavailableStorage: StorageBackend = {
   get indexedDB(): IDBFactory {

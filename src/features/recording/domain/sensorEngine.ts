@@ -33,6 +33,18 @@ export const MAX_MAG_UT = 10_000;
 /** Hears every accepted accelerometer reading with the latest gyroscope reading (device frame). */
 export type RawReadingListener = (accel: Vec3, gyro: Vec3) => void;
 
+/** Hears every sample as it is made, with the lookback that ends with it. */
+export type SampleListener = (sample: SensorData, lookback: Lookback) => void;
+
+/**
+ * The lookback of one sample: the most recent samples up to and including it, at most
+ * `LOOKBACK_LENGTH`, oldest first. Read it at once or a few seconds later: the ring keeps
+ * `RING_CAPACITY - LOOKBACK_LENGTH` samples of slack, so it still ends with its sample.
+ */
+export interface Lookback {
+  samples(): SensorData[];
+}
+
 export interface SensorEngineDeps {
   clock: Clock;
   sensors: MotionSensors;
@@ -42,7 +54,7 @@ export interface SensorEngineDeps {
 
 /** A stretch with no samples longer than `SAMPLING_GAP_MS`: the page was hidden or frozen. */
 export interface SamplingGap {
-  /** Time of the last sample before the gap and of the first after it, ms since the epoch. */
+  /** Monotonic time of the last sample before the gap and of the first after it, ms. */
   fromMs: number;
   toMs: number;
 }
@@ -68,7 +80,10 @@ export class SensorEngine {
   private readonly _controller = new Broadcast<SensorData>();
   private readonly _gaps = new Broadcast<SamplingGap>();
   private _lastSampleMs: number | null = null;
+  /** Samples made so far; the newest sample in the ring is number `_made`. */
+  private _made = 0;
   private readonly _readingListeners = new Set<RawReadingListener>();
+  private readonly _sampleListeners = new Set<SampleListener>();
   private _calibrationReading: Vec3 | null = null;
   private readonly clock: Clock;
   private readonly sensors: MotionSensors;
@@ -114,6 +129,16 @@ export class SensorEngine {
     const entry: RawReadingListener = (accel, gyro) => listener(accel, gyro);
     this._readingListeners.add(entry);
     return { cancel: () => this._readingListeners.delete(entry) };
+  }
+
+  /**
+   * Calls `listener` in the tick that made each sample, with the sample's lookback: the
+   * domain's road for samples, which no screen stands on.
+   */
+  listenSamples(listener: SampleListener): Cancelable {
+    const entry: SampleListener = (sample, lookback) => listener(sample, lookback);
+    this._sampleListeners.add(entry);
+    return { cancel: () => this._sampleListeners.delete(entry) };
   }
 
   /** Number of samples in the ring. */
@@ -165,8 +190,13 @@ export class SensorEngine {
   }
 
   getLookbackBuffer(): SensorData[] {
-    const k = Math.min(LOOKBACK_LENGTH, this._buffer.length);
-    return this._buffer.slice(this._buffer.length - k);
+    return this.lookbackUpTo(this._made);
+  }
+
+  /** The lookback ending with sample number `last`, as far as the ring still holds it. */
+  private lookbackUpTo(last: number): SensorData[] {
+    const end = Math.max(0, this._buffer.length - (this._made - last));
+    return this._buffer.slice(Math.max(0, end - LOOKBACK_LENGTH), end);
   }
 
   dispose(): void {
@@ -177,13 +207,14 @@ export class SensorEngine {
     this._accelSubscription = this._gyroSubscription = this._magSubscription = null;
     this._tickTimer = null;
     this._readingListeners.clear();
+    this._sampleListeners.clear();
     this._controller.close();
     this._gaps.close();
   }
 
   private _processTick(): void {
     const timestamp = this.clock.now();
-    const nowMs = timestamp.getTime();
+    const nowMs = this.clock.monotonicMs();
     const lastMs = this._lastSampleMs;
     this._lastSampleMs = nowMs;
     const gap = lastMs !== null && nowMs - lastMs > SAMPLING_GAP_MS;
@@ -218,11 +249,17 @@ export class SensorEngine {
       this._rawMag.copy(),
       new Vec3(rx - g.x, ry - g.y, rz - g.z),
       new Vec3(lp.x - g.x, lp.y - g.y, lp.z - g.z),
+      nowMs,
     );
     // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
     if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
     this._buffer.push(sample);
+    const made = ++this._made;
     if (gap) this._gaps.emit({ fromMs: lastMs, toMs: nowMs });
+    if (this._sampleListeners.size > 0) {
+      const lookback: Lookback = { samples: () => this.lookbackUpTo(made) };
+      for (const listener of this._sampleListeners) listener(sample, lookback);
+    }
     this._controller.emit(sample);
   }
 }
