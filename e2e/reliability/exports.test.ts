@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 import { LONG_TRIP, TIME_ZONE } from '../support/trips';
@@ -197,6 +201,129 @@ test('every export reaches the user, whatever its size, or says why not', async 
       await page.evaluate(() => localStorage.setItem('locale_code', '{"t":"string","v":"en"}'));
       await openHistory(page);
       await c.run(page);
+      expect(errors).toEqual([]);
+    }),
+  );
+});
+
+/** The file's entry in the archive, as bytes, and what `zipinfo -v` says of it. */
+function unzipped(zip: Buffer, entry: string): { bytes: Buffer; info: string } {
+  const file = join(mkdtempSync(join(tmpdir(), 'zelko-csv-')), 'trip.zip');
+  writeFileSync(file, zip);
+  return {
+    bytes: execFileSync('unzip', ['-p', file, entry]),
+    info: execFileSync('zipinfo', ['-v', file, entry]).toString('utf8'),
+  };
+}
+
+/** A time of the zone as zipinfo prints it: "2024 May 01 08:00:58". */
+function zipinfoTime(ms: number, timeZone = TIME_ZONE): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: 'short',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(ms))
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.year} ${parts.month} ${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+const FORMULAS: SeedTrip = {
+  ...LONG_TRIP,
+  carModel: '=HYPERLINK("http://example.com","open")',
+  notes: '@SUM(1+1)*cmd|" /C calc"!A0',
+  events: [
+    {
+      type: '+2+5',
+      source: 'AUTO',
+      at: LONG_TRIP.start,
+      lat: null,
+      lng: null,
+      samples: [{ ax: -1 }],
+    },
+  ],
+};
+
+interface CsvCase {
+  name: string;
+  trip: SeedTrip;
+  check: (zip: Buffer, exportedAtMs: number) => void;
+}
+
+const text = (zip: Buffer, entry: string) => unzipped(zip, entry).bytes.toString('utf8');
+
+const CSV_CASES: CsvCase[] = [
+  {
+    name: 'a car model and notes that look like formulas',
+    trip: FORMULAS,
+    check(zip) {
+      const row = text(zip, 'trip.csv').split('\r\n')[1]!;
+      expect(row).toContain(`,"'=HYPERLINK(""http://example.com"",""open"")",`);
+      expect(row).toContain(`,"'@SUM(1+1)*cmd|"" /C calc""!A0",`);
+    },
+  },
+  {
+    name: 'an event kind that looks like a formula, beside negative numbers',
+    trip: FORMULAS,
+    check(zip) {
+      const row = text(zip, 'events.csv').split('\r\n')[1]!.split(',');
+      expect(row[1]).toBe("'+2+5");
+      // The sample's offset and acceleration stay numbers.
+      expect([row[4], row[5]]).toEqual(['-33', '-1']);
+    },
+  },
+  {
+    name: 'every table after a UTF-8 byte-order mark',
+    trip: { ...LONG_TRIP, carModel: '比亚迪 汉' },
+    check(zip) {
+      for (const entry of ['trip.csv', 'points.csv', 'events.csv']) {
+        expect([...unzipped(zip, entry).bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      }
+      expect(text(zip, 'trip.csv')).toContain(',比亚迪 汉,');
+    },
+  },
+  {
+    name: 'entries dated with the export and made on Unix',
+    trip: LONG_TRIP,
+    check(zip, exportedAtMs) {
+      const { info } = unzipped(zip, 'points.csv');
+      expect(info).toMatch(/operating system of origin:\s+Unix/);
+      expect(info).toMatch(/Unix file attributes \(100644 octal\):\s+-rw-r--r--/);
+      const dos = /last modified on \(DOS date\/time\):\s+(.+)/.exec(info)?.[1]?.trim();
+      const utc = /last modified on \(UT extra field modtime\):\s+(.+) UTC/.exec(info)?.[1];
+      // Within the few seconds the export took; the MS-DOS field holds even seconds.
+      const near = (shown: string | undefined, format: (ms: number) => string) =>
+        [0, -1, -2, -3, -4].some((s) => format(exportedAtMs + s * 1000) === shown);
+      expect(
+        near(dos, (ms) => zipinfoTime(ms)),
+        `DOS time ${dos}`,
+      ).toBe(true);
+      expect(
+        near(utc, (ms) => zipinfoTime(ms, 'UTC')),
+        `UTC time ${utc}`,
+      ).toBe(true);
+    },
+  },
+];
+
+test('the CSV tables are safe in a spreadsheet and their archive is dated', async ({ browser }) => {
+  await runCaseGroup('CSV for spreadsheets', CSV_CASES, (c) =>
+    withPhoneContext(browser, CONTEXT, async (context) => {
+      const page = await context.newPage();
+      const errors = watchPageErrors(page);
+      await seedTrips(page, [c.trip]);
+      await openHistory(page);
+      const download = page.waitForEvent('download');
+      await chooseExport(page, /^CSV/);
+      const zip = await finished(await download);
+      c.check(zip, Date.now());
       expect(errors).toEqual([]);
     }),
   );

@@ -5,6 +5,7 @@ import { createBrowserFileShare } from '../platform/browser/browserFileShare';
 import { createBrowserPageVisibility } from '../platform/browser/browserPageVisibility';
 import { createBrowserHaptics } from '../platform/browser/browserHaptics';
 import { createBrowserPreferences } from '../platform/browser/browserPreferences';
+import { createBrowserRecordingLock } from '../platform/browser/browserRecordingLock';
 import { createBrowserSharedFiles } from '../platform/browser/browserSharedFiles';
 import { createBrowserStorageBackend } from '../platform/browser/browserStorageBackend';
 import { createBrowserTripLeases } from '../platform/browser/browserTripLeases';
@@ -27,6 +28,7 @@ export function createBrowserPlatform({ databaseName }: { databaseName?: string 
     fileShare: createBrowserFileShare(),
     visibility: createBrowserPageVisibility(),
     tripLeases: createBrowserTripLeases(),
+    recordingLock: createBrowserRecordingLock(),
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
     languages: createBrowserDeviceLanguages(),

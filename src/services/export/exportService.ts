@@ -15,7 +15,10 @@ export type ExportFormat = 'json' | 'gpx' | 'csv';
 
 export interface ExportServiceDeps {
   fileShare: FileShare;
-  /** Paces the in-page encoder, which lets the event loop run between slices; none: one go. */
+  /**
+   * Paces the in-page encoder, which lets the event loop run between slices (none: one
+   * go), and dates the entries of a CSV archive (none: the earliest date an entry holds).
+   */
   clock?: Clock;
   /** Builds and writes the JSON file; by default in the page (`pagedDocumentFile`). */
   documentFile?: DocumentFileWriter;
@@ -76,7 +79,7 @@ export class ExportService {
           )
         : await files.writeTempFile(
             `${base}_csv.zip`,
-            csvArchive(trip, points, events),
+            csvArchive(this.deps.clock?.now() ?? new Date(0), trip, points, events),
             CSV_ARCHIVE_MEDIA_TYPE,
           );
     await this.share(file, shareText(trip));
@@ -105,9 +108,14 @@ export class ExportService {
   }
 }
 
-function csvArchive(...args: Parameters<typeof tripCsvTables>): Uint8Array<ArrayBuffer> {
+/** The tables in one archive, its entries dated `madeAt`. */
+function csvArchive(
+  madeAt: Date,
+  ...args: Parameters<typeof tripCsvTables>
+): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   return zipArchive(
     tripCsvTables(...args).map(({ name, text }) => ({ name, bytes: encoder.encode(text) })),
+    madeAt,
   );
 }

@@ -6,6 +6,7 @@ import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePageVisibility } from './fakePageVisibility';
 import { FakePreferences } from './fakePreferences';
+import { FakeRecordingLock } from './fakeRecordingLock';
 import { FakeSharedFiles } from './fakeSharedFiles';
 import { FakeTripLeases } from './fakeTripLeases';
 import { FakeWakeLock } from './fakeWakeLock';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   fileShare: FakeFileShare;
   visibility: FakePageVisibility;
   tripLeases: FakeTripLeases;
+  recordingLock: FakeRecordingLock;
   haptics: FakeHaptics;
   sharedFiles: FakeSharedFiles;
   languages: FakeDeviceLanguages;
@@ -39,6 +41,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     fileShare: new FakeFileShare(),
     visibility: new FakePageVisibility(),
     tripLeases: new FakeTripLeases(),
+    recordingLock: new FakeRecordingLock(),
     haptics: new FakeHaptics(),
     sharedFiles: new FakeSharedFiles(),
     languages: new FakeDeviceLanguages(),
