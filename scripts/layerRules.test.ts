@@ -85,8 +85,8 @@ describe('layer rules', { timeout: 30_000 }, () => {
       /Browser adapters enter through the platform/,
     ],
     [
-      'src/common/utils/useDeviceLanguages.ts',
-      "import '../../platform/browser/browserLanguages';",
+      'src/features/settings/providers/appLocaleProvider.ts',
+      "import '../../../platform/browser/browserLanguages';",
       /Browser adapters enter through the platform/,
     ],
     [

@@ -8,7 +8,7 @@ export function browserLanguages(): readonly string[] {
 /** The browser's preferred languages and its `languagechange` events. */
 export function createBrowserDeviceLanguages(): DeviceLanguages {
   return {
-    get list() {
+    get preferred() {
       return browserLanguages();
     },
     onChange(listener) {

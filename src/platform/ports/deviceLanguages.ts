@@ -1,9 +1,8 @@
 import type { Cancelable } from './cancelable';
 
-/** The languages the user set on the device, best first. */
+/** The languages the device's user prefers, best first, as language tags ("en-US", "zh-CN"). */
 export interface DeviceLanguages {
-  /** The current list; never empty where the device names one. */
-  readonly list: readonly string[];
-  /** Calls `listener` whenever the list changes. */
+  readonly preferred: readonly string[];
+  /** Calls `listener` whenever the preferred languages change. */
   onChange(listener: () => void): Cancelable;
 }

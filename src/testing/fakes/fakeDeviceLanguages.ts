@@ -4,15 +4,15 @@ import type { DeviceLanguages } from '../../platform/ports/deviceLanguages';
 export class FakeDeviceLanguages implements DeviceLanguages {
   private readonly listeners = new Set<() => void>();
 
-  constructor(public list: readonly string[] = ['en-US']) {}
+  constructor(public preferred: readonly string[] = ['zh-CN']) {}
 
   onChange(listener: () => void) {
     this.listeners.add(listener);
     return { cancel: () => void this.listeners.delete(listener) };
   }
 
-  set(list: readonly string[]): void {
-    this.list = list;
+  set(preferred: readonly string[]): void {
+    this.preferred = preferred;
     for (const listener of [...this.listeners]) listener();
   }
 }
