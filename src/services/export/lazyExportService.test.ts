@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Trip } from '../../models/dbModels';
-import { FakeFileShare } from '../../platform/fakeFileShare';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { LazyExportService, type TripExports } from './lazyExportService';
 
 const trip = {} as Trip;
@@ -16,7 +16,7 @@ function loaded(): TripExports {
 describe('LazyExportService', () => {
   it('fetches the writers once, on the first export, and clears leftovers without them', async () => {
     const service = loaded();
-    const fetch = vi.fn(async () => service);
+    const fetch = vi.fn(() => Promise.resolve(service));
     const files = new FakeFileShare();
     const lazy = new LazyExportService(files, fetch);
     await lazy.removeLeftoverFiles();

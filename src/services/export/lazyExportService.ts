@@ -1,5 +1,5 @@
 import type { Trip } from '../../models/dbModels';
-import type { FileShare } from '../../platform/fileShare';
+import type { FileShare } from '../../platform/ports/fileShare';
 import type { ExportFormat, ExportService } from './exportService';
 
 /** What the screens ask of the export service. */

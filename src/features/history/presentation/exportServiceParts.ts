@@ -1,5 +1,5 @@
-import type { Clock } from '../../../platform/clock';
-import type { FileShare } from '../../../platform/fileShare';
+import type { Clock } from '../../../platform/ports/clock';
+import type { FileShare } from '../../../platform/ports/fileShare';
 import { pagedDocumentFile } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
 import { peakG } from './tripStats';
