@@ -3,7 +3,7 @@
 import { it } from 'vitest';
 import { SettingsState } from '../src/features/settings/providers/settingsState';
 import { STANDARD_GRAVITY as GRAVITY } from '../src/models/gravity';
-import { RecordingTestBed } from '../src/features/recording/providers/recordingTestBed';
+import { RecordingTestBed } from '../src/testing/recordingTestBed';
 import { median, report } from './report';
 
 const SAMPLES = 120_000;

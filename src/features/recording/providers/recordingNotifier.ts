@@ -1,13 +1,13 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
-import type { Clock } from '../../../platform/clock';
-import type { Location } from '../../../platform/location';
-import type { TripLeases } from '../../../platform/tripLeases';
-import type { WakeLock } from '../../../platform/wakeLock';
+import type { Clock } from '../../../platform/ports/clock';
+import type { Location } from '../../../platform/ports/location';
+import type { TripLeases } from '../../../platform/ports/tripLeases';
+import type { WakeLock } from '../../../platform/ports/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { AutoDetection } from '../domain/autoDetection';

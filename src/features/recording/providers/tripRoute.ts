@@ -1,6 +1,6 @@
 import { newPoint, type NewTrajectoryPoint } from '../../../models/dbModels';
-import type { Clock } from '../../../platform/clock';
-import type { PositionFix } from '../../../platform/location';
+import type { Clock } from '../../../platform/ports/clock';
+import type { PositionFix } from '../../../platform/ports/location';
 import type { StorageService } from '../../../services/storage/storageService';
 import { accuracyLimitM, fixTakenAtMs, routeStep, type TimedFix } from '../domain/routeRules';
 import type { RecordingStateAccess } from './tripSession';
