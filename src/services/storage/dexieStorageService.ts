@@ -11,6 +11,8 @@ import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/ports/clock';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
+import type { ComfortPiece } from '../../models/comfortPiece';
+import { comfortFromRow, comfortToRow } from './comfortRows';
 import type { ImportedEvents, ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import {
@@ -267,18 +269,40 @@ export class DexieStorageService implements StorageService {
     return this.linkedTrip(row);
   }
 
-  /** Deletes the trips with all their points and events, in one transaction. */
+  /** Stores the piece for the trip; `TripNotFoundError`, storing nothing, when it is gone. */
+  addComfortPiece(tripId: number, piece: ComfortPiece): Promise<void> {
+    if (this.status.closed) return Promise.reject(new StoreClosedError());
+    if (!this.db) return Promise.resolve();
+    return this.enqueue(async (db) => {
+      if (!db) return this.whenGone();
+      await db.transaction('rw', db.trips, db.comfortPieces, async () => {
+        if (!(await getTripRow(db, tripId))) throw new TripNotFoundError(tripId);
+        await db.comfortPieces.add(comfortToRow(piece, tripId));
+      });
+    });
+  }
+
+  async getComfortPieces(tripId: number): Promise<readonly ComfortPiece[]> {
+    const db = await this.open();
+    if (!Number.isFinite(tripId)) return [];
+    const rows = await db.comfortPieces.where('tripId').equals(tripId).toArray();
+    return rows.map(comfortFromRow);
+  }
+
+  /** Deletes the trips with all their points, events and comfort, in one transaction. */
   deleteTrips(tripIds: readonly number[]): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     const ids = [...tripIds];
     return this.enqueue(async (db) => {
       if (!db) return this.whenGone();
-      await db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
+      const stores = [db.trips, db.trajectoryPoints, db.recordedEvents, db.comfortPieces];
+      await db.transaction('rw', stores, async () => {
         for (const id of ids) {
           if (!(await getTripRow(db, id))) continue;
           await db.trajectoryPoints.where('tripId').equals(id).delete();
           await db.recordedEvents.where('tripId').equals(id).delete();
+          await db.comfortPieces.where('tripId').equals(id).delete();
           await db.trips.delete(id);
         }
       });
