@@ -255,8 +255,9 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       return;
     }
     this.routeFrom = next;
+    // Standing still adds no point, but the detection still needs to know the car stands.
+    this.detection.speed(nowMs, step.kind === 'tooClose' ? (fix.speed ?? 0) : step.speedMps);
     if (step.kind === 'tooClose') return;
-    this.detection.speed(nowMs, step.speedMps);
     const point = pointFrom(fix, step.speedMps, this.clock.now());
     const total = this.state.currentDistance + step.stepM;
     this.storePoint(trip.id, point, total);
