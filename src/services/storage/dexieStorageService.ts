@@ -7,8 +7,8 @@ import type {
   Trip,
 } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
-import type { Clock } from '../../platform/clock';
-import type { StorageBackend } from '../../platform/storageBackend';
+import type { Clock } from '../../platform/ports/clock';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';

@@ -1,5 +1,5 @@
 import type { DBCore, Middleware } from 'dexie';
-import type { StorageBackend } from '../../platform/storageBackend';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { OPEN_STATUS, StoreClosedError, StoreFullError, type StoreStatus } from './storageService';
 import { ZelkoDatabase } from './zelkoDatabase';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingTestBed } from './recordingTestBed';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 import { END_RETRY_MS } from './tripSession';
 
 async function recording() {
