@@ -39,6 +39,8 @@ export interface RecordingHarness {
   trips(): Promise<StoredTripView[]>;
   /** The controller's event count, for waiting on a tag. */
   eventTypes(): string[];
+  /** Events stored with the latest trip, as its record counts them (no event is read). */
+  eventCount(): Promise<number>;
   /** Draws the live panel's frames, or paints them empty at the same pace (for measuring). */
   setPanelDrawing(drawing: 'drawn' | 'blank'): void;
   /** Turns the battery saver on or off, as the settings screen does. */
@@ -85,6 +87,10 @@ async function main(): Promise<void> {
     store,
     trips: () => trips(store),
     eventTypes: () => store.get(recordingProvider.state).events.map((e) => e.type),
+    eventCount: async () => {
+      const [latest] = await store.get(storageServiceProvider).getAllTrips();
+      return latest?.eventCount ?? 0;
+    },
     setPanelDrawing: (drawing) => store.set(panelDrawingProvider, drawing),
     setBatterySaver: (on) => settings.setBatterySaver(on),
   };

@@ -4,7 +4,9 @@ import { createBrowserMotionSensors } from './browserMotionSensors';
 import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPageVisibility } from './browserPageVisibility';
 import { createBrowserHaptics } from './browserHaptics';
+import { createBrowserDeviceLanguages } from './browserLanguages';
 import { createBrowserPreferences } from './browserPreferences';
+import { createBrowserRecordingLock } from './browserRecordingLock';
 import { createBrowserSharedFiles } from './browserSharedFiles';
 import { createBrowserStorageBackend } from './browserStorageBackend';
 import { createBrowserTripLeases } from './browserTripLeases';
@@ -23,7 +25,9 @@ export function createBrowserPlatform(): Platform {
     fileShare: createBrowserFileShare(),
     visibility: createBrowserPageVisibility(),
     tripLeases: createBrowserTripLeases(),
+    recordingLock: createBrowserRecordingLock(),
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
+    languages: createBrowserDeviceLanguages(),
   };
 }

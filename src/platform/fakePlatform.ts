@@ -1,10 +1,12 @@
 import { FakeClock } from './fakeClock';
+import { FakeDeviceLanguages } from './fakeDeviceLanguages';
 import { FakeFileShare } from './fakeFileShare';
 import { FakeHaptics } from './fakeHaptics';
 import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePageVisibility } from './fakePageVisibility';
 import { FakePreferences } from './fakePreferences';
+import { FakeRecordingLock } from './fakeRecordingLock';
 import { FakeSharedFiles } from './fakeSharedFiles';
 import { FakeTripLeases } from './fakeTripLeases';
 import { FakeWakeLock } from './fakeWakeLock';
@@ -21,8 +23,10 @@ export interface FakePlatform extends Platform {
   fileShare: FakeFileShare;
   visibility: FakePageVisibility;
   tripLeases: FakeTripLeases;
+  recordingLock: FakeRecordingLock;
   haptics: FakeHaptics;
   sharedFiles: FakeSharedFiles;
+  languages: FakeDeviceLanguages;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -37,8 +41,10 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     fileShare: new FakeFileShare(),
     visibility: new FakePageVisibility(),
     tripLeases: new FakeTripLeases(),
+    recordingLock: new FakeRecordingLock(),
     haptics: new FakeHaptics(),
     sharedFiles: new FakeSharedFiles(),
+    languages: new FakeDeviceLanguages(),
     ...overrides,
   };
 }

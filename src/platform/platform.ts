@@ -1,10 +1,12 @@
 import type { Clock } from './clock';
+import type { DeviceLanguages } from './deviceLanguages';
 import type { FileShare } from './fileShare';
 import type { Haptics } from './haptics';
 import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
 import type { PageVisibility } from './pageVisibility';
 import type { Preferences } from './preferences';
+import type { RecordingLock } from './recordingLock';
 import type { SharedFiles } from './sharedFiles';
 import type { StorageBackend } from './storageBackend';
 import type { TripLeases } from './tripLeases';
@@ -24,6 +26,8 @@ export interface Platform {
   fileShare: FileShare;
   visibility: PageVisibility;
   tripLeases: TripLeases;
+  recordingLock: RecordingLock;
   haptics: Haptics;
   sharedFiles: SharedFiles;
+  languages: DeviceLanguages;
 }

@@ -43,6 +43,13 @@ const en = {
   recordingChip: 'Recording',
   tripDeletedElsewhere: 'This trip was deleted elsewhere, so recording has ended.',
   pausedFor: 'Recording was paused for {}: no motion or position was taken meanwhile.',
+  sensorStopped:
+    'The motion sensor has stopped giving readings: no events are detected until it reads again.',
+  sensorStoppedFor: 'The motion sensor gave no readings for {}: no events were detected meanwhile.',
+  wakeLockRefused:
+    'The screen cannot be kept on: if it turns off, recording pauses until Zelko is open again.',
+  recordingElsewhere:
+    'Zelko is recording in another tab. End the trip there before starting one here.',
   dismiss: 'Dismiss',
   interruptedTitle: 'The last trip was interrupted',
   interruptedBody: 'Started {}, it was never ended.',
@@ -175,6 +182,10 @@ const zh: AppTexts = {
   recordingChip: '记录中',
   tripDeletedElsewhere: '此行程已在别处被删除，记录已结束。',
   pausedFor: '记录曾暂停 {}：期间未采集运动与位置。',
+  sensorStopped: '运动传感器已停止提供读数：恢复读数前不会检测事件。',
+  sensorStoppedFor: '运动传感器曾有 {} 没有读数：期间未检测事件。',
+  wakeLockRefused: '无法保持屏幕常亮：屏幕关闭后，记录会暂停，直到重新打开 Zelko。',
+  recordingElsewhere: 'Zelko 正在另一个标签页中记录。请先在那里结束行程，再在此处开始。',
   dismiss: '关闭',
   interruptedTitle: '上次行程被中断',
   interruptedBody: '该行程开始于 {}，未曾结束。',

@@ -57,7 +57,7 @@ export class AutoDetection {
     return kinds;
   }
 
-  /** A speed of the route at `nowMs`: the road-tested model finds forward from it. */
+  /** A speed of the route at `nowMs`: the road-tested model finds forward and weighs events by it. */
   speed(nowMs: number, speedMps: number): void {
     this.roadTested.speed(nowMs, speedMps);
   }
