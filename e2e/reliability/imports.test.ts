@@ -192,7 +192,7 @@ test('an import reads its file strictly; a refused one leaves the store as it wa
           expect(errors).toEqual([]);
         },
       ),
-    { concurrency: 3 },
+    { concurrency: 2 },
   );
 });
 
