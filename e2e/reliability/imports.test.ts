@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { SHARED_FILES_CACHE } from '../../src/platform/sharedFiles';
+import { SHARED_FILES_CACHE } from '../../src/platform/ports/sharedFiles';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 import { dumpDatabase, type DatabaseDump } from '../support/storageFaults';
 import { ALL_TRIPS, TIME_ZONE } from '../support/trips';

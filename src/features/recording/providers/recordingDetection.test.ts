@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SensitivityLevel } from '../../../models/settingsValues';
 import { STANDARD_GRAVITY as GRAVITY } from '../../../models/gravity';
-import { fix } from '../../../platform/fakeLocation';
+import { fix } from '../../../testing/fakes/fakeLocation';
 import { POSITION_INTERVAL_MS } from './locationFlow';
-import { RecordingTestBed } from './recordingTestBed';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 /**
  * Drives the real engine: the phone lies flat with its top edge forward, so the device's y
