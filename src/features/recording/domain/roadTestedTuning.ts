@@ -126,7 +126,7 @@ export interface RoadTestedTuning {
   calmMps2: number;
 }
 
-/** Tuned on trips 17 and 20 of the labelled drives and half of the road clips of each kind. */
+/** Tuned on the labelled drives and the road clips; how, in `bench/detection.md`. */
 export const ROAD_TESTED: RoadTestedTuning = {
   brakeMps2: 0.3 * STANDARD_GRAVITY,
   accelMps2: 1.6,
