@@ -35,6 +35,9 @@ const en = {
   storeClosedBody:
     'Zelko in another tab has taken over the trip database, so nothing more can be saved here. Everything saved so far is kept. Reload to continue.',
   storeClosedReload: 'Reload',
+  storeFullTitle: 'Zelko cannot store any more',
+  storeFullBody:
+    'This device has no space left. Everything stored so far is kept. Free some space and Zelko stores again by itself.',
   storeBlockedTitle: "Close Zelko's other tabs",
   storeBlockedBody:
     'An older Zelko in another tab keeps the trip database from opening here. Close Zelko in your other tabs; Zelko goes on here by itself.',
@@ -111,9 +114,16 @@ const en = {
   importUnknownVersion: 'export version "{}" is not one this app reads',
   importMissing: '"{}" is missing',
   importUnknownMember: '"{}" is not part of a Zelko export',
+  importDuplicateMember: '"{}" is given twice',
   importWrongType: '"{}" must be {}',
   importInvalid: '"{}" {}',
   importDuplicate: 'this trip is already stored',
+  importSharedTitle: 'Import a shared trip?',
+  importSharedTrip: 'The trip of {}',
+  importSharedTripCar: 'The trip of {} ({})',
+  importSharedBody:
+    '{}, with {} GPS points and {} events, was shared with Zelko. Import it only if you meant to share it.',
+  importConfirm: 'Import',
   importObject: 'an object',
   importArray: 'a list',
   importString: 'a text',
@@ -131,6 +141,9 @@ const en = {
   importNotSource: 'is neither "AUTO" nor "MANUAL"',
   importNotRate: 'is not "30Hz"',
   importTooManySamples: 'holds more than 300 samples',
+  importNotFinite: 'is too large a number',
+  importBeforeStart: 'is before the trip starts',
+  importCountMismatch: 'is not the number of events in the file',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -164,6 +177,9 @@ const zh: AppTexts = {
   storeClosedBody:
     '另一个标签页中的 Zelko 接管了行程数据库，此处无法再保存。已保存的内容都会保留。请重新加载以继续。',
   storeClosedReload: '重新加载',
+  storeFullTitle: 'Zelko 无法再保存更多数据',
+  storeFullBody:
+    '此设备已没有剩余空间。已保存的内容都不会丢失。释放一些空间后，Zelko 会自动继续保存。',
   storeBlockedTitle: '请关闭 Zelko 的其他标签页',
   storeBlockedBody:
     '另一个标签页中较旧的 Zelko 使行程数据库无法在此打开。请关闭其他标签页中的 Zelko，此处会自动继续。',
@@ -235,9 +251,16 @@ const zh: AppTexts = {
   importUnknownVersion: '本应用无法读取导出版本“{}”',
   importMissing: '缺少“{}”',
   importUnknownMember: '“{}”不属于 Zelko 导出文件',
+  importDuplicateMember: '“{}”出现了两次',
   importWrongType: '“{}”必须是{}',
   importInvalid: '“{}”{}',
   importDuplicate: '此行程已存在',
+  importSharedTitle: '导入分享的行程？',
+  importSharedTrip: '{} 的行程',
+  importSharedTripCar: '{} 的行程（{}）',
+  importSharedBody:
+    '{}，含 {} 个 GPS 点和 {} 个事件，已分享给 Zelko。只有在您确实要分享它时才导入。',
+  importConfirm: '导入',
   importObject: '对象',
   importArray: '列表',
   importString: '文本',
@@ -255,6 +278,9 @@ const zh: AppTexts = {
   importNotSource: '既不是“AUTO”也不是“MANUAL”',
   importNotRate: '不是“30Hz”',
   importTooManySamples: '超过 300 个采样',
+  importNotFinite: '数值过大',
+  importBeforeStart: '早于行程开始时间',
+  importCountMismatch: '与文件中的事件数不符',
 };
 
 export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };

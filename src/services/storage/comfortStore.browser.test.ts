@@ -6,8 +6,8 @@ import { FakeClock } from '../../testing/fakes/fakeClock';
 import { FakeStorageService } from '../../testing/fakes/fakeStorageService';
 import { DexieStorageService } from './dexieStorageService';
 import { TripNotFoundError, type StorageService } from './storageService';
-import { StoreProbe } from './storeProbe';
-import { point } from './testRecords';
+import { StoreProbe } from '../../testing/storeProbe';
+import { point } from '../../testing/testRecords';
 import { COMFORT_STORE, TRIP_STORE } from './zelkoDatabase';
 
 function piece(startS: number, avMps2: number): ComfortPiece {

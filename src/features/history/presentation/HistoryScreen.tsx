@@ -54,13 +54,16 @@ const listTrips = ({ storage }: { storage: StorageService }) => storage.getAllTr
 /**
  * The list of stored trips, with export, import and a selection mode for deleting.
  * `launchedFile`, a file the app was opened with, is imported once when the page opens;
- * `onLaunchedFileDone` runs once that import has succeeded or failed.
+ * one shared to the app (`askFirst`) only once the user has tapped to import the trip it
+ * names. `onLaunchedFileDone` runs once that import has succeeded, failed or been declined.
  */
 export function HistoryScreen({
   launchedFile,
+  askFirst = false,
   onLaunchedFileDone,
 }: {
   launchedFile?: File;
+  askFirst?: boolean;
   onLaunchedFileDone?: () => void;
 }) {
   const i18n = useAtomValue(i18nProvider);
@@ -95,12 +98,12 @@ export function HistoryScreen({
   const filePicker = useRef<HTMLInputElement>(null);
   const exportItems = exportMenuItems(i18n.locale);
   const imported = useRef<File | null>(null);
-  const importFile = importer.importFile;
+  const importLaunched = askFirst ? importer.confirmAndImport : importer.importFile;
   useEffect(() => {
     if (!launchedFile || imported.current === launchedFile) return;
     imported.current = launchedFile;
-    void importFile(launchedFile).then(onLaunchedFileDone);
-  }, [launchedFile, importFile, onLaunchedFileDone]);
+    void importLaunched(launchedFile).then(onLaunchedFileDone);
+  }, [launchedFile, importLaunched, onLaunchedFileDone]);
 
   const _toggleDeleteMode = () => {
     setDeleteMode((mode) => !mode);
@@ -211,6 +214,7 @@ export function HistoryScreen({
         confirmLabel={i18n.t('delete')}
         onResult={(result) => void _deleteSelected(result)}
       />
+      {importer.confirmation}
       <input
         ref={filePicker}
         type="file"
