@@ -12,6 +12,7 @@ import { settingsProvider } from '../features/settings/providers/settingsProvide
 import { HomePage } from './HomePage';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { StoreClosedNotice } from './StoreClosedNotice';
+import { StoreFullNotice } from './StoreFullNotice';
 import type { AppUpdates } from '../platform/ports/appUpdates';
 import { useMissingCodeReload } from './useMissingCodeReload';
 
@@ -70,6 +71,7 @@ export function ZelkoApp({
           {startPage ?? <NavigatorHost home={<HomePage />} />}
         </MissingCodeContext.Provider>
         {!startPage && <StoreClosedNotice />}
+        {!startPage && <StoreFullNotice />}
       </TextLanguageContext.Provider>
       {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
     </AppThemeContext.Provider>
