@@ -7,7 +7,7 @@ import { ExportService } from '../export/exportService';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { DexieStorageService } from '../storage/dexieStorageService';
 import type { StorageService } from '../storage/storageService';
-import { StoreProbe } from '../storage/storeProbe';
+import { StoreProbe } from '../../testing/storeProbe';
 import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
 import { fromEpochUs } from '../../models/instant';
 import { formatDateTime } from '../export/tripDocument';
