@@ -29,6 +29,7 @@ import { tripSubtitle } from './tripFormat';
 import { withAddedTrips } from './tripListOrder';
 import { useTripImport } from './useTripImport';
 import { exportMenuItems, useTripExport } from './useTripExport';
+import { TripComfortLine } from './comfort/TripComfortLine';
 
 // Loaded when a trip is first opened.
 const TripDetailScreen = lazyPage(() =>
@@ -332,6 +333,7 @@ function _TripCardView(props: TripCardProps) {
         <span className="trip-card__title">{title}</span>
         {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
         <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
+        <TripComfortLine tripId={trip.id} />
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (

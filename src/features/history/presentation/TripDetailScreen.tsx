@@ -21,13 +21,22 @@ import { Spinner } from '../../../common/widgets/Spinner';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
 import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
 import { isUsableCoordinate } from '../../../models/coordinates';
-import type { RecordedEvent, Trip } from '../../../models/dbModels';
+import type { ComfortPiece } from '../../../models/comfortPiece';
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
 import type { LinkSet } from '../../../models/linkSet';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { EventMotionChart } from './charts/EventMotionChart';
 import { TripTimeline } from './charts/TripTimeline';
 import { TripInfoEditor } from './TripInfoEditor';
+import { ComfortBand } from './comfort/ComfortBand';
+import { ComfortCard } from './comfort/ComfortCard';
+import { ComfortLegend } from './comfort/ComfortLegend';
+import { ComfortRoute } from './comfort/ComfortRoute';
+import { useComfortPieces } from './comfort/useComfortPieces';
+import { timelineSeries } from './charts/timelineSeries';
+import type L from 'leaflet';
+import './comfort/comfort.css';
 import { storedTripsRevisionAtom } from './tripChanges';
 import { formatInstant, formatTripStart } from '../../../common/utils/instantTexts';
 import { formatCount } from './tripFormat';
@@ -213,6 +222,9 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const points = useLinkSet(trip.trajectory, POINTS_PER_PAGE, false);
   const events = useLinkSet(trip.events, EVENTS_PER_PAGE, true);
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
+  const comfort = useComfortPieces(trip.id);
+  const comfortPieces = comfort.status === 'data' ? comfort.value : NO_PIECES;
+  const [leafletMap, setLeafletMap] = useState<L.Map | null>(null);
   const [selected, setSelected] = useState<RecordedEvent | null>(null);
   const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
   // The events deleted on this page, and the trip's count as stored since.
@@ -310,6 +322,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
               focusLocation={selectedLocation}
               isDark={theme.isDark}
               texts={{ unavailable: texts.mapUnavailable, recenter: texts.recenter }}
+              onMap={setLeafletMap}
             />
           ) : (
             <_LinkStatus
@@ -319,6 +332,15 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
             />
           )}
         </div>
+        {points.status === 'data' && (
+          <ComfortRoute
+            map={leafletMap}
+            points={points.members}
+            pieces={comfortPieces}
+            isDark={theme.isDark}
+          />
+        )}
+        {comfortPieces.length > 0 && <ComfortLegend texts={texts} isDark={theme.isDark} />}
         <div className="trip-detail__summary">
           <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
           <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
@@ -329,6 +351,19 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
         </div>
         {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
+        <ComfortCard
+          pieces={comfort}
+          texts={texts}
+          isDark={theme.isDark}
+          onShow={(piece) => {
+            if (isUsableCoordinate(piece.lat, piece.lng) && piece.lng !== null) {
+              setSelectedLocation({ lat: piece.lat, lng: piece.lng });
+              rootRef.current
+                ?.querySelector('.trip-detail__map')
+                ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+            }
+          }}
+        />
         <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
         <hr className="trip-detail__divider" />
         {points.status === 'data' && points.members.length + shownEvents.length > 0 && (
@@ -349,6 +384,14 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
               theme={theme}
               texts={texts}
             />
+            {comfortPieces.length > 0 && (
+              <ComfortBand
+                pieces={comfortPieces}
+                {...timelineRange(trip, points.members, shownEvents)}
+                texts={texts}
+                isDark={theme.isDark}
+              />
+            )}
           </section>
         )}
         <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
@@ -416,5 +459,16 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
 }
 
 const NO_EVENTS: readonly RecordedEvent[] = [];
+const NO_PIECES: readonly ComfortPiece[] = [];
+
+/** The time axis of the trip's timeline, which the comfort band shares. */
+function timelineRange(
+  trip: Trip,
+  points: readonly TrajectoryPoint[],
+  events: readonly RecordedEvent[],
+): { startMs: number; endMs: number } {
+  const { startMs, endMs } = timelineSeries(trip, points, events);
+  return { startMs, endMs };
+}
 const FAILURE_NOTICE_MS = 4000;
 const DELETED_NOTICE_MS = 2000;

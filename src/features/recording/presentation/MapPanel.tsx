@@ -30,6 +30,7 @@ export function MapPanel({
   statusLine,
   mapTexts,
   foot,
+  corner,
 }: {
   trajectory: readonly NewTrajectoryPoint[];
   events: readonly NewRecordedEvent[];
@@ -40,6 +41,8 @@ export function MapPanel({
   statusLine: string;
   mapTexts: { unavailable: string; recenter: string };
   foot?: ReactNode;
+  /** Shown over the map's top-right corner, under the recenter button. */
+  corner?: ReactNode;
 }) {
   const { value: map, error } = useLazy(tripMapView);
   useEffect(() => {
@@ -64,6 +67,7 @@ export function MapPanel({
         )}
       </div>
       <div className="rec-map__foot">{foot}</div>
+      {corner && <div className="rec-map__corner">{corner}</div>}
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
         <span className="rec-map__msg">{fillText(texts.statusMessage, statusLine)}</span>
