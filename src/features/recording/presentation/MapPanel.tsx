@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
-import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import type { TrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
+import type { EventMark } from '../providers/recordingState';
 import { livePaceProvider, pulseMotion } from '../providers/livePace';
 
 /**
@@ -32,7 +33,7 @@ export function MapPanel({
   foot,
 }: {
   trajectory: readonly TrajectoryPoint[];
-  events: readonly RecordedEvent[];
+  events: readonly EventMark[];
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;

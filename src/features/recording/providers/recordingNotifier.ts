@@ -7,6 +7,7 @@ import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 import type { Clock } from '../../../platform/clock';
 import type { Location, PositionFix } from '../../../platform/location';
+import type { RecordingLock } from '../../../platform/recordingLock';
 import type { TripLeases } from '../../../platform/tripLeases';
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
@@ -16,7 +17,7 @@ import { eventFromLookback } from '../domain/eventFromLookback';
 import { accuracyLimitM, fixTakenAtMs, routeStep, type TimedFix } from '../domain/routeRules';
 import type { Lookback, SensorEngine } from '../domain/sensorEngine';
 import { LocationFlow } from './locationFlow';
-import { RecordingState } from './recordingState';
+import { eventMark, RecordingState } from './recordingState';
 import { TripSession, type RecordingStateAccess } from './tripSession';
 
 export interface RecordingNotifierDeps {
@@ -31,6 +32,8 @@ export interface RecordingNotifierDeps {
   log?: (line: string) => void;
   /** Marks the trip this page records, so other tabs do not take it for interrupted. */
   leases?: TripLeases;
+  /** One recording per phone; every page may record unless given. */
+  recordingLock?: RecordingLock;
 }
 
 /** Leases that hold nothing: every open trip counts as interrupted. */
@@ -38,6 +41,9 @@ const NO_LEASES: TripLeases = {
   hold: () => Promise.resolve(() => undefined),
   isHeld: () => Promise.resolve(false),
 };
+
+/** A lock that every page gets. */
+const FREE_LOCK: RecordingLock = { tryHold: () => Promise.resolve(() => undefined) };
 
 const NO_LOOKBACK: Lookback = { samples: () => [] };
 
@@ -84,6 +90,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       clock: deps.clock,
       wakeLock: deps.wakeLock,
       leases: deps.leases ?? NO_LEASES,
+      recordingLock: deps.recordingLock ?? FREE_LOCK,
       log: this.log,
       access,
       hooks: {
@@ -129,7 +136,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     return this.session.endInterrupted();
   }
 
-  /** Ends the trip; errors of the store or the wake lock reach the caller. */
+  /** Ends the trip at once (its end is stored as soon as the store takes it). */
   stopRecording(): Promise<void> {
     return this.session.stop();
   }
@@ -176,7 +183,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this.session.writeFailed(error);
       throw error;
     }
-    this.state = this.state.copyWith({ events: [...this.state.events, event] });
+    this.state = this.state.copyWith({ events: [...this.state.events, eventMark(event)] });
   }
 
   private setStatus(status: RecordingState['status']): void {

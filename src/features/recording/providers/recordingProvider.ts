@@ -15,5 +15,6 @@ export const recordingProvider = stateNotifierProvider('recordingProvider', (ref
     wakeLock: ref.platform.wakeLock,
     readSettings: () => settings.state,
     leases: ref.platform.tripLeases,
+    recordingLock: ref.platform.recordingLock,
   });
 });

@@ -34,7 +34,10 @@ describe('RecordingNotifier with the real store', () => {
     });
     await clock.advance(0);
     engine.start();
-    sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
+    // The phone lies flat and still; its accelerometer reads every 20 ms.
+    const flat = () => sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
+    flat();
+    clock.setInterval(flat, 20);
 
     const started = notifier.startRecording();
     await clock.advance(1000);
@@ -46,10 +49,11 @@ describe('RecordingNotifier with the real store', () => {
     await notifier.tagEvent('bump');
     const distanceM = notifier.state.currentDistance;
     await notifier.stopRecording();
+    expect(notifier.state.isRecording).toBe(false);
 
+    // The end is stored after the screen has ended the trip.
+    await expect.poll(async () => (await storage.getAllTrips())[0]?.endTime ?? null).not.toBeNull();
     const [trip] = await storage.getAllTrips();
-    expect(trip).toBeDefined();
-    expect(trip!.endTime).not.toBeNull();
     expect(trip!.eventCount).toBe(1);
     expect(trip!.distance).toBeCloseTo(distanceM, 6);
     expect(trip!.distance).toBeGreaterThan(10);

@@ -4,6 +4,7 @@ import { FakeClock } from '../../../platform/fakeClock';
 import { FakeLocation } from '../../../platform/fakeLocation';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
 import { FakePageVisibility } from '../../../platform/fakePageVisibility';
+import { FakeRecordingLock } from '../../../platform/fakeRecordingLock';
 import { FakeTripLeases } from '../../../platform/fakeTripLeases';
 import { FakeWakeLock } from '../../../platform/fakeWakeLock';
 import { FakeStorageService } from '../../../services/storage/fakeStorageService';
@@ -25,6 +26,7 @@ export class RecordingTestBed {
     visibility: this.visibility,
   });
   readonly leases = new FakeTripLeases();
+  readonly recordingLock = new FakeRecordingLock();
   readonly storage = new FakeStorageService(this.clock);
   readonly location = new FakeLocation(this.clock);
   readonly wakeLock = new FakeWakeLock();
@@ -48,6 +50,7 @@ export class RecordingTestBed {
       readSettings: () => this.settings,
       log: (line) => this.logs.push(line),
       leases: this.leases,
+      recordingLock: this.recordingLock,
     });
     await this.clock.advance(0);
     return this.created;
@@ -63,13 +66,10 @@ export class RecordingTestBed {
   startEngine(): void {
     this.engine.start();
     this.accel(0, 0, STANDARD_GRAVITY);
-    this.readingTimer = this.clock.setInterval(
-      () => this.sensors.emit('accelerometer', this.reading),
-      20,
-    );
+    this.resumeSensor();
   }
 
-  /** The reading from now on (given at once, then every 20 ms). */
+  /** The reading from now on (given at once, then every 20 ms while the sensor reads). */
   accel(x: number, y: number, z: number): void {
     this.reading = { x, y, z };
     this.sensors.emit('accelerometer', this.reading);
@@ -79,6 +79,14 @@ export class RecordingTestBed {
   stopSensor(): void {
     this.readingTimer?.cancel();
     this.readingTimer = null;
+  }
+
+  /** The accelerometer reads again, every 20 ms. */
+  resumeSensor(): void {
+    this.readingTimer ??= this.clock.setInterval(
+      () => this.sensors.emit('accelerometer', this.reading),
+      20,
+    );
   }
 
   /** Runs `startRecording` through its one-second calibration; the trip starts at its end. */

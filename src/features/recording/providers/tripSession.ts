@@ -1,14 +1,30 @@
 import type { Cancelable } from '../../../platform/cancelable';
 import { errorText } from '../../../common/utils/errorText';
 import { usablePoints } from '../../../models/coordinates';
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { TrajectoryPoint, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
 import type { Clock } from '../../../platform/clock';
+import type { RecordingLock } from '../../../platform/recordingLock';
 import type { TripLeases } from '../../../platform/tripLeases';
 import type { WakeLock } from '../../../platform/wakeLock';
-import { TripNotFoundError, type StorageService } from '../../../services/storage/storageService';
+import {
+  StoreClosedError,
+  TripNotFoundError,
+  type StorageService,
+} from '../../../services/storage/storageService';
 import type { SensorEngine } from '../domain/sensorEngine';
-import type { RecordingState, RecordingStateChanges, RecordingStateFields } from './recordingState';
+import {
+  eventMark,
+  type EventMark,
+  type RecordingState,
+  type RecordingStateChanges,
+  type RecordingStateFields,
+} from './recordingState';
+
+/** A trip's end that could not be stored is tried again after this long. */
+export const END_RETRY_MS = 5000;
+/** Events of a carried-on trip are read in pages of this many (their samples are dropped). */
+const EVENT_PAGE = 50;
 
 /** The controller's snapshot, as the parts of a recording read and change it. */
 export interface RecordingStateAccess {
@@ -38,6 +54,8 @@ export interface TripSessionDeps {
   clock: Clock;
   wakeLock: WakeLock;
   leases: TripLeases;
+  /** Held from the tap on "Start Trip" to the end of the trip: one recording per phone. */
+  recordingLock: RecordingLock;
   log: (line: string) => void;
   access: RecordingStateAccess;
   hooks: TripSessionHooks;
@@ -47,7 +65,7 @@ export interface TripSessionDeps {
 interface TripStart {
   trip: Trip;
   trajectory: TrajectoryPoint[];
-  events: RecordedEvent[];
+  events: EventMark[];
   distanceM: number;
 }
 
@@ -74,7 +92,10 @@ const IDLE = {
 export class TripSession {
   private readonly d: TripSessionDeps;
   private releaseLease: (() => void) | null = null;
+  private releaseRecording: (() => void) | null = null;
   private readonly gaps: Cancelable;
+  private readonly stalls: Cancelable;
+  private readonly refusals: Cancelable;
   /** A trip was started or carried on here: an older open trip is no longer "the last". */
   private begunHere = false;
   /** When the current (or last) recording became active, monotonic and wall clock. */
@@ -85,6 +106,21 @@ export class TripSession {
     this.gaps = deps.engine.samplingGaps.listen((gap) => {
       if (!this.state.isRecording) return;
       this.d.access.update({ notice: { kind: 'paused', pausedMs: gap.toMs - gap.fromMs } });
+    });
+    this.stalls = deps.engine.sensorStalls.listen(({ fromMs, toMs }) => {
+      if (!this.state.isRecording) return;
+      this.d.access.update({
+        notice:
+          toMs === null
+            ? { kind: 'sensorStopped' }
+            : { kind: 'sensorResumed', silentMs: toMs - fromMs },
+      });
+    });
+    this.refusals = deps.wakeLock.onRefusedChange((refused) => {
+      if (!this.busy) return;
+      if (refused) this.d.access.update({ notice: { kind: 'wakeLockRefused' } });
+      else if (this.state.notice?.kind === 'wakeLockRefused')
+        this.d.access.replace({ notice: null });
     });
   }
 
@@ -123,9 +159,13 @@ export class TripSession {
       await storage.init();
       const trip = (await storage.getAllTrips()).find((t) => t.id === offered.id);
       if (!trip) throw new InterruptedTripGone();
-      const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
+      const trajectory = [...usablePoints(await trip.trajectory.load())];
+      // The trip stays in the snapshot while it records: its sets keep nothing.
+      trip.trajectory.release();
+      const events: EventMark[] = [];
+      for await (const page of trip.events.pages(EVENT_PAGE)) events.push(...page.map(eventMark));
       const distanceM = Number.isFinite(trip.distance) && trip.distance > 0 ? trip.distance : 0;
-      return { trip, trajectory: [...usablePoints(points)], events: [...events], distanceM };
+      return { trip, trajectory, events, distanceM };
     });
   }
 
@@ -143,22 +183,24 @@ export class TripSession {
     }
   }
 
-  /** Ends the trip; errors of the store or the wake lock reach the caller. */
+  /**
+   * Ends the trip at once: the recording stops and the snapshot is idle before the end is
+   * stored, which may wait behind another tab's long write (an import) or a full disk; the
+   * end, the moment of the tap, is stored as soon as the store takes it (tried again until
+   * it does), and the trip's lease is held until then. Errors of the wake lock reach the
+   * caller.
+   */
   async stop(): Promise<void> {
     const trip = this.state.currentTrip;
-    if (trip) {
-      try {
-        await this.d.storage.endTrip(trip.id, this.endInstant());
-      } catch (error) {
-        // Still recording, so the user can end the trip again.
-        this.showSaveError(error);
-        throw error;
-      }
-    }
+    const endAt = this.endInstant();
+    const lease = this.releaseLease;
+    this.releaseLease = null;
     this.leave();
-    await this.d.wakeLock.disable();
     // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
     this.d.access.replace({ ...IDLE, notice: null });
+    if (trip) void this.storeEnd(trip.id, endAt).finally(() => lease?.());
+    else lease?.();
+    await this.d.wakeLock.disable();
   }
 
   /** A write for the trip that is gone ends the recording; any other failure is shown. */
@@ -191,16 +233,33 @@ export class TripSession {
 
   dispose(): void {
     this.gaps.cancel();
+    this.stalls.cancel();
+    this.refusals.cancel();
     this.releaseLease?.();
     this.releaseLease = null;
+    this.releaseRecording?.();
+    this.releaseRecording = null;
   }
 
   private async begin(open: () => Promise<TripStart>): Promise<void> {
     const { access, wakeLock, engine, clock } = this.d;
+    const statusBefore = this.state.status;
+    // Shown at once; another tab that records turns it back at the next answer.
+    access.replace({ isCalibrating: true, status: { kind: 'calibrating' }, notice: null });
+    const releaseRecording = await this.d.recordingLock.tryHold();
+    if (!releaseRecording) {
+      const { status } = this.state;
+      access.replace({
+        isCalibrating: false,
+        status: status.kind === 'calibrating' ? statusBefore : status,
+        notice: { kind: 'recordingElsewhere' },
+      });
+      return;
+    }
+    this.releaseRecording = releaseRecording;
     let wakeLockTaken = false;
     try {
       this.begunHere = true;
-      access.replace({ isCalibrating: true, status: { kind: 'calibrating' }, notice: null });
       await wakeLock.enable();
       wakeLockTaken = true;
       // Calibration needs readings: the engine samples from now on, watched or not.
@@ -226,7 +285,12 @@ export class TripSession {
         status: { kind: 'recording' },
         interruptedTrip: null,
       });
+      // A stopped sensor or a refused wake lock, from before the trip began recording.
+      if (engine.stall) access.update({ notice: { kind: 'sensorStopped' } });
+      else if (wakeLock.refused) access.update({ notice: { kind: 'wakeLockRefused' } });
     } catch (error) {
+      this.releaseRecording?.();
+      this.releaseRecording = null;
       if (error instanceof InterruptedTripGone) {
         access.replace({
           isCalibrating: false,
@@ -264,6 +328,25 @@ export class TripSession {
     this.d.hooks.deactivate();
     this.releaseLease?.();
     this.releaseLease = null;
+    this.releaseRecording?.();
+    this.releaseRecording = null;
+  }
+
+  /** Stores the trip's end, trying again while the store fails for a reason that can pass. */
+  private async storeEnd(tripId: number, at: Date): Promise<void> {
+    for (;;) {
+      try {
+        await this.d.storage.endTrip(tripId, at);
+        return;
+      } catch (error) {
+        this.d.log('ERROR endTrip: ' + String(error));
+        // A trip that is gone has nothing to end; a closed store ends nothing more here.
+        if (error instanceof TripNotFoundError || error instanceof StoreClosedError) return;
+        if (!this.d.access.isMounted()) return;
+        this.showSaveError(error);
+        await this.d.clock.delay(END_RETRY_MS);
+      }
+    }
   }
 
   private async releaseWakeLock(): Promise<void> {
