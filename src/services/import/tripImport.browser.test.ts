@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, type Trip } from '../../models/dbModels';
-import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
-import { FakeClock } from '../../platform/fakeClock';
-import { FakeFileShare } from '../../platform/fakeFileShare';
+import { eventKindOf, newEvent, newPoint, type Trip } from '../../models/dbModels';
+import { createBrowserPlatform } from '../../app/createBrowserPlatform';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { ExportService } from '../export/exportService';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { DexieStorageService } from '../storage/dexieStorageService';
@@ -12,7 +12,9 @@ import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
 import { ImportService, readInline } from './importService';
 
 function setup() {
-  const backend = createBrowserStorageBackend(`zelko-import-${crypto.randomUUID()}`);
+  const backend = createBrowserPlatform({
+    databaseName: `zelko-import-${crypto.randomUUID()}`,
+  }).storage;
   const probe = new StoreProbe();
   const storage = new DexieStorageService({
     backend,
@@ -51,7 +53,7 @@ async function exportText(trip: Trip): Promise<string> {
 async function recordTrip(storage: StorageService): Promise<Trip> {
   const trip = await storage.startTrip();
   for (let i = 0; i < 5; i++) {
-    const p = new TrajectoryPoint(
+    const p = newPoint(
       52.52 + i * 1e-4,
       13.405,
       34,
@@ -75,11 +77,11 @@ async function recordTrip(storage: StorageService): Promise<Trip> {
   const at = new Date(1_772_355_605_250);
   await storage.saveEvent(
     trip.id,
-    new RecordedEvent(crypto.randomUUID(), at, 'bump', 'AUTO', 52.5, 13.4, samples),
+    newEvent(crypto.randomUUID(), at, 'bump', 'AUTO', 52.5, 13.4, samples),
   );
   await storage.saveEvent(
     trip.id,
-    new RecordedEvent(crypto.randomUUID(), at, 'manual', 'MANUAL', null, null, []),
+    newEvent(crypto.randomUUID(), at, eventKindOf('manual'), 'MANUAL', null, null, []),
   );
   await storage.endTrip(trip.id);
   return (await storage.getAllTrips())[0]!;

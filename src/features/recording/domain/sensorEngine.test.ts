@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { SensorData } from '../../../models/sensorData';
-import { FakeClock } from '../../../platform/fakeClock';
-import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
-import { FakePageVisibility } from '../../../platform/fakePageVisibility';
-import type { SensorReading } from '../../../platform/motionSensors';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
+import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
+import { FakePageVisibility } from '../../../testing/fakes/fakePageVisibility';
+import type { SensorReading } from '../../../platform/ports/motionSensors';
 import {
   MAX_ACCEL_MPS2,
   MAX_GYRO_RADPS,
   MAX_MAG_UT,
   SensorEngine,
+  type Lookback,
   type SamplingGap,
   type SensorStall,
 } from './sensorEngine';
@@ -273,6 +274,52 @@ describe('SensorEngine', () => {
   });
 });
 
+describe('samples handed to the domain with their lookback', () => {
+  it('hands each sample in its tick, with the lookback that ends with it', () => {
+    const { clock, engine } = started();
+    const heard: { sample: SensorData; lookback: Lookback }[] = [];
+    engine.listenSamples((sample, lookback) => heard.push({ sample, lookback }));
+    clock.advanceSync(33 * 400);
+    // In the tick itself: no wait for the broadcast stream.
+    expect(heard).toHaveLength(400);
+
+    const [early, late] = [heard[349]!, heard[399]!];
+    for (const { sample, lookback } of [early, late]) {
+      const samples = lookback.samples();
+      expect(samples).toHaveLength(300);
+      expect(samples.at(-1)).toBe(sample);
+    }
+    // Read 50 samples later, the earlier lookback still ends with its own sample.
+    expect(early.lookback.samples()[0]).toBe(heard[50]!.sample);
+    expect(late.lookback.samples()).toEqual(engine.getLookbackBuffer());
+  });
+
+  it('gives the monotonic time of the tick with each sample', async () => {
+    const { clock, engine } = started();
+    const times: [number, number][] = [];
+    engine.listenSamples((s) => times.push([s.monotonicMs, clock.monotonicMs()]));
+    await tick(clock, 3);
+    clock.setWallClockBy(-3_600_000);
+    await tick(clock, 1);
+    expect(times.map(([sampleMs, nowMs]) => sampleMs - nowMs)).toEqual([0, 0, 0, 0]);
+    expect(times[3]![0] - times[2]![0]).toBe(33);
+  });
+
+  it('leaves a lookback from before a pause empty, and stops handing on cancel', async () => {
+    const { clock, engine } = started();
+    const lookbacks: Lookback[] = [];
+    const subscription = engine.listenSamples((_s, l) => lookbacks.push(l));
+    await tick(clock, 10);
+    await clock.jump(5_000);
+    await tick(clock, 2);
+    expect(lookbacks[9]!.samples()).toEqual([]);
+    expect(lookbacks.at(-1)!.samples()).toHaveLength(3);
+    subscription.cancel();
+    await tick(clock, 5);
+    expect(lookbacks).toHaveLength(13);
+  });
+});
+
 describe('pauses in sampling', () => {
   function withVisibility() {
     const clock = new FakeClock();
@@ -315,6 +362,17 @@ describe('pauses in sampling', () => {
     // One unbroken stretch: the samples since the pause ended.
     expect(ctx.engine.getLookbackBuffer()).toHaveLength(kept);
     expect(widestStep(ctx.engine)).toBeLessThanOrEqual(33);
+  });
+
+  it('tells no pause when the wall clock is set while sampling', async () => {
+    const ctx = withVisibility();
+    await tick(ctx.clock, 100);
+    ctx.clock.setWallClockBy(3_600_000);
+    await tick(ctx.clock, 10);
+    ctx.clock.setWallClockBy(-7_200_000);
+    await tick(ctx.clock, 10);
+    expect(ctx.gaps).toEqual([]);
+    expect(ctx.engine.getLookbackBuffer()).toHaveLength(120);
   });
 
   it('keeps the lookback over a pause of 2 s or less', async () => {

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
-import type { TrajectoryPoint } from '../../../models/dbModels';
+import type { NewTrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
-import type { PositionFix } from '../../../platform/location';
+import type { PositionFix } from '../../../platform/ports/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
 import type { EventMark } from '../providers/recordingState';
 import { livePaceProvider, pulseMotion } from '../providers/livePace';
@@ -32,7 +32,7 @@ export function MapPanel({
   mapTexts,
   foot,
 }: {
-  trajectory: readonly TrajectoryPoint[];
+  trajectory: readonly NewTrajectoryPoint[];
   events: readonly EventMark[];
   currentPosition: PositionFix | null;
   isDark: boolean;

@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { fakePlatform, type FakePlatform } from '../../../platform/fakePlatform';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { fakePlatform, type FakePlatform } from '../../../testing/fakes/fakePlatform';
 import { storageServiceProvider } from '../providers/storageServiceProvider';
 import { recordingProvider } from '../providers/recordingProvider';
 import { RecordingScreen } from './RecordingScreen';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   document.body.appendChild(host);
   root = createRoot(host);
   platform = fakePlatform({
-    storage: createBrowserStorageBackend(`screen-${crypto.randomUUID()}`),
+    storage: createBrowserPlatform({ databaseName: `screen-${crypto.randomUUID()}` }).storage,
   });
   await platform.preferences.setString('locale_code', 'en');
   store = createAppStore(platform);
@@ -70,7 +70,8 @@ describe('RecordingScreen with failing pieces', () => {
       expect.stringContaining('panel broke'),
     ]);
     const main = () => host.querySelector<HTMLButtonElement>('.rec-main-button')!;
-    expect(main().textContent).toBe('Start Trip');
+    // The language preference arrives after the first render.
+    await vi.waitFor(() => expect(main().textContent).toBe('Start Trip'));
 
     act(() => main().click());
     await act(() => platform.clock.advance(1000));

@@ -1,15 +1,15 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
-import { TrajectoryPoint } from '../../../models/dbModels';
+import { newPoint, type NewTrajectoryPoint } from '../../../models/dbModels';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
-import type { Clock } from '../../../platform/clock';
-import type { Location, PositionFix } from '../../../platform/location';
-import type { RecordingLock } from '../../../platform/recordingLock';
-import type { TripLeases } from '../../../platform/tripLeases';
-import type { WakeLock } from '../../../platform/wakeLock';
+import type { Clock } from '../../../platform/ports/clock';
+import type { Location, PositionFix } from '../../../platform/ports/location';
+import type { RecordingLock } from '../../../platform/ports/recordingLock';
+import type { TripLeases } from '../../../platform/ports/tripLeases';
+import type { WakeLock } from '../../../platform/ports/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { AutoDetection } from '../domain/autoDetection';
@@ -262,8 +262,9 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       return;
     }
     this.routeFrom = next;
+    // Standing still adds no point, but the detection still needs to know the car stands.
+    this.detection.speed(nowMs, step.kind === 'tooClose' ? (fix.speed ?? 0) : step.speedMps);
     if (step.kind === 'tooClose') return;
-    this.detection.speed(nowMs, step.speedMps);
     const point = pointFrom(fix, step.speedMps, this.clock.now());
     const total = this.state.currentDistance + step.stepM;
     this.storePoint(trip.id, point, total);
@@ -278,7 +279,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     tripId: number,
     startMs: number,
     fix: PositionFix,
-    trajectory: TrajectoryPoint[],
+    trajectory: NewTrajectoryPoint[],
     distanceM: number,
   ): void {
     const takenAtMs = fixTakenAtMs(fix, this.clock.nowMs(), startMs);
@@ -299,7 +300,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   }
 
   /** Stores a point without waiting; a failed write is logged and shown in the status. */
-  private storePoint(tripId: number, point: TrajectoryPoint, totalM: number): void {
+  private storePoint(tripId: number, point: NewTrajectoryPoint, totalM: number): void {
     this.storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
       this.log('ERROR addTrajectoryPoint: ' + String(error));
       this.session.writeFailed(error);
@@ -307,6 +308,6 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   }
 }
 
-function pointFrom(fix: PositionFix, speedMps: number, at: Date): TrajectoryPoint {
-  return new TrajectoryPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at);
+function pointFrom(fix: PositionFix, speedMps: number, at: Date): NewTrajectoryPoint {
+  return newPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at);
 }

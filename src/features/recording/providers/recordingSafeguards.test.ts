@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STANDARD_GRAVITY as G } from '../../../models/gravity';
-import { RecordingTestBed } from './recordingTestBed';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 async function recording(): Promise<RecordingTestBed> {
   const bed = new RecordingTestBed();

@@ -1,5 +1,10 @@
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
-import type { LocationPermission, PositionFix } from '../../../platform/location';
+import type {
+  EventKind,
+  NewRecordedEvent,
+  NewTrajectoryPoint,
+  Trip,
+} from '../../../models/dbModels';
+import type { LocationPermission, PositionFix } from '../../../platform/ports/location';
 import { NO_STATUS, type RecordingStatus } from './recordingStatus';
 
 /** A message of the recording screen that stays until it is dismissed or the next trip. */
@@ -25,7 +30,7 @@ export type RecordingNotice =
  */
 export interface EventMark {
   readonly uuid: string;
-  readonly type: string;
+  readonly type: EventKind;
   /** "AUTO" or "MANUAL". */
   readonly source: string;
   readonly timestamp: Date;
@@ -34,7 +39,7 @@ export interface EventMark {
 }
 
 /** The mark of a stored event (a new object: it keeps nothing of the event). */
-export function eventMark(event: RecordedEvent): EventMark {
+export function eventMark(event: NewRecordedEvent): EventMark {
   const { uuid, type, source, timestamp, lat, lng } = event;
   return { uuid, type, source, timestamp, lat, lng };
 }
@@ -45,7 +50,7 @@ export interface RecordingStateFields {
   currentTrip: Trip | null;
   /** Events of this trip, in the order they were stored. */
   events: readonly EventMark[];
-  trajectory: readonly TrajectoryPoint[];
+  trajectory: readonly NewTrajectoryPoint[];
   /** Metres travelled in this trip. */
   currentDistance: number;
   /** Peak filtered acceleration of this trip, in g. */
@@ -74,7 +79,7 @@ export class RecordingState implements RecordingStateFields {
   readonly isCalibrating: boolean = false;
   readonly currentTrip: Trip | null = null;
   readonly events: readonly EventMark[] = [];
-  readonly trajectory: readonly TrajectoryPoint[] = [];
+  readonly trajectory: readonly NewTrajectoryPoint[] = [];
   readonly currentDistance: number = 0;
   readonly maxGForce: number = 0;
   readonly currentPosition: PositionFix | null = null;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/fakeClock';
-import { FakeLocation, fix } from '../../../platform/fakeLocation';
-import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
-import { FakeWakeLock } from '../../../platform/fakeWakeLock';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
+import { FakeLocation, fix } from '../../../testing/fakes/fakeLocation';
+import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
+import { FakeWakeLock } from '../../../testing/fakes/fakeWakeLock';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { DexieStorageService } from '../../../services/storage/dexieStorageService';
 import { SettingsState } from '../../settings/providers/settingsState';
 import { SensorEngine } from '../domain/sensorEngine';
@@ -17,7 +17,7 @@ describe('RecordingNotifier with the real store', () => {
     const sensors = new FakeMotionSensors();
     const engine = new SensorEngine({ clock, sensors });
     const storage = new DexieStorageService({
-      backend: createBrowserStorageBackend(`recording-${crypto.randomUUID()}`),
+      backend: createBrowserPlatform({ databaseName: `recording-${crypto.randomUUID()}` }).storage,
       clock,
     });
     const location = new FakeLocation(clock);
@@ -34,10 +34,10 @@ describe('RecordingNotifier with the real store', () => {
     });
     await clock.advance(0);
     engine.start();
-    // The phone lies flat and still; its accelerometer reads every 20 ms.
-    const flat = () => sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
-    flat();
-    clock.setInterval(flat, 20);
+    // The accelerometer reads on, as a phone's does: a stopped one starts the lookback afresh.
+    const atRest = () => sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
+    atRest();
+    const readings = clock.setInterval(atRest, 20);
 
     const started = notifier.startRecording();
     await clock.advance(1000);
@@ -49,6 +49,7 @@ describe('RecordingNotifier with the real store', () => {
     await notifier.tagEvent('bump');
     const distanceM = notifier.state.currentDistance;
     await notifier.stopRecording();
+    readings.cancel();
     expect(notifier.state.isRecording).toBe(false);
 
     // The end is stored after the screen has ended the trip.

@@ -1,12 +1,12 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import { errorText } from '../../../common/utils/errorText';
 import { usablePoints } from '../../../models/coordinates';
-import type { TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { NewTrajectoryPoint, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
-import type { Clock } from '../../../platform/clock';
-import type { RecordingLock } from '../../../platform/recordingLock';
-import type { TripLeases } from '../../../platform/tripLeases';
-import type { WakeLock } from '../../../platform/wakeLock';
+import type { Clock } from '../../../platform/ports/clock';
+import type { RecordingLock } from '../../../platform/ports/recordingLock';
+import type { TripLeases } from '../../../platform/ports/tripLeases';
+import type { WakeLock } from '../../../platform/ports/wakeLock';
 import {
   StoreClosedError,
   TripNotFoundError,
@@ -43,7 +43,7 @@ export interface TripSessionHooks {
    * The trip records from now (`startMs`, monotonic): `trajectory` is what it holds so far,
    * to which the first point may be added.
    */
-  activate(trip: Trip, startMs: number, trajectory: TrajectoryPoint[], distanceM: number): void;
+  activate(trip: Trip, startMs: number, trajectory: NewTrajectoryPoint[], distanceM: number): void;
   /** The trip stopped recording. */
   deactivate(): void;
 }
@@ -64,7 +64,7 @@ export interface TripSessionDeps {
 /** What a recording starts from: a new trip, or an interrupted one carried on. */
 interface TripStart {
   trip: Trip;
-  trajectory: TrajectoryPoint[];
+  trajectory: NewTrajectoryPoint[];
   events: EventMark[];
   distanceM: number;
 }
@@ -157,7 +157,7 @@ export class TripSession {
     const { storage } = this.d;
     await this.begin(async () => {
       await storage.init();
-      const trip = (await storage.getAllTrips()).find((t) => t.id === offered.id);
+      const trip = await storage.getTrip(offered.id);
       if (!trip) throw new InterruptedTripGone();
       const trajectory = [...usablePoints(await trip.trajectory.load())];
       // The trip stays in the snapshot while it records: its sets keep nothing.
