@@ -141,6 +141,11 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     return this.session.stop();
   }
 
+  /** Settles once the store has answered the first write of the last trip's end. */
+  whenEndAnswered(): Promise<void> {
+    return this.session.whenEndAnswered();
+  }
+
   /** Clears the screen's notice. */
   dismissNotice(): void {
     if (this.state.notice) this.state = new RecordingState({ ...this.state, notice: null });

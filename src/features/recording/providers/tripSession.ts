@@ -93,6 +93,8 @@ export class TripSession {
   private readonly d: TripSessionDeps;
   private releaseLease: (() => void) | null = null;
   private releaseRecording: (() => void) | null = null;
+  /** Settles once the store has answered the latest trip's first write of its end. */
+  private endAnswered: Promise<void> = Promise.resolve();
   private readonly gaps: Cancelable;
   private readonly stalls: Cancelable;
   private readonly refusals: Cancelable;
@@ -198,9 +200,22 @@ export class TripSession {
     this.leave();
     // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
     this.d.access.replace({ ...IDLE, notice: null });
-    if (trip) void this.storeEnd(trip.id, endAt).finally(() => lease?.());
-    else lease?.();
+    if (trip) {
+      let answered = () => undefined as void;
+      this.endAnswered = new Promise<void>((resolve) => (answered = resolve));
+      void this.storeEnd(trip.id, endAt, answered).finally(() => lease?.());
+    } else {
+      lease?.();
+    }
     await this.d.wakeLock.disable();
+  }
+
+  /**
+   * Settles once the store has answered the first write of the last trip's end (stored, or
+   * failed and to be tried again): a page that goes away waits for it.
+   */
+  whenEndAnswered(): Promise<void> {
+    return this.endAnswered;
   }
 
   /** A write for the trip that is gone ends the recording; any other failure is shown. */
@@ -333,12 +348,14 @@ export class TripSession {
   }
 
   /** Stores the trip's end, trying again while the store fails for a reason that can pass. */
-  private async storeEnd(tripId: number, at: Date): Promise<void> {
+  private async storeEnd(tripId: number, at: Date, answered: () => void): Promise<void> {
     for (;;) {
       try {
         await this.d.storage.endTrip(tripId, at);
+        answered();
         return;
       } catch (error) {
+        answered();
         this.d.log('ERROR endTrip: ' + String(error));
         // A trip that is gone has nothing to end; a closed store ends nothing more here.
         if (error instanceof TripNotFoundError || error instanceof StoreClosedError) return;
