@@ -3,10 +3,10 @@ import { resolveAppLocale } from './locale';
 import { fillPlaceholders } from './placeholders';
 
 /**
- * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
- * controls, failure notices, the start-up failure page, the update banner, the map's
- * status lines and own texts, the trip detail's charts and editing, the home screen's
- * notices and the trip-saved snack bar. "{}" marks where `fillText` puts a value.
+ * The app's texts in English, whose keys every language has: names of icon-only controls,
+ * failure notices, the start-up failure page, the update banner, the map's status lines and
+ * own texts, the trip detail's charts and editing, the home screen's notices, the trip-saved
+ * snack bar and the settings screen. "{}" marks where `fillText` puts a value.
  */
 const en = {
   back: 'Back',
@@ -35,6 +35,9 @@ const en = {
   storeClosedBody:
     'Zelko in another tab has taken over the trip database, so nothing more can be saved here. Everything saved so far is kept. Reload to continue.',
   storeClosedReload: 'Reload',
+  storeFullTitle: 'Zelko cannot store any more',
+  storeFullBody:
+    'This device has no space left. Everything stored so far is kept. Free some space and Zelko stores again by itself.',
   storeBlockedTitle: "Close Zelko's other tabs",
   storeBlockedBody:
     'An older Zelko in another tab keeps the trip database from opening here. Close Zelko in your other tabs; Zelko goes on here by itself.',
@@ -111,9 +114,16 @@ const en = {
   importUnknownVersion: 'export version "{}" is not one this app reads',
   importMissing: '"{}" is missing',
   importUnknownMember: '"{}" is not part of a Zelko export',
+  importDuplicateMember: '"{}" is given twice',
   importWrongType: '"{}" must be {}',
   importInvalid: '"{}" {}',
   importDuplicate: 'this trip is already stored',
+  importSharedTitle: 'Import a shared trip?',
+  importSharedTrip: 'The trip of {}',
+  importSharedTripCar: 'The trip of {} ({})',
+  importSharedBody:
+    '{}, with {} GPS points and {} events, was shared with Zelko. Import it only if you meant to share it.',
+  importConfirm: 'Import',
   importObject: 'an object',
   importArray: 'a list',
   importString: 'a text',
@@ -131,6 +141,38 @@ const en = {
   importNotSource: 'is neither "AUTO" nor "MANUAL"',
   importNotRate: 'is not "30Hz"',
   importTooManySamples: 'holds more than 300 samples',
+  importNotFinite: 'is too large a number',
+  importBeforeStart: 'is before the trip starts',
+  importCountMismatch: 'is not the number of events in the file',
+  // The settings screen.
+  settingsTitle: 'Settings',
+  themeSection: 'Theme',
+  themeSystem: 'System',
+  themeLight: 'Light',
+  themeDark: 'Dark',
+  languageSection: 'Language',
+  languageChinese: 'Chinese',
+  languageEnglish: 'English',
+  sensitivitySection: 'Auto-tagging Sensitivity',
+  sensitivityLow: 'Low (Default)',
+  sensitivityLowHint: 'Accel > 3.0m/s², Brake > 3.5m/s²',
+  sensitivityMedium: 'Medium (Sensitive)',
+  sensitivityMediumHint: 'Accel > 2.4m/s², Brake > 2.8m/s²',
+  sensitivityHigh: 'High (Most Sensitive)',
+  sensitivityHighHint: 'Accel > 1.8m/s², Brake > 2.1m/s²',
+  sensitivityFootnote:
+    'Higher sensitivity means lower acceleration thresholds for auto-tagging events.',
+  detectionModelSection: 'Detection Model',
+  detectionModelStandard: 'Standard (Default)',
+  detectionModelStandardHint: 'The rules described above',
+  detectionModelRoadTested: 'Road-tested',
+  detectionModelRoadTestedHint:
+    'Tuned on real drives: holds lasting braking and acceleration, catches short bumps',
+  batterySection: 'Battery',
+  batterySaver: 'Battery saver',
+  batterySaverHint:
+    'The live panel paints 5 times a second and the location pulse holds still as a ring. Everything recorded stays exactly the same.',
+  roadTestedSensitivityHint: 'Accel > {}m/s², Brake > {}m/s²',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -164,6 +206,9 @@ const zh: AppTexts = {
   storeClosedBody:
     '另一个标签页中的 Zelko 接管了行程数据库，此处无法再保存。已保存的内容都会保留。请重新加载以继续。',
   storeClosedReload: '重新加载',
+  storeFullTitle: 'Zelko 无法再保存更多数据',
+  storeFullBody:
+    '此设备已没有剩余空间。已保存的内容都不会丢失。释放一些空间后，Zelko 会自动继续保存。',
   storeBlockedTitle: '请关闭 Zelko 的其他标签页',
   storeBlockedBody:
     '另一个标签页中较旧的 Zelko 使行程数据库无法在此打开。请关闭其他标签页中的 Zelko，此处会自动继续。',
@@ -235,9 +280,16 @@ const zh: AppTexts = {
   importUnknownVersion: '本应用无法读取导出版本“{}”',
   importMissing: '缺少“{}”',
   importUnknownMember: '“{}”不属于 Zelko 导出文件',
+  importDuplicateMember: '“{}”出现了两次',
   importWrongType: '“{}”必须是{}',
   importInvalid: '“{}”{}',
   importDuplicate: '此行程已存在',
+  importSharedTitle: '导入分享的行程？',
+  importSharedTrip: '{} 的行程',
+  importSharedTripCar: '{} 的行程（{}）',
+  importSharedBody:
+    '{}，含 {} 个 GPS 点和 {} 个事件，已分享给 Zelko。只有在您确实要分享它时才导入。',
+  importConfirm: '导入',
   importObject: '对象',
   importArray: '列表',
   importString: '文本',
@@ -255,6 +307,35 @@ const zh: AppTexts = {
   importNotSource: '既不是“AUTO”也不是“MANUAL”',
   importNotRate: '不是“30Hz”',
   importTooManySamples: '超过 300 个采样',
+  importNotFinite: '数值过大',
+  importBeforeStart: '早于行程开始时间',
+  importCountMismatch: '与文件中的事件数不符',
+  // The settings screen.
+  settingsTitle: '设置',
+  themeSection: '主题',
+  themeSystem: '跟随系统',
+  themeLight: '白天模式',
+  themeDark: '夜间模式',
+  languageSection: '语言',
+  languageChinese: '中文',
+  languageEnglish: '英文',
+  sensitivitySection: '自动打标敏感度',
+  sensitivityLow: '低 (默认)',
+  sensitivityLowHint: '急加速 > 3.0m/s², 急刹车 > 3.5m/s²',
+  sensitivityMedium: '中 (更灵敏)',
+  sensitivityMediumHint: '急加速 > 2.4m/s², 急刹车 > 2.8m/s²',
+  sensitivityHigh: '高 (最灵敏)',
+  sensitivityHighHint: '急加速 > 1.8m/s², 急刹车 > 2.1m/s²',
+  sensitivityFootnote: '敏感度越高，触发急加速、急刹车等事件所需的加速度阈值就越小。',
+  detectionModelSection: '检测模型',
+  detectionModelStandard: '标准（默认）',
+  detectionModelStandardHint: '上述规则',
+  detectionModelRoadTested: '实测模型',
+  detectionModelRoadTestedHint: '基于真实驾驶数据：识别持续的制动与加速，捕捉短促颠簸',
+  batterySection: '电池',
+  batterySaver: '省电模式',
+  batterySaverHint: '实时面板每秒只绘制 5 次，定位脉冲静止为圆环。记录的所有数据完全不变。',
+  roadTestedSensitivityHint: '急加速 > {}m/s², 急刹车 > {}m/s²',
 };
 
 export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };

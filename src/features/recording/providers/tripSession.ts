@@ -9,6 +9,7 @@ import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
 import {
   StoreClosedError,
+  StoreFullError,
   TripNotFoundError,
   type StorageService,
 } from '../../../services/storage/storageService';
@@ -21,7 +22,10 @@ import {
   type RecordingStateFields,
 } from './recordingState';
 
-/** A trip's end that could not be stored is tried again after this long. */
+/**
+ * A trip's end that could not be stored is tried again after this long (sooner when a full
+ * store takes a write again).
+ */
 export const END_RETRY_MS = 5000;
 /** Events of a carried-on trip are read in pages of this many (their samples are dropped). */
 const EVENT_PAGE = 50;
@@ -339,6 +343,7 @@ export class TripSession {
     return new Date(Math.max(wallMs, since.wallMs + (clock.monotonicMs() - since.monotonicMs)));
   }
 
+  /** Stores the end of the trip once the store takes writes again, trying now and then. */
   private leave(): void {
     this.d.hooks.deactivate();
     this.releaseLease?.();
@@ -361,9 +366,25 @@ export class TripSession {
         if (error instanceof TripNotFoundError || error instanceof StoreClosedError) return;
         if (!this.d.access.isMounted()) return;
         this.showSaveError(error);
-        await this.d.clock.delay(END_RETRY_MS);
+        await this.retryWait(error instanceof StoreFullError);
       }
     }
+  }
+
+  /** The wait before the end is tried again; a full store is tried as soon as a write gets through. */
+  private retryWait(full: boolean): Promise<void> {
+    const { storage, clock } = this.d;
+    return new Promise<void>((resolve) => {
+      let stopWatching: (() => void) | null = null;
+      const done = () => {
+        timer.cancel();
+        stopWatching?.();
+        resolve();
+      };
+      const timer = clock.setTimeout(done, END_RETRY_MS);
+      // Another write got through: space was freed.
+      if (full) stopWatching = storage.onStatus((status) => !status.full && done());
+    });
   }
 
   private async releaseWakeLock(): Promise<void> {
