@@ -47,6 +47,8 @@ describe('the device clock set while recording', () => {
 
     const recordedMs = bed.clock.monotonicMs() - startMono;
     await bed.notifier.stopRecording();
+    // The end is stored after the recording has ended.
+    await bed.clock.advance(0);
     const trip = bed.storage.trips[0]!;
     const durationMs = trip.endTime!.getTime() - trip.startTime.getTime();
     // Never before the trip began; as the wall clock says when it went forward.

@@ -94,6 +94,8 @@ describe('RecordingNotifier trip lifecycle', () => {
       status: gpsOk(),
       permissionStatus: 'whileInUse',
     });
+    // The end is stored after the recording has ended.
+    await bed.clock.advance(0);
     expect(bed.storage.trips[0]!.endTime).toEqual(bed.clock.now());
     expect(bed.storage.trips[0]!.distance).toBeCloseTo(30, 6);
     expect(bed.wakeLock.enabled).toBe(false);
