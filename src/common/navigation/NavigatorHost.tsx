@@ -9,7 +9,7 @@ import {
   layersOf,
   type HistoryLike,
 } from './backLayers';
-import { NavigatorContext, type Navigator, type Page } from './navigator';
+import { NavigatorContext, PageOnTopContext, type Navigator, type Page } from './navigator';
 
 export type { HistoryLike } from './backLayers';
 
@@ -97,7 +97,7 @@ export function NavigatorHost({
               piece={`${page.name} page`}
               onBack={depth > 0 ? () => navigator.pop() : undefined}
             >
-              {page.element}
+              <PageOnTopContext.Provider value={top}>{page.element}</PageOnTopContext.Provider>
             </ErrorBoundary>
           </div>
         );

@@ -30,3 +30,10 @@ export function useNavigator(): Navigator {
   if (!navigator) throw new Error('useNavigator used outside NavigatorHost');
   return navigator;
 }
+
+/** Whether the page is the one shown (on top of the stack); pages below stay mounted. */
+export const PageOnTopContext = createContext(true);
+
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}

@@ -32,6 +32,7 @@ import {
   tripToRow,
   type TripRow,
 } from './storedRecords';
+import { readTripRowsInPages } from './tripListPages';
 import { tripRowPages } from './tripRowPages';
 import { ZelkoDatabase } from './zelkoDatabase';
 
@@ -148,15 +149,19 @@ export class DexieStorageService implements StorageService {
    */
   async getAllTrips(): Promise<Trip[]> {
     const db = await this.open();
-    const rows = await db.trips.toArray();
     // Sorted here rather than through an index: a record that lacks its start time (from
     // an earlier version) would be missing from a start-time index, yet must be listed.
-    const keyed = rows.map((row) => ({ trip: tripFromRow(row), startUs: 0 }));
-    for (const entry of keyed) {
-      // A start read as unknown sorts last rather than scrambling the order of the rest.
-      const us = toEpochUs(entry.trip.startTime);
-      entry.startUs = Number.isNaN(us) ? -Infinity : us;
-    }
+    // Read in pages, each made into records as it comes, so that a long history holds the
+    // page for no page's time.
+    const keyed: { trip: Trip; startUs: number }[] = [];
+    await readTripRowsInPages(db, (rows) => {
+      for (const row of rows) {
+        const trip = tripFromRow(row);
+        // A start read as unknown sorts last rather than scrambling the order of the rest.
+        const us = toEpochUs(trip.startTime);
+        keyed.push({ trip, startUs: Number.isNaN(us) ? -Infinity : us });
+      }
+    });
     keyed.sort(
       (a, b) =>
         (b.startUs === a.startUs ? 0 : b.startUs > a.startUs ? 1 : -1) || b.trip.id - a.trip.id,

@@ -1,5 +1,5 @@
 import './tripDetail.css';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import type { AppTheme } from '../../../common/theme/appTheme';
@@ -28,7 +28,7 @@ import { storageServiceProvider } from '../../recording/providers/storageService
 import { EventMotionChart } from './charts/EventMotionChart';
 import { TripTimeline } from './charts/TripTimeline';
 import { TripInfoEditor } from './TripInfoEditor';
-import { storedTripsRevisionAtom } from './tripChanges';
+import { tripListProvider } from '../providers/tripListProvider';
 import { formatInstant, formatTripStart } from '../../../common/utils/instantTexts';
 import { formatCount } from './tripFormat';
 import {
@@ -204,7 +204,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const navigator = useNavigator();
   const texts = appTexts(i18n.locale);
   const storage = useAtomValue(storageServiceProvider);
-  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
+  const tripList = useAtomValue(tripListProvider.notifier);
   const snackBar = useSnackBar();
   const recording = useAtomValue(recordingProvider.state);
   // The trip being recorded keeps its events: the recording counts and maps them as it goes.
@@ -280,7 +280,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
       if (selected === event) setSelected(null);
       snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
     }
-    raiseRevision((n) => n + 1);
+    void tripList.tripChanged(trip.id);
   };
 
   const exportAs = useTripExport(snackBar.show, snackBar.dismiss);

@@ -1,11 +1,11 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import type { I18n } from '../../../common/utils/i18n';
 import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import type { Trip } from '../../../models/dbModels';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
-import { storedTripsRevisionAtom } from './tripChanges';
+import { tripListProvider } from '../providers/tripListProvider';
 import { TripInfoSaver, type SaveStatus } from './tripInfoSaver';
 
 const CAR_MODEL_MAX = 80;
@@ -14,7 +14,7 @@ const NOTES_MAX = 2000;
 /** The trip's car model and notes, stored as they are typed. */
 export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; texts: AppTexts }) {
   const storage = useAtomValue(storageServiceProvider);
-  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
+  const tripList = useAtomValue(tripListProvider.notifier);
   const [carModel, setCarModel] = useState(trip.carModel ?? '');
   const [notes, setNotes] = useState(trip.notes ?? '');
   const [status, setStatus] = useState<SaveStatus>({ state: 'idle' });
@@ -24,7 +24,7 @@ export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; 
         (info) => storage.updateTripInfo(trip, info),
         (next) => {
           setStatus(next);
-          if (next.state === 'saved') raiseRevision((n) => n + 1);
+          if (next.state === 'saved') void tripList.tripChanged(trip.id);
         },
       ),
   );
