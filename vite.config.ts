@@ -8,6 +8,8 @@ import { preloadChunksPlugin } from './scripts/build/preloadChunks.ts';
 import { pwaOptions } from './scripts/build/pwa.ts';
 import { shareTargetScriptPlugin } from './scripts/build/shareTarget.ts';
 import { resolveTileHost } from './scripts/build/tileHost.ts';
+import { tilePreconnectPlugin } from './scripts/build/tilePreconnect.ts';
+import { uiLibraryAliases } from './scripts/build/uiLibrary.ts';
 
 // The end-to-end build adds the test harness pages of e2e/harness/ as extra entries.
 function harnessInputs(): Record<string, string> {
@@ -26,9 +28,11 @@ export default defineConfig(({ mode }) => {
       VitePWA(pwaOptions(tileHost)),
       shareTargetScriptPlugin(),
       cspMetaPlugin(tileHost),
+      tilePreconnectPlugin(tileHost),
       // The home screen's map is split from the entry but needed at once.
       preloadChunksPlugin(['src/common/widgets/tripMap/TripMapView.tsx']),
     ],
+    resolve: { alias: uiLibraryAliases() },
     // Workers are modules, as they are in development.
     worker: { format: 'es' },
     build: {

@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { uiLibraryAliases } from './scripts/build/uiLibrary.ts';
 import { chromiumBrowser } from './scripts/vitestBrowser.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: uiLibraryAliases(true) },
   // Pre-bundle up front: a dependency discovered mid-run reloads the browser and fails tests.
   optimizeDeps: {
     include: [

@@ -20,6 +20,7 @@ import {
 import { HELD_OUT_TRIPS, TRIP_IDS, TUNING_TRIPS, loadTrip } from './replay/datasets';
 import { evaluate, type Figures, type Part } from './replay/evaluate';
 import { replayRoadTested, replayStandard, type Found } from './replay/replay';
+import { resampled } from './replay/resample';
 import { median, report } from './report';
 
 const ALL: Part = { trips: TRIP_IDS, clips: 'all' };
@@ -29,11 +30,15 @@ const HELD_OUT: Part = { trips: HELD_OUT_TRIPS, clips: 'heldOut' };
 const roadTested = (r: Parameters<typeof replayRoadTested>[0]): Found[] =>
   replayRoadTested(r, 'medium').found;
 
-function print(prefix: string, figures: Figures): void {
+function print(prefix: string, figures: Figures, suffix = ''): void {
   for (const [name, value] of Object.entries(figures) as [string, number][]) {
-    report(`detection.${prefix}${name}`, value, name === 'calm_false_events' ? 'events' : 'ratio');
+    const unit = name === 'calm_false_events' ? 'events' : 'ratio';
+    report(`detection.${prefix}${name}${suffix}`, value, unit);
   }
 }
+
+/** Reading rates the road-tested model is replayed at, besides the recordings' own. */
+const RATES_HZ = [50, 25, 10, 5] as const;
 
 it('detection figures of both models at medium', async () => {
   print('', await evaluate(roadTested, ALL));
@@ -42,17 +47,35 @@ it('detection figures of both models at medium', async () => {
   print('standard_', await evaluate((r) => replayStandard(r, 'medium'), ALL));
 });
 
+it('detection figures of the road-tested model at other reading rates', async () => {
+  for (const hz of RATES_HZ) {
+    print('', await evaluate((r) => roadTested(resampled(r, hz)), ALL), `_${hz}hz`);
+  }
+});
+
+/** Seconds between the route's speed reports. */
+const SPEED_EVERY_S = 2;
+
 /** Recall of the brakings and accelerations that come after forward was taken from the route. */
 function mountedRecall(mount: Mount) {
   const segments = TRIP_IDS.flatMap((id) => segmentsOf(loadTrip(id), ['braking', 'acceleration']));
   const drive = joinSegments(segments);
-  const speeds = speedTrack(drive.readings, { startMps: 15, everyS: 2, lagS: 1, noiseMps: 0.5 });
+  const speeds = speedTrack(drive.readings, {
+    startMps: 15,
+    everyS: SPEED_EVERY_S,
+    lagS: 1,
+    noiseMps: 0.5,
+  });
   const replay = replayRoadTested(mounted(drive.readings, mount), 'medium', { speeds });
   const refinedAt = replay.refinedAt ?? Infinity;
   const counted = drive.labels.filter((l) => l.start >= refinedAt);
   const hits = counted.filter((l) => {
     const kind = l.kind === 'braking' ? EventType.rapidDeceleration : EventType.rapidAcceleration;
-    return replay.found.some((f) => f.kind === kind && f.t >= l.start - 0.5 && f.t <= l.end + 1.5);
+    // With a speed, the event waits for the report that shows the change of speed.
+    const lateS = 1.5 + SPEED_EVERY_S;
+    return replay.found.some(
+      (f) => f.kind === kind && f.t >= l.start - 0.5 && f.t <= l.end + lateS,
+    );
   });
   // How far the final forward lies from the car's, on the horizontal plane.
   const [tx, ty, tz] = mount(0, 1, 0);

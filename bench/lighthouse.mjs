@@ -5,7 +5,7 @@
 // the stand-in for a working network: a machine without internet would otherwise measure
 // failing and retried tile loads. ZELKO_LIGHTHOUSE_PUBLIC_TILES=1 keeps the public host.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,8 +22,10 @@ const CATEGORIES = [
 ];
 // Where the full JSON reports go when set (one file per run), to see which audits cost points.
 const REPORT_DIR = process.env.ZELKO_LIGHTHOUSE_REPORT_DIR;
-const SCORE_TARGET = 95;
+const SCORE_TARGET = 98;
+const SCORE_MIN_TARGET = 95;
 const BUNDLE_TARGET_KB = 200;
+const START_JS_TARGET_KB = 110;
 
 /** Same format as bench/report.ts. */
 function report(id, value, unit, baseline) {
@@ -133,12 +135,50 @@ async function lighthouseScores(url, chromePath, run) {
   }
   const lhr = JSON.parse(json);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  return Object.fromEntries(
+  const scores = Object.fromEntries(
     CATEGORIES.map(([category]) => [
       category,
       Math.round((lhr.categories[category]?.score ?? 0) * 100),
     ]),
   );
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  return {
+    scores,
+    lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    scriptUrls: requests.map((r) => r.url).filter((url) => /\.m?js(\?|$)/.test(url)),
+  };
+}
+
+/** The app's JavaScript files in `dir` (the service worker and its library aside). */
+function appScripts(dir) {
+  return readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/assets/${f}`);
+}
+
+const gzipKb = (dir, path) =>
+  gzipSync(readFileSync(join(dir, path.replace(/^\//, '')))).length / 1000;
+
+/**
+ * What the start page loaded before any tap, as the browser fetched it during the first
+ * Lighthouse run (scripts, module preloads, workers and chunks imported at start), and the
+ * rest of the app's scripts, each gzipped from the build.
+ */
+function reportScriptSplit(dir, scriptUrls) {
+  const start = new Set();
+  for (const url of scriptUrls) {
+    const path = new URL(url).pathname;
+    if (path.startsWith('/assets/')) start.add(path);
+  }
+  const startKb = [...start].reduce((sum, path) => sum + gzipKb(dir, path), 0);
+  const lazyKb = appScripts(dir)
+    .filter((path) => !start.has(path))
+    .reduce((sum, path) => sum + gzipKb(dir, path), 0);
+  for (const path of [...start].sort())
+    console.log(`# start script ${path} ${gzipKb(dir, path).toFixed(1)} kB`);
+  report('bundle.start_js_gzip_kb', startKb, 'kB', `${START_JS_TARGET_KB} kB`);
+  report('bundle.lazy_js_gzip_kb', lazyKb, 'kB');
 }
 
 async function main() {
@@ -176,9 +216,21 @@ async function measure(chromePath) {
     const runs = [];
     for (let i = 0; i < RUNS; i++)
       runs.push(await lighthouseScores(`http://localhost:${port}/`, chromePath, i));
+    reportScriptSplit(OUT_DIR, runs[0].scriptUrls);
+    const performance = runs.map((r) => r.scores.performance);
+    console.log(`# lighthouse.performance runs: ${performance.join(', ')}`);
     for (const [category, id] of CATEGORIES) {
-      report(id, median(runs.map((r) => r[category])), 'score', `${SCORE_TARGET} score`);
+      const target = category === 'performance' ? SCORE_TARGET : 100;
+      report(id, median(runs.map((r) => r.scores[category])), 'score', `${target} score`);
     }
+    report(
+      'lighthouse.performance_min',
+      Math.min(...performance),
+      'score',
+      `${SCORE_MIN_TARGET} score`,
+    );
+    report('lighthouse.lcp_ms', Math.round(median(runs.map((r) => r.lcpMs))), 'ms');
+    report('lighthouse.cls', median(runs.map((r) => r.cls)), 'score', '0 score');
   } finally {
     await server.close();
   }

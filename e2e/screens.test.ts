@@ -292,6 +292,33 @@ test('language and theme switch inside the settings and every page follows', asy
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
+test('the battery saver switch stills the location pulse, kept across a reload', async ({
+  page,
+}) => {
+  await seedAndOpen(page, []);
+  const map = page.locator('[data-page="home"] .zelko-trip-map');
+  await expect(map).toHaveAttribute('data-pulse', 'moving');
+
+  await openSettings(page);
+  // Under the settings page the recording screen's pulse stops.
+  await expect(map).toHaveAttribute('data-pulse', 'stopped');
+  const saver = page
+    .locator('[data-page="settings"]')
+    .getByRole('switch', { name: /^Battery saver/ });
+  await expect(saver).toHaveAttribute('aria-checked', 'false');
+  await expect(saver).toContainText('The live panel paints 5 times a second');
+  await saver.click();
+  await expect(saver).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(map).toHaveAttribute('data-pulse', 'still');
+
+  await page.reload();
+  await openSettings(page);
+  await expect(saver).toHaveAttribute('aria-checked', 'true');
+  await saver.click();
+  await expect(saver).toHaveAttribute('aria-checked', 'false');
+});
+
 test('the browser back gesture leaves each page for the one below', async ({ page }) => {
   await seedAndOpen(page, ALL);
   const top = page.locator('.nav-page:not([hidden])');

@@ -51,7 +51,8 @@ async function main(): Promise<void> {
   } finally {
     stopWatching();
   }
-  // Export files are removed once shared; these are what an ended run left behind.
+  // Export files are removed once shared, and kept while a download may still read them:
+  // these are what an ended run left behind.
   store
     .get(exportServiceProvider)
     .removeLeftoverFiles()

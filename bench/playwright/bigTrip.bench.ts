@@ -6,7 +6,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, report } from '../report';
@@ -38,6 +38,11 @@ import { traced } from './mainThreadTasks';
 //   file; the baseline has its document in memory and makes no Blob (what one Blob of its
 //   text costs is printed beside it).
 // - The share sheet is a stand-in that only notes the time and the file's size.
+// - Download: the same export on a phone whose browser shares no files, so the app downloads
+//   the file instead (its own path: the workers write it to the private file system and
+//   the page hands it to the browser's download). `export.big_download_ms` is the time from
+//   the click on the menu's JSON item until the browser has finished the download (median
+//   of three); each downloaded file is then parsed and must hold all 7,200 points.
 // - Release: after the detail page has gone, garbage is collected and the heap read every
 //   half second (at most 5 s) until it is within 5 MB of its size before the page opened;
 //   `detail.big_retained_mb` is what is left, with the time it took.
@@ -183,6 +188,9 @@ test('export and detail of a 2-hour trip', async ({ baseURL }, testInfo) => {
 async function measure(context: BrowserContext): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
   await context.addInitScript(() => {
+    document.addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), true);
+    // A browser without a share sheet, for the download.
+    if (localStorage.getItem('bench-no-share') === '1') return;
     // The share sheet: takes every file at once and notes when it got it.
     Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
     Object.defineProperty(navigator, 'share', {
@@ -192,7 +200,6 @@ async function measure(context: BrowserContext): Promise<void> {
         return Promise.resolve();
       },
     });
-    document.addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), true);
   });
   await page.goto('/e2e/harness/seed.html');
   await page.locator('#out', { hasText: 'seed ready' }).waitFor();
@@ -259,6 +266,8 @@ async function measure(context: BrowserContext): Promise<void> {
     `JSON.stringify(sameDocument, null, 2) = ${plain.ms.toFixed(0)} ms = 1; target <= 2`,
   );
 
+  await measureDownload(page);
+
   // The detail page, traced from the tap until every event is listed.
   await cdp.send('HeapProfiler.collectGarbage');
   const beforeDetail = await baselineMb(cdp);
@@ -303,5 +312,45 @@ async function measure(context: BrowserContext): Promise<void> {
     afterDetail - beforeDetail,
     'MB',
     `JS heap ${releasedMs} ms after leaving the detail, after GC, against before opening it (${beforeDetail.toFixed(1)} MB)`,
+  );
+}
+
+/** The export downloaded where no share sheet takes files, until the download is complete. */
+async function measureDownload(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('bench-no-share', '1'));
+  await page.goto('/');
+  await history(page).click();
+  await card(page).waitFor();
+  const times: number[] = [];
+  let size = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    await card(page).getByRole('button', { name: 'Export' }).click();
+    const started = page.waitForEvent('download', { timeout: 120_000 });
+    const t0 = Date.now();
+    await card(page).getByRole('menuitem', { name: 'Zelko JSON' }).click();
+    const download = await started;
+    const path = await download.path();
+    times.push(Date.now() - t0);
+    const failure = await download.failure();
+    if (failure) throw new Error(`The download failed: ${failure}`);
+    const text = readFileSync(path, 'utf8');
+    size = text.length;
+    const doc = JSON.parse(text) as { trajectory: unknown[]; events: unknown[] };
+    if (doc.trajectory.length !== SPEC.points || doc.events.length !== SPEC.events) {
+      throw new Error(
+        `The download holds ${doc.trajectory.length} points, ${doc.events.length} events`,
+      );
+    }
+  }
+  await page.evaluate(() => localStorage.removeItem('bench-no-share'));
+  await page.goto('/');
+  await history(page).click();
+  await card(page).waitFor();
+  report(
+    'export.big_download_ms',
+    median(times),
+    'ms',
+    `median of ${ROUNDS} downloads (${times.map((ms) => ms.toFixed(0)).join(', ')} ms) of ` +
+      `${(size / MB).toFixed(1)} MB, from the tap until the browser finished it; each parsed`,
   );
 }

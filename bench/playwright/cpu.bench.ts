@@ -15,10 +15,17 @@ import { THREAD_GROUPS, cpuPerPeriod, traceCpu, type TraceEvent } from './cpuTra
 // CPU counters (`SystemInfo.getProcessInfo`) and, on Linux, the kernel's per-thread counters
 // over the traced pieces (the trace misses work outside traced tasks, so those read higher).
 //
+// One recording is measured in four ways, each for the measured time, in turns of one traced
+// piece each (so that a change of the machine's load falls on all four alike): at the default
+// pace (a frame per sample), the same with every frame painted empty (the floor: what the
+// panel's canvas costs at that pace with nothing drawn), with the battery saver on, and with
+// the history page over the recording screen. Their ratios are the figures to compare on a
+// shared machine; the absolute ones move with its load.
+//
 // Motion is synthetic devicemotion dispatched in the page at 60 Hz (its dispatch counts in
 // the main thread's time, as a phone's sensor events would): a car swaying, with a pothole
 // every 10 s (an automatic bump event) while recording, and a phone lying still with sensor
-// noise while idle. While recording, a position fix every 2 s grows the route. `ZELKO_BENCH_CPU_MS` shortens the measured time (at least 60 s by default),
+// noise while idle. While recording, a position fix every 2 s grows the route. `ZELKO_BENCH_CPU_MS` shortens the measured time (60 s for each by default),
 // `ZELKO_BENCH_TRACE=file` keeps the last trace piece of each run.
 
 const HOME = '/e2e/harness/recording.html?locale=en&theme=light';
@@ -119,64 +126,79 @@ function threadCpu(pids: Iterable<number>): Map<string, number> {
   return seconds;
 }
 
-/** Traces the page for `MEASURE_MS` and prints its CPU per sample period under `id`. */
-async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
-  // The processes' own counters, read inside each traced piece (writing out the trace costs
-  // the renderer too, and is left out).
-  const counted = new Map<number, number>();
-  const kernel = new Map<string, number>();
-  let wallMs = 0;
-  const totals: number[] = [];
-  const groups = new Map(THREAD_GROUPS.map((g) => [g, [] as number[]]));
-  const threads = new Map<string, number>();
-  let pids = { renderer: -1, gpu: null as number | null };
-  for (let traced = 0; traced < MEASURE_MS; traced += CHUNK_MS) {
-    const pieceMs = Math.min(CHUNK_MS, MEASURE_MS - traced);
-    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
-    const before = await processCpu(browser);
-    const threadsBefore = threadCpu(before.keys());
-    const pieceStart = Date.now();
-    await page.waitForTimeout(pieceMs + 600);
-    const after = await processCpu(browser);
-    for (const [key, cpu] of threadCpu(after.keys())) {
-      const start = threadsBefore.get(key);
-      if (start !== undefined) kernel.set(key, (kernel.get(key) ?? 0) + cpu - start);
-    }
-    wallMs += Date.now() - pieceStart;
-    for (const [pid, s] of after)
-      counted.set(pid, (counted.get(pid) ?? 0) + s - (before.get(pid) ?? s));
-    const raw = await browser.stopTracing();
-    if (process.env.ZELKO_BENCH_TRACE)
-      writeFileSync(`${process.env.ZELKO_BENCH_TRACE}.${id}.json`, raw);
-    const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
-    const cpu = traceCpu(traceEvents);
-    pids = { renderer: cpu.rendererPid, gpu: cpu.gpuPid };
-    // The start of tracing disturbs the first moments: skip half a second.
-    const fromUs = cpu.startUs + 500_000;
-    const per = cpuPerPeriod(
-      cpu.slices,
-      fromUs,
-      Math.min(fromUs + pieceMs * 1000, cpu.endUs),
-      PERIOD_US,
-    );
-    totals.push(...per.total);
-    for (const [g, list] of per.byGroup) groups.get(g)!.push(...list);
-    for (const [name, ms] of per.byThread) threads.set(name, (threads.get(name) ?? 0) + ms);
+/** What the traced pieces of one measurement add up to. */
+class CpuTally {
+  readonly totals: number[] = [];
+  readonly groups = new Map(THREAD_GROUPS.map((g) => [g, [] as number[]]));
+  readonly threads = new Map<string, number>();
+  /** The processes' own counters, and the kernel's per thread, over the traced pieces. */
+  readonly counted = new Map<number, number>();
+  readonly kernel = new Map<string, number>();
+  wallMs = 0;
+  pids = { renderer: -1, gpu: null as number | null };
+
+  constructor(readonly id: string) {}
+}
+
+/**
+ * Traces the page for `pieceMs` into `tally`. The processes' counters are read inside the
+ * traced piece (writing out the trace costs the renderer too, and is left out).
+ */
+async function tracePiece(tally: CpuTally, pieceMs: number, page: Page, browser: Browser) {
+  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  const before = await processCpu(browser);
+  const threadsBefore = threadCpu(before.keys());
+  const pieceStart = Date.now();
+  await page.waitForTimeout(pieceMs + 600);
+  const after = await processCpu(browser);
+  for (const [key, cpu] of threadCpu(after.keys())) {
+    const start = threadsBefore.get(key);
+    if (start !== undefined) tally.kernel.set(key, (tally.kernel.get(key) ?? 0) + cpu - start);
   }
+  tally.wallMs += Date.now() - pieceStart;
+  for (const [pid, s] of after) {
+    tally.counted.set(pid, (tally.counted.get(pid) ?? 0) + s - (before.get(pid) ?? s));
+  }
+  const raw = await browser.stopTracing();
+  if (process.env.ZELKO_BENCH_TRACE) {
+    writeFileSync(`${process.env.ZELKO_BENCH_TRACE}.${tally.id}.json`, raw);
+  }
+  const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const cpu = traceCpu(traceEvents);
+  tally.pids = { renderer: cpu.rendererPid, gpu: cpu.gpuPid };
+  // The start of tracing disturbs the first moments: skip half a second.
+  const fromUs = cpu.startUs + 500_000;
+  const per = cpuPerPeriod(
+    cpu.slices,
+    fromUs,
+    Math.min(fromUs + pieceMs * 1000, cpu.endUs),
+    PERIOD_US,
+  );
+  tally.totals.push(...per.total);
+  for (const [g, list] of per.byGroup) tally.groups.get(g)!.push(...list);
+  for (const [name, ms] of per.byThread) {
+    tally.threads.set(name, (tally.threads.get(name) ?? 0) + ms);
+  }
+}
+
+/** Prints the `#` breakdown of a tally; returns its median CPU per sample period. */
+function printTally(tally: CpuTally): number {
+  const { id, totals, wallMs, pids } = tally;
   const n = totals.length;
   const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
   const periodMs = PERIOD_US / 1000;
   console.log(`# ${id}: ${n} sample periods traced, mean ${mean(totals).toFixed(3)} ms per period`);
-  for (const [g, list] of groups) {
+  for (const [g, list] of tally.groups) {
     console.log(
       `# ${id} ${g}: mean ${mean(list).toFixed(3)} ms, median ${median(list).toFixed(3)} ms per period`,
     );
   }
-  const busiest = [...threads].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  const busiest = [...tally.threads].sort((a, b) => b[1] - a[1]).slice(0, 8);
   for (const [name, ms] of busiest) {
     console.log(`# ${id} thread ${name}: ${(ms / n).toFixed(3)} ms per period`);
   }
-  const processMs = (pid: number | null) => (pid === null ? 0 : (counted.get(pid) ?? 0) * 1000);
+  const processMs = (pid: number | null) =>
+    pid === null ? 0 : (tally.counted.get(pid) ?? 0) * 1000;
   const both = processMs(pids.renderer) + processMs(pids.gpu);
   console.log(
     `# ${id} process counters over ${(wallMs / 1000).toFixed(0)} s: renderer ` +
@@ -186,7 +208,7 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
   );
   // The kernel's per-thread counters over the same pieces, for the page's renderer and GPU.
   const byName = new Map<string, number>();
-  for (const [key, cpu] of kernel) {
+  for (const [key, cpu] of tally.kernel) {
     const [pid, name] = key.split(' ');
     const owner =
       Number(pid) === pids.renderer ? 'renderer' : Number(pid) === pids.gpu ? 'GPU' : null;
@@ -203,14 +225,51 @@ async function measure(id: 'recording' | 'idle', page: Page, browser: Browser) {
         `in all (${rows.join(', ')})`,
     );
   }
-  const perPeriod = median(totals);
-  if (id === 'recording') {
-    report('recording.cpu_ms_per_period', perPeriod, 'ms', '≤ 2.5 ms');
-    report('recording.cpu_share', perPeriod / periodMs, 'core', '≤ 0.08');
-  } else {
-    report('idle.cpu_share', perPeriod / periodMs, 'core', '≤ 0.03');
+  return median(totals);
+}
+
+/** One way of showing the recording: how the page is set up for it, and back again. */
+interface Showing {
+  tally: CpuTally;
+  enter(): Promise<void>;
+  leave(): Promise<void>;
+}
+
+/**
+ * Traces each of `showings` for `MEASURE_MS` on the page as it stands, in turns of one piece
+ * each, letting the page settle for a moment after each change.
+ */
+async function traceInTurns(showings: Showing[], page: Page, browser: Browser) {
+  for (let traced = 0; traced < MEASURE_MS; traced += CHUNK_MS) {
+    const pieceMs = Math.min(CHUNK_MS, MEASURE_MS - traced);
+    for (const showing of showings) {
+      await showing.enter();
+      await page.waitForTimeout(SETTLE_MS);
+      await tracePiece(showing.tally, pieceMs, page, browser);
+      await showing.leave();
+    }
   }
 }
+
+interface Harness {
+  setPanelDrawing(drawing: 'drawn' | 'blank'): void;
+  setBatterySaver(on: boolean): Promise<void>;
+}
+const harness = (page: Page) => ({
+  drawing: (drawing: 'drawn' | 'blank') =>
+    page.evaluate(
+      (d) => (window as unknown as { __zelko: Harness }).__zelko.setPanelDrawing(d),
+      drawing,
+    ),
+  saver: (on: boolean) =>
+    page.evaluate(
+      (v) => (window as unknown as { __zelko: Harness }).__zelko.setBatterySaver(v),
+      on,
+    ),
+});
+
+/** Time for the page to settle after a change of showing, before a piece is traced. */
+const SETTLE_MS = 1500;
 
 async function openHome(page: Page) {
   await page.goto(HOME);
@@ -218,7 +277,7 @@ async function openHome(page: Page) {
   return startMotion(page);
 }
 
-test.describe.configure({ timeout: MEASURE_MS * 2 + 120_000 });
+test.describe.configure({ timeout: MEASURE_MS * 6 + 180_000 });
 
 test('whole-page CPU while recording at 30 Hz', async ({ page, context, browser }) => {
   await context.grantPermissions(['geolocation']);
@@ -231,16 +290,60 @@ test('whole-page CPU while recording at 30 Hz', async ({ page, context, browser 
   let fix = 1;
   const fixes = setInterval(() => void context.setGeolocation(fixAt(fix++)), 2000);
   await page.waitForTimeout(3000);
-  await measure('recording', page, browser);
+  const app = harness(page);
+  const nothing = () => Promise.resolve();
+  const historyButton = page.getByRole('button', { name: 'History', exact: true });
+  const showings: Record<'paced' | 'floor' | 'saver' | 'covered', Showing> = {
+    paced: { tally: new CpuTally('recording'), enter: nothing, leave: nothing },
+    floor: {
+      tally: new CpuTally('recording.floor'),
+      enter: () => app.drawing('blank'),
+      leave: () => app.drawing('drawn'),
+    },
+    saver: {
+      tally: new CpuTally('recording.saver'),
+      enter: () => app.saver(true),
+      leave: () => app.saver(false),
+    },
+    covered: {
+      tally: new CpuTally('recording.covered'),
+      enter: async () => {
+        await historyButton.click();
+        await page.locator('[data-page="history"]').waitFor();
+      },
+      leave: async () => {
+        await page.goBack();
+        await page.locator('[data-page="history"]').waitFor({ state: 'detached' });
+      },
+    },
+  };
+  await traceInTurns(Object.values(showings), page, browser);
   clearInterval(fixes);
+  const paced = printTally(showings.paced.tally);
+  const floor = printTally(showings.floor.tally);
+  const saver = printTally(showings.saver.tally);
+  const covered = printTally(showings.covered.tally);
   const events = await page
     .locator('.rec-stats [data-kind]')
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
   console.log(`# recording: ${fix} fixes sent, events shown: ${events.join(', ')}`);
+  const periodMs = PERIOD_US / 1000;
+  report('recording.cpu_ms_per_period', paced, 'ms');
+  report('recording.cpu_share', paced / periodMs, 'core');
+  report('recording.floor_ms_per_period', floor, 'ms');
+  report('recording.cpu_over_floor', paced / floor, 'ratio', '≤ 1.15');
+  report('recording.saver_cpu_ms_per_period', saver, 'ms');
+  report('recording.saver_ratio', saver / paced, 'ratio', '≤ 0.55');
+  report('recording.covered_cpu_ms_per_period', covered, 'ms', `≤ ${(0.4 * paced).toFixed(2)} ms`);
+  report('recording.covered_ratio', covered / paced, 'ratio', '≤ 0.4');
 });
 
 test('whole-page CPU idle on the home screen', async ({ page, browser }) => {
   await openHome(page);
   await page.waitForTimeout(3000);
-  await measure('idle', page, browser);
+  const tally = new CpuTally('idle');
+  for (let traced = 0; traced < MEASURE_MS; traced += CHUNK_MS) {
+    await tracePiece(tally, Math.min(CHUNK_MS, MEASURE_MS - traced), page, browser);
+  }
+  report('idle.cpu_share', printTally(tally) / (PERIOD_US / 1000), 'core', '≤ 0.03');
 });

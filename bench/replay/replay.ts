@@ -6,7 +6,7 @@ import {
   type RoadTestedTuning,
 } from '../../src/features/recording/domain/roadTestedDetector';
 import { SensorEngine } from '../../src/features/recording/domain/sensorEngine';
-import { DETECTION_WARM_UP_MS } from '../../src/features/recording/providers/recordingNotifier';
+import { DETECTION_WARM_UP_MS } from '../../src/features/recording/domain/autoDetection';
 import type { SensorData } from '../../src/models/sensorData';
 import type { EventType } from '../../src/models/tripEvent';
 import { FakeClock } from '../../src/platform/fakeClock';

@@ -6,6 +6,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore, type AppStore } from '../../src/common/utils/providers';
+import { panelDrawingProvider } from '../../src/features/recording/providers/livePace';
 import { recordingProvider } from '../../src/features/recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../src/features/recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../src/features/settings/providers/settingsProvider';
@@ -38,6 +39,12 @@ export interface RecordingHarness {
   trips(): Promise<StoredTripView[]>;
   /** The controller's event count, for waiting on a tag. */
   eventTypes(): string[];
+  /** Events stored with the latest trip, as its record counts them (no event is read). */
+  eventCount(): Promise<number>;
+  /** Draws the live panel's frames, or paints them empty at the same pace (for measuring). */
+  setPanelDrawing(drawing: 'drawn' | 'blank'): void;
+  /** Turns the battery saver on or off, as the settings screen does. */
+  setBatterySaver(on: boolean): Promise<void>;
 }
 
 async function trips(store: AppStore): Promise<StoredTripView[]> {
@@ -80,6 +87,12 @@ async function main(): Promise<void> {
     store,
     trips: () => trips(store),
     eventTypes: () => store.get(recordingProvider.state).events.map((e) => e.type),
+    eventCount: async () => {
+      const [latest] = await store.get(storageServiceProvider).getAllTrips();
+      return latest?.eventCount ?? 0;
+    },
+    setPanelDrawing: (drawing) => store.set(panelDrawingProvider, drawing),
+    setBatterySaver: (on) => settings.setBatterySaver(on),
   };
   (window as unknown as { __zelko: RecordingHarness }).__zelko = harness;
 

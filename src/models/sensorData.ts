@@ -26,6 +26,11 @@ export class SensorData {
     readonly processedAccel: Vec3,
     /** Linear acceleration, vehicle frame, low-pass filtered, m/s². */
     readonly filteredAccel: Vec3,
+    /**
+     * Monotonic time of the tick, ms: what intervals between samples are measured on, since
+     * the wall clock can be set while sampling. The wall-clock time unless given.
+     */
+    readonly monotonicMs: number = timestamp.getTime(),
   ) {}
 
   toJson(): SensorDataJson {

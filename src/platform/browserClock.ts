@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 export const browserClock: Clock = {
   now: () => new Date(),
   nowMs: () => Date.now(),
+  monotonicMs: () => performance.now(),
   setTimeout(callback, delayMs) {
     const handle = window.setTimeout(callback, delayMs);
     return { cancel: () => window.clearTimeout(handle) };

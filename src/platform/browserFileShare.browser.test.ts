@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserFileShare, TEMP_DIRECTORY } from './browserFileShare';
+import { ShareNeedsTapError } from './fileShare';
 
 async function readTemp(name: string): Promise<string> {
   const root = await navigator.storage.getDirectory();
@@ -17,12 +18,30 @@ describe('browser file share', () => {
     expect([file.name, file.file.name, file.file.type]).toEqual([name, name, 'application/json']);
   });
 
-  it('downloads the file where files cannot be shared', async () => {
+  it('downloads the file where files cannot be shared, its address kept until the file goes', async () => {
+    const download = vi.fn<(file: File, url: string) => void>();
+    const share = createBrowserFileShare({ download });
+    const file = await share.writeTempFile('Trip_a.json', '{"a":1}', 'application/json');
+    expect(await share.shareFile(file, 'Zelko Trip Report: x')).toBe('downloading');
+    expect(download).toHaveBeenCalledWith(file.file, expect.stringMatching(/^blob:/));
+    const url = download.mock.calls[0]![1];
+    // Long after the download began, its address still reads the whole file.
+    expect(await (await fetch(url)).text()).toBe('{"a":1}');
+    await share.writeTempFile('Trip_a.json', '{}', 'application/json');
+    await expect(fetch(url)).rejects.toThrow();
+  });
+
+  it('fails a download of a file that is no longer there, starting none', async () => {
     const download = vi.fn();
     const share = createBrowserFileShare({ download });
-    const file = await share.writeTempFile('Trip_a.json', '{}', 'application/json');
-    await share.shareFile(file, 'Zelko Trip Report: x');
-    expect(download).toHaveBeenCalledWith(file.file);
+    const name = `Trip_${crypto.randomUUID().slice(0, 8)}.json`;
+    await share.writeTempFile(name, '{}', 'application/json');
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(TEMP_DIRECTORY);
+    const onDisk = await (await folder.getFileHandle(name)).getFile();
+    await share.removeTempFile(name);
+    await expect(share.shareFile({ name, file: onDisk }, 't')).rejects.toThrow();
+    expect(download).not.toHaveBeenCalled();
   });
 
   it('hands file and text to the share sheet when it accepts files', async () => {
@@ -35,9 +54,20 @@ describe('browser file share', () => {
     } as unknown as Navigator;
     const share = createBrowserFileShare({ navigator: stub, download });
     const file = await share.writeTempFile('Trip_b.json', '{}', 'application/json');
-    await share.shareFile(file, 'Zelko Trip Report: y');
+    expect(await share.shareFile(file, 'Zelko Trip Report: y')).toBe('shared');
     expect(shared).toHaveBeenCalledWith({ files: [file.file], text: 'Zelko Trip Report: y' });
     expect(download).not.toHaveBeenCalled();
+  });
+
+  it('asks for a fresh tap when the share sheet is not allowed to open', async () => {
+    const stub = {
+      storage: navigator.storage,
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('no user activation', 'NotAllowedError')),
+    } as unknown as Navigator;
+    const share = createBrowserFileShare({ navigator: stub, download: vi.fn() });
+    const file = await share.writeTempFile('Trip_d.json', '{}', 'application/json');
+    await expect(share.shareFile(file, 't')).rejects.toBeInstanceOf(ShareNeedsTapError);
   });
 
   it('fails the share when the share sheet fails, keeping the file', async () => {

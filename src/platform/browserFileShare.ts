@@ -1,4 +1,4 @@
-import type { FileShare, TempFile } from './fileShare';
+import { ShareNeedsTapError, type FileShare, type TempFile } from './fileShare';
 import { TEMP_DIRECTORY } from './tempDirectory';
 
 export { TEMP_DIRECTORY } from './tempDirectory';
@@ -11,13 +11,25 @@ interface ShareNavigator {
 export interface BrowserFileShareOptions {
   /** Navigator used for the storage and share calls (tests pass a stub). */
   navigator?: Navigator;
-  /** Starts a download of `file` (tests pass a spy). */
-  download?: (file: File) => void;
+  /** Starts a download of `file` from the address `url` (tests pass a spy). */
+  download?: (file: File, url: string) => void;
 }
 
 export function createBrowserFileShare(options: BrowserFileShareOptions = {}): FileShare {
   const nav = options.navigator ?? window.navigator;
   const download = options.download ?? downloadFile;
+  /**
+   * The address of each file being downloaded, by name. The download reads the file
+   * through it for as long as it takes (a long trip's file is tens of megabytes), so it is
+   * given up only when the file itself goes: replaced, removed, or cleared at the next start.
+   */
+  const downloads = new Map<string, string>();
+  const forget = (name: string) => {
+    const url = downloads.get(name);
+    if (url === undefined) return;
+    downloads.delete(name);
+    URL.revokeObjectURL(url);
+  };
   /**
    * The private file system's root, where a page can write it. Some browsers have one but
    * cannot write it from a page; a file then exists only in memory until it is shared or
@@ -33,6 +45,7 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
   };
   return {
     async writeTempFile(name, content, mediaType): Promise<TempFile> {
+      forget(name);
       const file = new File([content], name, { type: mediaType });
       const root = await writableRoot();
       if (root) {
@@ -51,6 +64,7 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
     },
 
     async removeTempFile(name) {
+      forget(name);
       const root = await writableRoot();
       if (!root) return;
       try {
@@ -62,6 +76,7 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
     },
 
     async clearTempFiles() {
+      for (const name of [...downloads.keys()]) forget(name);
       const root = await writableRoot();
       if (!root) return;
       try {
@@ -71,14 +86,28 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
       }
     },
 
-    async shareFile({ file }, text) {
+    async shareFile({ name, file }, text) {
       const share = nav as ShareNavigator;
       const data: ShareData = { files: [file], text };
       if (share.share && share.canShare?.(data)) {
-        await share.share(data);
-      } else {
-        download(file);
+        try {
+          await share.share(data);
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'NotAllowedError') {
+            throw new ShareNeedsTapError(name);
+          }
+          throw error;
+        }
+        return 'shared';
       }
+      // A file that can no longer be read (removed or changed on disk) fails here, where
+      // it can be told, rather than as a download that stops.
+      await file.slice(0, 1).arrayBuffer();
+      forget(name);
+      const url = URL.createObjectURL(file);
+      downloads.set(name, url);
+      download(file, url);
+      return 'downloading';
     },
   };
 }
@@ -86,8 +115,7 @@ export function createBrowserFileShare(options: BrowserFileShareOptions = {}): F
 const isNotFound = (error: unknown) =>
   error instanceof DOMException && error.name === 'NotFoundError';
 
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
+function downloadFile(file: File, url: string): void {
   const link = document.createElement('a');
   link.href = url;
   link.download = file.name;
@@ -95,6 +123,4 @@ function downloadFile(file: File): void {
   document.body.append(link);
   link.click();
   link.remove();
-  // The download has taken its copy once the click has been handled.
-  window.setTimeout(() => URL.revokeObjectURL(url), 1000);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BrowserLocation } from './browserLocation';
+import type { LocationError } from './location';
 
 function position(coords: Partial<GeolocationCoordinates>, timestamp = 1000): GeolocationPosition {
   return {
@@ -69,7 +70,7 @@ function scriptedGeolocation(answer: Answer) {
 }
 
 describe('BrowserLocation', () => {
-  it('reports an unknown speed and altitude as 0', async () => {
+  it('reports an unknown altitude as 0 and an unknown speed as unknown', async () => {
     const { geolocation, calls } = scriptedGeolocation((ok) => ok(position({})));
     const fix = await new BrowserLocation(geolocation).getCurrentPosition({
       accuracy: 'medium',
@@ -80,7 +81,7 @@ describe('BrowserLocation', () => {
       longitude: 11.5,
       altitude: 0,
       accuracy: 8,
-      speed: 0,
+      speed: null,
       timestamp: new Date(1000),
     });
     expect(calls[0]!.options).toMatchObject({ enableHighAccuracy: false, timeout: 5000 });
@@ -98,17 +99,21 @@ describe('BrowserLocation', () => {
     const { geolocation, calls, cleared } = scriptedGeolocation((ok, fail) => {
       ok(position({ speed: 12.5, altitude: 480 }));
       fail(positionError(2, ''));
+      fail(positionError(1, 'User denied Geolocation'));
     });
-    const fixes: number[] = [];
+    const fixes: (number | null)[] = [];
     const errors: string[] = [];
     const sub = new BrowserLocation(geolocation).watchPosition(
       { accuracy: 'high', distanceFilterM: 0, intervalMs: 2000 },
       (fix) => fixes.push(fix.speed, fix.altitude),
-      (error) => errors.push(error.message),
+      (error) => errors.push(`${error.message} (${(error as LocationError).reason})`),
     );
     expect(calls[0]!.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
     expect(fixes).toEqual([12.5, 480]);
-    expect(errors).toEqual(['Position unavailable']);
+    expect(errors).toEqual([
+      'Position unavailable (unavailable)',
+      'User denied Geolocation (denied)',
+    ]);
     sub.cancel();
     expect(cleared).toEqual([7]);
   });

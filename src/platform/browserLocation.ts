@@ -1,18 +1,20 @@
 import type { Cancelable } from './cancelable';
-import type {
-  CurrentPositionOptions,
-  Location,
-  LocationPermission,
-  PositionErrorListener,
-  PositionFix,
-  PositionListener,
-  PositionStreamOptions,
+import {
+  LocationError,
+  type LocationErrorReason,
+  type CurrentPositionOptions,
+  type Location,
+  type LocationPermission,
+  type PositionErrorListener,
+  type PositionFix,
+  type PositionListener,
+  type PositionStreamOptions,
 } from './location';
 import { nextUserGesture } from './userGesture';
 
 const ONE_SHOT_REQUEST_TIMEOUT_MS = 30_000;
 
-/** Turns a browser position into a fix; a speed or altitude the browser does not know is 0. */
+/** Turns a browser position into a fix; an altitude the browser does not know is 0. */
 export function toPositionFix(position: GeolocationPosition): PositionFix {
   const c = position.coords;
   return {
@@ -20,21 +22,24 @@ export function toPositionFix(position: GeolocationPosition): PositionFix {
     longitude: c.longitude,
     altitude: c.altitude ?? 0,
     accuracy: c.accuracy,
-    speed: c.speed ?? 0,
+    speed: c.speed ?? null,
     timestamp: new Date(position.timestamp),
   };
 }
 
-/** A geolocation error as an `Error` whose message says what happened. */
-export function toLocationError(error: GeolocationPositionError): Error {
-  const fallback: Record<number, string> = {
-    1: 'Location permission denied',
-    2: 'Position unavailable',
-    3: 'Location request timed out',
-  };
-  const result = new Error(error.message || fallback[error.code] || 'Location error');
-  result.name = 'LocationError';
-  return result;
+const ERRORS: Record<number, { reason: LocationErrorReason; text: string }> = {
+  1: { reason: 'denied', text: 'Location permission denied' },
+  2: { reason: 'unavailable', text: 'Position unavailable' },
+  3: { reason: 'timeout', text: 'Location request timed out' },
+};
+
+/** A geolocation error as a `LocationError` whose message says what happened. */
+export function toLocationError(error: GeolocationPositionError): LocationError {
+  const known = ERRORS[error.code];
+  return new LocationError(
+    error.message || known?.text || 'Location error',
+    known?.reason ?? 'other',
+  );
 }
 
 /** Maps the browser's permission state to the location service's answer. */
@@ -145,5 +150,29 @@ export class BrowserLocation implements Location {
         },
       ),
     );
+  }
+
+  watchPermission(listener: (permission: LocationPermission) => void): Cancelable {
+    const permissions = this.permissions;
+    if (!permissions || !this.geolocation) return { cancel: () => undefined };
+    let cancelled = false;
+    let status: PermissionStatus | null = null;
+    const onChange = () => {
+      if (status && !cancelled) listener(toLocationPermission(status.state));
+    };
+    permissions.query({ name: 'geolocation' }).then(
+      (answer) => {
+        if (cancelled) return;
+        status = answer;
+        status.addEventListener('change', onChange);
+      },
+      () => undefined,
+    );
+    return {
+      cancel: () => {
+        cancelled = true;
+        status?.removeEventListener('change', onChange);
+      },
+    };
   }
 }

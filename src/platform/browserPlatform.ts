@@ -5,6 +5,7 @@ import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPageVisibility } from './browserPageVisibility';
 import { createBrowserHaptics } from './browserHaptics';
 import { createBrowserPreferences } from './browserPreferences';
+import { createBrowserRecordingLock } from './browserRecordingLock';
 import { createBrowserSharedFiles } from './browserSharedFiles';
 import { createBrowserStorageBackend } from './browserStorageBackend';
 import { createBrowserTripLeases } from './browserTripLeases';
@@ -23,6 +24,7 @@ export function createBrowserPlatform(): Platform {
     fileShare: createBrowserFileShare(),
     visibility: createBrowserPageVisibility(),
     tripLeases: createBrowserTripLeases(),
+    recordingLock: createBrowserRecordingLock(),
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
   };

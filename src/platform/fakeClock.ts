@@ -8,26 +8,44 @@ interface Timer {
   callback: () => void;
 }
 
+/** Where the fake monotonic clock starts: far from any epoch time, so the two never pass for each other. */
+const MONOTONIC_START_MS = 1_000;
+
 /**
  * A clock for tests: time stands still until `advance` moves it, and timers fire in
  * due order as time passes. `advance` lets pending promise callbacks run between timers,
  * so async code that awaits `delay` makes progress exactly as it would in real time.
+ * Timers run on the monotonic clock; `setWallClockBy` moves the wall clock alone, as a
+ * user setting the device's time does.
  */
 export class FakeClock implements Clock {
+  /** The time timers run on: the wall clock's as it was at the start, never set. */
   private currentMs: number;
+  private readonly monotonicOriginMs: number;
+  private wallShiftMs = 0;
   private timers: Timer[] = [];
   private nextId = 1;
 
   constructor(startMs = Date.UTC(2026, 0, 15, 8, 0, 0)) {
     this.currentMs = startMs;
+    this.monotonicOriginMs = startMs - MONOTONIC_START_MS;
   }
 
   now(): Date {
-    return new Date(this.currentMs);
+    return new Date(this.nowMs());
   }
 
   nowMs(): number {
-    return this.currentMs;
+    return this.currentMs + this.wallShiftMs;
+  }
+
+  monotonicMs(): number {
+    return this.currentMs - this.monotonicOriginMs;
+  }
+
+  /** Sets the wall clock `deltaMs` later (earlier when negative); timers and the monotonic clock stay. */
+  setWallClockBy(deltaMs: number): void {
+    this.wallShiftMs += deltaMs;
   }
 
   setTimeout(callback: () => void, delayMs: number): Cancelable {

@@ -1,4 +1,4 @@
-import type { FileShare, TempFile, TempFileContent } from './fileShare';
+import type { FileShare, ShareOutcome, TempFile, TempFileContent } from './fileShare';
 
 /** In-memory temporary directory and share sheet for tests. */
 export class FakeFileShare implements FileShare {
@@ -9,6 +9,8 @@ export class FakeFileShare implements FileShare {
   readonly shares: { name: string; content: TempFileContent | undefined; text: string }[] = [];
   /** Set to make the next share call fail with it. */
   shareError: Error | null = null;
+  /** What a share that does not fail resolves to. */
+  outcome: ShareOutcome = 'shared';
 
   async writeTempFile(
     name: string,
@@ -32,9 +34,13 @@ export class FakeFileShare implements FileShare {
     return Promise.resolve();
   }
 
-  shareFile(file: TempFile, text: string): Promise<void> {
-    if (this.shareError) return Promise.reject(this.shareError);
+  shareFile(file: TempFile, text: string): Promise<ShareOutcome> {
+    const error = this.shareError;
+    if (error) {
+      this.shareError = null;
+      return Promise.reject(error);
+    }
     this.shares.push({ name: file.name, content: this.files.get(file.name), text });
-    return Promise.resolve();
+    return Promise.resolve(this.outcome);
   }
 }

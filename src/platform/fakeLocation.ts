@@ -1,4 +1,5 @@
 import type { Cancelable } from './cancelable';
+import type { Clock } from './clock';
 import type {
   CurrentPositionOptions,
   Location,
@@ -21,17 +22,12 @@ interface PendingRequest {
   reject: (error: Error) => void;
 }
 
+/** A fix as a test writes it: without a time of its own it is stamped when delivered. */
+export type FakeFix = Omit<PositionFix, 'timestamp'> & { timestamp?: Date };
+
 /** A fix at the given place with good accuracy; fields can be overridden. */
-export function fix(latitude: number, longitude: number, more: Partial<PositionFix> = {}) {
-  return {
-    latitude,
-    longitude,
-    altitude: 0,
-    accuracy: 5,
-    speed: 0,
-    timestamp: new Date(0),
-    ...more,
-  } satisfies PositionFix;
+export function fix(latitude: number, longitude: number, more: Partial<PositionFix> = {}): FakeFix {
+  return { latitude, longitude, altitude: 0, accuracy: 5, speed: 0, ...more };
 }
 
 /**
@@ -39,13 +35,17 @@ export function fix(latitude: number, longitude: number, more: Partial<PositionF
  * pushed with `emit`/`emitError`, and one-shot requests wait until `answerCurrent`/`failCurrent`.
  */
 export class FakeLocation implements Location {
+  /** `clock` stamps the fixes that carry no time of their own (with the epoch without one). */
+  constructor(private readonly clock: Pick<Clock, 'now'> | null = null) {}
+
   permission: LocationPermission = 'whileInUse';
   /** What `requestPermission` answers; by default the user grants it. */
   permissionAfterRequest: LocationPermission = 'whileInUse';
-  lastKnown: PositionFix | null = null;
+  lastKnown: FakeFix | null = null;
   requestCount = 0;
   readonly watchers = new Set<Watcher>();
   readonly pending: PendingRequest[] = [];
+  readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
 
   checkPermission(): Promise<LocationPermission> {
     return Promise.resolve(this.permission);
@@ -58,7 +58,7 @@ export class FakeLocation implements Location {
   }
 
   getLastKnownPosition(): Promise<PositionFix | null> {
-    return Promise.resolve(this.lastKnown);
+    return Promise.resolve(this.lastKnown && this.stamped(this.lastKnown));
   }
 
   watchPosition(
@@ -75,8 +75,20 @@ export class FakeLocation implements Location {
     return new Promise((resolve, reject) => this.pending.push({ options, resolve, reject }));
   }
 
-  emit(fix: PositionFix): void {
-    for (const w of [...this.watchers]) w.onFix({ ...fix });
+  emit(fix: FakeFix): void {
+    for (const w of [...this.watchers]) w.onFix(this.stamped(fix));
+  }
+
+  /** The user changes the permission in the settings. */
+  setPermission(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const listener of [...this.permissionListeners]) listener(permission);
+  }
+
+  watchPermission(listener: (permission: LocationPermission) => void): Cancelable {
+    const entry = (permission: LocationPermission) => listener(permission);
+    this.permissionListeners.add(entry);
+    return { cancel: () => this.permissionListeners.delete(entry) };
   }
 
   emitError(error: Error): void {
@@ -84,8 +96,12 @@ export class FakeLocation implements Location {
   }
 
   /** Answers the oldest one-shot request. */
-  answerCurrent(fix: PositionFix): void {
-    this.pending.shift()?.resolve({ ...fix });
+  answerCurrent(fix: FakeFix): void {
+    this.pending.shift()?.resolve(this.stamped(fix));
+  }
+
+  private stamped(fix: FakeFix): PositionFix {
+    return { ...fix, timestamp: fix.timestamp ?? this.clock?.now() ?? new Date(0) };
   }
 
   failCurrent(error: Error): void {

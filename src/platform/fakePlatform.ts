@@ -5,6 +5,7 @@ import { FakeLocation } from './fakeLocation';
 import { FakeMotionSensors } from './fakeMotionSensors';
 import { FakePageVisibility } from './fakePageVisibility';
 import { FakePreferences } from './fakePreferences';
+import { FakeRecordingLock } from './fakeRecordingLock';
 import { FakeSharedFiles } from './fakeSharedFiles';
 import { FakeTripLeases } from './fakeTripLeases';
 import { FakeWakeLock } from './fakeWakeLock';
@@ -21,21 +22,24 @@ export interface FakePlatform extends Platform {
   fileShare: FakeFileShare;
   visibility: FakePageVisibility;
   tripLeases: FakeTripLeases;
+  recordingLock: FakeRecordingLock;
   haptics: FakeHaptics;
   sharedFiles: FakeSharedFiles;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
   return {
-    clock: new FakeClock(),
+    clock,
     motion: new FakeMotionSensors(),
-    location: new FakeLocation(),
+    location: new FakeLocation(clock),
     wakeLock: new FakeWakeLock(),
     preferences: new FakePreferences(),
     storage: unavailableStorage,
     fileShare: new FakeFileShare(),
     visibility: new FakePageVisibility(),
     tripLeases: new FakeTripLeases(),
+    recordingLock: new FakeRecordingLock(),
     haptics: new FakeHaptics(),
     sharedFiles: new FakeSharedFiles(),
     ...overrides,

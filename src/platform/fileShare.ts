@@ -19,8 +19,24 @@ export interface FileShare {
   /** Removes every file of the temporary directory (those left by an earlier run). */
   clearTempFiles(): Promise<void>;
   /**
-   * Hands the file and a text to the share sheet and resolves when it returns; where
-   * files cannot be shared, the browser downloads the file under its name instead.
+   * Hands the file and a text to the share sheet and resolves when it returns: 'shared'
+   * once the app it went to has it. Where files cannot be shared, the browser downloads
+   * the file under its name instead: 'downloading', as the download has only begun and
+   * still reads the file, which must stay until it is done. Fails with `ShareNeedsTapError`
+   * when the share sheet opens only from a fresh tap.
    */
-  shareFile(file: TempFile, text: string): Promise<void>;
+  shareFile(file: TempFile, text: string): Promise<ShareOutcome>;
+}
+
+export type ShareOutcome = 'shared' | 'downloading';
+
+/**
+ * The share sheet would not open: it needs a tap of the user's just before, and the one
+ * that began the export is too long ago (a big file takes a while to write).
+ */
+export class ShareNeedsTapError extends Error {
+  override name = 'ShareNeedsTapError';
+  constructor(readonly fileName: string) {
+    super(`The share sheet for ${fileName} opens only from a fresh tap`);
+  }
 }

@@ -10,8 +10,8 @@ export interface PositionFix {
   altitude: number;
   /** Metres, radius of the horizontal uncertainty. */
   accuracy: number;
-  /** Metres per second; 0 when the service does not know it. */
-  speed: number;
+  /** Metres per second; null when the service does not know it. */
+  speed: number | null;
   /** The service's own time of the fix (not used by the app). */
   timestamp: Date;
 }
@@ -36,6 +36,20 @@ export interface CurrentPositionOptions {
   timeLimitMs: number;
 }
 
+/** Why the position stream or a request failed. */
+export type LocationErrorReason = 'denied' | 'unavailable' | 'timeout' | 'other';
+
+/** An error of the location service; `reason` says whether the user refused location. */
+export class LocationError extends Error {
+  constructor(
+    message: string,
+    readonly reason: LocationErrorReason = 'other',
+  ) {
+    super(message);
+    this.name = 'LocationError';
+  }
+}
+
 export type PositionListener = (fix: PositionFix) => void;
 export type PositionErrorListener = (error: Error) => void;
 
@@ -54,6 +68,11 @@ export interface Location {
   ): Cancelable;
   /** One fix; rejects on error or when the time limit passes. */
   getCurrentPosition(options: CurrentPositionOptions): Promise<PositionFix>;
+  /**
+   * Calls `listener` whenever the user changes the permission (in the browser's or the
+   * phone's settings); nothing where the platform cannot tell.
+   */
+  watchPermission(listener: (permission: LocationPermission) => void): Cancelable;
 }
 
 export function isGranted(permission: LocationPermission | null): boolean {

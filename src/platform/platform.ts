@@ -5,6 +5,7 @@ import type { Location } from './location';
 import type { MotionSensors } from './motionSensors';
 import type { PageVisibility } from './pageVisibility';
 import type { Preferences } from './preferences';
+import type { RecordingLock } from './recordingLock';
 import type { SharedFiles } from './sharedFiles';
 import type { StorageBackend } from './storageBackend';
 import type { TripLeases } from './tripLeases';
@@ -24,6 +25,7 @@ export interface Platform {
   fileShare: FileShare;
   visibility: PageVisibility;
   tripLeases: TripLeases;
+  recordingLock: RecordingLock;
   haptics: Haptics;
   sharedFiles: SharedFiles;
 }

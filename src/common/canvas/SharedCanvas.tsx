@@ -7,30 +7,62 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import type { Clock } from '../../platform/clock';
+import type { PageVisibility } from '../../platform/pageVisibility';
 import { CanvasParts, PartHandle, type PartReach } from './canvasParts';
+import { ALWAYS_VISIBLE, EVERY_CHANGE, FramePolicy, type FramePace } from './framePolicy';
 import { useCanvasSurface } from './useCanvasSurface';
 
 const CanvasPartsContext = createContext<CanvasParts | null>(null);
 
+/** What a shared canvas's frames are timed by, and what tells it the page is hidden. */
+export interface FramePage {
+  clock: Pick<Clock, 'nowMs' | 'setTimeout'>;
+  visibility: PageVisibility;
+}
+
+/** The page's own timers, for canvases outside the app (tests, benches). */
+const PAGE_TIMERS: FramePage['clock'] = {
+  nowMs: () => performance.now(),
+  setTimeout: (callback, delayMs) => {
+    const handle = setTimeout(callback, delayMs);
+    return { cancel: () => clearTimeout(handle) };
+  },
+};
+const OPEN_PAGE: FramePage = { clock: PAGE_TIMERS, visibility: ALWAYS_VISIBLE };
+
 /**
  * A box whose widgets paint into one canvas laid over it (reaching `overflow` units above and
  * below the box), each over its own element: one bitmap and one commit per frame for all of
- * them, however many there are; with `minFrameMs`, at most one in that time.
+ * them, however many there are. Its frame policy paints them at `pace`, and none while
+ * `covered` (its page lies under another) or while `page` says the page is hidden. `page` is
+ * taken when the canvas is made.
  */
 export function SharedCanvas({
   className,
   overflow = 0,
-  minFrameMs = 0,
+  pace = EVERY_CHANGE,
+  covered = false,
+  page = OPEN_PAGE,
   children,
 }: {
   className?: string;
   overflow?: number;
-  minFrameMs?: number;
+  pace?: FramePace;
+  covered?: boolean;
+  page?: FramePage;
   children: ReactNode;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surface = useCanvasSurface(canvasRef);
-  const [parts] = useState(() => new CanvasParts(surface, minFrameMs));
+  const [policy] = useState(
+    () => new FramePolicy(page.clock, page.visibility, (job) => surface.paint(job)),
+  );
+  const [parts] = useState(() => new CanvasParts((job, ppu) => policy.offer(job, ppu)));
+  useLayoutEffect(() => policy.watch(), [policy]);
+  const { intervalMs, blank } = pace;
+  useLayoutEffect(() => policy.setPace({ intervalMs, blank }), [policy, intervalMs, blank]);
+  useLayoutEffect(() => policy.setCovered(covered), [policy, covered]);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     return canvas ? parts.watch(canvas) : undefined;

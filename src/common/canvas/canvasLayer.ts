@@ -4,6 +4,12 @@
  */
 export type Canvas2D = Omit<OffscreenCanvasRenderingContext2D, 'canvas'>;
 
+/**
+ * How far a drawn point may move, in device pixels, before a frame looks different: less
+ * cannot be seen.
+ */
+export const UNSEEN_MOVE_PIXELS = 0.25;
+
 /** The area a painter fills, in the context's units. */
 export interface PaintSize {
   width: number;

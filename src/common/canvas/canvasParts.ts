@@ -1,5 +1,5 @@
-import { surfacePixelsPerUnit, type CanvasSurface } from './canvasSurface';
-import type { CanvasPart, PartJob } from './paintJob';
+import { surfacePixelsPerUnit } from './canvasSurface';
+import type { CanvasPart, PaintJob, PartJob } from './paintJob';
 
 /** Layout units a part's area reaches beyond its element, above and below. */
 export interface PartReach {
@@ -34,12 +34,8 @@ function snap(value: number, pixelsPerUnit: number): number {
  * The parts of one canvas that several widgets share. Each part's area follows its element's
  * box relative to the canvas (measured when a size changes, never per frame); the jobs the
  * widgets give within one turn are painted together as one job of the canvas's surface, so
- * the canvas is drawn and committed once for all of them.
- *
- * With `minFrameMs`, the canvas is painted at most once in that time: a change that comes
- * sooner waits for the first change that comes later than that (so that values arriving at a
- * steady rate are painted at an even fraction of it), or for half as long again at most (so
- * that the last one always shows).
+ * the canvas is drawn and committed once for all of them. Which of those frames are painted
+ * is for `offer` to decide (the canvas's frame policy).
  */
 export class CanvasParts {
   private readonly handles: PartHandle[] = [];
@@ -47,13 +43,9 @@ export class CanvasParts {
   private canvas: HTMLCanvasElement | null = null;
   private observer: ResizeObserver | null = null;
   private scheduled = false;
-  private held: ReturnType<typeof setTimeout> | null = null;
-  private paintedAtMs = -Infinity;
+  private pixelsPerUnit = 1;
 
-  constructor(
-    private readonly surface: CanvasSurface,
-    private readonly minFrameMs = 0,
-  ) {}
+  constructor(private readonly offer: (job: PaintJob, pixelsPerUnit: number) => void) {}
 
   /** Starts measuring the parts against `canvas`; returns the function that stops it. */
   watch(canvas: HTMLCanvasElement): () => void {
@@ -64,8 +56,6 @@ export class CanvasParts {
     return () => {
       this.observer?.disconnect();
       this.observer = null;
-      if (this.held !== null) clearTimeout(this.held);
-      this.held = null;
       if (this.canvas === canvas) this.canvas = null;
     };
   }
@@ -90,10 +80,6 @@ export class CanvasParts {
   /** A part has a new job: the canvas is painted once the turn's jobs are all in. */
   changed(): void {
     if (this.scheduled) return;
-    if (performance.now() - this.paintedAtMs < this.minFrameMs) {
-      this.held ??= setTimeout(() => this.flush(), this.minFrameMs / 2 + this.waitLeftMs());
-      return;
-    }
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
@@ -101,15 +87,12 @@ export class CanvasParts {
     });
   }
 
-  private waitLeftMs(): number {
-    return Math.max(0, this.paintedAtMs + this.minFrameMs - performance.now());
-  }
-
   private measure(): void {
     const canvas = this.canvas;
     if (!canvas) return;
     const box = canvas.getBoundingClientRect();
     const ppu = surfacePixelsPerUnit();
+    this.pixelsPerUnit = ppu;
     for (const handle of this.handles) {
       if (!handle.element) continue;
       const rect = handle.element.getBoundingClientRect();
@@ -123,9 +106,6 @@ export class CanvasParts {
   }
 
   private flush(): void {
-    if (this.held !== null) clearTimeout(this.held);
-    this.held = null;
-    this.paintedAtMs = performance.now();
     const parts: CanvasPart[] = [];
     for (const handle of this.handles) {
       const area = this.areas.get(handle);
@@ -133,6 +113,6 @@ export class CanvasParts {
         parts.push({ ...area, job: handle.job });
       }
     }
-    this.surface.paint({ painter: 'parts', inputs: { parts } });
+    this.offer({ painter: 'parts', inputs: { parts } }, this.pixelsPerUnit);
   }
 }

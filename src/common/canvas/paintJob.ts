@@ -35,7 +35,8 @@ export interface CanvasPart {
  */
 export type PaintJob = PartJob | { painter: 'parts'; inputs: { parts: readonly CanvasPart[] } };
 
-function ballInputs(inputs: Extract<PartJob, { painter: 'real3DSensor' }>['inputs']) {
+/** A ball job's inputs as the painter takes them (a job carries plain numbers). */
+export function ballInputs(inputs: Extract<PartJob, { painter: 'real3DSensor' }>['inputs']) {
   const { accel, gyro, color, isDark } = inputs;
   return {
     accel: new Vec3(accel.x, accel.y, accel.z),
@@ -78,40 +79,4 @@ export function runPaintJob(ctx: Canvas2D, size: PaintSize, job: PaintJob, layer
       WaveformPainter.paint(ctx, size, job.inputs, layers);
       return;
   }
-}
-
-/**
- * True when `next` would paint what `prev` painted over an area of `size` at `pixelsPerUnit`,
- * to within what can be seen (a quarter of a pixel), so that it need not be painted.
- */
-export function looksSame(
-  prev: PaintJob,
-  next: PaintJob,
-  size: PaintSize,
-  pixelsPerUnit: number,
-): boolean {
-  if (prev.painter === 'real3DSensor' && next.painter === 'real3DSensor') {
-    const [a, b] = [ballInputs(prev.inputs), ballInputs(next.inputs)];
-    return Real3DSensorPainter.looksSame(a, b, size, pixelsPerUnit);
-  }
-  if (prev.painter === 'waveform' && next.painter === 'waveform') {
-    return WaveformPainter.looksSame(prev.inputs, next.inputs, size, pixelsPerUnit);
-  }
-  if (prev.painter === 'parts' && next.painter === 'parts') {
-    const [before, after] = [prev.inputs.parts, next.inputs.parts];
-    return (
-      before.length === after.length &&
-      after.every((part, i) => {
-        const old = before[i]!;
-        return (
-          old.x === part.x &&
-          old.y === part.y &&
-          old.width === part.width &&
-          old.height === part.height &&
-          looksSame(old.job, part.job, part, pixelsPerUnit)
-        );
-      })
-    );
-  }
-  return false;
 }

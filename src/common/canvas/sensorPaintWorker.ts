@@ -1,31 +1,11 @@
 // The worker that paints the sensor panel's canvases, so that drawing and rasterising them
-// takes no time from the page's own thread while a trip records.
+// takes no time from the page's own thread while a trip records. It paints every job it is
+// given, as it comes: which frames to paint, the page has decided.
 import { BackingStore } from './backingStore';
 import { offscreenLayer } from './canvasLayer';
-import type { PaintJob } from './paintJob';
 import type { PaintWorkerMessage } from './paintWorkerProtocol';
 
 const stores = new Map<number, BackingStore>();
-/** The latest job of each canvas not yet painted: painted together in the next frame. */
-const pending = new Map<number, PaintJob>();
-let frameRequested = false;
-
-function paintPending(): void {
-  frameRequested = false;
-  for (const [id, job] of pending) stores.get(id)?.paint(job);
-  pending.clear();
-}
-
-/**
- * Paints at most once per display frame, every waiting canvas in the same frame, so that the
- * screen takes all of them in one update (where workers have no frames, at the next turn).
- */
-function requestPaint(): void {
-  if (frameRequested) return;
-  frameRequested = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(paintPending);
-  else setTimeout(paintPending, 0);
-}
 
 function handle(message: PaintWorkerMessage): void {
   switch (message.type) {
@@ -38,12 +18,10 @@ function handle(message: PaintWorkerMessage): void {
       stores.get(message.id)?.resize(message.width, message.height, message.pixelsPerUnit);
       return;
     case 'paint':
-      pending.set(message.id, message.job);
-      requestPaint();
+      stores.get(message.id)?.paint(message.job);
       return;
     case 'detach':
       stores.delete(message.id);
-      pending.delete(message.id);
       return;
   }
 }

@@ -1,4 +1,4 @@
-import { PaintGate, observeSize, surfacePixelsPerUnit, type CanvasSurface } from './canvasSurface';
+import { observeSize, surfacePixelsPerUnit, type CanvasSurface } from './canvasSurface';
 import type { PaintJob } from './paintJob';
 import type { PaintWorkerMessage } from './paintWorkerProtocol';
 
@@ -81,30 +81,31 @@ export function canPaintOffThread(): boolean {
 /** A surface whose canvas is handed to the painting worker; only its jobs are posted. */
 export class WorkerCanvasSurface implements CanvasSurface {
   private id: number | null = null;
-  private readonly gate = new PaintGate((job) => {
-    if (this.id !== null) paintWorker.post({ type: 'paint', id: this.id, job });
-  });
+  /** The job painted last, which the canvas shows again when it is attached again. */
+  private shown: PaintJob | null = null;
 
   attach(canvas: HTMLCanvasElement): () => void {
     const id = paintWorker.adopt(canvas);
     this.id = id;
     const stopSize = observeSize(canvas, (width, height) => {
-      const pixelsPerUnit = surfacePixelsPerUnit();
-      this.gate.resized(width, height, pixelsPerUnit);
-      paintWorker.post({ type: 'resize', id, width, height, pixelsPerUnit });
+      paintWorker.post({
+        type: 'resize',
+        id,
+        width,
+        height,
+        pixelsPerUnit: surfacePixelsPerUnit(),
+      });
     });
-    const shown = this.gate.shown;
-    if (shown) paintWorker.post({ type: 'paint', id, job: shown });
-    const stopVisibility = this.gate.watchVisibility();
+    if (this.shown) paintWorker.post({ type: 'paint', id, job: this.shown });
     return () => {
       stopSize();
-      stopVisibility();
       if (this.id === id) this.id = null;
       paintWorker.release(id);
     };
   }
 
   paint(job: PaintJob): void {
-    this.gate.offer(job);
+    this.shown = job;
+    if (this.id !== null) paintWorker.post({ type: 'paint', id: this.id, job });
   }
 }

@@ -27,7 +27,7 @@ interface Entry extends Page {
 /**
  * Shows the home page and the pages pushed on it, each tied to one history entry (its
  * state holds the page's depth). Lower pages stay mounted but hidden and inert, so they
- * keep their state and scroll position; a `popstate` trims the stack to the entry's depth.
+ * keep their state and scroll position (and know they are not on top, `usePageOnTop`); a `popstate` trims the stack to the entry's depth.
  * Above a page's entry, each open back layer (a dialog, a selection mode) has one of its
  * own, so the back gesture closes those first.
  */
@@ -93,12 +93,14 @@ export function NavigatorHost({
             hidden={!top}
             inert={!top}
           >
-            <ErrorBoundary
-              piece={`${page.name} page`}
-              onBack={depth > 0 ? () => navigator.pop() : undefined}
-            >
-              <PageOnTopContext.Provider value={top}>{page.element}</PageOnTopContext.Provider>
-            </ErrorBoundary>
+            <PageOnTopContext value={top}>
+              <ErrorBoundary
+                piece={`${page.name} page`}
+                onBack={depth > 0 ? () => navigator.pop() : undefined}
+              >
+                {page.element}
+              </ErrorBoundary>
+            </PageOnTopContext>
           </div>
         );
       })}

@@ -31,7 +31,10 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** Whether the page is the one shown (on top of the stack); pages below stay mounted. */
+/**
+ * Whether the page around a view is the top one: a page under another stays mounted but
+ * cannot be seen, so live views on it (the sensor panel, the location pulse) stop.
+ */
 export const PageOnTopContext = createContext(true);
 
 export function usePageOnTop(): boolean {

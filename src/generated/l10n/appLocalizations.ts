@@ -57,6 +57,9 @@ export abstract class AppLocalizations {
   abstract readonly detectionModelStandardHint: string;
   abstract readonly detectionModelRoadTested: string;
   abstract readonly detectionModelRoadTestedHint: string;
+  abstract readonly batterySection: string;
+  abstract readonly batterySaver: string;
+  abstract readonly batterySaverHint: string;
   /** A sensitivity hint of the road-tested model, in the form of the fixed hints. */
   abstract roadTestedSensitivityHint(accelMps2: number, brakeMps2: number): string;
 

@@ -27,6 +27,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detectionModelRoadTested = 'Road-tested';
   readonly detectionModelRoadTestedHint =
     'Tuned on real drives: holds lasting braking and acceleration, catches short bumps';
+  readonly batterySection = 'Battery';
+  readonly batterySaver = 'Battery saver';
+  readonly batterySaverHint =
+    'The live panel paints 5 times a second and the location pulse holds still as a ring. Everything recorded stays exactly the same.';
 
   roadTestedSensitivityHint(accelMps2: number, brakeMps2: number): string {
     return `Accel > ${accelMps2.toFixed(1)}m/s², Brake > ${brakeMps2.toFixed(1)}m/s²`;

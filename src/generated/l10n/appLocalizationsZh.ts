@@ -25,6 +25,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detectionModelStandardHint = '上述规则';
   readonly detectionModelRoadTested = '实测模型';
   readonly detectionModelRoadTestedHint = '基于真实驾驶数据：识别持续的制动与加速，捕捉短促颠簸';
+  readonly batterySection = '电池';
+  readonly batterySaver = '省电模式';
+  readonly batterySaverHint =
+    '实时面板每秒只绘制 5 次，定位脉冲静止为圆环。记录的所有数据完全不变。';
 
   roadTestedSensitivityHint(accelMps2: number, brakeMps2: number): string {
     return `急加速 > ${accelMps2.toFixed(1)}m/s², 急刹车 > ${brakeMps2.toFixed(1)}m/s²`;

@@ -2,6 +2,11 @@
 // comma, a quote or a line break quoted with inner quotes doubled; UTF-8 once encoded).
 // Each table is produced in parts, one per row or per event, so it can be written in
 // slices. Numbers keep their shortest round-trip text; an unknown value is an empty field.
+//
+// The tables are meant for spreadsheets, which read a field that begins with "=", "+", "-"
+// or "@" as a formula and run it: a text field that begins so (a note, a car model, an
+// event kind from someone else's file) is written after a "'", so that it is read as text. Each table begins with a byte-order mark, without which
+// some spreadsheets read UTF-8 as a legacy code page and garble any non-Latin text.
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
 import { numberText, utcTimeText } from './exportText';
 
@@ -40,11 +45,20 @@ export const SAMPLE_COLUMNS = [
 ] as const;
 
 const EOL = '\r\n';
+/** The byte-order mark each table begins with. */
+export const CSV_BOM = '\uFEFF';
 
 /** One field, quoted when it must be. */
 export function csvField(value: string): string {
   return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
+
+/** Leading characters that make a spreadsheet read a field as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A text value (never a number) as a field that no spreadsheet runs as a formula. */
+export const textField = (value: string): string =>
+  FORMULA_START.test(value) ? `'${value}` : value;
 
 const row = (fields: readonly string[]): string => fields.map(csvField).join(',') + EOL;
 
@@ -54,11 +68,11 @@ const num = (value: number | null): string =>
 export function* tripCsvParts(trip: Trip): Generator<string> {
   yield row(TRIP_COLUMNS);
   yield row([
-    trip.uuid,
+    textField(trip.uuid),
     utcTimeText(trip.startTime),
     trip.endTime ? utcTimeText(trip.endTime) : '',
-    trip.carModel ?? '',
-    trip.notes ?? '',
+    textField(trip.carModel ?? ''),
+    textField(trip.notes ?? ''),
     num(trip.eventCount),
     num(trip.distance),
   ]);
@@ -82,7 +96,12 @@ export function* pointsCsvParts(points: readonly TrajectoryPoint[]): Generator<s
 export function* samplesCsvParts(events: readonly RecordedEvent[]): Generator<string> {
   yield row(SAMPLE_COLUMNS);
   for (const e of events) {
-    const head = [csvField(e.uuid), csvField(e.type), csvField(e.source), utcTimeText(e.timestamp)];
+    const head = [
+      csvField(textField(e.uuid)),
+      csvField(textField(e.type)),
+      csvField(textField(e.source)),
+      utcTimeText(e.timestamp),
+    ];
     const prefix = head.join(',') + ',';
     let out = '';
     for (const s of e.sensorData) {
@@ -103,15 +122,15 @@ export const joinParts = (parts: Iterable<string>): string => {
   return out;
 };
 
-/** The three tables of a trip, by file name inside its archive. */
+/** The three tables of a trip, by file name inside its archive, each after its byte-order mark. */
 export function tripCsvTables(
   trip: Trip,
   points: readonly TrajectoryPoint[],
   events: readonly RecordedEvent[],
 ): { name: string; text: string }[] {
   return [
-    { name: 'trip.csv', text: joinParts(tripCsvParts(trip)) },
-    { name: 'points.csv', text: joinParts(pointsCsvParts(points)) },
-    { name: 'events.csv', text: joinParts(samplesCsvParts(events)) },
+    { name: 'trip.csv', text: CSV_BOM + joinParts(tripCsvParts(trip)) },
+    { name: 'points.csv', text: CSV_BOM + joinParts(pointsCsvParts(points)) },
+    { name: 'events.csv', text: CSV_BOM + joinParts(samplesCsvParts(events)) },
   ];
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
 import { FakeClock } from '../../platform/fakeClock';
 import { FakeFileShare } from '../../platform/fakeFileShare';
-import { ExportService } from './exportService';
+import { ShareNeedsTapError } from '../../platform/fileShare';
+import { ExportNeedsTapError, ExportService, type ExportFormat } from './exportService';
 import { goldenTrip } from './fixtures/goldenTrip';
 import golden from './fixtures/trip.golden.txt?raw';
 import { documentHead, encodeTripDocument, ExportEncodingError } from './tripDocument';
@@ -73,13 +74,42 @@ describe('ExportService.exportTrip', () => {
     expect(files.shares).toEqual([]);
   });
 
-  it('removes the file also when the share sheet fails, and reports the failure', async () => {
+  it.each<[string, (files: FakeFileShare) => void, string[]]>([
+    ['has been shared', () => undefined, []],
+    ['is being downloaded', (files) => (files.outcome = 'downloading'), ['Trip_3f2b8c1e.json']],
+  ])('keeps the file only while a download reads it: file that %s', async (_, set, left) => {
+    const files = new FakeFileShare();
+    set(files);
+    await service(files).exportTrip(storedTrip());
+    expect(files.shares).toHaveLength(1);
+    expect([...files.files.keys()]).toEqual(left);
+  });
+
+  it('keeps the file when the share sheet fails, and reports the failure', async () => {
     const files = new FakeFileShare();
     files.shareError = new Error('share refused');
     await expect(service(files).exportTrip(storedTrip())).rejects.toThrow('share refused');
-    expect(files.writes).toEqual(['Trip_3f2b8c1e.json']);
-    expect([...files.files.keys()]).toEqual([]);
+    expect([...files.files.keys()]).toEqual(['Trip_3f2b8c1e.json']);
   });
+
+  it.each<ExportFormat>(['json', 'gpx', 'csv'])(
+    'offers the kept %s file again when the share sheet wants a fresh tap',
+    async (format) => {
+      const files = new FakeFileShare();
+      files.shareError = new ShareNeedsTapError('any');
+      const failure = await service(files)
+        .exportAs(storedTrip(), format)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ExportNeedsTapError);
+      const { fileName, share } = failure as ExportNeedsTapError;
+      expect([...files.files.keys()]).toEqual([fileName]);
+      expect(files.shares).toEqual([]);
+      await share();
+      expect(files.shares.map((s) => s.name)).toEqual([fileName]);
+      expect(files.shares[0]!.text).toBe('Zelko Trip Report: 2026-03-01 09:00:05.120456');
+      expect([...files.files.keys()]).toEqual([]);
+    },
+  );
 
   it('removes files left over by an earlier run', async () => {
     const files = new FakeFileShare();

@@ -1,6 +1,6 @@
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/clock';
-import type { FileShare } from '../../platform/fileShare';
+import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platform/fileShare';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';
@@ -15,12 +15,29 @@ export type ExportFormat = 'json' | 'gpx' | 'csv';
 
 export interface ExportServiceDeps {
   fileShare: FileShare;
-  /** Paces the in-page encoder, which lets the event loop run between slices; none: one go. */
+  /**
+   * Paces the in-page encoder, which lets the event loop run between slices (none: one
+   * go), and dates the entries of a CSV archive (none: the earliest date an entry holds).
+   */
   clock?: Clock;
   /** Builds and writes the JSON file; by default in the page (`pagedDocumentFile`). */
   documentFile?: DocumentFileWriter;
   /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
   peakOf?: PeakOf;
+}
+
+/**
+ * The file is written and kept, but the share sheet opens only from a fresh tap: `share`,
+ * called from one, hands it over.
+ */
+export class ExportNeedsTapError extends Error {
+  override name = 'ExportNeedsTapError';
+  constructor(
+    readonly fileName: string,
+    readonly share: () => Promise<void>,
+  ) {
+    super(`${fileName} is ready to be shared`);
+  }
 }
 
 /** Writes a stored trip as a file to the temporary directory and shares it. */
@@ -33,20 +50,11 @@ export class ExportService {
 
   /**
    * Writes the whole document to its temporary file first (a value the format cannot hold
-   * ends the export with no file left), then shares it. The file is removed once the share
-   * sheet (or the download) has it. Nothing is caught.
+   * ends the export with no file left), then shares it (see `share`).
    */
   async exportTrip(trip: Trip): Promise<void> {
-    const name = exportFileName(trip.uuid);
-    const { fileShare } = this.deps;
-    const file = await this.documentFile(trip, name);
-    try {
-      await fileShare.shareFile(file, shareText(trip));
-    } finally {
-      // The share sheet and the download hold their own copy; a failed clean-up is
-      // retried with the others at the next start.
-      await fileShare.removeTempFile(name).catch(() => undefined);
-    }
+    const file = await this.documentFile(trip, exportFileName(trip.uuid));
+    await this.share(file, shareText(trip));
   }
 
   /** Removes export files left in the temporary directory by an earlier run. */
@@ -71,20 +79,43 @@ export class ExportService {
           )
         : await files.writeTempFile(
             `${base}_csv.zip`,
-            csvArchive(trip, points, events),
+            csvArchive(this.deps.clock?.now() ?? new Date(0), trip, points, events),
             CSV_ARCHIVE_MEDIA_TYPE,
           );
+    await this.share(file, shareText(trip));
+  }
+
+  /**
+   * Hands the file to the share sheet. It is removed once the app it went to has it; a
+   * download reads it for a while after it has begun, and a failed share may be tried
+   * again, so then it stays until it is replaced or the next start clears the directory.
+   * A share sheet that wants a fresh tap fails with `ExportNeedsTapError`, whose `share`
+   * tries again; any other failure is passed on.
+   */
+  private async share(file: TempFile, text: string): Promise<void> {
+    const files = this.deps.fileShare;
+    let outcome;
     try {
-      await files.shareFile(file, shareText(trip));
-    } finally {
-      await files.removeTempFile(file.name).catch(() => undefined);
+      outcome = await files.shareFile(file, text);
+    } catch (error) {
+      if (error instanceof ShareNeedsTapError) {
+        throw new ExportNeedsTapError(file.name, () => this.share(file, text));
+      }
+      throw error;
     }
+    // A failed clean-up is retried with the others at the next start.
+    if (outcome === 'shared') await files.removeTempFile(file.name).catch(() => undefined);
   }
 }
 
-function csvArchive(...args: Parameters<typeof tripCsvTables>): Uint8Array<ArrayBuffer> {
+/** The tables in one archive, its entries dated `madeAt`. */
+function csvArchive(
+  madeAt: Date,
+  ...args: Parameters<typeof tripCsvTables>
+): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   return zipArchive(
     tripCsvTables(...args).map(({ name, text }) => ({ name, bytes: encoder.encode(text) })),
+    madeAt,
   );
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { Vec3 } from '../../../models/vec3';
 import { useCanvasPart } from '../../canvas/SharedCanvas';
 import type { LiveFeed } from '../liveFeed';
-import { smoothTowards } from './real3DSensorPainter';
+import { smoothTowards } from './ballSmoothing';
 import './gForceBall.css';
 
 /** What the ball shows of one sample. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STANDARD_GRAVITY as g } from '../../../models/gravity';
 import { Vec3 } from '../../../models/vec3';
+import { looksSameBall } from './ballFrames';
 import {
   accelInG,
   depthFactor,
@@ -8,9 +9,8 @@ import {
   project,
   sceneMatrix,
   sceneReachesRim,
-  shouldRepaintReal3D,
-  smoothTowards,
-} from './real3DSensorPainter';
+} from './ballScene';
+import { smoothTowards } from './ballSmoothing';
 
 const R = 70;
 const C = { x: 70, y: 70 };
@@ -122,17 +122,15 @@ describe('smoothing', () => {
     expect(shown).toEqual(new Vec3(1, 0, -2));
   });
 
-  it('repaints only while the shown vectors still change', () => {
+  it('gives a new frame while the shown vectors move, and the same one once settled', () => {
     const target = new Vec3(3, 0, 0);
-    const a = { accel: Vec3.zero(), gyro: Vec3.zero() };
-    const b = { accel: smoothTowards(a.accel, target), gyro: smoothTowards(a.gyro, Vec3.zero()) };
-    expect(shouldRepaintReal3D(b, a)).toBe(true);
-    const settled = { accel: target, gyro: Vec3.zero() };
-    const again = {
-      accel: smoothTowards(settled.accel, target),
-      gyro: smoothTowards(settled.gyro, Vec3.zero()),
-    };
-    expect(shouldRepaintReal3D(again, settled)).toBe(false);
+    const look = (accel: Vec3) => ({ accel, gyro: Vec3.zero(), color: 1, isDark: true });
+    const size = { width: 140, height: 140 };
+    const first = look(Vec3.zero());
+    expect(looksSameBall(first, look(smoothTowards(first.accel, target)), size, 2)).toBe(false);
+    // The same sample again still pulls the shown value, by nothing once it is there.
+    const settled = look(target);
+    expect(looksSameBall(settled, look(smoothTowards(target, target)), size, 2)).toBe(true);
   });
 });
 

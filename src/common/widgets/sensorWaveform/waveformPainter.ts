@@ -19,8 +19,6 @@ const GLOW_OPACITY = 0.3;
  * full resolution.
  */
 const GLOW_PIXELS_PER_UNIT = 0.5;
-/** Pixels a drawn point may move without the frame counting as changed. */
-const UNSEEN_MOVE_PIXELS = 0.25;
 
 export interface WaveformInputs {
   /** Values to plot, oldest first. */
@@ -52,7 +50,7 @@ export function waveformY(value: number, height: number, maxValue: number): numb
 }
 
 /** The chart area inside a canvas of `size` with `overflow` units above and below it. */
-function chartArea(size: PaintSize, overflow: number) {
+export function chartArea(size: PaintSize, overflow: number) {
   return { top: overflow, width: size.width, height: size.height - 2 * overflow };
 }
 
@@ -202,38 +200,5 @@ function paint(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, layers: L
   ctx.restore();
 }
 
-/**
- * True when a frame of `next` would look like the frame of `prev` at `pixelsPerUnit`: the
- * same number of values and colours, and no value's point moving by a quarter of a pixel or
- * more. (Once the history is full, a still line stays where it is as it scrolls.)
- */
-function looksSame(
-  prev: WaveformInputs,
-  next: WaveformInputs,
-  size: PaintSize,
-  pixelsPerUnit: number,
-): boolean {
-  if (
-    prev.data.length !== next.data.length ||
-    prev.color !== next.color ||
-    prev.gridColor !== next.gridColor ||
-    prev.maxValue !== next.maxValue ||
-    prev.overflow !== next.overflow
-  ) {
-    return false;
-  }
-  const { height } = chartArea(size, next.overflow);
-  const limit = UNSEEN_MOVE_PIXELS / (pixelsPerUnit * (height / 2 / next.maxValue));
-  for (let i = 0; i < next.data.length; i++) {
-    if (!(Math.abs(next.data[i]! - prev.data[i]!) < limit)) return false;
-  }
-  return true;
-}
-
 /** The painter of the waveform chart, through which its paint jobs run. */
-export const WaveformPainter = {
-  paint,
-  /** The chart repaints on every rebuild where it would look different. */
-  shouldRepaint: (): boolean => true,
-  looksSame,
-} as const;
+export const WaveformPainter = { paint } as const;

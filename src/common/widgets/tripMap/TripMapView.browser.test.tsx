@@ -63,6 +63,20 @@ describe('TripMapView', () => {
     expect(onMap).toHaveBeenCalled();
   });
 
+  it.each([
+    // pulse, animation, opacity as the page shows it
+    [undefined, 'zelko-location-pulse', null],
+    ['moving', 'zelko-location-pulse', null],
+    ['still', 'none', '0.5'],
+    ['stopped', 'none', '0'],
+  ] as const)('shows the location pulse %s as its animation %s', (pulse, animation, opacity) => {
+    show({ isLive: true, currentPosition: { latitude: 52.52, longitude: 13.405 }, pulse });
+    const style = getComputedStyle(host.querySelector('.zelko-location-pulse')!);
+    expect(style.animationName).toBe(animation);
+    if (animation !== 'none') expect(style.animationDuration).toBe('2s');
+    if (opacity !== null) expect(style.opacity).toBe(opacity);
+  });
+
   it('removes the map when it leaves the screen', () => {
     show({ isLive: true, currentPosition: { latitude: 52.52, longitude: 13.405 } });
     expect(host.querySelector('.leaflet-container')).not.toBeNull();

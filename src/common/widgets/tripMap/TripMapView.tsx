@@ -26,7 +26,14 @@ export interface TripMapViewProps {
   onFirstTiles?: () => void;
   /** The map's own texts; English unless given. */
   texts?: TripMapTexts;
+  /**
+   * How the live map's location pulse shows: the 2-second animation (unless given), a still
+   * ring, or stopped (nothing moves, nothing is drawn).
+   */
+  pulse?: LocationPulse;
 }
+
+export type LocationPulse = 'moving' | 'still' | 'stopped';
 
 export interface TripMapTexts {
   /** The note shown when no tile can be shown. */
@@ -62,7 +69,7 @@ function usableEvents(events: TripMapInputs['events']): TripMapInputs['events'] 
  * button returns to following the car.
  */
 export function TripMapView(props: TripMapViewProps) {
-  const { isLive, isDark, onMap, onFirstTiles } = props;
+  const { isLive, isDark, onMap, onFirstTiles, pulse = 'moving' } = props;
   const texts = props.texts ?? DEFAULT_TEXTS;
   const [followPaused, setFollowPaused] = useState(false);
   const [tilesShown, setTilesShown] = useState(true);
@@ -120,6 +127,7 @@ export function TripMapView(props: TripMapViewProps) {
     <div
       className="zelko-trip-map"
       data-theme={isDark ? 'dark' : 'light'}
+      data-pulse={pulse}
       style={{
         width: '100%',
         height: '100%',

@@ -2,7 +2,6 @@
 import { argbToCss } from '../../utils/argb';
 import { iconShape, type IconName } from '../icons';
 import type { EventUIConfig } from './eventConfig';
-import { startPulse } from './locationPulse';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const WHITE = '#ffffff';
@@ -72,8 +71,8 @@ export function routeEndMarkerElement(which: 'start' | 'end'): HTMLDivElement {
 }
 
 /**
- * 40×40: a blue pulse that grows from 12 to 40 and fades out every 2 s (`startPulse`), under
- * a 14×14 blue dot with a white rim.
+ * 40×40: a blue pulse that grows from 12 to 40 and fades out every 2 s, under a 14×14 blue
+ * dot with a white rim. How the pulse moves is the map's to say (tripMap.css, `data-pulse`).
  */
 export function currentLocationMarkerElement(): HTMLDivElement {
   const el = document.createElement('div');
@@ -85,8 +84,8 @@ export function currentLocationMarkerElement(): HTMLDivElement {
     position: 'absolute',
     inset: '0',
     borderRadius: '50%',
-    background: argbToCss(LOCATION_COLOR),
   });
+  pulse.style.setProperty('--zelko-pulse-color', argbToCss(LOCATION_COLOR));
   const dot = disc(
     14,
     argbToCss(LOCATION_COLOR),
@@ -96,6 +95,5 @@ export function currentLocationMarkerElement(): HTMLDivElement {
   dot.className = 'zelko-location-dot';
   Object.assign(dot.style, { position: 'absolute', left: '13px', top: '13px' });
   el.append(pulse, dot);
-  startPulse(pulse);
   return el;
 }

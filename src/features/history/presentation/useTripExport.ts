@@ -5,12 +5,14 @@ import { errorText } from '../../../common/utils/errorText';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
 import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
-import type { ExportFormat } from '../../../services/export/exportService';
+import { ExportNeedsTapError, type ExportFormat } from '../../../services/export/exportService';
 import { exportServiceProvider } from './exportServiceProvider';
 import { formatLabel } from './transferTexts';
 
 const EXPORTING_NOTICE_MS = 1000;
 const FAILURE_NOTICE_MS = 4000;
+/** The file waits this long for the tap that shares it. */
+const READY_NOTICE_MS = 20_000;
 
 export const EXPORT_FORMATS: readonly ExportFormat[] = ['json', 'gpx', 'csv'];
 
@@ -27,6 +29,8 @@ export function exportMenuItems(locale: string) {
 /**
  * Exports a trip in a format, with the "exporting" notice up while it runs (and at least its
  * usual second) and a notice when it fails (a share sheet the user closes is not a failure).
+ * A file that took so long to write that the share sheet wants a fresh tap is offered with
+ * a "Share" button on its notice.
  */
 export function useTripExport(
   show: (message: SnackBarMessage) => number,
@@ -40,17 +44,28 @@ export function useTripExport(
       const shownLongEnough = new Promise((resolve) =>
         window.setTimeout(resolve, EXPORTING_NOTICE_MS),
       );
+      const texts = appTexts(i18n.locale);
+      const told = (running: Promise<void>) =>
+        running.catch((error: unknown) => {
+          if (isCancelledShare(error)) return;
+          if (error instanceof ExportNeedsTapError) {
+            show({
+              text: fillText(texts.exportReady, error.fileName),
+              durationMs: READY_NOTICE_MS,
+              action: { label: texts.share, onAction: () => void told(error.share()) },
+            });
+            return;
+          }
+          console.error('Export failed:', error);
+          show({
+            text: fillText(texts.exportFailed, errorText(error)),
+            durationMs: FAILURE_NOTICE_MS,
+            isError: true,
+          });
+        });
       const running = store.get(exportServiceProvider).exportAs(trip, format);
       void Promise.allSettled([running, shownLongEnough]).then(() => dismiss(notice));
-      running.catch((error: unknown) => {
-        if (isCancelledShare(error)) return;
-        console.error('Export failed:', error);
-        show({
-          text: fillText(appTexts(i18n.locale).exportFailed, errorText(error)),
-          durationMs: FAILURE_NOTICE_MS,
-          isError: true,
-        });
-      });
+      void told(running);
     },
     [store, i18n, show, dismiss],
   );

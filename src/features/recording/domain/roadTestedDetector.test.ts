@@ -106,9 +106,10 @@ describe('RoadTestedDetector', () => {
 
   it.each<[string, number, number, EventType[]]>([
     ['a 4 m/s² jolt on a smooth road', 0, 4, ['bump']],
-    ['the same jolt on a road heaving ±0.8 m/s²', 0.8, 4, []],
-    ['the heaving road alone', 0.8, 0, []],
-    ['a 7 m/s² jolt on the heaving road', 0.8, 7, ['bump']],
+    ['the same jolt on a road heaving ±0.8 m/s², far above it', 0.8, 4, ['bump']],
+    ['the same jolt on a road heaving ±1.2 m/s²', 1.2, 4, []],
+    ['the heaving road alone', 1.2, 0, []],
+    ['a 7 m/s² jolt on the heaving road', 1.2, 7, ['bump']],
   ])('weighs a jolt against the road it is on: %s', (_name, heave, jolt, expected) => {
     // 2 Hz body heave for 8 s, then a 0.1 s upward jolt.
     const road = (ms: number): [number, number, number] => [
@@ -132,7 +133,7 @@ describe('RoadTestedDetector', () => {
     const road = (ms: number): [number, number, number] => [
       0,
       0,
-      0.8 * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 ? jolt(ms - 8000) : 0),
+      1.2 * Math.sin((2 * Math.PI * ms) / 500) + (ms >= 8000 ? jolt(ms - 8000) : 0),
     ];
     expect(kinds(play(10_000, road))).toEqual(expected);
   });

@@ -1,133 +1,16 @@
 import { EventType } from '../../../models/tripEvent';
-import { STANDARD_GRAVITY } from '../../../models/gravity';
 import type { SensitivityLevel } from '../../../models/settingsValues';
+import { BumpRule } from './bumpRule';
 import { COOLDOWN_MS, SENSITIVITY_FACTOR } from './eventDetector';
-import { DelayLine } from './delayLine';
 import { ForwardEstimator } from './forwardEstimator';
+import { MAX_READING_STEP_MS, ReadingInterval } from './readingInterval';
+import { ROAD_TESTED, type RoadTestedTuning } from './roadTestedTuning';
+import { RouteSpeed } from './routeSpeed';
+import { SpeedChangeRule } from './speedChangeRule';
 import { WindowExtremes } from './windowExtremes';
 import { WindowMean } from './windowMean';
 
-/**
- * The tuning of the road-tested model, at low sensitivity; medium and high scale the four
- * thresholds by the same factors as the standard model.
- */
-export interface RoadTestedTuning {
-  /** Braking: mean longitudinal acceleration below −this (m/s²) ... */
-  brakeMps2: number;
-  /** Acceleration: mean longitudinal acceleration above this (m/s²) ... */
-  accelMps2: number;
-  /** ... over this window (ms), held at least this long (ms) for a braking, an acceleration. */
-  longWindowMs: number;
-  brakeHoldMs: number;
-  accelHoldMs: number;
-  /** A held kind fires again only after the mean fell back below this share of its threshold. */
-  rearmShare: number;
-  /** Wobble: swing of the smoothed lateral acceleration (m/s²) within the wobble window. */
-  wobbleSwingMps2: number;
-  /** Each of the peak and the trough must reach this share of the swing threshold. */
-  wobbleExtremeShare: number;
-  latWindowMs: number;
-  wobbleWindowMs: number;
-  /** Peak and trough at most this far apart (ms). */
-  wobbleGapMs: number;
-  /** Bump: peak to peak (m/s²) of the band-passed vertical acceleration within the window ... */
-  bumpMps2: number;
-  bumpWindowMs: number;
-  /**
-   * ... or, above this smaller peak to peak (m/s²), this many times the band's RMS over the
-   * last few seconds (time constant in ms): a jolt that stands out of the road it is on.
-   */
-  bumpFloorMps2: number;
-  bumpCrest: number;
-  bumpBackgroundMs: number;
-  /** Band of the bump test: low-pass and high-pass time constants (ms). */
-  bumpLowPassMs: number;
-  bumpHighPassMs: number;
-  /**
-   * A sharper band (this low-pass time constant, ms, the same high-pass) for two tests of the
-   * jolt's shape: a swing both ways within the bump window, each side beyond this (m/s²) ...
-   */
-  bumpSharpLowPassMs: number;
-  bumpTwoSidedMps2: number;
-  /** ... or the sharp band beyond this level (m/s²) for this share of the last window (ms). */
-  bumpHoldLevelMps2: number;
-  bumpHoldShare: number;
-  bumpHoldWindowMs: number;
-  /**
-   * ... or, decided later, a jolt of the sharp band (peak to peak in the bump window, beyond
-   * this, m/s²) this many times the band's RMS both before it (over the `bumpBackgroundMs`
-   * before the window) and after it (over `bumpAfterMs`, from `bumpAfterGapMs` after the
-   * window's end): a jolt on its own, where rough road goes on jolting.
-   */
-  bumpIsolatedMps2: number;
-  bumpIsolation: number;
-  bumpAfterGapMs: number;
-  bumpAfterMs: number;
-  /** Gravity follows the readings this slowly (ms) while the car is calm ... */
-  gravityCalmMs: number;
-  /** ... and this slowly while it brakes, speeds up or turns. */
-  gravityBusyMs: number;
-  /** Calm: smoothed horizontal acceleration below this (m/s²). */
-  calmMps2: number;
-}
-
-/**
- * Tuned on trips 17 and 20 of the labelled drives and half of the road clips of each kind
- * (see `bench/detection.bench.ts`). Braking 0.30 g at low sensitivity (0.24 g at medium), at
- * the gentle end of fleet telematics' harsh braking; acceleration 1.6 m/s² (0.16 g; 0.13 g
- * at medium), below fleet practice, because the labelled harsh accelerations of the drives
- * (a 1.8 l saloon) reach only 0.17 to 0.29 g over half a second. The bump thresholds
- * together let at most one regular-road clip of the tuning half through (each clip replayed
- * after other regular road): the absolute one catches the large bumps, the relative one
- * (peak to peak over 9 times the road's recent RMS, 7.2 at medium) the smaller jolts on a
- * smooth road, the two tests of shape on a sharper band a few more: a swing both ways
- * within 0.2 s (2.1 m/s² each side at medium), the body still heaving beyond 1 m/s² for
- * two thirds of a second, and, 0.6 s later, a jolt of 4 m/s² peak to peak standing 8.8 times
- * above the road both before and after it (the sharp jolts of metal strips and joints).
- * About a third of the bump clips stay below all of them: their jolts are no larger, and
- * stand out no more, than those that regular road has too. Wobble: a
- * swing of 4.8 m/s² at medium, between the largest swing of the calm stretches of the
- * tuning drives (2.6) and the smallest of their labelled lane changes (9.1). Gravity
- * follows with 10 s while calm: a gentle acceleration before a braking must not weaken it.
- */
-export const ROAD_TESTED: RoadTestedTuning = {
-  brakeMps2: 0.3 * STANDARD_GRAVITY,
-  accelMps2: 1.6,
-  longWindowMs: 500,
-  brakeHoldMs: 250,
-  accelHoldMs: 250,
-  rearmShare: 0.5,
-  wobbleSwingMps2: 6,
-  wobbleExtremeShare: 0.3,
-  latWindowMs: 300,
-  wobbleWindowMs: 1500,
-  wobbleGapMs: 1200,
-  bumpMps2: 3.1,
-  bumpWindowMs: 200,
-  bumpFloorMps2: 2.0,
-  bumpCrest: 9,
-  bumpBackgroundMs: 2000,
-  bumpLowPassMs: 150,
-  bumpHighPassMs: 800,
-  bumpSharpLowPassMs: 50,
-  bumpTwoSidedMps2: 2.6,
-  bumpHoldLevelMps2: 1.25,
-  bumpHoldShare: 0.67,
-  bumpHoldWindowMs: 1000,
-  bumpIsolatedMps2: 5,
-  bumpIsolation: 11,
-  bumpAfterGapMs: 100,
-  bumpAfterMs: 500,
-  gravityCalmMs: 10_000,
-  gravityBusyMs: 40_000,
-  calmMps2: 1.0,
-};
-
-/** Mean square (m²/s⁴) below which a road counts as still smooth (an RMS of 0.05 m/s²). */
-const QUIET_FLOOR = 0.0025;
-
-/** A reading this long after the previous one restarts the filters' step. */
-const MAX_STEP_MS = 500;
+export { ROAD_TESTED, type RoadTestedTuning } from './roadTestedTuning';
 
 const NONE: readonly EventType[] = Object.freeze([]);
 
@@ -135,64 +18,48 @@ const NONE: readonly EventType[] = Object.freeze([]);
  * The road-tested detection model. It reads every raw accelerometer reading (device frame,
  * gravity included) rather than the tick's latest, keeps its own slow gravity estimate that
  * a lasting acceleration does not absorb, and finds forward for a flat or an upright phone
- * (`ForwardEstimator`, refined from the GPS speed). On those axes:
- * - braking and acceleration: the longitudinal mean over half a second beyond the
- *   threshold for a quarter of a second; one event per episode (hysteresis);
+ * (`ForwardEstimator`, refined from the GPS speed). It measures the rate of the readings and
+ * holds every rule to it: a window holds at least a few readings, however few come a second.
+ * On those axes:
+ * - braking and acceleration (`SpeedChangeRule`): the longitudinal mean over half a second
+ *   beyond the threshold for a quarter of a second, once per episode; with a speed from the
+ *   route, thresholds for city traffic and a change of speed that has to agree;
  * - wobble: a quick swing of the smoothed lateral acceleration, both ways;
- * - bump: peak to peak of the band-passed vertical acceleration within 0.2 s, large, or
- *   large against the road's roughness of the last seconds (a crest factor); or on a
- *   sharper band a swing both ways within 0.2 s, a heave that lasts, or (decided 0.6 s
- *   later) a jolt far above the road both before and after it.
+ * - bump (`BumpRule`): a jolt of the vertical acceleration, large, or large against the road
+ *   it is on; with a speed, the thresholds follow it.
  * Each kind has the 2 s cooldown of the standard model, which outlives `resetWindow`.
  */
 export class RoadTestedDetector {
   private readonly forward = new ForwardEstimator();
+  private readonly interval = new ReadingInterval();
+  private readonly route: RouteSpeed;
   private readonly long: WindowMean;
   private readonly lat: WindowMean;
   private readonly wobbleWindow: WindowExtremes;
-  private readonly bumpWindow: WindowExtremes;
-  private readonly sharpWindow: WindowExtremes;
-  private readonly holdShare: WindowMean;
-  // Mean squares of the sharp band: after a past jolt, since its window began, and since
-  // the background before it began; the jolt's peak to peak, delayed to its decision.
-  private readonly quietAfter: WindowMean;
-  private readonly sinceJolt: WindowMean;
-  private readonly sinceBackground: WindowMean;
-  private readonly pastJolt: DelayLine;
+  private readonly braking: SpeedChangeRule;
+  private readonly acceleration: SpeedChangeRule;
+  private readonly bump: BumpRule;
   private readonly lastEventMs = new Map<EventType, number>();
   // Gravity estimate, device frame; NaN until the first reading or calibration.
   private gx = NaN;
   private gy = 0;
   private gz = 0;
   private lastMs = NaN;
-  private bandLow = NaN;
-  private bandHigh = 0;
-  private sharpLow = 0;
-  private sharpHigh = 0;
-  // Mean square of the band-passed vertical acceleration over the last few seconds.
-  private bandPower = 0;
-  private brakeSinceMs = NaN;
-  private accelSinceMs = NaN;
-  private brakeArmed = true;
-  private accelArmed = true;
 
   constructor(readonly tuning: RoadTestedTuning = ROAD_TESTED) {
+    this.route = new RouteSpeed(tuning.speedFreshMs);
     this.long = new WindowMean(tuning.longWindowMs);
     this.lat = new WindowMean(tuning.latWindowMs);
     this.wobbleWindow = new WindowExtremes(tuning.wobbleWindowMs);
-    this.bumpWindow = new WindowExtremes(tuning.bumpWindowMs);
-    this.sharpWindow = new WindowExtremes(tuning.bumpWindowMs);
-    this.holdShare = new WindowMean(tuning.bumpHoldWindowMs);
-    const decisionMs = tuning.bumpAfterGapMs + tuning.bumpAfterMs;
-    this.quietAfter = new WindowMean(tuning.bumpAfterMs);
-    this.sinceJolt = new WindowMean(decisionMs + tuning.bumpWindowMs);
-    this.sinceBackground = new WindowMean(
-      decisionMs + tuning.bumpWindowMs + tuning.bumpBackgroundMs,
-    );
-    this.pastJolt = new DelayLine(decisionMs);
+    this.braking = new SpeedChangeRule(-1, tuning);
+    this.acceleration = new SpeedChangeRule(1, tuning);
+    this.bump = new BumpRule(tuning);
   }
 
-  /** Thresholds of a sensitivity, m/s²: braking and acceleration, as the hints show them. */
+  /**
+   * Thresholds of a sensitivity, m/s²: braking and acceleration on the open road, or with no
+   * speed from the route, as the hints show them.
+   */
   static thresholds(
     sensitivity: SensitivityLevel,
     tuning: RoadTestedTuning = ROAD_TESTED,
@@ -211,27 +78,27 @@ export class RoadTestedDetector {
     return this.forward.refined;
   }
 
+  /** The measured interval between readings (ms), NaN until two have come. */
+  get readingIntervalMs(): number {
+    return this.interval.ms;
+  }
+
   /**
    * Starts a recording: `gravity` is the calibration's mean reading (device frame), or null
    * when calibration found none, in which case the first reading stands in for it. Clears
-   * the filters and the forward estimate; the cooldowns stay.
+   * the filters, the measured rate, the route's speeds and the forward estimate; the
+   * cooldowns stay.
    */
   resetWindow(gravity: { x: number; y: number; z: number } | null = null): void {
     this.long.clear();
     this.lat.clear();
     this.wobbleWindow.clear();
-    this.bumpWindow.clear();
-    this.sharpWindow.clear();
-    this.holdShare.clear();
-    this.quietAfter.clear();
-    this.sinceJolt.clear();
-    this.sinceBackground.clear();
-    this.pastJolt.clear();
+    this.braking.clear();
+    this.acceleration.clear();
+    this.bump.clear();
+    this.interval.clear();
+    this.route.clear();
     this.lastMs = NaN;
-    this.bandLow = NaN;
-    this.bandPower = 0;
-    this.brakeSinceMs = this.accelSinceMs = NaN;
-    this.brakeArmed = this.accelArmed = true;
     this.gx = NaN;
     this.forward.reset();
     if (gravity && Math.hypot(gravity.x, gravity.y, gravity.z) > 0.1) {
@@ -247,6 +114,7 @@ export class RoadTestedDetector {
   /** A speed report of the route (m/s) at `nowMs`. */
   speed(nowMs: number, speedMps: number): void {
     this.forward.speed(nowMs, speedMps);
+    this.route.report(nowMs, speedMps);
   }
 
   /**
@@ -263,8 +131,10 @@ export class RoadTestedDetector {
     const t = this.tuning;
     if (Number.isNaN(this.gx)) this.setGravity(ax, ay, az);
     let stepMs = nowMs - this.lastMs;
-    if (!(stepMs >= 0 && stepMs <= MAX_STEP_MS)) stepMs = 0;
+    if (!(stepMs >= 0 && stepMs <= MAX_READING_STEP_MS)) stepMs = 0;
     this.lastMs = nowMs;
+    this.interval.push(stepMs);
+    const interval = this.interval;
 
     // Up and the horizontal axes from the gravity estimate.
     const gLength = Math.hypot(this.gx, this.gy, this.gz);
@@ -280,6 +150,8 @@ export class RoadTestedDetector {
     const vertical = ax * ux + ay * uy + az * uz;
     this.forward.reading(lx, ly, lz, ux, uy, uz);
 
+    this.long.windowMs = interval.span(t.longWindowMs, t.longMinReadings);
+    this.lat.windowMs = interval.span(t.latWindowMs, t.latMinReadings);
     const lonMean = this.long.push(nowMs, lon);
     const latMean = this.lat.push(nowMs, lat);
 
@@ -295,35 +167,36 @@ export class RoadTestedDetector {
     let found: EventType[] | null = null;
 
     // Braking and acceleration: held beyond the threshold, once per episode.
-    const brake = t.brakeMps2 * factor;
-    const accel = t.accelMps2 * factor;
-    if (lonMean < -brake) {
-      if (Number.isNaN(this.brakeSinceMs)) this.brakeSinceMs = nowMs;
-      if (
-        this.brakeArmed &&
-        nowMs - this.brakeSinceMs >= t.brakeHoldMs &&
-        this.take(EventType.rapidDeceleration, nowMs)
-      ) {
-        this.brakeArmed = false;
-        (found ??= []).push(EventType.rapidDeceleration);
-      }
-    } else {
-      this.brakeSinceMs = NaN;
-      if (lonMean > -brake * t.rearmShare) this.brakeArmed = true;
+    const longMs = this.long.windowMs;
+    const brakeHoldMs = interval.span(t.brakeHoldMs, t.holdMinReadings - 1);
+    const accelHoldMs = interval.span(t.accelHoldMs, t.holdMinReadings - 1);
+    if (
+      this.braking.push(
+        nowMs,
+        lonMean,
+        t.brakeMps2 * factor,
+        t.cityBrakeMps2 * factor,
+        brakeHoldMs,
+        longMs,
+        this.route,
+      ) &&
+      this.take(EventType.rapidDeceleration, nowMs)
+    ) {
+      (found ??= []).push(EventType.rapidDeceleration);
     }
-    if (lonMean > accel) {
-      if (Number.isNaN(this.accelSinceMs)) this.accelSinceMs = nowMs;
-      if (
-        this.accelArmed &&
-        nowMs - this.accelSinceMs >= t.accelHoldMs &&
-        this.take(EventType.rapidAcceleration, nowMs)
-      ) {
-        this.accelArmed = false;
-        (found ??= []).push(EventType.rapidAcceleration);
-      }
-    } else {
-      this.accelSinceMs = NaN;
-      if (lonMean < accel * t.rearmShare) this.accelArmed = true;
+    if (
+      this.acceleration.push(
+        nowMs,
+        lonMean,
+        t.accelMps2 * factor,
+        t.cityAccelMps2 * factor,
+        accelHoldMs,
+        longMs,
+        this.route,
+      ) &&
+      this.take(EventType.rapidAcceleration, nowMs)
+    ) {
+      (found ??= []).push(EventType.rapidAcceleration);
     }
 
     // Wobble: a swing both ways of the smoothed lateral acceleration, peak and trough close.
@@ -341,48 +214,22 @@ export class RoadTestedDetector {
       (found ??= []).push(EventType.wobble);
     }
 
-    // Bump: the vertical acceleration band-passed (body heave and jolts, not gravity or a
-    // slope), peak to peak within a fraction of a second, either beyond an absolute threshold
-    // or, beyond a smaller one, far beyond the road's own recent roughness (measured before
-    // this reading joins it).
-    if (Number.isNaN(this.bandLow)) {
-      this.bandLow = this.bandHigh = this.sharpLow = this.sharpHigh = vertical;
-    }
-    const highShare = 1 - Math.exp(-stepMs / t.bumpHighPassMs);
-    this.bandLow += (1 - Math.exp(-stepMs / t.bumpLowPassMs)) * (vertical - this.bandLow);
-    this.bandHigh += highShare * (this.bandLow - this.bandHigh);
-    const band = this.bandLow - this.bandHigh;
-    this.bumpWindow.push(nowMs, band);
-    this.sharpLow += (1 - Math.exp(-stepMs / t.bumpSharpLowPassMs)) * (vertical - this.sharpLow);
-    this.sharpHigh += highShare * (this.sharpLow - this.sharpHigh);
-    const sharp = this.sharpLow - this.sharpHigh;
-    this.sharpWindow.push(nowMs, sharp);
-    const held = this.holdShare.push(nowMs, Math.abs(sharp) > t.bumpHoldLevelMps2 * factor ? 1 : 0);
-    const b = this.bumpWindow;
-    const s = this.sharpWindow;
-    const peakToPeak = b.max - b.min;
-    const square = sharp * sharp;
-    const after = this.quietAfter.push(nowMs, square);
-    const recent = this.sinceJolt.push(nowMs, square) * this.sinceJolt.length;
-    const total = this.sinceBackground.push(nowMs, square) * this.sinceBackground.length;
-    const backgroundCount = this.sinceBackground.length - this.sinceJolt.length;
-    const before = backgroundCount > 0 ? (total - recent) / backgroundCount : after;
-    const past = this.pastJolt.push(nowMs, s.max - s.min);
-    const isolation = t.bumpIsolation * factor;
-    const crest = t.bumpCrest * factor;
-    const jolt =
-      peakToPeak > t.bumpMps2 * factor ||
-      (peakToPeak > t.bumpFloorMps2 * factor &&
-        peakToPeak * peakToPeak > crest * crest * this.bandPower) ||
-      Math.min(s.max, -s.min) > t.bumpTwoSidedMps2 * factor ||
-      held > t.bumpHoldShare ||
-      (past > t.bumpIsolatedMps2 * factor &&
-        past * past > isolation * isolation * Math.max(before, after, QUIET_FLOOR));
-    this.bandPower += (1 - Math.exp(-stepMs / t.bumpBackgroundMs)) * (band * band - this.bandPower);
-    if (jolt && this.take(EventType.bump, nowMs)) {
+    if (
+      this.bump.push(nowMs, stepMs, vertical, factor, this.bumpSpeedScale(nowMs), interval) &&
+      this.take(EventType.bump, nowMs)
+    ) {
       (found ??= []).push(EventType.bump);
     }
     return found ?? NONE;
+  }
+
+  /** How much harder the road jolts at the route's speed; NaN without one. */
+  private bumpSpeedScale(nowMs: number): number {
+    const t = this.tuning;
+    const speedMps = this.route.latest(nowMs);
+    if (Number.isNaN(speedMps)) return NaN;
+    const scale = speedMps / t.bumpRefSpeedMps;
+    return Math.min(t.bumpSpeedScaleMax, Math.max(t.bumpSpeedScaleMin, scale));
   }
 
   private setGravity(x: number, y: number, z: number): void {

@@ -9,7 +9,9 @@ import {
   MAX_GYRO_RADPS,
   MAX_MAG_UT,
   SensorEngine,
+  type Lookback,
   type SamplingGap,
+  type SensorStall,
 } from './sensorEngine';
 
 const G = 9.8;
@@ -272,6 +274,52 @@ describe('SensorEngine', () => {
   });
 });
 
+describe('samples handed to the domain with their lookback', () => {
+  it('hands each sample in its tick, with the lookback that ends with it', () => {
+    const { clock, engine } = started();
+    const heard: { sample: SensorData; lookback: Lookback }[] = [];
+    engine.listenSamples((sample, lookback) => heard.push({ sample, lookback }));
+    clock.advanceSync(33 * 400);
+    // In the tick itself: no wait for the broadcast stream.
+    expect(heard).toHaveLength(400);
+
+    const [early, late] = [heard[349]!, heard[399]!];
+    for (const { sample, lookback } of [early, late]) {
+      const samples = lookback.samples();
+      expect(samples).toHaveLength(300);
+      expect(samples.at(-1)).toBe(sample);
+    }
+    // Read 50 samples later, the earlier lookback still ends with its own sample.
+    expect(early.lookback.samples()[0]).toBe(heard[50]!.sample);
+    expect(late.lookback.samples()).toEqual(engine.getLookbackBuffer());
+  });
+
+  it('gives the monotonic time of the tick with each sample', async () => {
+    const { clock, engine } = started();
+    const times: [number, number][] = [];
+    engine.listenSamples((s) => times.push([s.monotonicMs, clock.monotonicMs()]));
+    await tick(clock, 3);
+    clock.setWallClockBy(-3_600_000);
+    await tick(clock, 1);
+    expect(times.map(([sampleMs, nowMs]) => sampleMs - nowMs)).toEqual([0, 0, 0, 0]);
+    expect(times[3]![0] - times[2]![0]).toBe(33);
+  });
+
+  it('leaves a lookback from before a pause empty, and stops handing on cancel', async () => {
+    const { clock, engine } = started();
+    const lookbacks: Lookback[] = [];
+    const subscription = engine.listenSamples((_s, l) => lookbacks.push(l));
+    await tick(clock, 10);
+    await clock.jump(5_000);
+    await tick(clock, 2);
+    expect(lookbacks[9]!.samples()).toEqual([]);
+    expect(lookbacks.at(-1)!.samples()).toHaveLength(3);
+    subscription.cancel();
+    await tick(clock, 5);
+    expect(lookbacks).toHaveLength(13);
+  });
+});
+
 describe('pauses in sampling', () => {
   function withVisibility() {
     const clock = new FakeClock();
@@ -316,6 +364,17 @@ describe('pauses in sampling', () => {
     expect(widestStep(ctx.engine)).toBeLessThanOrEqual(33);
   });
 
+  it('tells no pause when the wall clock is set while sampling', async () => {
+    const ctx = withVisibility();
+    await tick(ctx.clock, 100);
+    ctx.clock.setWallClockBy(3_600_000);
+    await tick(ctx.clock, 10);
+    ctx.clock.setWallClockBy(-7_200_000);
+    await tick(ctx.clock, 10);
+    expect(ctx.gaps).toEqual([]);
+    expect(ctx.engine.getLookbackBuffer()).toHaveLength(120);
+  });
+
   it('keeps the lookback over a pause of 2 s or less', async () => {
     const ctx = withVisibility();
     await tick(ctx.clock, 100);
@@ -323,5 +382,90 @@ describe('pauses in sampling', () => {
     await tick(ctx.clock, 10);
     expect(ctx.gaps).toEqual([]);
     expect(ctx.engine.getLookbackBuffer()).toHaveLength(111);
+  });
+});
+
+describe('a stopped accelerometer', () => {
+  function withSensor() {
+    const clock = new FakeClock();
+    const sensors = new FakeMotionSensors();
+    const visibility = new FakePageVisibility();
+    const engine = new SensorEngine({ clock, sensors, visibility });
+    engine.start();
+    const samples: SensorData[] = [];
+    const stalls: SensorStall[] = [];
+    const gaps: SamplingGap[] = [];
+    engine.sensorStream.listen((s) => samples.push(s));
+    engine.sensorStalls.listen((s) => stalls.push(s));
+    engine.samplingGaps.listen((g) => gaps.push(g));
+    let y = 0;
+    /** Readings every `periodMs` for `ms`, each a little different so repeats show. */
+    const read = async (ms: number, periodMs = 20) => {
+      for (let t = 0; t < ms; t += periodMs) {
+        sensors.emit('accelerometer', { x: 0, y: (y += 0.001), z: G });
+        await clock.advance(periodMs);
+      }
+    };
+    return { clock, visibility, engine, samples, stalls, gaps, read };
+  }
+
+  /** Samples of the lookback whose acceleration equals the one before it. */
+  const repeats = (engine: SensorEngine) =>
+    engine.getLookbackBuffer().filter((s, i, all) => i > 0 && s.accel.y === all[i - 1]!.accel.y)
+      .length;
+
+  it('takes no samples while it is silent and starts the lookback afresh when it reads again', async () => {
+    const ctx = withSensor();
+    await ctx.read(12_000);
+    const before = ctx.samples.length;
+    await ctx.clock.advance(30_000);
+    // Noticed after 2 s of silence; the repeats made in those 2 s are not kept.
+    expect(ctx.stalls).toHaveLength(1);
+    expect(ctx.stalls[0]!.toMs).toBeNull();
+    expect(ctx.engine.stall).not.toBeNull();
+    expect(ctx.samples.length - before).toBeGreaterThan(55);
+    expect(ctx.samples.length - before).toBeLessThan(65);
+    expect(ctx.engine.getLookbackBuffer()).toHaveLength(300);
+    expect(repeats(ctx.engine)).toBe(0);
+
+    await ctx.read(1_000);
+    expect(ctx.stalls).toHaveLength(2);
+    const [, ended] = ctx.stalls;
+    expect(ended!.toMs! - ended!.fromMs).toBeGreaterThanOrEqual(30_000);
+    expect(ended!.toMs! - ended!.fromMs).toBeLessThan(30_100);
+    expect(ctx.engine.stall).toBeNull();
+    // Only the second since it came back, and no pause of the page is told.
+    expect(ctx.engine.getLookbackBuffer().length).toBeGreaterThan(28);
+    expect(ctx.engine.getLookbackBuffer().length).toBeLessThan(32);
+    expect(ctx.gaps).toEqual([]);
+  });
+
+  it.each<[string, (c: ReturnType<typeof withSensor>) => Promise<void>]>([
+    ['silent for 1.9 s', ({ clock }) => clock.advance(1_900)],
+    ['reading every 200 ms', ({ read }) => read(10_000, 200)],
+    [
+      // A hidden page's sensors are silent too, and need a moment to read again.
+      'hidden for 20 s, reading again 1 s after',
+      async ({ clock, visibility, read }) => {
+        visibility.setHidden(true);
+        await clock.advance(20_000);
+        visibility.setHidden(false);
+        await clock.advance(1_000);
+        await read(1_000);
+      },
+    ],
+    ['frozen for 20 s', ({ clock, read }) => clock.jump(20_000).then(() => read(500))],
+  ])('sees no stall when %s', async (_, pause) => {
+    const ctx = withSensor();
+    await ctx.read(2_000);
+    await pause(ctx);
+    expect(ctx.stalls).toEqual([]);
+  });
+
+  it('never stalls an accelerometer that has not read at all (no sensor)', async () => {
+    const ctx = withSensor();
+    await ctx.clock.advance(10_000);
+    expect(ctx.stalls).toEqual([]);
+    expect(ctx.samples.length).toBeGreaterThan(300);
   });
 });

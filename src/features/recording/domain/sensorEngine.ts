@@ -12,6 +12,11 @@ export const RING_CAPACITY = 450;
 export const LOOKBACK_LENGTH = 300;
 /** A longer pause between two samples breaks the lookback: it starts afresh after it. */
 export const SAMPLING_GAP_MS = 2000;
+/**
+ * An accelerometer silent this long while samples are taken has stopped: its last reading
+ * would only be repeated, so no sample is taken until it reads again.
+ */
+export const SENSOR_STALL_MS = 2000;
 const LOW_PASS_KEEP = 0.9;
 const LOW_PASS_GAIN = 0.1;
 const GRAVITY_KEEP = 0.98;
@@ -33,6 +38,18 @@ export const MAX_MAG_UT = 10_000;
 /** Hears every accepted accelerometer reading with the latest gyroscope reading (device frame). */
 export type RawReadingListener = (accel: Vec3, gyro: Vec3) => void;
 
+/** Hears every sample as it is made, with the lookback that ends with it. */
+export type SampleListener = (sample: SensorData, lookback: Lookback) => void;
+
+/**
+ * The lookback of one sample: the most recent samples up to and including it, at most
+ * `LOOKBACK_LENGTH`, oldest first. Read it at once or a few seconds later: the ring keeps
+ * `RING_CAPACITY - LOOKBACK_LENGTH` samples of slack, so it still ends with its sample.
+ */
+export interface Lookback {
+  samples(): SensorData[];
+}
+
 export interface SensorEngineDeps {
   clock: Clock;
   sensors: MotionSensors;
@@ -42,9 +59,17 @@ export interface SensorEngineDeps {
 
 /** A stretch with no samples longer than `SAMPLING_GAP_MS`: the page was hidden or frozen. */
 export interface SamplingGap {
-  /** Time of the last sample before the gap and of the first after it, ms since the epoch. */
+  /** Monotonic time of the last sample before the gap and of the first after it, ms. */
   fromMs: number;
   toMs: number;
+}
+
+/** A stretch in which the accelerometer gave no reading while the page was seen. */
+export interface SensorStall {
+  /** Monotonic time at which the silence began (the last reading), ms. */
+  readonly fromMs: number;
+  /** When readings came back, or null while they still do not. */
+  readonly toMs: number | null;
 }
 
 /**
@@ -68,7 +93,21 @@ export class SensorEngine {
   private readonly _controller = new Broadcast<SensorData>();
   private readonly _gaps = new Broadcast<SamplingGap>();
   private _lastSampleMs: number | null = null;
+  private readonly _stalls = new Broadcast<SensorStall>();
+  private _stall: SensorStall | null = null;
+  /** The accelerometer has delivered at least once (a missing one is told elsewhere). */
+  private _everRead = false;
+  /** Time the accelerometer has been silent over ticks taken, ms; pauses do not count. */
+  private _silentMs = 0;
+  /** Samples made since the last accelerometer reading. */
+  private _samplesSinceReading = 0;
+  private _lastTickMs: number | null = null;
+  /** Samples made so far, each numbered in turn. */
+  private _made = 0;
+  /** Number of the newest sample in the ring (fewer than `_made` after stale ones were cut). */
+  private _newest = 0;
   private readonly _readingListeners = new Set<RawReadingListener>();
+  private readonly _sampleListeners = new Set<SampleListener>();
   private _calibrationReading: Vec3 | null = null;
   private readonly clock: Clock;
   private readonly sensors: MotionSensors;
@@ -90,6 +129,20 @@ export class SensorEngine {
    */
   get samplingGaps(): Stream<SamplingGap> {
     return this._gaps;
+  }
+
+  /**
+   * Each stall of the accelerometer, told when it is noticed (`toMs` null) and again when
+   * readings come back. Meanwhile no sample is made; the ring keeps the samples up to the
+   * last reading, and starts afresh with the first reading after it.
+   */
+  get sensorStalls(): Stream<SensorStall> {
+    return this._stalls;
+  }
+
+  /** The stall going on now, or null. */
+  get stall(): SensorStall | null {
+    return this._stall;
   }
 
   get isCalibrated(): boolean {
@@ -116,6 +169,16 @@ export class SensorEngine {
     return { cancel: () => this._readingListeners.delete(entry) };
   }
 
+  /**
+   * Calls `listener` in the tick that made each sample, with the sample's lookback: the
+   * domain's road for samples, which no screen stands on.
+   */
+  listenSamples(listener: SampleListener): Cancelable {
+    const entry: SampleListener = (sample, lookback) => listener(sample, lookback);
+    this._sampleListeners.add(entry);
+    return { cancel: () => this._sampleListeners.delete(entry) };
+  }
+
   /** Number of samples in the ring. */
   get bufferLength(): number {
     return this._buffer.length;
@@ -129,6 +192,7 @@ export class SensorEngine {
     if (this._tickTimer) return;
     this._accelSubscription = this.sensors.accelerometer((r) => {
       if (!writeReading(this._rawAccel, r, MAX_ACCEL_MPS2)) return;
+      this._onAccelReading();
       for (const listener of this._readingListeners) listener(this._rawAccel, this._rawGyro);
     });
     this._gyroSubscription = this.sensors.gyroscope((r) =>
@@ -165,8 +229,14 @@ export class SensorEngine {
   }
 
   getLookbackBuffer(): SensorData[] {
-    const k = Math.min(LOOKBACK_LENGTH, this._buffer.length);
-    return this._buffer.slice(this._buffer.length - k);
+    return this.lookbackUpTo(this._newest);
+  }
+
+  /** The lookback ending with sample number `last`, as far as the ring still holds it. */
+  private lookbackUpTo(last: number): SensorData[] {
+    // A sample cut as stale has the lookback of the newest one kept.
+    const end = Math.max(0, this._buffer.length - Math.max(0, this._newest - last));
+    return this._buffer.slice(Math.max(0, end - LOOKBACK_LENGTH), end);
   }
 
   dispose(): void {
@@ -177,13 +247,48 @@ export class SensorEngine {
     this._accelSubscription = this._gyroSubscription = this._magSubscription = null;
     this._tickTimer = null;
     this._readingListeners.clear();
+    this._sampleListeners.clear();
     this._controller.close();
     this._gaps.close();
+    this._stalls.close();
+  }
+
+  private _onAccelReading(): void {
+    this._everRead = true;
+    this._silentMs = 0;
+    this._samplesSinceReading = 0;
+    const stall = this._stall;
+    if (!stall) return;
+    // The samples before the stall are cut off from the next ones by its hole.
+    this._stall = null;
+    this._buffer.length = 0;
+    this._lastSampleMs = null;
+    this._stalls.emit({ fromMs: stall.fromMs, toMs: this.clock.monotonicMs() });
+  }
+
+  /** Counts the accelerometer's silence since the last tick; true while it has stopped. */
+  private _checkStall(nowMs: number): boolean {
+    const sinceTickMs = this._lastTickMs === null ? 0 : nowMs - this._lastTickMs;
+    this._lastTickMs = nowMs;
+    if (this._stall) return true;
+    if (!this._everRead) return false;
+    // A pause in ticking (hidden or frozen page) is no silence of the sensor's own.
+    if (sinceTickMs > 0 && sinceTickMs <= SAMPLING_GAP_MS) this._silentMs += sinceTickMs;
+    if (this._silentMs <= SENSOR_STALL_MS) return false;
+    // The samples made since the last reading repeat it; the first of them carries it.
+    const stale = Math.min(this._buffer.length, Math.max(0, this._samplesSinceReading - 1));
+    this._buffer.length -= stale;
+    this._newest -= stale;
+    this._stall = { fromMs: nowMs - this._silentMs, toMs: null };
+    this._stalls.emit(this._stall);
+    return true;
   }
 
   private _processTick(): void {
     const timestamp = this.clock.now();
-    const nowMs = timestamp.getTime();
+    const nowMs = this.clock.monotonicMs();
+    if (this._checkStall(nowMs)) return;
+    this._samplesSinceReading++;
     const lastMs = this._lastSampleMs;
     this._lastSampleMs = nowMs;
     const gap = lastMs !== null && nowMs - lastMs > SAMPLING_GAP_MS;
@@ -218,11 +323,18 @@ export class SensorEngine {
       this._rawMag.copy(),
       new Vec3(rx - g.x, ry - g.y, rz - g.z),
       new Vec3(lp.x - g.x, lp.y - g.y, lp.z - g.z),
+      nowMs,
     );
     // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
     if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
     this._buffer.push(sample);
+    const made = ++this._made;
+    this._newest = made;
     if (gap) this._gaps.emit({ fromMs: lastMs, toMs: nowMs });
+    if (this._sampleListeners.size > 0) {
+      const lookback: Lookback = { samples: () => this.lookbackUpTo(made) };
+      for (const listener of this._sampleListeners) listener(sample, lookback);
+    }
     this._controller.emit(sample);
   }
 }

@@ -8,7 +8,8 @@ export class TimeRing {
   protected head = 0;
   protected size = 0;
 
-  constructor(readonly windowMs: number) {}
+  /** The window may change while readings come (it follows their rate). */
+  constructor(public windowMs: number) {}
 
   get length(): number {
     return this.size;

@@ -1,15 +1,25 @@
-import { useStore } from 'jotai';
-import { memo, useLayoutEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { usePageOnTop } from '../../../common/navigation/navigator';
+import { platformProvider } from '../../../common/utils/providers';
 import { LiveFeed } from '../../../common/widgets/liveFeed';
 import type { SensorData } from '../../../models/sensorData';
+import { livePaceProvider } from '../providers/livePace';
 import { sensorStreamProvider } from '../providers/sensorProviders';
-import { SensorPanelView, type SensorPanelLabels, type SensorPanelStatus } from './SensorPanel';
+import {
+  SensorPanelView,
+  type PanelFrames,
+  type SensorPanelLabels,
+  type SensorPanelStatus,
+} from './SensorPanel';
 import type { SensorTheme } from './sensorTheme';
 
 /**
  * The sensor panel fed by the sample stream. The stream is watched here and nowhere else on
  * the screen, outside rendering: a sample goes straight to the panel's widgets, and only a
- * change between waiting, samples and failure renders. Watching it starts the engine.
+ * change between waiting, samples and failure renders. Watching it starts the engine. The
+ * panel paints at the live pace the settings choose, and nothing while the page is hidden or
+ * another page covers the screen (the samples still come, and the charts still take them).
  */
 export const LiveSensorPanel = memo(function LiveSensorPanel({
   labels,
@@ -21,6 +31,16 @@ export const LiveSensorPanel = memo(function LiveSensorPanel({
   const store = useStore();
   const [samples] = useState(() => new LiveFeed<SensorData>());
   const [status, setStatus] = useState<SensorPanelStatus>('waiting');
+  const { panelIntervalMs, blankPanel } = useAtomValue(livePaceProvider);
+  const covered = !usePageOnTop();
+  const [page] = useState(() => {
+    const { clock, visibility } = store.get(platformProvider);
+    return { clock, visibility };
+  });
+  const frames = useMemo<PanelFrames>(
+    () => ({ pace: { intervalMs: panelIntervalMs, blank: blankPanel }, covered, page }),
+    [panelIntervalMs, blankPanel, covered, page],
+  );
   useLayoutEffect(() => {
     const take = () => {
       const latest = store.get(sensorStreamProvider);
@@ -36,5 +56,13 @@ export const LiveSensorPanel = memo(function LiveSensorPanel({
     take();
     return stop;
   }, [store, samples]);
-  return <SensorPanelView status={status} samples={samples} labels={labels} theme={theme} />;
+  return (
+    <SensorPanelView
+      status={status}
+      samples={samples}
+      labels={labels}
+      theme={theme}
+      frames={frames}
+    />
+  );
 });

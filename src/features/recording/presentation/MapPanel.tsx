@@ -1,10 +1,13 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
+import { usePageOnTop } from '../../../common/navigation/navigator';
 import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
+import { livePaceProvider, pulseMotion } from '../providers/livePace';
 
 /**
  * The map's code, loaded once (again after a failure). The map library is the largest part
@@ -15,7 +18,8 @@ const tripMapView = lazy(() => import('../../../common/widgets/tripMap/TripMapVi
 
 /**
  * The live map in its rounded box, with the status box over its top-left corner and
- * `foot` (notices, the snack bar) over its foot.
+ * `foot` (notices, the snack bar) over its foot. Its location pulse follows the live pace,
+ * and stops while another page covers the screen.
  */
 export function MapPanel({
   trajectory,
@@ -23,7 +27,7 @@ export function MapPanel({
   currentPosition,
   isDark,
   locationUpdateCount,
-  debugMessage,
+  statusLine,
   mapTexts,
   foot,
 }: {
@@ -32,7 +36,8 @@ export function MapPanel({
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;
-  debugMessage: string;
+  /** The status box's line. */
+  statusLine: string;
   mapTexts: { unavailable: string; recenter: string };
   foot?: ReactNode;
 }) {
@@ -41,6 +46,7 @@ export function MapPanel({
     if (error) console.error('The map could not be loaded:', error);
   }, [error]);
   const texts = useAppTexts();
+  const pulse = pulseMotion(useAtomValue(livePaceProvider), !usePageOnTop());
   return (
     <div className="rec-map">
       <div className="rec-map__box">
@@ -52,6 +58,7 @@ export function MapPanel({
             currentPosition={currentPosition}
             isDark={isDark}
             texts={mapTexts}
+            pulse={pulse}
             onFirstTiles={firstScreenLoaded.mark}
           />
         )}
@@ -59,7 +66,7 @@ export function MapPanel({
       <div className="rec-map__foot">{foot}</div>
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
-        <span className="rec-map__msg">{fillText(texts.statusMessage, debugMessage)}</span>
+        <span className="rec-map__msg">{fillText(texts.statusMessage, statusLine)}</span>
       </div>
     </div>
   );

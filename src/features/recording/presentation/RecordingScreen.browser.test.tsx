@@ -70,7 +70,8 @@ describe('RecordingScreen with failing pieces', () => {
       expect.stringContaining('panel broke'),
     ]);
     const main = () => host.querySelector<HTMLButtonElement>('.rec-main-button')!;
-    expect(main().textContent).toBe('Start Trip');
+    // The language preference arrives after the first render.
+    await vi.waitFor(() => expect(main().textContent).toBe('Start Trip'));
 
     act(() => main().click());
     await act(() => platform.clock.advance(1000));

@@ -19,6 +19,7 @@ import { MainButton } from './MainButton';
 import { MapPanel } from './MapPanel';
 import { InterruptedTripCard, RecordingNoticeBar } from './RecordingNotices';
 import { StatisticsRow } from './StatisticsRow';
+import { statusText } from './statusText';
 import { TagButtonsGrid } from './TagButtonsGrid';
 import { sensorPanelLabels } from './screenTexts';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -135,7 +136,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
           currentPosition={state.currentPosition}
           isDark={colors.isDark}
           locationUpdateCount={state.locationUpdateCount}
-          debugMessage={state.debugMessage}
+          statusLine={statusText(state.status)}
           mapTexts={mapTexts}
           foot={
             <>

@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../common/utils/argb';
 import type { SensorData } from '../../../models/sensorData';
-import { SharedCanvas } from '../../../common/canvas/SharedCanvas';
+import type { FramePace } from '../../../common/canvas/framePolicy';
+import { SharedCanvas, type FramePage } from '../../../common/canvas/SharedCanvas';
 import { GForceBall, type BallMotion } from '../../../common/widgets/gForceBall/GForceBall';
 import { LiveFeed } from '../../../common/widgets/liveFeed';
 import {
@@ -30,6 +31,7 @@ export interface SensorPanelProps {
   failed?: boolean;
   labels: SensorPanelLabels;
   theme: SensorTheme;
+  frames?: PanelFrames;
 }
 
 /** Every caller plots the charts over ±10 m/s². */
@@ -40,12 +42,15 @@ const WAVEFORM_RANGE = 10;
  */
 const BALL_SIZE = 'var(--sensor-ball-size, 35vw)';
 /**
- * The panel shows every other sample of the 30 a second (15 frames a second): each frame
- * costs the painting worker, the compositor and the GPU process about as much however little
- * moved, and the ball's smoothed dot and the charts' 3-second window move too little in
- * 66 ms for a glance to tell.
+ * When the panel's frames are painted: at `pace` (once per sample unless the user saves
+ * battery), none while `covered` (another page lies over the screen) or while `page` says
+ * the page is hidden. Left out, every sample is painted.
  */
-const PANEL_MIN_FRAME_MS = 50;
+export interface PanelFrames {
+  pace: FramePace;
+  covered: boolean;
+  page: FramePage;
+}
 
 /** What the panel shows: a spinner while it waits or after the samples failed, else the row. */
 export type SensorPanelStatus = 'waiting' | 'data' | 'failed';
@@ -61,6 +66,7 @@ export const SensorPanel = memo(function SensorPanel({
   failed,
   labels,
   theme,
+  frames,
 }: SensorPanelProps) {
   const [samples] = useState(() => new LiveFeed<SensorData>());
   const status: SensorPanelStatus = failed ? 'failed' : sample ? 'data' : 'waiting';
@@ -68,7 +74,15 @@ export const SensorPanel = memo(function SensorPanel({
     if (status !== 'data' || !sample) samples.clear();
     else if (samples.latest !== sample) samples.push(sample);
   }, [samples, sample, status]);
-  return <SensorPanelView status={status} samples={samples} labels={labels} theme={theme} />;
+  return (
+    <SensorPanelView
+      status={status}
+      samples={samples}
+      labels={labels}
+      theme={theme}
+      frames={frames}
+    />
+  );
 });
 
 /**
@@ -80,11 +94,13 @@ export const SensorPanelView = memo(function SensorPanelView({
   samples,
   labels,
   theme,
+  frames,
 }: {
   status: SensorPanelStatus;
   samples: LiveFeed<SensorData>;
   labels: SensorPanelLabels;
   theme: SensorTheme;
+  frames?: PanelFrames;
 }) {
   const style = useMemo(
     () =>
@@ -106,7 +122,7 @@ export const SensorPanelView = memo(function SensorPanelView({
           aria-label={labels.waiting}
         />
       ) : (
-        <SensorRow key="row" samples={samples} labels={labels} theme={theme} />
+        <SensorRow key="row" samples={samples} labels={labels} theme={theme} frames={frames} />
       )}
     </section>
   );
@@ -121,8 +137,9 @@ interface RowFeeds {
 
 /**
  * The ball beside the two charts, in one canvas reaching into the panel's padding (where the
- * charts draw values beyond their range): one bitmap committed for every other sample. The
- * widgets are built once and take each sample from their feeds. Each sample is handed on
+ * charts draw values beyond their range): one bitmap committed per frame for all three. The
+ * widgets are built once and take each sample from their feeds; the canvas's frame policy
+ * decides which of the frames they give are painted. Each sample is handed on
  * once, keyed on the sample object: the ball takes every sample, the charts every one after
  * the row's first (the longitudinal one y of the processed acceleration, the lateral one x).
  */
@@ -130,10 +147,12 @@ function SensorRow({
   samples,
   labels,
   theme,
+  frames,
 }: {
   samples: LiveFeed<SensorData>;
   labels: SensorPanelLabels;
   theme: SensorTheme;
+  frames?: PanelFrames;
 }) {
   const [feeds] = useState<RowFeeds>(() => ({
     motion: new LiveFeed(),
@@ -161,7 +180,9 @@ function SensorRow({
     <SharedCanvas
       className="sensor-panel__row"
       overflow={WAVEFORM_OVERFLOW}
-      minFrameMs={PANEL_MIN_FRAME_MS}
+      pace={frames?.pace}
+      covered={frames?.covered}
+      page={frames?.page}
     >
       <GForceBall
         motion={feeds.motion}

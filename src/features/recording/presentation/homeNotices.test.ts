@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appTexts } from '../../../common/utils/appTexts';
 import type { LocationPermission } from '../../../platform/location';
+import { NO_STATUS, type RecordingStatus } from '../providers/recordingStatus';
 import { homeNotices, locationProblem } from './homeNotices';
 
 const FIX = {
@@ -13,17 +14,25 @@ const FIX = {
 };
 
 describe('locationProblem', () => {
-  it.each<[LocationPermission | null, string, boolean, ReturnType<typeof locationProblem>]>([
-    [null, 'Checking Permission...', false, null],
-    ['whileInUse', 'GPS OK (5m)', true, null],
-    ['denied', 'Checking Permission...', false, 'refused'],
-    ['deniedForever', 'Checking Permission...', false, 'refused'],
-    ['unableToDetermine', 'Checking Permission...', false, 'unavailable'],
-    ['whileInUse', 'Stream Error: Position unavailable', false, 'unavailable'],
-    ['whileInUse', 'Stream Error: Position unavailable', true, null],
-    [null, 'Init Error: boom', false, 'unavailable'],
-  ])('%s, "%s", a position: %s → %s', (permissionStatus, debugMessage, located, problem) => {
-    const state = { permissionStatus, debugMessage, currentPosition: located ? FIX : null };
+  const checking: RecordingStatus = { kind: 'checkingPermission' };
+  const streamFailed: RecordingStatus = {
+    kind: 'streamError',
+    error: 'Position unavailable',
+    refused: false,
+  };
+  it.each<
+    [LocationPermission | null, RecordingStatus, boolean, ReturnType<typeof locationProblem>]
+  >([
+    [null, checking, false, null],
+    ['whileInUse', { kind: 'position', good: true, accuracyM: 5 }, true, null],
+    ['denied', checking, false, 'refused'],
+    ['deniedForever', checking, false, 'refused'],
+    ['unableToDetermine', checking, false, 'unavailable'],
+    ['whileInUse', streamFailed, false, 'unavailable'],
+    ['whileInUse', streamFailed, true, null],
+    [null, { kind: 'initError', error: 'boom' }, false, 'unavailable'],
+  ])('%s, %j, a position: %s → %s', (permissionStatus, status, located, problem) => {
+    const state = { permissionStatus, status, currentPosition: located ? FIX : null };
     expect(locationProblem(state)).toBe(problem);
   });
 });
@@ -31,7 +40,7 @@ describe('locationProblem', () => {
 describe('homeNotices', () => {
   const refused = {
     permissionStatus: 'deniedForever',
-    debugMessage: '',
+    status: NO_STATUS,
     currentPosition: null,
   } as const;
 

@@ -1,6 +1,7 @@
 import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import type { IconName } from '../../../common/widgets/icons';
 import type { RecordingStateFields } from '../providers/recordingState';
+import { isLocationFailure } from '../providers/recordingStatus';
 import type { MotionAvailability } from '../providers/motionAvailability';
 
 export interface HomeNotice {
@@ -9,10 +10,7 @@ export interface HomeNotice {
   text: string;
 }
 
-type LocationFields = Pick<
-  RecordingStateFields,
-  'permissionStatus' | 'currentPosition' | 'debugMessage'
->;
+type LocationFields = Pick<RecordingStateFields, 'permissionStatus' | 'currentPosition' | 'status'>;
 
 /**
  * Why trips will have no route, or null while location works or is still being set up:
@@ -27,8 +25,7 @@ export function locationProblem(state: LocationFields): 'refused' | 'unavailable
     case 'unableToDetermine':
       return 'unavailable';
   }
-  const failed = /^(Init|Stream) Error: /.test(state.debugMessage);
-  return failed && state.currentPosition === null ? 'unavailable' : null;
+  return isLocationFailure(state.status) && state.currentPosition === null ? 'unavailable' : null;
 }
 
 /** The notices the home screen shows, location first. */

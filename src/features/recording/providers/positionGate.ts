@@ -5,7 +5,7 @@ import type { Clock } from '../../../platform/clock';
  * Hands on at most one value per `intervalMs`, the newest: the first at once, later ones
  * when the interval since the last handed one has passed (a value that comes sooner waits,
  * and a newer one replaces it). Browsers report positions as often as they like; the 2 m
- * step rule of the route needs them spaced.
+ * step rule of the route needs them spaced. The interval is kept on the monotonic clock.
  */
 export class PositionGate<T> {
   private lastMs = -Infinity;
@@ -19,7 +19,7 @@ export class PositionGate<T> {
   ) {}
 
   offer(value: T): void {
-    const waitMs = this.lastMs + this.intervalMs - this.clock.nowMs();
+    const waitMs = this.lastMs + this.intervalMs - this.clock.monotonicMs();
     if (waitMs <= 0 && this.timer === null) {
       this.pass(value);
       return;
@@ -48,7 +48,7 @@ export class PositionGate<T> {
   }
 
   private pass(value: T): void {
-    this.lastMs = this.clock.nowMs();
+    this.lastMs = this.clock.monotonicMs();
     this.handle(value);
   }
 }

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { fix } from '../../../platform/fakeLocation';
-import type { LocationPermission, PositionFix } from '../../../platform/location';
-import { POSITION_INTERVAL_MS } from './recordingNotifier';
+import { fix, type FakeFix } from '../../../platform/fakeLocation';
+import type { LocationPermission } from '../../../platform/location';
+import { POSITION_INTERVAL_MS } from './locationFlow';
+import type { RecordingStatus } from './recordingStatus';
 import { RecordingTestBed } from './recordingTestBed';
 
 /** Degrees of latitude per metre on the controller's sphere. */
 const DEG_PER_M = 1 / 111_319.49;
 const HOME = { lat: 48.1, lng: 11.5 };
 const north = (m: number, more = {}) => fix(HOME.lat + m * DEG_PER_M, HOME.lng, more);
+const gpsOk = (accuracyM = 5): RecordingStatus => ({ kind: 'position', good: true, accuracyM });
 
 /** Reports the fixes one position interval apart, as the controller takes them. */
-async function spaced(bed: RecordingTestBed, fixes: readonly PositionFix[]) {
+async function spaced(bed: RecordingTestBed, fixes: readonly FakeFix[]) {
   for (const [i, f] of fixes.entries()) {
     if (i > 0) await bed.clock.advance(POSITION_INTERVAL_MS);
     bed.location.emit(f);
@@ -32,7 +34,7 @@ describe('RecordingNotifier trip lifecycle', () => {
     await bed.create();
     bed.startEngine();
     const first = bed.notifier.startRecording();
-    expect(bed.notifier.state.debugMessage).toBe('Calibrating...');
+    expect(bed.notifier.state.status).toEqual({ kind: 'calibrating' });
     const second = bed.notifier.startRecording();
     await bed.clock.advance(1100);
     await Promise.all([first, second]);
@@ -43,7 +45,7 @@ describe('RecordingNotifier trip lifecycle', () => {
     expect(state).toMatchObject({
       isRecording: true,
       isCalibrating: false,
-      debugMessage: 'Recording Active',
+      status: { kind: 'recording' },
     });
     expect(bed.wakeLock.enableCount).toBe(1);
     expect(bed.wakeLock.enabled).toBe(true);
@@ -88,7 +90,7 @@ describe('RecordingNotifier trip lifecycle', () => {
       maxGForce: 0,
       currentPosition: before.currentPosition,
       locationUpdateCount: 2,
-      debugMessage: 'GPS OK (5m)',
+      status: gpsOk(),
       permissionStatus: 'whileInUse',
     });
     expect(bed.storage.trips[0]!.endTime).toEqual(bed.clock.now());
@@ -102,7 +104,7 @@ describe('RecordingNotifier trip lifecycle', () => {
     await expect(bed.notifier.stopRecording()).rejects.toThrow('quota');
     expect(bed.notifier.state).toMatchObject({
       isRecording: true,
-      debugMessage: 'Save Error: quota',
+      status: { kind: 'saveFailed', error: 'quota' },
     });
     expect(bed.storage.trips[0]!.endTime).toBeNull();
     await bed.notifier.stopRecording();
@@ -116,7 +118,7 @@ describe('RecordingNotifier trip lifecycle', () => {
       isRecording: false,
       isCalibrating: false,
       currentTrip: null,
-      debugMessage: 'CRASH: disk full',
+      status: { kind: 'startFailed', error: 'disk full' },
     });
     expect(bed.logs).toContain('ERROR startRecording: Error: disk full');
     expect(bed.wakeLock.enableCount).toBe(1);
@@ -125,7 +127,7 @@ describe('RecordingNotifier trip lifecycle', () => {
 
   it('reports a refused wake lock as a crash without a trip', async () => {
     const bed = await recording((b) => (b.wakeLock.failEnable = new Error('not allowed')));
-    expect(bed.notifier.state.debugMessage).toBe('CRASH: not allowed');
+    expect(bed.notifier.state.status).toEqual({ kind: 'startFailed', error: 'not allowed' });
     expect(bed.storage.trips).toEqual([]);
   });
 
@@ -157,7 +159,7 @@ describe('RecordingNotifier trip lifecycle', () => {
     bed.storage.failNextWrite = new Error('quota');
     await expect(bed.notifier.tagEvent('bump')).rejects.toThrow('quota');
     expect(bed.notifier.state.events).toEqual([]);
-    expect(bed.notifier.state.debugMessage).toBe('Save Error: quota');
+    expect(bed.notifier.state.status).toEqual({ kind: 'saveFailed', error: 'quota' });
     await bed.notifier.tagEvent('bump');
     expect(bed.notifier.state.events).toHaveLength(1);
   });
@@ -168,7 +170,10 @@ describe('RecordingNotifier trip lifecycle', () => {
     bed.storage.failNextWrite = new Error('The quota has been exceeded.');
     bed.location.emit(north(30));
     await bed.clock.advance(0);
-    expect(bed.notifier.state.debugMessage).toBe('Save Error: The quota has been exceeded.');
+    expect(bed.notifier.state.status).toEqual({
+      kind: 'saveFailed',
+      error: 'The quota has been exceeded.',
+    });
     expect(bed.logs).toContain('ERROR addTrajectoryPoint: Error: The quota has been exceeded.');
   });
 });
@@ -183,7 +188,7 @@ describe('RecordingNotifier location tracking', () => {
     bed.location.permission = check;
     bed.location.permissionAfterRequest = afterAsk;
     await bed.create();
-    expect(bed.notifier.state.debugMessage).toBe('Checking Permission...');
+    expect(bed.notifier.state.status).toEqual({ kind: 'checkingPermission' });
     expect(bed.notifier.state.permissionStatus).toBe(check === 'denied' ? afterAsk : check);
     expect(bed.location.requestCount).toBe(asked);
     expect(bed.location.watchers.size).toBe(0);
@@ -198,7 +203,7 @@ describe('RecordingNotifier location tracking', () => {
     expect(bed.location.requestCount).toBe(1);
     expect(bed.notifier.state).toMatchObject({
       permissionStatus: 'whileInUse',
-      debugMessage: 'Initial GPS OK',
+      status: { kind: 'initialPosition' },
       currentPosition: { latitude: HOME.lat, accuracy: 900 },
       locationUpdateCount: 0,
     });
@@ -216,7 +221,7 @@ describe('RecordingNotifier location tracking', () => {
     early.location.answerCurrent(north(0));
     await early.clock.advance(0);
     expect(early.notifier.state.locationUpdateCount).toBe(1);
-    expect(early.notifier.state.debugMessage).toBe('GPS OK (5m)');
+    expect(early.notifier.state.status).toEqual(gpsOk());
 
     const late = new RecordingTestBed();
     await late.create();
@@ -232,20 +237,24 @@ describe('RecordingNotifier location tracking', () => {
     await bed.create();
     bed.location.failCurrent(new Error('Timeout expired'));
     await bed.clock.advance(0);
-    expect(bed.notifier.state.debugMessage).toBe('Getting Initial Position...');
+    expect(bed.notifier.state.status).toEqual({ kind: 'gettingInitialPosition' });
   });
 
-  it.each<[string, number, number, boolean, string]>([
-    ['50 m after the first minute', 50, 61_000, true, 'GPS OK (50m)'],
-    ['50.1 m after the first minute', 50.1, 61_000, false, 'Poor Signal (50m)'],
-    ['150 m in the first minute', 150, 30_000, true, 'GPS OK (150m)'],
-    ['200 m at 59.9 s', 200, 59_900, true, 'GPS OK (200m)'],
-    ['150 m after the first minute', 150, 60_000, false, 'Poor Signal (150m)'],
-  ])('accuracy %s', async (_name, accuracy, afterMs, stored, text) => {
+  it.each<[string, number, number, boolean]>([
+    ['50 m after the first minute', 50, 61_000, true],
+    ['50.1 m after the first minute', 50.1, 61_000, false],
+    ['150 m in the first minute', 150, 30_000, true],
+    ['200 m at 59.9 s', 200, 59_900, true],
+    ['150 m after the first minute', 150, 60_000, false],
+  ])('accuracy %s', async (_name, accuracy, afterMs, stored) => {
     const bed = await recording();
     await bed.clock.advance(afterMs);
     bed.location.emit(north(0, { accuracy }));
-    expect(bed.notifier.state.debugMessage).toBe(text);
+    expect(bed.notifier.state.status).toEqual({
+      kind: 'position',
+      good: stored,
+      accuracyM: accuracy,
+    });
     expect(bed.notifier.state.locationUpdateCount).toBe(1);
     expect(bed.notifier.state.trajectory).toHaveLength(stored ? 1 : 0);
     expect(bed.storage.points).toHaveLength(0);
@@ -253,20 +262,20 @@ describe('RecordingNotifier location tracking', () => {
     expect(bed.storage.points).toHaveLength(stored ? 1 : 0);
   });
 
-  it('adds steps of 2 m or more, measured from the previous report', async () => {
+  it('adds steps of 2 m or more, measured from the last report accurate enough', async () => {
     const bed = await recording((b) => (b.location.lastKnown = north(0)));
     await spaced(bed, [
       north(1.5), // within 2 m of the first point: nothing
-      north(3), // 1.5 m from the previous report: nothing either
+      north(3), // 1.5 m from the report before: nothing either
       north(5.5), // 2.5 m
-      north(200, { accuracy: 300 }), // poor: shown, not stored
-      north(210), // 10 m from the poor report
+      north(3000, { accuracy: 5000 }), // poor: shown, not stored, not a start of a step
+      north(15.5), // 10 m from the last good report
     ]);
     const state = bed.notifier.state;
     expect(state.trajectory.map((p) => p.lat)).toEqual([
       HOME.lat,
       HOME.lat + 5.5 * DEG_PER_M,
-      HOME.lat + 210 * DEG_PER_M,
+      HOME.lat + 15.5 * DEG_PER_M,
     ]);
     expect(state.currentDistance).toBeCloseTo(12.5, 3);
     expect(state.locationUpdateCount).toBe(5);
@@ -274,11 +283,11 @@ describe('RecordingNotifier location tracking', () => {
     expect(bed.storage.trips[0]!.distance).toBeCloseTo(12.5, 3);
   });
 
-  it('stores the first good report of an empty trajectory even within 2 m', async () => {
+  it('stores the first good report of an empty trajectory, a poor one before it aside', async () => {
     const bed = await recording();
     await spaced(bed, [north(0, { accuracy: 300 }), north(1)]);
-    expect(bed.notifier.state.trajectory).toHaveLength(1);
-    expect(bed.notifier.state.currentDistance).toBeCloseTo(1, 3);
+    expect(bed.notifier.state.trajectory.map((p) => p.lat)).toEqual([HOME.lat + 1 * DEG_PER_M]);
+    expect(bed.notifier.state.currentDistance).toBe(0);
   });
 
   it('moves the position but stores nothing while not recording', async () => {
@@ -299,16 +308,20 @@ describe('RecordingNotifier location tracking', () => {
     const bed = new RecordingTestBed();
     await bed.create();
     bed.location.emitError(new Error('User denied Geolocation'));
-    expect(bed.notifier.state.debugMessage).toBe('Stream Error: User denied Geolocation');
+    expect(bed.notifier.state.status).toEqual({
+      kind: 'streamError',
+      error: 'User denied Geolocation',
+      refused: false,
+    });
     bed.location.emit(north(0));
-    expect(bed.notifier.state.debugMessage).toBe('GPS OK (5m)');
+    expect(bed.notifier.state.status).toEqual(gpsOk());
   });
 
   it('shows a failing set-up as an init error', async () => {
     const bed = new RecordingTestBed();
     bed.location.checkPermission = () => Promise.reject(new Error('no location service'));
     await bed.create();
-    expect(bed.notifier.state.debugMessage).toBe('Init Error: no location service');
+    expect(bed.notifier.state.status).toEqual({ kind: 'initError', error: 'no location service' });
   });
 
   it.each([
@@ -326,7 +339,7 @@ describe('RecordingNotifier location tracking', () => {
     const state = bed.notifier.state;
     expect(state.locationUpdateCount).toBe(1);
     expect(state.currentPosition).toMatchObject({ latitude: HOME.lat });
-    expect(state.debugMessage).toBe('GPS OK (5m)');
+    expect(state.status).toEqual(gpsOk());
     expect(state.trajectory).toHaveLength(1);
     expect(bed.logs.filter((l) => l.startsWith('GPS Fix Dropped: '))).toHaveLength(2);
   });
@@ -367,10 +380,10 @@ describe('RecordingNotifier location tracking', () => {
   it('keeps absurd but valid accuracies and unknown speed out of the store', async () => {
     const bed = await recording();
     bed.location.emit(north(0, { accuracy: 1e9 }));
-    expect(bed.notifier.state.debugMessage).toBe('Poor Signal (1000000000m)');
+    expect(bed.notifier.state.status).toEqual({ kind: 'position', good: false, accuracyM: 1e9 });
     await bed.clock.advance(2000);
     bed.location.emit(north(10, { accuracy: 0, speed: NaN, altitude: Infinity }));
-    expect(bed.notifier.state.debugMessage).toBe('GPS OK (0m)');
+    expect(bed.notifier.state.status).toEqual(gpsOk(0));
     expect(bed.notifier.state.trajectory[0]).toMatchObject({ speed: 0, altitude: 0 });
   });
 });

@@ -3,9 +3,9 @@ import { createAppStore } from '../../../common/utils/providers';
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
 import { fakePlatform } from '../../../platform/fakePlatform';
 import { recordingProvider } from './recordingProvider';
-import { sensorEngineProvider, sensorStreamProvider } from './sensorProviders';
+import { sensorEngineProvider } from './sensorProviders';
 
-it('hears the samples through the sample stream provider while no screen watches it', async () => {
+it('hears the engine’s samples while no screen watches them', async () => {
   const platform = fakePlatform({
     storage: createBrowserStorageBackend(`recording-provider-${crypto.randomUUID()}`),
   });
@@ -15,11 +15,10 @@ it('hears the samples through the sample stream provider while no screen watches
   await platform.clock.advance(1000);
   await started;
   expect(notifier.state.isRecording).toBe(true);
-  // Listening through the provider watches it, which starts the engine.
+  // The trip starts the engine, watched or not.
   expect(store.get(sensorEngineProvider).isStarted).toBe(true);
   platform.motion.emit('accelerometer', { x: 0, y: 19.6, z: 9.8 });
   await platform.clock.advance(330);
-  expect(store.get(sensorStreamProvider).status).toBe('data');
   expect(notifier.state.maxGForce).toBeGreaterThan(0);
 
   await notifier.stopRecording();

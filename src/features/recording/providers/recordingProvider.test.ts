@@ -19,7 +19,7 @@ describe('recordingProvider', () => {
     const store = createAppStore(platform);
     store.get(recordingProvider.notifier);
     await platform.clock.advance(0);
-    expect(store.get(recordingProvider.state).debugMessage).not.toBe('');
+    expect(store.get(recordingProvider.state).status.kind).not.toBe('none');
     expect(store.get(settingsProvider.state).sensitivity).toBe('low');
   });
 });

@@ -1,7 +1,7 @@
 import { stateNotifierProvider } from '../../../common/utils/providers';
 import { settingsProvider } from '../../settings/providers/settingsProvider';
 import { RecordingNotifier } from './recordingNotifier';
-import { sensorEngineProvider, sensorSamplesOf } from './sensorProviders';
+import { sensorEngineProvider } from './sensorProviders';
 import { storageServiceProvider } from './storageServiceProvider';
 
 /** The recording controller; creating it starts the location flow. */
@@ -14,7 +14,6 @@ export const recordingProvider = stateNotifierProvider('recordingProvider', (ref
     location: ref.platform.location,
     wakeLock: ref.platform.wakeLock,
     readSettings: () => settings.state,
-    samples: sensorSamplesOf(ref),
     leases: ref.platform.tripLeases,
   });
 });

@@ -1,5 +1,6 @@
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
 import type { LocationPermission, PositionFix } from '../../../platform/location';
+import { NO_STATUS, type RecordingStatus } from './recordingStatus';
 
 /** A message of the recording screen that stays until it is dismissed or the next trip. */
 export type RecordingNotice =
@@ -26,8 +27,8 @@ export interface RecordingStateFields {
   lastLocationTime: Date | null;
   /** Position reports handled since the app started. */
   locationUpdateCount: number;
-  /** One-line status text. */
-  debugMessage: string;
+  /** What the status box says. */
+  status: RecordingStatus;
   permissionStatus: LocationPermission | null;
   /** A trip left open by a page that went away (reload, crash, closed tab), on offer. */
   interruptedTrip: Trip | null;
@@ -50,7 +51,7 @@ export class RecordingState implements RecordingStateFields {
   readonly currentPosition: PositionFix | null = null;
   readonly lastLocationTime: Date | null = null;
   readonly locationUpdateCount: number = 0;
-  readonly debugMessage: string = '';
+  readonly status: RecordingStatus = NO_STATUS;
   readonly permissionStatus: LocationPermission | null = null;
   readonly interruptedTrip: Trip | null = null;
   readonly notice: RecordingNotice | null = null;
@@ -74,7 +75,7 @@ export class RecordingState implements RecordingStateFields {
       currentPosition: changes.currentPosition ?? this.currentPosition,
       lastLocationTime: changes.lastLocationTime ?? this.lastLocationTime,
       locationUpdateCount: changes.locationUpdateCount ?? this.locationUpdateCount,
-      debugMessage: changes.debugMessage ?? this.debugMessage,
+      status: changes.status ?? this.status,
       permissionStatus: changes.permissionStatus ?? this.permissionStatus,
       interruptedTrip: changes.interruptedTrip ?? this.interruptedTrip,
       notice: changes.notice ?? this.notice,

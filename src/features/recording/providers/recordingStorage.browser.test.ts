@@ -20,7 +20,7 @@ describe('RecordingNotifier with the real store', () => {
       backend: createBrowserStorageBackend(`recording-${crypto.randomUUID()}`),
       clock,
     });
-    const location = new FakeLocation();
+    const location = new FakeLocation(clock);
     location.lastKnown = fix(48.1, 11.5);
     const wakeLock = new FakeWakeLock();
     const notifier = new RecordingNotifier({
@@ -30,7 +30,6 @@ describe('RecordingNotifier with the real store', () => {
       location,
       wakeLock,
       readSettings: () => new SettingsState(),
-      samples: engine.sensorStream,
       log: () => undefined,
     });
     await clock.advance(0);

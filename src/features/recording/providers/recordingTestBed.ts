@@ -1,4 +1,5 @@
 import { STANDARD_GRAVITY } from '../../../models/gravity';
+import type { Cancelable } from '../../../platform/cancelable';
 import { FakeClock } from '../../../platform/fakeClock';
 import { FakeLocation } from '../../../platform/fakeLocation';
 import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
@@ -25,7 +26,7 @@ export class RecordingTestBed {
   });
   readonly leases = new FakeTripLeases();
   readonly storage = new FakeStorageService(this.clock);
-  readonly location = new FakeLocation();
+  readonly location = new FakeLocation(this.clock);
   readonly wakeLock = new FakeWakeLock();
   readonly logs: string[] = [];
   settings = new SettingsState();
@@ -45,7 +46,6 @@ export class RecordingTestBed {
       location: this.location,
       wakeLock: this.wakeLock,
       readSettings: () => this.settings,
-      samples: this.engine.sensorStream,
       log: (line) => this.logs.push(line),
       leases: this.leases,
     });
@@ -53,14 +53,32 @@ export class RecordingTestBed {
     return this.created;
   }
 
-  /** Starts the engine with the phone lying flat and still. */
+  private reading = { x: 0, y: 0, z: STANDARD_GRAVITY };
+  private readingTimer: Cancelable | null = null;
+
+  /**
+   * Starts the engine with the phone lying flat and still; the accelerometer reads every
+   * 20 ms, as a phone's does, until `stopSensor`.
+   */
   startEngine(): void {
     this.engine.start();
     this.accel(0, 0, STANDARD_GRAVITY);
+    this.readingTimer = this.clock.setInterval(
+      () => this.sensors.emit('accelerometer', this.reading),
+      20,
+    );
   }
 
+  /** The reading from now on (given at once, then every 20 ms). */
   accel(x: number, y: number, z: number): void {
-    this.sensors.emit('accelerometer', { x, y, z });
+    this.reading = { x, y, z };
+    this.sensors.emit('accelerometer', this.reading);
+  }
+
+  /** The accelerometer falls silent. */
+  stopSensor(): void {
+    this.readingTimer?.cancel();
+    this.readingTimer = null;
   }
 
   /** Runs `startRecording` through its one-second calibration; the trip starts at its end. */

@@ -42,6 +42,37 @@ function _buildOption({ title, subtitle, selected, onTap }: OptionProps) {
   );
 }
 
+/** A row with an on/off switch at its trailing end, its hint below the title. */
+function _buildSwitch({
+  title,
+  hint,
+  on,
+  onToggle,
+}: {
+  title: string;
+  hint: string;
+  on: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className="settings-row settings-row--switch"
+      onClick={onToggle}
+    >
+      <span className="settings-row__texts">
+        <span className="settings-row__title">{title}</span>
+        <span className="settings-row__subtitle">{hint}</span>
+      </span>
+      <span className="settings-switch" aria-hidden="true">
+        <span className="settings-switch__thumb" />
+      </span>
+    </button>
+  );
+}
+
 function _buildSectionHeader(text: string) {
   return (
     <h2 key={text} className="settings-section-header">
@@ -55,8 +86,8 @@ function _buildSensitivityTile(props: OptionProps) {
 }
 
 /**
- * Theme, language, detection sensitivity and detection model. Texts come from the frame's localisation
- * object; a tap calls the setter at once without waiting, and the check mark moves with
+ * Theme, language, detection sensitivity, detection model and the battery saver. Texts come
+ * from the frame's localisation object; a tap calls the setter at once without waiting, and the check mark moves with
  * the next snapshot.
  */
 export function SettingsScreen() {
@@ -72,6 +103,8 @@ export function SettingsScreen() {
     void notifier().setSensitivity(level).catch(report);
   const setDetectionModel = (model: DetectionModel) => () =>
     void notifier().setDetectionModel(model).catch(report);
+  const toggleBatterySaver = () =>
+    void notifier().setBatterySaver(!settings.batterySaver).catch(report);
   const language = settings.locale ? languageCodeOf(settings.locale) : null;
   // The fixed hints state the standard thresholds; the road-tested model shows its own.
   const roadTested = settings.detectionModel === 'roadTested';
@@ -157,6 +190,16 @@ export function SettingsScreen() {
           subtitle: l10n.detectionModelRoadTestedHint,
           selected: roadTested,
           onTap: setDetectionModel('roadTested'),
+        })}
+      </div>
+      <hr className="settings-divider" />
+      {_buildSectionHeader(l10n.batterySection)}
+      <div className="settings-group">
+        {_buildSwitch({
+          title: l10n.batterySaver,
+          hint: l10n.batterySaverHint,
+          on: settings.batterySaver,
+          onToggle: toggleBatterySaver,
         })}
       </div>
     </div>

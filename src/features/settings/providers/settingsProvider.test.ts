@@ -184,3 +184,44 @@ describe('the detection model setting', () => {
     expect(settings.state.detectionModel).toBe('roadTested');
   });
 });
+
+describe('the battery saver setting', () => {
+  it('is off by default, and a choice is stored under its own key', async () => {
+    const prefs = new FakePreferences();
+    const first = new SettingsNotifier(prefs);
+    await first.loaded;
+    expect(first.state.batterySaver).toBe(false);
+    await first.setBatterySaver(true);
+    expect(prefs.raw.get('battery_saver')).toBe(INT(1));
+    const second = new SettingsNotifier(prefs);
+    await second.loaded;
+    expect(second.state.batterySaver).toBe(true);
+    await second.setBatterySaver(false);
+    expect(prefs.raw.get('battery_saver')).toBe(INT(0));
+  });
+
+  it.each([INT(2), INT(-1), STR('1'), 'true', '{"t":"int","v":0.5}'])(
+    'reads %s as off, loads the other settings and leaves the value stored',
+    async (raw) => {
+      const prefs = new FakePreferences({ theme_mode: 2, detection_model: 1 });
+      prefs.setRaw('battery_saver', raw);
+      const settings = new SettingsNotifier(prefs);
+      await settings.loaded;
+      expect(settings.state).toMatchObject({
+        themeMode: 'dark',
+        detectionModel: 'roadTested',
+        batterySaver: false,
+      });
+      expect(prefs.raw.get('battery_saver')).toBe(raw);
+    },
+  );
+
+  it('keeps the stored saver when another setting is damaged', async () => {
+    const prefs = new FakePreferences({ battery_saver: 1 });
+    prefs.setRaw('sensitivity_level', INT(9));
+    const settings = new SettingsNotifier(prefs);
+    await expect(settings.loaded).rejects.toThrow('sensitivity_level');
+    expect(plain(settings.state)).toEqual(DEFAULTS);
+    expect(settings.state.batterySaver).toBe(true);
+  });
+});

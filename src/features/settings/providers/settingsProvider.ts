@@ -17,8 +17,10 @@ export const THEME_MODE_KEY = 'theme_mode';
 export const LOCALE_CODE_KEY = 'locale_code';
 export const SENSITIVITY_LEVEL_KEY = 'sensitivity_level';
 export const DETECTION_MODEL_KEY = 'detection_model';
+/** 1 with the battery saver on, 0 with it off. */
+export const BATTERY_SAVER_KEY = 'battery_saver';
 
-type Field = 'themeMode' | 'locale' | 'sensitivity' | 'detectionModel';
+type Field = 'themeMode' | 'locale' | 'sensitivity' | 'detectionModel' | 'batterySaver';
 
 function position<T>(values: readonly T[], value: T, what: string): number {
   const index = values.indexOf(value);
@@ -42,12 +44,13 @@ function toLocale(stored: string | null): LocaleCode | null {
 }
 
 /**
- * Theme, language, detection sensitivity and detection model, loaded from the preferences at
- * creation and saved on every change. Each setter publishes the new snapshot at once, then
- * writes its one key. A stored theme, language or sensitivity that is out of range or of the
- * wrong type makes the load of those three fail: the state keeps their defaults and the
- * stored values stay as they are. The detection model is read on its own; a bad stored
- * value there reads as the standard model.
+ * Theme, language, detection sensitivity, detection model and battery saver, loaded from the
+ * preferences at creation and saved on every change. Each setter publishes the new snapshot
+ * at once, then writes its one key. A stored theme, language or sensitivity that is out of
+ * range or of the wrong type makes the load of those three fail: the state keeps their
+ * defaults and the stored values stay as they are. The detection model and the battery saver
+ * are each read on their own; a bad stored value reads as the standard model, or as the
+ * saver off.
  */
 export class SettingsNotifier extends StateNotifier<SettingsState> {
   /** Settles when the load has finished; rejects with the reason when it failed. */
@@ -89,6 +92,22 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     await this.preferences.setInt(DETECTION_MODEL_KEY, stored);
   }
 
+  async setBatterySaver(on: boolean): Promise<void> {
+    if (typeof on !== 'boolean')
+      throw new TypeError(`The battery saver is on or off, not ${String(on)}`);
+    this._publish('batterySaver', { batterySaver: on });
+    await this.preferences.setInt(BATTERY_SAVER_KEY, on ? 1 : 0);
+  }
+
+  /** The stored battery saver: on only for a stored 1. */
+  private async _loadBatterySaver(): Promise<boolean> {
+    try {
+      return (await this.preferences.getInt(BATTERY_SAVER_KEY)) === 1;
+    } catch {
+      return false;
+    }
+  }
+
   /** The stored detection model; anything but a known position reads as the standard one. */
   private async _loadDetectionModel(): Promise<DetectionModel> {
     try {
@@ -100,20 +119,32 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
   }
 
   private async _loadSettings(): Promise<void> {
-    // Its own preference: a bad value there, or in the other three, leaves the other alone.
+    // Their own preferences: a bad value there, or in the other three, leaves the rest alone.
     const detectionModel = await this._loadDetectionModel();
+    const batterySaver = await this._loadBatterySaver();
     try {
-      await this._loadThreeSettings(detectionModel);
+      await this._loadThreeSettings(detectionModel, batterySaver);
     } catch (error) {
       this._loading = false;
-      if (detectionModel !== 'standard' && !this._changedBeforeLoad.has('detectionModel')) {
-        this.state = this.state.copyWith({ detectionModel });
+      const changed = this._changedBeforeLoad;
+      const keep = {
+        detectionModel: changed.has('detectionModel') ? this.state.detectionModel : detectionModel,
+        batterySaver: changed.has('batterySaver') ? this.state.batterySaver : batterySaver,
+      };
+      if (
+        keep.detectionModel !== this.state.detectionModel ||
+        keep.batterySaver !== this.state.batterySaver
+      ) {
+        this.state = this.state.copyWith(keep);
       }
       throw error;
     }
   }
 
-  private async _loadThreeSettings(detectionModel: DetectionModel): Promise<void> {
+  private async _loadThreeSettings(
+    detectionModel: DetectionModel,
+    batterySaver: boolean,
+  ): Promise<void> {
     const themeMode = atPosition(
       THEME_MODES,
       await this.preferences.getInt(THEME_MODE_KEY),
@@ -133,6 +164,7 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
       changed.has('locale') ? current.locale : locale,
       changed.has('sensitivity') ? current.sensitivity : sensitivity,
       changed.has('detectionModel') ? current.detectionModel : detectionModel,
+      changed.has('batterySaver') ? current.batterySaver : batterySaver,
     );
   }
 

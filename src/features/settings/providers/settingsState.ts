@@ -11,6 +11,8 @@ export class SettingsState {
     readonly locale: LocaleCode | null = null,
     readonly sensitivity: SensitivityLevel = 'low',
     readonly detectionModel: DetectionModel = 'standard',
+    /** The live view paints less (5 frames a second, a still location ring); nothing recorded changes. */
+    readonly batterySaver: boolean = false,
   ) {}
 
   /** A new snapshot; an argument left out or null keeps the current value. */
@@ -19,12 +21,14 @@ export class SettingsState {
     locale?: LocaleCode | null;
     sensitivity?: SensitivityLevel | null;
     detectionModel?: DetectionModel | null;
+    batterySaver?: boolean | null;
   }): SettingsState {
     return new SettingsState(
       changes.themeMode ?? this.themeMode,
       changes.locale ?? this.locale,
       changes.sensitivity ?? this.sensitivity,
       changes.detectionModel ?? this.detectionModel,
+      changes.batterySaver ?? this.batterySaver,
     );
   }
 }

@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import { useCallback, useMemo } from 'react';
 import type { AppTheme } from '../../../../common/theme/appTheme';
 import { argbToCss } from '../../../../common/utils/argb';
 import { fillText, type AppTexts } from '../../../../common/utils/appTexts';
+import { formatLocalTime } from '../../../../common/utils/localTime';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../../models/dbModels';
 import { ChartCanvas } from './ChartCanvas';
 import type { ChartSize } from './chartScale';
@@ -10,7 +10,7 @@ import { MARK_ROW_Y, TIMELINE_PAD, paintTimeline } from './timelinePainter';
 import { markFraction, timelineSeries } from './timelineSeries';
 
 const formatTime = (t: number, withSeconds: boolean) =>
-  format(t, withSeconds ? 'HH:mm:ss' : 'HH:mm');
+  formatLocalTime(t, withSeconds ? 'HH:mm:ss' : 'HH:mm');
 
 interface TripTimelineProps {
   trip: Pick<Trip, 'startTime' | 'endTime'>;
