@@ -1,30 +1,27 @@
 // Export figures, in Chromium: building and encoding the document against JSON.stringify of the same.
 import { it } from 'vitest';
-import {
-  RecordedEvent,
-  TrajectoryPoint,
-  Trip,
-  type SensorPointEmbedded,
-} from '../src/models/dbModels';
+import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
 import { encodeTripDocument } from '../src/services/export/tripDocument';
 import { plainDocument } from './plainTripDocument';
 import { median, report } from './report';
 
 function bigTrip() {
   const startMs = Date.UTC(2026, 0, 1, 8);
-  const trip = new Trip('3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', new Date(startMs));
-  trip.endTime = new Date(startMs + 7_200_000);
-  trip.eventCount = 200;
-  const points = Array.from(
-    { length: 3600 },
-    (_, i) =>
-      new TrajectoryPoint(
-        52.52 + i * 1.3e-5,
-        13.405 + i * 0.7e-5,
-        34,
-        (i % 40) + 0.25,
-        new Date(startMs + i * 2000 + (i % 7) * 10),
-      ),
+  const trip = tripRecord({
+    id: 1,
+    uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
+    startTime: new Date(startMs),
+    endTime: new Date(startMs + 7_200_000),
+    eventCount: 200,
+  });
+  const points = Array.from({ length: 3600 }, (_, i) =>
+    newPoint(
+      52.52 + i * 1.3e-5,
+      13.405 + i * 0.7e-5,
+      34,
+      (i % 40) + 0.25,
+      new Date(startMs + i * 2000 + (i % 7) * 10),
+    ),
   );
   const events = Array.from({ length: 200 }, (_, e) => {
     const samples: SensorPointEmbedded[] = Array.from({ length: 300 }, (_, i) => ({
@@ -39,7 +36,7 @@ function bigTrip() {
       mz: 40 + i / 7,
       offsetMs: -33 * (299 - i),
     }));
-    return new RecordedEvent(
+    return newEvent(
       crypto.randomUUID(),
       new Date(startMs + e * 30_000 + 120),
       'bump',

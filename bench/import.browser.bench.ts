@@ -6,12 +6,7 @@
 import { it } from 'vitest';
 import { peakG } from '../src/features/history/presentation/tripStats';
 import { readInWorker } from '../src/features/history/presentation/workerTripReader';
-import {
-  RecordedEvent,
-  TrajectoryPoint,
-  Trip,
-  type SensorPointEmbedded,
-} from '../src/models/dbModels';
+import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
 import { browserClock } from '../src/platform/browserClock';
 import { createBrowserStorageBackend } from '../src/platform/browserStorageBackend';
 import { encodeGpx } from '../src/services/export/gpxDocument';
@@ -26,23 +21,25 @@ import { median, report } from './report';
 
 function twoHourTrip() {
   const startMs = Date.UTC(2026, 0, 1, 8);
-  const trip = new Trip(crypto.randomUUID(), new Date(startMs));
-  trip.endTime = new Date(startMs + 7_200_000);
-  trip.eventCount = 400;
-  trip.carModel = 'Škoda Octavia';
+  const trip = tripRecord({
+    id: 1,
+    uuid: crypto.randomUUID(),
+    startTime: new Date(startMs),
+    endTime: new Date(startMs + 7_200_000),
+    eventCount: 400,
+    carModel: 'Škoda Octavia',
+  });
   // Values with all their digits, as real sensor readings have.
   let seed = 1;
   const noise = () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * 4;
-  const points = Array.from(
-    { length: 7200 },
-    (_, i) =>
-      new TrajectoryPoint(
-        48.2 + i * 1.3e-5 + noise() * 1e-6,
-        16.3 + i * 0.7e-5,
-        180 + noise(),
-        12 + noise(),
-        new Date(startMs + i * 1000 + (i % 7) * 10),
-      ),
+  const points = Array.from({ length: 7200 }, (_, i) =>
+    newPoint(
+      48.2 + i * 1.3e-5 + noise() * 1e-6,
+      16.3 + i * 0.7e-5,
+      180 + noise(),
+      12 + noise(),
+      new Date(startMs + i * 1000 + (i % 7) * 10),
+    ),
   );
   const events = Array.from({ length: 400 }, (_, e) => {
     const samples: SensorPointEmbedded[] = Array.from({ length: 300 }, (_, i) => ({
@@ -57,7 +54,7 @@ function twoHourTrip() {
       mz: 40 + noise(),
       offsetMs: -33 * (299 - i),
     }));
-    return new RecordedEvent(
+    return newEvent(
       crypto.randomUUID(),
       new Date(startMs + e * 18_000 + 120),
       e % 4 ? 'bump' : 'rapidDeceleration',

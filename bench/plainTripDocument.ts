@@ -1,4 +1,4 @@
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../src/models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../src/models/dbModels';
 import { formatDateTime } from '../src/services/export/tripDocument';
 
 /** A trip's export document as a plain object tree, as JSON.stringify takes it. */
@@ -8,8 +8,8 @@ export function plainDocument({
   events,
 }: {
   trip: Trip;
-  points: readonly TrajectoryPoint[];
-  events: readonly RecordedEvent[];
+  points: readonly NewTrajectoryPoint[];
+  events: readonly NewRecordedEvent[];
 }) {
   const xyz = (x: number | null, y: number | null, z: number | null) => ({ x, y, z });
   return {

@@ -1,6 +1,6 @@
 // Storage figures, measured in Chromium against real IndexedDB.
 import { it } from 'vitest';
-import { RecordedEvent, type SensorPointEmbedded } from '../src/models/dbModels';
+import { newEvent, type NewRecordedEvent, type SensorPointEmbedded } from '../src/models/dbModels';
 import { createBrowserStorageBackend } from '../src/platform/browserStorageBackend';
 import { browserClock } from '../src/platform/browserClock';
 import { DexieStorageService } from '../src/services/storage/dexieStorageService';
@@ -29,7 +29,7 @@ const sample = (i: number): SensorPointEmbedded => ({
 });
 
 const makeEvent = (samples: number) =>
-  new RecordedEvent(
+  newEvent(
     crypto.randomUUID(),
     new Date(),
     'bump',
@@ -42,7 +42,7 @@ const makeEvent = (samples: number) =>
 const now = () => performance.now();
 
 /** The writes of one stored event: the event with its trip link, and the trip's count. */
-function bareSaveEvent(db: IDBDatabase, tripId: number, event: RecordedEvent): Promise<void> {
+function bareSaveEvent(db: IDBDatabase, tripId: number, event: NewRecordedEvent): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction([TRIP_STORE, EVENT_STORE], 'readwrite');
     const trips = tx.objectStore(TRIP_STORE);

@@ -3,7 +3,13 @@ import { grantGeolocation, setFix } from './support/motion';
 import { HOME, TAG, endTrip, openHome, startTrip, statusBox, tag } from './support/recordingHome';
 import { ALL_TRIPS, TIME_ZONE, WESTBAHNHOF, seedAndOpen } from './support/trips';
 
-test.use({ timezoneId: TIME_ZONE, ignoreHTTPSErrors: true, serviceWorkers: 'block' });
+// A Chinese phone: with no language chosen, every screen speaks Chinese.
+test.use({
+  timezoneId: TIME_ZONE,
+  locale: 'zh-CN',
+  ignoreHTTPSErrors: true,
+  serviceWorkers: 'block',
+});
 
 const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 

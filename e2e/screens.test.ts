@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { TILE_SERVER_PORT } from '../scripts/e2eEnv.mjs';
 import { ALL_TRIPS, PRATER, TIME_ZONE, seedAndOpen, storedCounts } from './support/trips';
 
-// The map's tile server has a self-signed certificate.
-test.use({ timezoneId: TIME_ZONE, locale: 'en-US', ignoreHTTPSErrors: true });
+// A Chinese phone, so with no language chosen every screen speaks Chinese. The map's tile
+// server has a self-signed certificate.
+test.use({ timezoneId: TIME_ZONE, locale: 'zh-CN', ignoreHTTPSErrors: true });
 
 const ALL = ALL_TRIPS;
 
@@ -25,7 +26,7 @@ test('the history lists the trips newest first with their card texts', async ({ 
     '2024-05-02 12:00',
     '2024-05-01 08:00',
   ]);
-  // No language chosen: the catalogue's texts are Chinese whatever the device says.
+  // No language chosen: the device's Chinese.
   await expect(cards(page).locator('.trip-card__subtitle')).toHaveText([
     '车型 · 0 个事件 · 0.00 km',
     '车型 · 1 个事件 · 0.50 km',
@@ -239,17 +240,14 @@ test('language and theme switch inside the settings and every page follows', asy
   await seedAndOpen(page, ALL);
   await openSettings(page);
   const settings = page.locator('[data-page="settings"]');
-  // No language chosen: the settings follow the device (English), no language is ticked.
-  await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await expect(settings.getByRole('radio', { checked: true })).toHaveText([
-    'System',
-    'Low (Default)Accel > 3.0m/s², Brake > 3.5m/s²',
-    'Standard (Default)The rules described above',
-  ]);
-
-  await settings.getByRole('radio', { name: 'Chinese' }).click();
+  // No language chosen: the settings follow the device (Chinese), which is ticked.
   await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible();
-  await expect(settings.getByRole('radio', { name: '中文' })).toBeChecked();
+  await expect(settings.getByRole('radio', { checked: true })).toHaveText([
+    '跟随系统',
+    '中文',
+    '低 (默认)急加速 > 3.0m/s², 急刹车 > 3.5m/s²',
+    '标准（默认）上述规则',
+  ]);
   await expect(settings).toContainText(
     '敏感度越高，触发急加速、急刹车等事件所需的加速度阈值就越小。',
   );
@@ -302,11 +300,9 @@ test('the battery saver switch stills the location pulse, kept across a reload',
   await openSettings(page);
   // Under the settings page the recording screen's pulse stops.
   await expect(map).toHaveAttribute('data-pulse', 'stopped');
-  const saver = page
-    .locator('[data-page="settings"]')
-    .getByRole('switch', { name: /^Battery saver/ });
+  const saver = page.locator('[data-page="settings"]').getByRole('switch', { name: /^省电模式/ });
   await expect(saver).toHaveAttribute('aria-checked', 'false');
-  await expect(saver).toContainText('The live panel paints 5 times a second');
+  await expect(saver).toContainText('实时面板每秒只绘制 5 次');
   await saver.click();
   await expect(saver).toHaveAttribute('aria-checked', 'true');
   await page.goBack();

@@ -6,10 +6,8 @@ import { AppThemeContext } from './common/theme/appThemeContext';
 import { useSystemDark } from './common/theme/useSystemDark';
 import { MissingCodeContext } from './common/navigation/missingCode';
 import { NavigatorHost } from './common/navigation/NavigatorHost';
-import { resolveAppLocale } from './common/utils/locale';
 import { TextLanguageContext } from './common/utils/textLanguageContext';
-import { useDeviceLanguages } from './common/utils/useDeviceLanguages';
-import { i18nProvider } from './features/settings/providers/i18nProvider';
+import { appLocaleProvider } from './features/settings/providers/appLocaleProvider';
 import { settingsProvider } from './features/settings/providers/settingsProvider';
 import { lookupAppLocalizations } from './generated/l10n/appLocalizations';
 import { AppLocalizationsContext } from './generated/l10n/appLocalizationsContext';
@@ -32,9 +30,9 @@ function setMeta(name: string, content: string): void {
 }
 
 /**
- * The root view: theme, language and page stack, all following the settings. The texts of
- * `AppLocalizations` follow the chosen language, else the browser's; `i18nProvider` has its
- * own rule (Chinese while none is chosen).
+ * The root view: theme, language and page stack, all following the settings. Every text,
+ * `AppLocalizations` and `i18nProvider` alike, is in the app's one language
+ * (`appLocaleProvider`: the chosen one, else the device's where Zelko has it, else Chinese).
  */
 export function ZelkoApp({
   updates,
@@ -46,11 +44,9 @@ export function ZelkoApp({
 }) {
   const settings = useAtomValue(settingsProvider.state);
   const systemDark = useSystemDark();
-  const languages = useDeviceLanguages();
   const theme = themeFor(settings.themeMode, systemDark);
-  const locale = resolveAppLocale(settings.locale, languages);
+  const locale = useAtomValue(appLocaleProvider);
   const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
-  const textLanguage = resolveAppLocale(null, [useAtomValue(i18nProvider).locale]);
   const onMissingCode = useMissingCodeReload(updates);
 
   useLayoutEffect(() => {
@@ -73,7 +69,7 @@ export function ZelkoApp({
   return (
     <AppThemeContext.Provider value={theme}>
       <AppLocalizationsContext.Provider value={localizations}>
-        <TextLanguageContext.Provider value={textLanguage}>
+        <TextLanguageContext.Provider value={locale}>
           <MissingCodeContext.Provider value={onMissingCode}>
             {startPage ?? <NavigatorHost home={<HomePage />} />}
           </MissingCodeContext.Provider>

@@ -1,6 +1,7 @@
 // Stores trips through the app's own storage service, in the origin's database, so that
 // the app opened afterwards at "/" lists them. A test calls `window.zelkoSeed(trips)`.
-import { RecordedEvent, TrajectoryPoint, Trip } from '../../src/models/dbModels';
+import { eventKindOf, newEvent, newPoint, tripRecord } from '../../src/models/dbModels';
+import { EVENT_TYPES } from '../../src/models/tripEvent';
 import { browserClock } from '../../src/platform/browserClock';
 import { createBrowserStorageBackend } from '../../src/platform/browserStorageBackend';
 import type { Clock } from '../../src/platform/clock';
@@ -96,13 +97,7 @@ window.zelkoSeed = async (trips) => {
     for (const [i, p] of points.entries()) {
       const last = i === points.length - 1;
       const distance = last ? (seed.distanceM ?? 0) : 0;
-      const point = new TrajectoryPoint(
-        p.lat,
-        p.lng,
-        0,
-        p.speed ?? 0,
-        new Date(p.at ?? seed.start),
-      );
+      const point = newPoint(p.lat, p.lng, 0, p.speed ?? 0, new Date(p.at ?? seed.start));
       await storage.addTrajectoryPoint(trip.id, point, distance);
     }
     for (const [i, e] of (seed.events ?? []).entries()) {
@@ -118,10 +113,10 @@ window.zelkoSeed = async (trips) => {
         mz: 0,
         offsetMs: s.offsetMs ?? -(k + 1) * 33,
       }));
-      const event = new RecordedEvent(
+      const event = newEvent(
         `${trip.uuid.slice(0, 8)}-event-${i}`,
         new Date(e.at),
-        e.type,
+        eventKindOf(e.type),
         e.source,
         e.lat,
         e.lng,
@@ -130,7 +125,7 @@ window.zelkoSeed = async (trips) => {
       await storage.saveEvent(trip.id, event);
     }
     if (seed.carModel !== undefined || seed.notes !== undefined) {
-      await storage.updateTripInfo(trip, { carModel: seed.carModel, notes: seed.notes });
+      await storage.updateTripInfo(trip.id, { carModel: seed.carModel, notes: seed.notes });
     }
     if (seed.end) {
       clock.at = new Date(seed.end);
@@ -160,15 +155,19 @@ window.zelkoSeedBigTrip = async ({ points, events, samples }) => {
   await db.open();
   try {
     const startMs = Date.UTC(2026, 0, 5, 7, 0, 0, 250);
-    const trip = new Trip(crypto.randomUUID(), new Date(startMs));
-    trip.endTime = new Date(startMs + points * 1000);
-    trip.eventCount = events;
-    trip.distance = points * 13.9;
+    const trip = tripRecord({
+      id: 1,
+      uuid: crypto.randomUUID(),
+      startTime: new Date(startMs),
+      endTime: new Date(startMs + points * 1000),
+      eventCount: events,
+      distance: points * 13.9,
+    });
     const id = await db.trips.add(tripToRow(trip));
     // A drive north-east at about 50 km/h, with values of full double precision.
     const rows = Array.from({ length: points }, (_, i) =>
       pointToRow(
-        new TrajectoryPoint(
+        newPoint(
           48.2082 + i * 9.1e-5 + Math.sin(i / 40) * 1e-4,
           16.3738 + i * 6.3e-5,
           180 + Math.sin(i / 100) * 12.5,
@@ -179,7 +178,7 @@ window.zelkoSeedBigTrip = async ({ points, events, samples }) => {
       ),
     );
     await db.trajectoryPoints.bulkAdd(rows);
-    const kinds = ['rapidAcceleration', 'rapidDeceleration', 'bump', 'wobble'];
+    const kinds = EVENT_TYPES;
     for (let first = 0; first < events; first += 20) {
       const batch = [];
       for (let e = first; e < Math.min(events, first + 20); e++) {
@@ -200,7 +199,7 @@ window.zelkoSeedBigTrip = async ({ points, events, samples }) => {
         const row = rows[p]!;
         batch.push(
           eventToRow(
-            new RecordedEvent(
+            newEvent(
               crypto.randomUUID(),
               new Date(atMs),
               kinds[e % 4]!,

@@ -9,8 +9,8 @@ import {
 } from '../support/storageFaults';
 import { ALL_TRIPS, TIME_ZONE, seedAndOpen } from '../support/trips';
 
-// No language is chosen in these tests: the history speaks Chinese.
-const CONTEXT = { timezoneId: TIME_ZONE, locale: 'en-US' };
+// No language is chosen in these tests, on a Chinese phone: the history speaks Chinese.
+const CONTEXT = { timezoneId: TIME_ZONE, locale: 'zh-CN' };
 
 const cards = (page: Page) => page.locator('.trip-card');
 

@@ -84,10 +84,11 @@ const corruptCase = (browser: Browser, { key, raw }: PreferenceCase) =>
 
     await openSettings(page);
     const settings = page.locator('[data-page="settings"]');
-    // The defaults: system theme, no language chosen (the device's English), low, and
-    // the standard model (a bad stored model reads as the standard one).
+    // The defaults: system theme, no language chosen (the device's English, ticked), low,
+    // and the standard model (a bad stored model reads as the standard one).
     await expect(settings.getByRole('radio', { checked: true })).toHaveText([
       'System',
+      'English',
       /^Low \(Default\)/,
       /^Standard \(Default\)/,
     ]);
@@ -120,6 +121,42 @@ test('a corrupt detection model reads as the standard one and is repaired by the
   browser,
 }) => {
   await runCaseGroup('corrupt detection model', MODEL_CASES, (c) => corruptCase(browser, c));
+});
+
+/** The battery saver is read on its own: anything but a stored 1 reads as off. */
+const SAVER_CASES = [
+  { name: 'battery_saver not JSON', raw: '{"t":"int",' },
+  { name: 'battery_saver out of range', raw: int(2) },
+  { name: 'battery_saver a string', raw: str('1') },
+  { name: 'battery_saver a fraction', raw: int(0.5) },
+];
+
+test('a corrupt battery saver reads as off and is repaired by the next choice', async ({
+  browser,
+}) => {
+  await runCaseGroup('corrupt battery saver', SAVER_CASES, ({ raw }) =>
+    withPhoneContext(browser, { locale: 'en-US' }, async (context) => {
+      await context.addInitScript((v) => {
+        if (sessionStorage.getItem('corrupted')) return;
+        sessionStorage.setItem('corrupted', '1');
+        localStorage.setItem('battery_saver', v);
+      }, raw);
+      const page = await context.newPage();
+      const errors = watchPageErrors(page);
+      await page.goto('/');
+      await expect(page.locator('.zelko-trip-map')).toHaveAttribute('data-pulse', 'moving');
+      await openSettings(page);
+      const saver = page.getByRole('switch', { name: /^Battery saver/ });
+      await expect(saver).toHaveAttribute('aria-checked', 'false');
+      expect(await page.evaluate(() => localStorage.getItem('battery_saver'))).toBe(raw);
+      await saver.click();
+      await expect(saver).toHaveAttribute('aria-checked', 'true');
+      await page.reload();
+      await openSettings(page);
+      await expect(saver).toHaveAttribute('aria-checked', 'true');
+      expect(errors).toEqual([]);
+    }),
+  );
 });
 
 interface BrokenStoreCase {

@@ -1,27 +1,31 @@
 /**
  * The members of a to-many link of a stored record, in storage order. A set read from
- * the store is attached to a loader and loaded on first use; a new set starts empty
- * and loaded.
+ * the store is bound to a loader and loaded on first use; a set made from members holds
+ * just those. Members are never added or taken out: a changed trip is read anew.
  */
 export class LinkSet<T> {
-  private members: T[] | null;
-  private loader: (() => Promise<T[]>) | null = null;
-  private pager: ((size: number) => AsyncIterable<T[]>) | null = null;
-  private pending: Promise<T[]> | null = null;
+  private members: readonly T[] | null;
+  private loader: (() => Promise<readonly T[]>) | null = null;
+  private pager: ((size: number) => AsyncIterable<readonly T[]>) | null = null;
+  private pending: Promise<readonly T[]> | null = null;
 
-  constructor(members: T[] = []) {
+  constructor(members: readonly T[] = []) {
     this.members = [...members];
   }
 
   /**
-   * Binds the set to the store; members are then read on the first `load`. `pager`, when
+   * A set bound to the store: its members are read on the first `load`. `pager`, when
    * given, reads them page by page for `pages`.
    */
-  attach(loader: () => Promise<T[]>, pager?: (size: number) => AsyncIterable<T[]>): void {
-    this.loader = loader;
-    this.pager = pager ?? null;
-    this.members = null;
-    this.pending = null;
+  static bound<T>(
+    loader: () => Promise<readonly T[]>,
+    pager?: (size: number) => AsyncIterable<readonly T[]>,
+  ): LinkSet<T> {
+    const set = new LinkSet<T>();
+    set.loader = loader;
+    set.pager = pager ?? null;
+    set.members = null;
+    return set;
   }
 
   /**
@@ -29,7 +33,7 @@ export class LinkSet<T> {
    * from the store one page at a time and keeps none of them: for walking a large set
    * without holding all of it.
    */
-  async *pages(size: number): AsyncGenerator<T[]> {
+  async *pages(size: number): AsyncGenerator<readonly T[]> {
     const members = this.members ?? (this.pager ? null : await this.load());
     if (!members) {
       yield* this.pager!(size);
@@ -50,7 +54,7 @@ export class LinkSet<T> {
   }
 
   /** Loads the members once and keeps them; concurrent calls share one read. */
-  load(): Promise<T[]> {
+  load(): Promise<readonly T[]> {
     if (this.members) return Promise.resolve(this.members);
     if (!this.pending) {
       const loader = this.loader;
@@ -74,17 +78,5 @@ export class LinkSet<T> {
 
   get length(): number {
     return this.loaded.length;
-  }
-
-  /** Adds a member in memory (once); the storage service writes it. */
-  add(member: T): void {
-    const list = this.members ?? (this.members = []);
-    if (!list.includes(member)) list.push(member);
-  }
-
-  /** Takes a member out of the loaded set in memory; the storage service deletes it. */
-  remove(member: T): void {
-    const index = this.members?.indexOf(member) ?? -1;
-    if (index >= 0) this.members?.splice(index, 1);
   }
 }

@@ -4,6 +4,7 @@ import { createBrowserMotionSensors } from './browserMotionSensors';
 import { createBrowserFileShare } from './browserFileShare';
 import { createBrowserPageVisibility } from './browserPageVisibility';
 import { createBrowserHaptics } from './browserHaptics';
+import { createBrowserDeviceLanguages } from './browserLanguages';
 import { createBrowserPreferences } from './browserPreferences';
 import { createBrowserRecordingLock } from './browserRecordingLock';
 import { createBrowserSharedFiles } from './browserSharedFiles';
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): Platform {
     recordingLock: createBrowserRecordingLock(),
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
+    languages: createBrowserDeviceLanguages(),
   };
 }

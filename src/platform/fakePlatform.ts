@@ -1,4 +1,5 @@
 import { FakeClock } from './fakeClock';
+import { FakeDeviceLanguages } from './fakeDeviceLanguages';
 import { FakeFileShare } from './fakeFileShare';
 import { FakeHaptics } from './fakeHaptics';
 import { FakeLocation } from './fakeLocation';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   recordingLock: FakeRecordingLock;
   haptics: FakeHaptics;
   sharedFiles: FakeSharedFiles;
+  languages: FakeDeviceLanguages;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -42,6 +44,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     recordingLock: new FakeRecordingLock(),
     haptics: new FakeHaptics(),
     sharedFiles: new FakeSharedFiles(),
+    languages: new FakeDeviceLanguages(),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { DeviceLanguages } from './deviceLanguages';
 import type { FileShare } from './fileShare';
 import type { Haptics } from './haptics';
 import type { Location } from './location';
@@ -28,4 +29,5 @@ export interface Platform {
   recordingLock: RecordingLock;
   haptics: Haptics;
   sharedFiles: SharedFiles;
+  languages: DeviceLanguages;
 }

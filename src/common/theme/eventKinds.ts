@@ -1,7 +1,7 @@
 // The one table of event kinds: how each kind looks and is named wherever an event is
 // shown (tag buttons, the recording screen's counts, the map's markers, the detail page),
 // and which axis holds its peak.
-import type { RecordedEvent, SensorPointEmbedded } from '../../models/dbModels';
+import type { SensorPointEmbedded } from '../../models/dbModels';
 import type { I18nKey } from '../utils/i18n';
 import type { IconName } from '../widgets/icons';
 
@@ -90,7 +90,7 @@ export function kindNamed(type: string): EventKind | undefined {
 
 /** How many events there are of each of `kinds`, in their order, leaving out those with none. */
 export function countByKind<K extends EventKind>(
-  events: readonly Pick<RecordedEvent, 'type'>[],
+  events: readonly { readonly type: string }[],
   kinds: readonly K[],
 ): { kind: K; count: number }[] {
   const counts = new Map<string, number>();

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  RecordedEvent,
-  TrajectoryPoint,
-  Trip,
+  eventKindOf,
+  newEvent,
+  newPoint,
+  tripRecord,
+  type NewRecordedEvent,
   type SensorPointEmbedded,
 } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
+import { tripOf } from '../storage/testRecords';
 import { FakeClock } from '../../platform/fakeClock';
 import { FakeFileShare } from '../../platform/fakeFileShare';
 import {
@@ -92,14 +95,15 @@ describe('CSV export', () => {
   it.each(AWKWARD_TEXTS.map((text) => [JSON.stringify(text), text]))(
     'a trip whose car model and notes are %s parses back to the same values',
     (_, text) => {
-      const trip = new Trip(
-        '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
-        new PreciseDate(1_772_335_805_120, 456),
-      );
-      trip.carModel = text;
-      trip.notes = `${text}|${text}`;
-      trip.eventCount = 3;
-      trip.distance = 1234.5;
+      const trip = tripRecord({
+        id: 1,
+        uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
+        startTime: new PreciseDate(1_772_335_805_120, 456),
+        carModel: text,
+        notes: `${text}|${text}`,
+        eventCount: 3,
+        distance: 1234.5,
+      });
       const rows = parseCsv(joinParts(tripCsvParts(trip)));
       expect(rows).toEqual([
         [...TRIP_COLUMNS],
@@ -117,12 +121,20 @@ describe('CSV export', () => {
     ['a=b', 'a=b'],
     ["'already quoted", "'already quoted"],
   ])('a text field %j is written so that no spreadsheet runs it: %j', (text, field) => {
-    const trip = new Trip('3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', new Date(0));
-    trip.carModel = text;
-    trip.notes = text;
-    const event = new RecordedEvent(text, new Date(0), text, text, null, null, [
-      { ax: -1, ay: -0, az: null, gx: 0, gy: 0, gz: 0, mx: 0, my: 0, mz: 0, offsetMs: -33 },
-    ]);
+    const trip = tripRecord({
+      id: 1,
+      uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
+      startTime: new Date(0),
+      carModel: text,
+      notes: text,
+    });
+    // A source that no event of this app has, as a file from elsewhere might hold.
+    const event: NewRecordedEvent = {
+      ...newEvent(text, new Date(0), eventKindOf(text), 'AUTO', null, null, [
+        { ax: -1, ay: -0, az: null, gx: 0, gy: 0, gz: 0, mx: 0, my: 0, mz: 0, offsetMs: -33 },
+      ]),
+      source: text,
+    };
     const [, tripRow] = parseCsv(joinParts(tripCsvParts(trip)));
     expect([tripRow![3], tripRow![4]]).toEqual([field, field]);
     const [, sampleRow] = parseCsv(joinParts(samplesCsvParts([event])));
@@ -143,9 +155,8 @@ describe('CSV export', () => {
   });
 
   it('points parse back to the same doubles, negative zero and extremes included', () => {
-    const points = AWKWARD_NUMBERS.map(
-      (v, i) =>
-        new TrajectoryPoint(v, -v, i % 2 ? NaN : v, v, new Date(Date.UTC(2026, 0, 1, 0, 0, i))),
+    const points = AWKWARD_NUMBERS.map((v, i) =>
+      newPoint(v, -v, i % 2 ? NaN : v, v, new Date(Date.UTC(2026, 0, 1, 0, 0, i))),
     );
     const rows = parseCsv(joinParts(pointsCsvParts(points)));
     expect(rows[0]).toEqual([...POINT_COLUMNS]);
@@ -177,7 +188,7 @@ describe('CSV export', () => {
       offsetMs: i === 2 ? null : -33 * (2 - i),
     });
     const events = [
-      new RecordedEvent(
+      newEvent(
         'a, "b"\nc',
         new Date(Date.UTC(2026, 0, 1, 0, 0, 1)),
         'bump',
@@ -186,8 +197,8 @@ describe('CSV export', () => {
         null,
         [0, 1, 2].map(sample),
       ),
-      new RecordedEvent('empty', new Date(0), 'wobble', 'MANUAL', 1, 2, []),
-      new RecordedEvent('e3', new Date(Date.UTC(2026, 0, 1)), '急刹车,"x"', 'MANUAL', 1, 2, [
+      newEvent('empty', new Date(0), 'wobble', 'MANUAL', 1, 2, []),
+      newEvent('e3', new Date(Date.UTC(2026, 0, 1)), eventKindOf('急刹车,"x"'), 'MANUAL', 1, 2, [
         sample(3),
       ]),
     ];
@@ -202,7 +213,7 @@ describe('CSV export', () => {
       offset: num(r[4]!),
       values: r.slice(5).map(num),
     }));
-    const expected = (e: RecordedEvent, s: SensorPointEmbedded) => ({
+    const expected = (e: NewRecordedEvent, s: SensorPointEmbedded) => ({
       id: e.uuid,
       kind: e.type,
       source: e.source,
@@ -218,11 +229,11 @@ describe('CSV export', () => {
 
   it('exports the three tables as one ZIP archive that unpacks to the same texts', async () => {
     const files = new FakeFileShare();
-    const trip = new Trip('3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', new Date(0));
-    trip.carModel = 'Zoë 中';
-    const point = new TrajectoryPoint(52.5, 13.4, 30, 2, new Date(1000));
-    trip.trajectory.attach(() => Promise.resolve([point]));
-    trip.events.attach(() => Promise.resolve([]));
+    const point = newPoint(52.5, 13.4, 30, 2, new Date(1000));
+    const trip = tripOf(
+      { uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', startTime: new Date(0), carModel: 'Zoë 中' },
+      [point],
+    );
     const clock = new FakeClock(Date.UTC(2026, 6, 4, 15, 30, 17, 900));
     await new ExportService({ fileShare: files, clock }).exportAs(trip, 'csv');
     // Removed from the temporary folder once shared: read what the share sheet got.

@@ -7,7 +7,7 @@
 // or "@" as a formula and run it: a text field that begins so (a note, a car model, an
 // event kind from someone else's file) is written after a "'", so that it is read as text. Each table begins with a byte-order mark, without which
 // some spreadsheets read UTF-8 as a legacy code page and garble any non-Latin text.
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { numberText, utcTimeText } from './exportText';
 
 export const TRIP_COLUMNS = [
@@ -78,7 +78,7 @@ export function* tripCsvParts(trip: Trip): Generator<string> {
   ]);
 }
 
-export function* pointsCsvParts(points: readonly TrajectoryPoint[]): Generator<string> {
+export function* pointsCsvParts(points: readonly NewTrajectoryPoint[]): Generator<string> {
   yield row(POINT_COLUMNS);
   for (const p of points) {
     yield row([
@@ -93,7 +93,7 @@ export function* pointsCsvParts(points: readonly TrajectoryPoint[]): Generator<s
 }
 
 /** One row per stored sample of every event, events in storage order. */
-export function* samplesCsvParts(events: readonly RecordedEvent[]): Generator<string> {
+export function* samplesCsvParts(events: readonly NewRecordedEvent[]): Generator<string> {
   yield row(SAMPLE_COLUMNS);
   for (const e of events) {
     const head = [
@@ -125,8 +125,8 @@ export const joinParts = (parts: Iterable<string>): string => {
 /** The three tables of a trip, by file name inside its archive, each after its byte-order mark. */
 export function tripCsvTables(
   trip: Trip,
-  points: readonly TrajectoryPoint[],
-  events: readonly RecordedEvent[],
+  points: readonly NewTrajectoryPoint[],
+  events: readonly NewRecordedEvent[],
 ): { name: string; text: string }[] {
   return [
     { name: 'trip.csv', text: CSV_BOM + joinParts(tripCsvParts(trip)) },

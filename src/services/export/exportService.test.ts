@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import { LinkSet } from '../../models/linkSet';
+import { newEvent, newPoint, tripRecord, type Trip, type TripFields } from '../../models/dbModels';
 import { FakeClock } from '../../platform/fakeClock';
 import { FakeFileShare } from '../../platform/fakeFileShare';
 import { ShareNeedsTapError } from '../../platform/fileShare';
@@ -16,12 +17,16 @@ import {
 
 vi.stubEnv('TZ', 'Asia/Kolkata');
 
-/** The golden trip as read from the store: link sets attached, not loaded. */
-function storedTrip(): Trip {
+/** The golden trip as read from the store (link sets bound, not loaded), with any changes. */
+function storedTrip(changes: Partial<TripFields> = {}): Trip {
   const { trip, points, events } = goldenTrip();
-  trip.trajectory.attach(() => Promise.resolve(points));
-  trip.events.attach(() => Promise.resolve(events));
-  return trip;
+  return tripRecord(
+    { ...trip, ...changes },
+    {
+      trajectory: LinkSet.bound(() => Promise.resolve(points)),
+      events: LinkSet.bound(() => Promise.resolve(events)),
+    },
+  );
 }
 
 const service = (files: FakeFileShare) =>
@@ -46,29 +51,22 @@ describe('ExportService.exportTrip', () => {
     const files = new FakeFileShare();
     const exporter = service(files);
     await exporter.exportTrip(storedTrip());
-    const other = new Trip('3f2b8c1e-0000-4000-8000-000000000000', new Date(0));
+    const other = tripRecord({
+      id: 2,
+      uuid: '3f2b8c1e-0000-4000-8000-000000000000',
+      startTime: new Date(0),
+    });
     await exporter.exportTrip(other);
     expect(files.writes).toEqual(['Trip_3f2b8c1e.json', 'Trip_3f2b8c1e.json']);
     expect(files.shares[1]!.content).toContain('"trip_id": "3f2b8c1e-0000');
   });
 
   it.each([
-    [
-      'a NaN value',
-      (t: Trip) => {
-        t.eventCount = NaN;
-      },
-    ],
-    [
-      'a uuid shorter than eight characters',
-      (t: Trip) => {
-        t.uuid = 'abc';
-      },
-    ],
+    ['a NaN value', { eventCount: NaN }],
+    ['a uuid shorter than eight characters', { uuid: 'abc' }],
   ])('fails on %s with nothing written or shared', async (_, spoil) => {
     const files = new FakeFileShare();
-    const trip = storedTrip();
-    spoil(trip);
+    const trip = storedTrip(spoil);
     await expect(service(files).exportTrip(trip)).rejects.toThrow();
     expect(files.writes).toEqual([]);
     expect(files.shares).toEqual([]);
@@ -121,18 +119,19 @@ describe('ExportService.exportTrip', () => {
 
 /** A trip of `n` points and `n` events of a few samples, with values of every kind. */
 function generatedTrip(n: number) {
-  const trip = new Trip('0123abcd-0000-4000-8000-000000000000', new Date(Date.UTC(2026, 0, 1)));
-  trip.eventCount = n;
-  const points = Array.from(
-    { length: n },
-    (_, i) => new TrajectoryPoint(48 + i * 1e-5, 16 - i * 3e-7, 0, i % 3, new Date(i * 1001)),
+  const trip = tripRecord({
+    id: 1,
+    uuid: '0123abcd-0000-4000-8000-000000000000',
+    startTime: new Date(Date.UTC(2026, 0, 1)),
+    eventCount: n,
+  });
+  const points = Array.from({ length: n }, (_, i) =>
+    newPoint(48 + i * 1e-5, 16 - i * 3e-7, 0, i % 3, new Date(i * 1001)),
   );
-  const events = Array.from(
-    { length: n },
-    (_, i) =>
-      new RecordedEvent(`e${i}`, new Date(i * 999), 'bump', 'AUTO', i % 2 ? null : 1.5, 2, [
-        { ax: i, ay: null, az: 0.1, gx: 0, gy: 0, gz: 0, mx: 1e-9, my: 2, mz: 3, offsetMs: -i },
-      ]),
+  const events = Array.from({ length: n }, (_, i) =>
+    newEvent(`e${i}`, new Date(i * 999), 'bump', 'AUTO', i % 2 ? null : 1.5, 2, [
+      { ax: i, ay: null, az: 0.1, gx: 0, gy: 0, gz: 0, mx: 1e-9, my: 2, mz: 3, offsetMs: -i },
+    ]),
   );
   return { trip, points, events };
 }
@@ -186,7 +185,8 @@ describe('writeTripDocument', () => {
 
   it('fails on a value the format cannot hold in a late page', async () => {
     const data = generatedTrip(10);
-    data.events[8]!.sensorData[0]!.az = Infinity;
+    const spoilt = data.events[8]!;
+    data.events[8] = { ...spoilt, sensorData: [{ ...spoilt.sensorData[0]!, az: Infinity }] };
     await expect(written(data, 2, 100)).rejects.toBeInstanceOf(ExportEncodingError);
   });
 });

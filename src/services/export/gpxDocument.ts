@@ -1,6 +1,6 @@
 // A trip as GPX 1.1: the route as one track, each located event as a waypoint. The text
 // is produced in parts (one per point or event), so a caller can write it in slices.
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { utcTimeText } from './exportText';
 
 export const GPX_MEDIA_TYPE = 'application/gpx+xml';
@@ -8,7 +8,7 @@ const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 const SCHEMA_LOCATION = `${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd`;
 
 /** An event's peak acceleration in G; none for an event without samples. */
-export type PeakOf = (event: RecordedEvent) => number | null;
+export type PeakOf = (event: NewRecordedEvent) => number | null;
 
 /**
  * The parts of the GPX text of a trip; joined they are the whole document. `peakOf` gives
@@ -16,8 +16,8 @@ export type PeakOf = (event: RecordedEvent) => number | null;
  */
 export function* gpxParts(
   trip: Trip,
-  points: readonly TrajectoryPoint[],
-  events: readonly RecordedEvent[],
+  points: readonly NewTrajectoryPoint[],
+  events: readonly NewRecordedEvent[],
   peakOf: PeakOf,
 ): Generator<string> {
   yield (
@@ -50,8 +50,8 @@ export function* gpxParts(
 /** The whole GPX text of a trip. */
 export function encodeGpx(
   trip: Trip,
-  points: readonly TrajectoryPoint[],
-  events: readonly RecordedEvent[],
+  points: readonly NewTrajectoryPoint[],
+  events: readonly NewRecordedEvent[],
   peakOf: PeakOf,
 ): string {
   let out = '';
@@ -60,7 +60,7 @@ export function encodeGpx(
 }
 
 /** A track point; none for a point without a usable position. */
-function gpxTrackPoint(p: TrajectoryPoint): string | null {
+function gpxTrackPoint(p: NewTrajectoryPoint): string | null {
   const position = positionAttributes(p.lat, p.lng);
   if (!position) return null;
   // The recorder stores an altitude the device did not report as 0: not written.
@@ -73,7 +73,7 @@ function gpxTrackPoint(p: TrajectoryPoint): string | null {
 }
 
 /** A waypoint with the event's kind, source and peak; none for an event without position. */
-function gpxWaypoint(e: RecordedEvent, peak: number | null): string | null {
+function gpxWaypoint(e: NewRecordedEvent, peak: number | null): string | null {
   if (e.lat === null || e.lng === null) return null;
   const position = positionAttributes(e.lat, e.lng);
   if (!position) return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Trip } from '../../models/dbModels';
+import { tripRecord } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
 import golden from './fixtures/trip.golden.txt?raw';
 import { goldenTrip } from './fixtures/goldenTrip';
@@ -13,6 +13,8 @@ import {
 } from './tripDocument';
 
 // Local times in this file are read in India Standard Time (UTC+05:30, no daylight saving).
+type Golden = ReturnType<typeof goldenTrip>;
+
 vi.stubEnv('TZ', 'Asia/Kolkata');
 
 describe('encodeTripDocument', () => {
@@ -29,10 +31,14 @@ describe('encodeTripDocument', () => {
   });
 
   it('writes an empty trip with empty containers, its metadata and an end time', () => {
-    const trip = new Trip('u', new Date(Date.UTC(2026, 0, 1, 0, 0, 0)));
-    trip.endTime = new PreciseDate(Date.UTC(2026, 0, 1, 0, 30, 0, 5), 7);
-    trip.carModel = 'Model "S"';
-    trip.eventCount = 4;
+    const trip = tripRecord({
+      id: 1,
+      uuid: 'u',
+      startTime: new Date(Date.UTC(2026, 0, 1, 0, 0, 0)),
+      endTime: new PreciseDate(Date.UTC(2026, 0, 1, 0, 30, 0, 5), 7),
+      carModel: 'Model "S"',
+      eventCount: 4,
+    });
     expect(encodeTripDocument(trip, [], [])).toBe(
       [
         '{',
@@ -53,16 +59,19 @@ describe('encodeTripDocument', () => {
   });
 
   it.each([
-    ['a point latitude of NaN', (d: ReturnType<typeof goldenTrip>) => (d.points[1]!.lat = NaN)],
-    ['an infinite speed', (d: ReturnType<typeof goldenTrip>) => (d.points[0]!.speed = Infinity)],
+    ['a point latitude of NaN', (d: Golden) => (d.points[1] = { ...d.points[1]!, lat: NaN })],
+    ['an infinite speed', (d: Golden) => (d.points[0] = { ...d.points[0]!, speed: Infinity })],
     [
       'a sample value of -Infinity',
-      (d: ReturnType<typeof goldenTrip>) => (d.events[0]!.sensorData[1]!.mz = -Infinity),
+      (d: Golden) => {
+        const [first, second] = d.events[0]!.sensorData;
+        d.events[0] = { ...d.events[0]!, sensorData: [first!, { ...second!, mz: -Infinity }] };
+      },
     ],
-    ['an event latitude of NaN', (d: ReturnType<typeof goldenTrip>) => (d.events[1]!.lat = NaN)],
+    ['an event latitude of NaN', (d: Golden) => (d.events[1] = { ...d.events[1]!, lat: NaN })],
     [
       'an invalid point time',
-      (d: ReturnType<typeof goldenTrip>) => (d.points[0]!.timestamp = new Date(NaN)),
+      (d: Golden) => (d.points[0] = { ...d.points[0]!, timestamp: new Date(NaN) }),
     ],
   ])('fails on %s', (_, spoil) => {
     const data = goldenTrip();

@@ -2,7 +2,7 @@
 // (two-space indentation, one member per line) and numbers keep their kind: doubles
 // always show a fraction or an exponent ("12.0"), integers never do, which is why the
 // text is written here rather than by JSON.stringify.
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { microsecondOf } from '../../models/instant';
 
 export const EXPORT_FORMAT_VERSION = '1.0.0';
@@ -16,8 +16,8 @@ export class ExportEncodingError extends Error {
 /** The JSON text of the trip with its points and events, in their storage order. */
 export function encodeTripDocument(
   trip: Trip,
-  points: readonly TrajectoryPoint[],
-  events: readonly RecordedEvent[],
+  points: readonly NewTrajectoryPoint[],
+  events: readonly NewRecordedEvent[],
 ): string {
   let out = documentHead(trip);
 
@@ -60,7 +60,7 @@ export function documentHead(trip: Trip): string {
 }
 
 /** One element of "trajectory", indented, without the comma or line end after it. */
-export function encodePoint(p: TrajectoryPoint): string {
+export function encodePoint(p: NewTrajectoryPoint): string {
   return (
     '    {\n' +
     `      "ts": ${epochSeconds(p.timestamp, 'ts')},\n` +
@@ -72,7 +72,7 @@ export function encodePoint(p: TrajectoryPoint): string {
 }
 
 /** One element of "events", indented, without the comma or line end after it. */
-export function encodeEvent(e: RecordedEvent): string {
+export function encodeEvent(e: NewRecordedEvent): string {
   let out =
     '    {\n' +
     `      "event_id": ${str(e.uuid)},\n` +

@@ -2,7 +2,7 @@
 // from the trip's points and events page by page, so that neither the whole text nor all
 // the members need be in memory at once, and with pauses between pieces so that a long
 // trip never holds the page's event loop for long.
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/clock';
 import { documentHead, encodeEvent, encodePoint } from './tripDocument';
 
@@ -18,8 +18,8 @@ export type Pause = () => Promise<void> | undefined;
  */
 export async function writeTripDocument(
   trip: Trip,
-  points: AsyncIterable<readonly TrajectoryPoint[]>,
-  events: AsyncIterable<readonly RecordedEvent[]>,
+  points: AsyncIterable<readonly NewTrajectoryPoint[]>,
+  events: AsyncIterable<readonly NewRecordedEvent[]>,
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
@@ -29,8 +29,8 @@ export async function writeTripDocument(
 
 /** The document after its head (see `documentHead`): "trajectory", "events", the end. */
 export async function writeDocumentMembers(
-  points: AsyncIterable<readonly TrajectoryPoint[]>,
-  events: AsyncIterable<readonly RecordedEvent[]>,
+  points: AsyncIterable<readonly NewTrajectoryPoint[]>,
+  events: AsyncIterable<readonly NewRecordedEvent[]>,
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
@@ -78,7 +78,7 @@ async function writeElements<T>(
  * rest so that several runs can be written at once; resolves to how many were written.
  */
 export const writeEventRun = (
-  events: AsyncIterable<readonly RecordedEvent[]>,
+  events: AsyncIterable<readonly NewRecordedEvent[]>,
   sink: TextSink,
 ): Promise<number> => writeElements(events, encodeEvent, sink, () => undefined);
 
@@ -94,7 +94,7 @@ export interface EventRun {
  * has it.
  */
 export async function writeDocumentFromRuns(
-  points: AsyncIterable<readonly TrajectoryPoint[]>,
+  points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   runs: number,
   nextRun: (index: number) => Promise<EventRun>,
   sink: TextSink,

@@ -38,9 +38,11 @@ function problemOf(text: string): ImportProblem {
 function asStored(imported: ImportedTrip) {
   const events = importedEventRows(imported);
   return {
-    trip: tripFromRow(importedTripRow(imported)),
-    points: importedPointRows(imported, 1, 0, importedPointCount(imported)).map(pointFromRow),
-    events: events.rows(1, 0, events.count).map(eventFromRow),
+    trip: tripFromRow({ ...importedTripRow(imported), id: 1 }),
+    points: importedPointRows(imported, 1, 0, importedPointCount(imported)).map((row, i) =>
+      pointFromRow({ ...row, id: i + 1 }),
+    ),
+    events: events.rows(1, 0, events.count).map((row, i) => eventFromRow({ ...row, id: i + 1 })),
   };
 }
 

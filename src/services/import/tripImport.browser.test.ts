@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, type Trip } from '../../models/dbModels';
+import { eventKindOf, newEvent, newPoint, type Trip } from '../../models/dbModels';
 import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
 import { FakeClock } from '../../platform/fakeClock';
 import { FakeFileShare } from '../../platform/fakeFileShare';
@@ -51,7 +51,7 @@ async function exportText(trip: Trip): Promise<string> {
 async function recordTrip(storage: StorageService): Promise<Trip> {
   const trip = await storage.startTrip();
   for (let i = 0; i < 5; i++) {
-    const p = new TrajectoryPoint(
+    const p = newPoint(
       52.52 + i * 1e-4,
       13.405,
       34,
@@ -75,11 +75,11 @@ async function recordTrip(storage: StorageService): Promise<Trip> {
   const at = new Date(1_772_355_605_250);
   await storage.saveEvent(
     trip.id,
-    new RecordedEvent(crypto.randomUUID(), at, 'bump', 'AUTO', 52.5, 13.4, samples),
+    newEvent(crypto.randomUUID(), at, 'bump', 'AUTO', 52.5, 13.4, samples),
   );
   await storage.saveEvent(
     trip.id,
-    new RecordedEvent(crypto.randomUUID(), at, 'manual', 'MANUAL', null, null, []),
+    newEvent(crypto.randomUUID(), at, eventKindOf('manual'), 'MANUAL', null, null, []),
   );
   await storage.endTrip(trip.id);
   return (await storage.getAllTrips())[0]!;

@@ -332,7 +332,7 @@ describe('deleting one event', () => {
     await db.trips.update(started.id, { eventCount: 0 });
     const trip = (await service.getAllTrips())[0]!;
     const [only] = await trip.events.load();
-    expect(await service.deleteEvent(trip, only!)).toBe(true);
+    expect(await service.deleteEvent(trip.id, only!.id)).toBe(true);
     expect((await db.trips.get(started.id))!.eventCount).toBe(0);
     expect(await db.recordedEvents.count()).toBe(0);
   });

@@ -1,5 +1,12 @@
-import { Dexie, type DBCore, type Middleware } from 'dexie';
-import { Trip, type RecordedEvent, type TrajectoryPoint } from '../../models/dbModels';
+import { Dexie, type DBCore, type Middleware, type Table } from 'dexie';
+import type {
+  NewRecordedEvent,
+  NewTrajectoryPoint,
+  RecordedEvent,
+  TrajectoryPoint,
+  Trip,
+} from '../../models/dbModels';
+import { LinkSet } from '../../models/linkSet';
 import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/clock';
 import type { StorageBackend } from '../../platform/storageBackend';
@@ -19,6 +26,7 @@ import {
   OPEN_STATUS,
   StoreClosedError,
   TripNotFoundError,
+  type Page,
   type StorageService,
   type StoreStatus,
 } from './storageService';
@@ -30,6 +38,7 @@ import {
   pointToRow,
   tripFromRow,
   tripToRow,
+  type Stored,
   type TripRow,
 } from './storedRecords';
 import { readTripRowsInPages } from './tripListPages';
@@ -80,14 +89,21 @@ export class DexieStorageService implements StorageService {
 
   async startTrip(): Promise<Trip> {
     await this.open();
-    const trip = new Trip(this.randomUuid(), this.deps.clock.now());
-    trip.id = await this.enqueue((db) => {
+    const row = tripToRow({
+      uuid: this.randomUuid(),
+      startTime: this.deps.clock.now(),
+      endTime: null,
+      carModel: null,
+      notes: null,
+      eventCount: 0,
+      distance: 0,
+    });
+    const id = await this.enqueue((db) => {
       if (!db)
         throw this.status.closed ? new StoreClosedError() : new Error('The store was closed');
-      return db.transaction('rw', db.trips, () => db.trips.add(tripToRow(trip)));
+      return db.transaction('rw', db.trips, () => db.trips.add(row));
     });
-    this.attachLinks(trip);
-    return trip;
+    return this.linkedTrip({ ...row, id });
   }
 
   endTrip(tripId: number, at?: Date): Promise<void> {
@@ -108,18 +124,17 @@ export class DexieStorageService implements StorageService {
    * Stores the point, links it to the trip and sets the trip's distance to `distanceM`.
    * Fails with `TripNotFoundError`, storing nothing, when the trip is gone.
    */
-  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
+  addTrajectoryPoint(tripId: number, point: NewTrajectoryPoint, distanceM: number): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
       if (!db) return this.whenGone();
-      point.id = await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
+      await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) throw new TripNotFoundError(tripId);
-        const id = await db.trajectoryPoints.add(pointToRow(point, tripId));
+        await db.trajectoryPoints.add(pointToRow(point, tripId));
         row.distance = distanceM;
         await db.trips.put(row);
-        return id;
       });
     });
   }
@@ -128,18 +143,17 @@ export class DexieStorageService implements StorageService {
    * Stores the event with its samples, links it to the trip and counts it there. Fails with
    * `TripNotFoundError`, storing nothing, when the trip is gone.
    */
-  saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
+  saveEvent(tripId: number, event: NewRecordedEvent): Promise<void> {
     if (this.status.closed) return Promise.reject(new StoreClosedError());
     if (!this.db) return Promise.resolve();
     return this.enqueue(async (db) => {
       if (!db) return this.whenGone();
-      event.id = await db.transaction('rw', db.trips, db.recordedEvents, async () => {
+      await db.transaction('rw', db.trips, db.recordedEvents, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) throw new TripNotFoundError(tripId);
-        const id = await db.recordedEvents.add(eventToRow(event, tripId));
+        await db.recordedEvents.add(eventToRow(event, tripId));
         row.eventCount = (typeof row.eventCount === 'number' ? row.eventCount : 0) + 1;
         await db.trips.put(row);
-        return id;
       });
     });
   }
@@ -156,7 +170,7 @@ export class DexieStorageService implements StorageService {
     const keyed: { trip: Trip; startUs: number }[] = [];
     await readTripRowsInPages(db, (rows) => {
       for (const row of rows) {
-        const trip = tripFromRow(row);
+        const trip = this.linkedTrip(row);
         // A start read as unknown sorts last rather than scrambling the order of the rest.
         const us = toEpochUs(trip.startTime);
         keyed.push({ trip, startUs: Number.isNaN(us) ? -Infinity : us });
@@ -166,54 +180,55 @@ export class DexieStorageService implements StorageService {
       (a, b) =>
         (b.startUs === a.startUs ? 0 : b.startUs > a.startUs ? 1 : -1) || b.trip.id - a.trip.id,
     );
-    return keyed.map(({ trip }) => {
-      this.attachLinks(trip);
-      return trip;
-    });
+    return keyed.map(({ trip }) => trip);
   }
 
-  async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+  async getTrip(tripId: number): Promise<Trip | null> {
+    const db = await this.open();
+    const row = await getTripRow(db, tripId);
+    return row ? this.linkedTrip(row) : null;
+  }
+
+  async getTripPoints(tripId: number, page: Page): Promise<readonly TrajectoryPoint[]> {
+    const rows = await pageOf(await this.open(), 'trajectoryPoints', tripId, page);
+    return rows.map(pointFromRow);
+  }
+
+  async getTripEvents(tripId: number, page: Page): Promise<readonly RecordedEvent[]> {
+    const rows = await pageOf(await this.open(), 'recordedEvents', tripId, page);
+    return rows.map(eventFromRow);
+  }
+
+  async updateTripInfo(tripId: number, info: TripInfo): Promise<Trip | null> {
     const changes = checkedTripInfo(info);
     await this.open();
-    const tripId = trip.id;
-    const stored = await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
       if (!db) throw new Error('The store was closed');
       return db.transaction('rw', db.trips, async () => {
         const row = await getTripRow(db, tripId);
         if (!row) return null;
         Object.assign(row, changes);
         await db.trips.put(row);
-        return tripFromRow(row);
+        return this.linkedTrip(row);
       });
     });
-    if (!stored) return false;
-    trip.carModel = stored.carModel;
-    trip.notes = stored.notes;
-    return true;
   }
 
-  async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+  async deleteEvent(tripId: number, eventId: number): Promise<boolean> {
     await this.open();
-    const tripId = trip.id;
-    const eventId = event.id;
-    const outcome = await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
       if (!db) throw new Error('The store was closed');
       return db.transaction('rw', db.trips, db.recordedEvents, async () => {
         const row = Number.isFinite(eventId) ? await db.recordedEvents.get(eventId) : undefined;
-        if (!row) return { deleted: false, gone: true, count: null };
-        if (row.tripId !== tripId) return { deleted: false, gone: false, count: null };
+        if (!row || row.tripId !== tripId) return false;
         await db.recordedEvents.delete(eventId);
         const tripRow = await getTripRow(db, tripId);
-        if (!tripRow) return { deleted: true, gone: true, count: null };
+        if (!tripRow) return true;
         tripRow.eventCount = loweredCount(tripRow.eventCount);
         await db.trips.put(tripRow);
-        return { deleted: true, gone: true, count: tripRow.eventCount };
+        return true;
       });
     });
-    // An event that is not stored (any more) is gone either way.
-    if (outcome.gone) trip.events.remove(event);
-    if (outcome.count !== null) trip.eventCount = outcome.count;
-    return outcome.deleted;
   }
 
   /**
@@ -254,9 +269,7 @@ export class DexieStorageService implements StorageService {
     }
     const row = await this.db?.trips.get(tripId);
     if (!row) throw new Error('The imported trip could not be read back');
-    const trip = tripFromRow(row);
-    this.attachLinks(trip);
-    return trip;
+    return this.linkedTrip(row);
   }
 
   /** Deletes the trips with all their points and events, in one transaction. */
@@ -337,9 +350,10 @@ export class DexieStorageService implements StorageService {
     return run;
   }
 
-  private attachLinks(trip: Trip): void {
-    const tripId = trip.id;
-    trip.trajectory.attach(
+  /** The trip of a stored row, its points and events read from the store on first use. */
+  private linkedTrip(row: Stored<TripRow>): Trip {
+    const tripId = row.id;
+    const trajectory = LinkSet.bound(
       async () => {
         const db = await this.open();
         const rows = await db.trajectoryPoints.where('tripId').equals(tripId).toArray();
@@ -348,7 +362,7 @@ export class DexieStorageService implements StorageService {
       (size) =>
         tripRowPages(async () => (await this.open()).trajectoryPoints, tripId, size, pointFromRow),
     );
-    trip.events.attach(
+    const events = LinkSet.bound(
       async () => {
         const db = await this.open();
         const rows = await db.recordedEvents.where('tripId').equals(tripId).toArray();
@@ -357,15 +371,10 @@ export class DexieStorageService implements StorageService {
       (size) =>
         tripRowPages(async () => (await this.open()).recordedEvents, tripId, size, eventFromRow),
     );
+    return tripFromRow(row, { trajectory, events });
   }
 }
 
-/**
- * Runs the writes of one transaction a few at a time: each one is built and handed to the
- * store in the answer to an earlier one, so the store always has work queued and no turn
- * of the event loop builds more than one batch. The first failure rejects (the store then
- * aborts the transaction).
- */
 /** How long an import waits for the next piece of its file to be read. */
 const READ_WAIT_MS = 10 * 60_000;
 
@@ -393,6 +402,12 @@ function eventBatches(db: Database, tripId: number, part: ImportedEvents) {
   return batches;
 }
 
+/**
+ * Runs the writes of one transaction a few at a time: each one is built and handed to the
+ * store in the answer to an earlier one, so the store always has work queued and no turn
+ * of the event loop builds more than one batch. The first failure rejects (the store then
+ * aborts the transaction).
+ */
 function writeInTurns(batches: readonly (() => Promise<unknown>)[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let next = 0;
@@ -423,7 +438,27 @@ function writeInTurns(batches: readonly (() => Promise<unknown>)[]): Promise<voi
 }
 
 /** The stored trip with that id; none for an id that cannot name a record. */
-function getTripRow(db: Database, tripId: number): Promise<TripRow | undefined> {
+function getTripRow(db: Database, tripId: number): Promise<Stored<TripRow> | undefined> {
   if (!Number.isFinite(tripId)) return Promise.resolve(undefined);
   return db.trips.get(tripId);
+}
+
+/**
+ * A page of a trip's rows of one store, in storage order: the trip's index delivers equal
+ * keys in ascending id.
+ */
+function pageOf<K extends 'trajectoryPoints' | 'recordedEvents'>(
+  db: Database,
+  store: K,
+  tripId: number,
+  { offset, limit }: Page,
+): Promise<Database[K] extends Table<infer R, number, unknown> ? R[] : never> {
+  if (!Number.isFinite(tripId) || !(limit > 0)) return Promise.resolve([] as never);
+  const table: Table<unknown, number, unknown> = db[store];
+  return table
+    .where('tripId')
+    .equals(tripId)
+    .offset(Math.max(0, Math.floor(offset) || 0))
+    .limit(Math.floor(limit))
+    .toArray() as never;
 }

@@ -1,6 +1,15 @@
 import { uuidV4 } from '../../common/utils/uuid';
-import { type RecordedEvent, type TrajectoryPoint, Trip } from '../../models/dbModels';
+import {
+  tripRecord,
+  type NewRecordedEvent,
+  type NewTrajectoryPoint,
+  type RecordedEvent,
+  type TrajectoryPoint,
+  type Trip,
+  type TripFields,
+} from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
+import { LinkSet } from '../../models/linkSet';
 import type { Clock } from '../../platform/clock';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
@@ -13,22 +22,26 @@ import {
 import {
   OPEN_STATUS,
   TripNotFoundError,
+  type Page,
   type StorageService,
   type StoreStatus,
 } from './storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from './tripInfo';
 import { eventFromRow, pointFromRow, tripFromRow } from './storedRecords';
 
+type Owned<T> = T & { readonly tripId: number };
+
 /**
  * An in-memory storage service for tests, held to the same contract as the real one (see
- * storageContract.browser.test.ts). `trips`, `points` and `events` are the stored records;
- * a listed trip is a copy whose points and events load on first use, as from a store.
- * `failInit` makes opening fail; `failNextWrite` makes the next write fail, changing nothing.
+ * storageContract.browser.test.ts). `trips`, `points` and `events` are the stored records
+ * (a changed trip is replaced by a new record); a listed trip is a copy whose points and
+ * events load on first use, as from a store. `failInit` makes opening fail; `failNextWrite`
+ * makes the next write fail, changing nothing.
  */
 export class FakeStorageService implements StorageService {
-  readonly trips: Trip[] = [];
-  readonly points: TrajectoryPoint[] = [];
-  readonly events: RecordedEvent[] = [];
+  readonly trips: TripFields[] = [];
+  readonly points: Owned<TrajectoryPoint>[] = [];
+  readonly events: Owned<RecordedEvent>[] = [];
   isOpen = false;
   failInit: Error | null = null;
   failNextWrite: Error | null = null;
@@ -62,64 +75,61 @@ export class FakeStorageService implements StorageService {
 
   async startTrip(): Promise<Trip> {
     await this.init();
-    const trip = new Trip(uuidV4(), this.clock.now());
-    await this.write(() => {
-      const record = new Trip(trip.uuid, trip.startTime);
-      record.id = trip.id = this.nextId++;
-      this.trips.push(record);
+    const startTime = this.clock.now();
+    const uuid = uuidV4();
+    const record = await this.write(() => {
+      const stored = tripFields({ id: this.nextId++, uuid, startTime });
+      this.trips.push(stored);
+      return stored;
     });
-    this.attachLinks(trip);
-    return trip;
+    return this.linked(record);
   }
 
   endTrip(tripId: number, at?: Date): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
-      const trip = this.trip(tripId);
-      if (trip) trip.endTime = at ?? this.clock.now();
+      this.change(tripId, () => ({ endTime: at ?? this.clock.now() }));
     });
   }
 
-  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void> {
+  addTrajectoryPoint(tripId: number, point: NewTrajectoryPoint, distanceM: number): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
-      const trip = this.trip(tripId);
-      if (!trip) throw new TripNotFoundError(tripId);
-      point.id = this.nextId++;
-      this.points.push(point);
-      trip.trajectory.add(point);
-      trip.distance = distanceM;
+      if (!this.trip(tripId)) throw new TripNotFoundError(tripId);
+      this.points.push({ ...point, id: this.nextId++, tripId });
+      this.change(tripId, () => ({ distance: distanceM }));
     });
   }
 
-  saveEvent(tripId: number, event: RecordedEvent): Promise<void> {
+  saveEvent(tripId: number, event: NewRecordedEvent): Promise<void> {
     if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
-      const trip = this.trip(tripId);
-      if (!trip) throw new TripNotFoundError(tripId);
-      event.id = this.nextId++;
-      this.events.push(event);
-      trip.events.add(event);
-      trip.eventCount++;
+      if (!this.trip(tripId)) throw new TripNotFoundError(tripId);
+      this.events.push({ ...event, id: this.nextId++, tripId });
+      this.change(tripId, (trip) => ({ eventCount: trip.eventCount + 1 }));
     });
   }
 
   async getAllTrips(): Promise<Trip[]> {
     await this.init();
-    const listed = this.trips.map((record) => {
-      const trip = new Trip(record.uuid, record.startTime);
-      Object.assign(trip, {
-        id: record.id,
-        endTime: record.endTime,
-        carModel: record.carModel,
-        notes: record.notes,
-        eventCount: record.eventCount,
-        distance: record.distance,
-      });
-      this.attachLinks(trip);
-      return trip;
-    });
+    const listed = this.trips.map((record) => this.linked(record));
     return listed.sort((a, b) => toEpochUs(b.startTime) - toEpochUs(a.startTime) || b.id - a.id);
+  }
+
+  async getTrip(tripId: number): Promise<Trip | null> {
+    await this.init();
+    const record = this.trip(tripId);
+    return record ? this.linked(record) : null;
+  }
+
+  async getTripPoints(tripId: number, page: Page): Promise<readonly TrajectoryPoint[]> {
+    await this.init();
+    return pageOf(this.pointsOf(tripId), page);
+  }
+
+  async getTripEvents(tripId: number, page: Page): Promise<readonly RecordedEvent[]> {
+    await this.init();
+    return pageOf(this.eventsOf(tripId), page);
   }
 
   deleteTrips(tripIds: readonly number[]): Promise<void> {
@@ -127,43 +137,31 @@ export class FakeStorageService implements StorageService {
     const ids = [...tripIds];
     return this.write(() => {
       for (const id of ids) {
-        const trip = this.trip(id);
-        if (!trip) continue;
-        remove(this.points, trip.trajectory.loaded);
-        remove(this.events, trip.events.loaded);
-        remove(this.trips, [trip]);
+        const index = this.trips.findIndex((t) => t.id === id);
+        if (index < 0) continue;
+        removeWhere(this.points, (p) => p.tripId === id);
+        removeWhere(this.events, (e) => e.tripId === id);
+        this.trips.splice(index, 1);
       }
     });
   }
 
-  async updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean> {
+  async updateTripInfo(tripId: number, info: TripInfo): Promise<Trip | null> {
     const changes = checkedTripInfo(info);
     await this.init();
     return this.write(() => {
-      const stored = this.trip(trip.id);
-      if (!stored) return false;
-      Object.assign(stored, changes);
-      Object.assign(trip, changes);
-      return true;
+      const changed = this.change(tripId, () => changes);
+      return changed ? this.linked(changed) : null;
     });
   }
 
-  async deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean> {
+  async deleteEvent(tripId: number, eventId: number): Promise<boolean> {
     await this.init();
     return this.write(() => {
-      const index = this.events.findIndex((e) => e.id === event.id);
-      if (index < 0) {
-        trip.events.remove(event);
-        return false;
-      }
-      const kept = this.events[index]!;
-      const owner = this.trips.find((t) => t.events.isLoaded && t.events.loaded.includes(kept));
-      if (!owner || owner.id !== trip.id) return false;
+      const index = this.events.findIndex((e) => e.id === eventId);
+      if (index < 0 || this.events[index]!.tripId !== tripId) return false;
       this.events.splice(index, 1);
-      owner.events.remove(kept);
-      owner.eventCount = loweredCount(owner.eventCount);
-      trip.events.remove(event);
-      trip.eventCount = owner.eventCount;
+      this.change(tripId, (trip) => ({ eventCount: loweredCount(trip.eventCount) }));
       return true;
     });
   }
@@ -172,43 +170,61 @@ export class FakeStorageService implements StorageService {
     await this.init();
     // Every piece read before anything is stored: a refused one leaves nothing behind.
     const parts = [imported, ...(await Promise.all(imported.following ?? []))];
-    const id = await this.write(() => {
+    const record = await this.write(() => {
       if (this.trips.some((t) => t.uuid === imported.uuid)) {
         throw new TripImportError({ kind: 'duplicate', uuid: imported.uuid });
       }
-      const record = tripFromRow({ ...importedTripRow(imported), id: this.nextId++ });
-      const points = importedPointRows(imported, record.id, 0, importedPointCount(imported));
+      const trip = tripFromRow({ ...importedTripRow(imported), id: this.nextId++ });
+      const tripId = trip.id;
+      const points = importedPointRows(imported, tripId, 0, importedPointCount(imported));
       for (const row of points) {
-        const point = pointFromRow({ ...row, id: this.nextId++ });
-        this.points.push(point);
-        record.trajectory.add(point);
+        this.points.push({ ...pointFromRow({ ...row, id: this.nextId++ }), tripId });
       }
       for (const part of parts) {
         const rows = importedEventRows(part);
-        for (const row of rows.rows(record.id, 0, rows.count)) {
-          const event = eventFromRow({ ...row, id: this.nextId++ });
-          this.events.push(event);
-          record.events.add(event);
+        for (const row of rows.rows(tripId, 0, rows.count)) {
+          this.events.push({ ...eventFromRow({ ...row, id: this.nextId++ }), tripId });
         }
       }
-      this.trips.push(record);
-      return record.id;
+      const stored = tripFields(trip);
+      this.trips.push(stored);
+      return stored;
     });
-    return (await this.getAllTrips()).find((t) => t.id === id)!;
+    return this.linked(record);
   }
 
   /** The stored record of the trip. */
-  trip(tripId: number): Trip | undefined {
+  trip(tripId: number): TripFields | undefined {
     return this.trips.find((t) => t.id === tripId);
   }
 
-  /** The trip's members as stored when first loaded; none once the trip is deleted. */
-  private attachLinks(trip: Trip): void {
-    const tripId = trip.id;
-    trip.trajectory.attach(() =>
-      Promise.resolve([...(this.trip(tripId)?.trajectory.loaded ?? [])]),
-    );
-    trip.events.attach(() => Promise.resolve([...(this.trip(tripId)?.events.loaded ?? [])]));
+  private pointsOf(tripId: number): TrajectoryPoint[] {
+    return this.points.filter((p) => p.tripId === tripId).map(({ tripId: _, ...p }) => p);
+  }
+
+  private eventsOf(tripId: number): RecordedEvent[] {
+    return this.events.filter((e) => e.tripId === tripId).map(({ tripId: _, ...e }) => e);
+  }
+
+  /** Replaces the stored trip by one with the changes; none for an id that names no trip. */
+  private change(
+    tripId: number,
+    changes: (trip: TripFields) => Partial<TripFields>,
+  ): TripFields | null {
+    const index = this.trips.findIndex((t) => t.id === tripId);
+    if (index < 0) return null;
+    const changed = { ...this.trips[index]!, ...changes(this.trips[index]!) };
+    this.trips[index] = changed;
+    return changed;
+  }
+
+  /** The trip with its members as stored when first loaded; none once the trip is deleted. */
+  private linked(record: TripFields): Trip {
+    const tripId = record.id;
+    return tripRecord(record, {
+      trajectory: LinkSet.bound(() => Promise.resolve(this.pointsOf(tripId))),
+      events: LinkSet.bound(() => Promise.resolve(this.eventsOf(tripId))),
+    });
   }
 
   /** Runs writes one after another; a failing write changes nothing. */
@@ -228,9 +244,20 @@ export class FakeStorageService implements StorageService {
   }
 }
 
-function remove<T>(list: T[], members: readonly T[]): void {
-  for (const member of members) {
-    const index = list.indexOf(member);
-    if (index >= 0) list.splice(index, 1);
-  }
+function tripFields(
+  fields: Pick<TripFields, 'id' | 'uuid' | 'startTime'> & Partial<TripFields>,
+): TripFields {
+  const { id, uuid, startTime, endTime, carModel, notes, eventCount, distance } =
+    tripRecord(fields);
+  return { id, uuid, startTime, endTime, carModel, notes, eventCount, distance };
+}
+
+function pageOf<T>(all: readonly T[], { offset, limit }: Page): T[] {
+  if (!(limit > 0)) return [];
+  const from = Math.max(0, Math.floor(offset) || 0);
+  return all.slice(from, from + Math.floor(limit));
+}
+
+function removeWhere<T>(list: T[], doomed: (member: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (doomed(list[i]!)) list.splice(i, 1);
 }

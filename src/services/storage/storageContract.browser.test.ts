@@ -96,6 +96,38 @@ describe.each([
       expect(pages).toEqual([['e0', 'e1'], ['e2', 'e3'], ['e4']]);
       expect(service.storeStatus).toEqual({ blocked: false, closed: false });
     });
+
+    it('reads one trip and pages of its points and events, leaving out other trips', async () => {
+      const { service } = make();
+      const trip = await service.startTrip();
+      const other = await service.startTrip();
+      // Two trips recorded at once: their rows interleave in the store.
+      for (let i = 0; i < 5; i++) {
+        await service.addTrajectoryPoint(trip.id, point(i), i);
+        await service.addTrajectoryPoint(other.id, point(100 + i), i);
+        await service.saveEvent(trip.id, event(`e${i}`));
+        await service.saveEvent(other.id, event(`x${i}`));
+      }
+      expect(await service.getTrip(trip.id)).toMatchObject({ id: trip.id, eventCount: 5 });
+      expect(await service.getTrip(-1)).toBeNull();
+      const lats = async (page: { offset: number; limit: number }) =>
+        (await service.getTripPoints(trip.id, page)).map((p) => p.lat);
+      expect(
+        await Promise.all(
+          [
+            { offset: 0, limit: 2 },
+            { offset: 2, limit: 2 },
+            { offset: 4, limit: 2 },
+            { offset: 5, limit: 2 },
+            { offset: 0, limit: 0 },
+          ].map(lats),
+        ),
+      ).toEqual([[0, 1], [2, 3], [4], [], []]);
+      const events = await service.getTripEvents(other.id, { offset: 1, limit: 3 });
+      expect(events.map((e) => e.uuid)).toEqual(['x1', 'x2', 'x3']);
+      expect(events[0]).toMatchObject({ type: 'bump', source: 'AUTO', sensorData: [{}, {}] });
+      expect(await service.getTripEvents(-1, { offset: 0, limit: 9 })).toEqual([]);
+    });
   });
 
   describe('ordering', () => {
@@ -133,8 +165,10 @@ describe.each([
       const stored = await listed(service, trip.id);
       expect(stored?.trip.distance).toBe(7);
       expect(stored?.points).toEqual([0, 1, 2, 3, 4, 5]);
-      const ids = points.map((p) => p.id);
+      const ids = (await service.getTripPoints(trip.id, { offset: 0, limit: 9 })).map((p) => p.id);
       expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      // The caller's records are its own: the store gave them no ids.
+      expect(points.some((p) => 'id' in p)).toBe(false);
     });
   });
 
@@ -313,7 +347,7 @@ describe.each([
     });
   });
   describe('editing a trip', () => {
-    it('sets the car model and notes given, on the record too, leaving the rest alone', async () => {
+    it('sets the car model and notes given, leaving the rest and the record given alone', async () => {
       const { service } = make();
       const started = await service.startTrip();
       await service.saveEvent(started.id, event('e'));
@@ -321,10 +355,16 @@ describe.each([
       await service.endTrip(started.id);
       const { trip } = (await listed(service, started.id))!;
       const notes = 'Winter tyres, "soft" seat,\nsecond line — 雪地';
-      expect(await service.updateTripInfo(trip, { carModel: '比亚迪 汉 EV', notes })).toBe(true);
-      expect([trip.carModel, trip.notes]).toEqual(['比亚迪 汉 EV', notes]);
+      const changed = await service.updateTripInfo(trip.id, { carModel: '比亚迪 汉 EV', notes });
+      expect(changed).toMatchObject({
+        id: trip.id,
+        carModel: '比亚迪 汉 EV',
+        notes,
+        eventCount: 1,
+      });
+      expect([trip.carModel, trip.notes]).toEqual([null, null]);
       // Only the fields given change; null clears one.
-      expect(await service.updateTripInfo(trip, { carModel: null })).toBe(true);
+      expect(await service.updateTripInfo(trip.id, { carModel: null })).toMatchObject({ notes });
       expect(await listed(service, started.id)).toMatchObject({
         trip: { carModel: null, notes, eventCount: 1, distance: 42, endTime: trip.endTime },
         points: [1],
@@ -336,7 +376,7 @@ describe.each([
       const { service } = make();
       const trip = await service.startTrip();
       const typed = ['G', 'Go', 'Gol', 'Golf'];
-      await Promise.all(typed.map((carModel) => service.updateTripInfo(trip, { carModel })));
+      await Promise.all(typed.map((carModel) => service.updateTripInfo(trip.id, { carModel })));
       expect(await listed(service, trip.id)).toMatchObject({ trip: { carModel: 'Golf' } });
     });
 
@@ -344,11 +384,10 @@ describe.each([
       const { service } = make();
       const trip = await service.startTrip();
       await service.deleteTrips([trip.id]);
-      expect(await service.updateTripInfo(trip, { carModel: 'Golf' })).toBe(false);
-      expect(trip.carModel).toBeNull();
+      expect(await service.updateTripInfo(trip.id, { carModel: 'Golf' })).toBeNull();
       const kept = await service.startTrip();
       await expect(
-        service.updateTripInfo(kept, { notes: 42 as unknown as string }),
+        service.updateTripInfo(kept.id, { notes: 42 as unknown as string }),
       ).rejects.toThrow('notes must be a text or null, not number');
       expect(await listed(service, kept.id)).toMatchObject({ trip: { notes: null } });
     });
@@ -357,8 +396,7 @@ describe.each([
       const { service, failNextWrite } = make();
       const trip = await service.startTrip();
       failNextWrite();
-      await expect(service.updateTripInfo(trip, { carModel: 'Golf' })).rejects.toThrow();
-      expect(trip.carModel).toBeNull();
+      await expect(service.updateTripInfo(trip.id, { carModel: 'Golf' })).rejects.toThrow();
       expect(await listed(service, trip.id)).toMatchObject({ trip: { carModel: null } });
     });
   });
@@ -370,12 +408,15 @@ describe.each([
       return (await listed(service, started.id))!.trip;
     }
 
-    it('deletes the event and lowers the count, on the record too', async () => {
+    it('deletes the event and lowers the count, leaving the record given alone', async () => {
       const { service } = make();
       const trip = await tripWithEvents(service, ['a', 'b', 'c']);
       const other = await tripWithEvents(service, ['x']);
-      expect(await service.deleteEvent(trip, trip.events.loaded[1]!)).toBe(true);
-      expect([trip.events.loaded.map((e) => e.uuid), trip.eventCount]).toEqual([['a', 'c'], 2]);
+      expect(await service.deleteEvent(trip.id, trip.events.loaded[1]!.id)).toBe(true);
+      expect([trip.events.loaded.map((e) => e.uuid), trip.eventCount]).toEqual([
+        ['a', 'b', 'c'],
+        3,
+      ]);
       expect(await listed(service, trip.id)).toMatchObject({
         trip: { eventCount: 2 },
         events: ['a', 'c'],
@@ -391,15 +432,13 @@ describe.each([
       const trip = await tripWithEvents(service, ['a']);
       const other = await tripWithEvents(service, ['x']);
       const [theirs] = other.events.loaded;
-      expect(await service.deleteEvent(trip, theirs!)).toBe(false);
+      expect(await service.deleteEvent(trip.id, theirs!.id)).toBe(false);
       expect(await listed(service, other.id)).toMatchObject({ events: ['x'] });
-      expect(await service.deleteEvent(other, theirs!)).toBe(true);
-      // Gone already (here or in another tab): nothing to do, and it leaves the record.
-      const again = (await listed(service, trip.id))!.trip;
-      const [mine] = again.events.loaded;
-      await service.deleteEvent(trip, trip.events.loaded[0]!);
-      expect(await service.deleteEvent(again, mine!)).toBe(false);
-      expect([again.events.loaded, again.eventCount]).toEqual([[], 1]);
+      expect(await service.deleteEvent(other.id, theirs!.id)).toBe(true);
+      // Gone already (here or in another tab): nothing to do.
+      const [mine] = trip.events.loaded;
+      expect(await service.deleteEvent(trip.id, mine!.id)).toBe(true);
+      expect(await service.deleteEvent(trip.id, mine!.id)).toBe(false);
       expect(await listed(service, trip.id)).toMatchObject({ trip: { eventCount: 0 }, events: [] });
     });
 
@@ -407,8 +446,7 @@ describe.each([
       const { service, failNextWrite } = make();
       const trip = await tripWithEvents(service, ['a', 'b']);
       failNextWrite();
-      await expect(service.deleteEvent(trip, trip.events.loaded[0]!)).rejects.toThrow();
-      expect([trip.events.loaded.length, trip.eventCount]).toEqual([2, 2]);
+      await expect(service.deleteEvent(trip.id, trip.events.loaded[0]!.id)).rejects.toThrow();
       expect(await listed(service, trip.id)).toMatchObject({
         trip: { eventCount: 2 },
         events: ['a', 'b'],

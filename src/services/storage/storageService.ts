@@ -1,4 +1,10 @@
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
+import type {
+  NewRecordedEvent,
+  NewTrajectoryPoint,
+  RecordedEvent,
+  TrajectoryPoint,
+  Trip,
+} from '../../models/dbModels';
 import type { TripInfo } from './tripInfo';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 
@@ -6,7 +12,8 @@ import type { ImportedTrip } from '../import/tripDocumentReader';
  * The app's store of trips, their points and their events: what controllers and screens
  * depend on. Every write is one all-or-nothing transaction, and writes are carried out one
  * at a time in the order requested. Writes other than `startTrip` do nothing while the
- * store is not open. Nothing is caught: every failure reaches the caller.
+ * store is not open. Nothing is caught: every failure reaches the caller. Records handed
+ * out are never changed afterwards: a change is read back as a new record.
  */
 export interface StorageService {
   /** Opens the store; does nothing when it is open. */
@@ -20,17 +27,26 @@ export interface StorageService {
    * (replacing it). For an id that names no trip it fails with `TripNotFoundError` and
    * stores nothing.
    */
-  addTrajectoryPoint(tripId: number, point: TrajectoryPoint, distanceM: number): Promise<void>;
+  addTrajectoryPoint(tripId: number, point: NewTrajectoryPoint, distanceM: number): Promise<void>;
   /**
    * Stores the event with its samples, links it to the trip and raises the trip's event
    * count. For an id that names no trip it fails with `TripNotFoundError` and stores nothing.
    */
-  saveEvent(tripId: number, event: RecordedEvent): Promise<void>;
+  saveEvent(tripId: number, event: NewRecordedEvent): Promise<void>;
   /**
    * Every trip, latest start first (to the microsecond; the later id first among equal
    * starts), with its points and events attached, read on their first load, in storage order.
    */
   getAllTrips(): Promise<Trip[]>;
+  /** Opens the store if needed; the trip with that id as stored now, null when none is. */
+  getTrip(tripId: number): Promise<Trip | null>;
+  /**
+   * Opens the store if needed; the trip's points in storage order, `page.limit` of them from
+   * the `page.offset`th on (fewer at the end, none past it or for an id that names no trip).
+   */
+  getTripPoints(tripId: number, page: Page): Promise<readonly TrajectoryPoint[]>;
+  /** As `getTripPoints`, for the trip's events with their samples. */
+  getTripEvents(tripId: number, page: Page): Promise<readonly RecordedEvent[]>;
   /** Deletes the trips with all their points and events; unknown ids are skipped. */
   deleteTrips(tripIds: readonly number[]): Promise<void>;
   /** What the store tells beyond the answers to the operations; a new object on each change. */
@@ -39,23 +55,28 @@ export interface StorageService {
   onStatus(listener: (status: StoreStatus) => void): () => void;
   /**
    * Opens the store if needed and sets the trip's car model and notes, the ones given (null
-   * clears one); the record takes the stored values. Resolves false, changing nothing, when
-   * no trip with its id is stored. A value that is neither a text nor null is rejected.
+   * clears one). Resolves the trip as now stored, or null, changing nothing, when no trip
+   * with that id is stored. A value that is neither a text nor null is rejected.
    */
-  updateTripInfo(trip: Trip, info: TripInfo): Promise<boolean>;
+  updateTripInfo(tripId: number, info: TripInfo): Promise<Trip | null>;
   /**
    * Opens the store if needed, deletes one event of the trip with its samples and lowers the
-   * trip's event count by one (never below zero), in one transaction; the record takes the new
-   * count and the event leaves its loaded `events`. An event stored for another trip is left
-   * alone. Resolves whether it was deleted.
+   * trip's event count by one (never below zero), in one transaction. An event stored for
+   * another trip is left alone. Resolves whether it was deleted.
    */
-  deleteEvent(trip: Trip, event: RecordedEvent): Promise<boolean>;
+  deleteEvent(tripId: number, eventId: number): Promise<boolean>;
   /**
    * Opens the store if needed and stores a trip read from an export, with its points and
    * events, in one transaction; gives it back as listed. A trip whose uuid is stored
    * already is refused with a `TripImportError` (kind "duplicate") and nothing is written.
    */
   importTrip(imported: ImportedTrip): Promise<Trip>;
+}
+
+/** Where a paged read starts (0 is the first record) and how many records it reads at most. */
+export interface Page {
+  readonly offset: number;
+  readonly limit: number;
 }
 
 /**

@@ -2,13 +2,22 @@
 // kept as UTC microseconds since the epoch. A stored record may lack properties (written
 // by an earlier version); each one then reads back as its type's default below.
 import {
-  RecordedEvent,
-  TrajectoryPoint,
-  Trip,
+  eventKindOf,
   MIN_LONG,
+  tripRecord,
+  type NewRecordedEvent,
+  type NewTrajectoryPoint,
+  type RecordedEvent,
   type SensorPointEmbedded,
+  type TrajectoryPoint,
+  type Trip,
+  type TripFields,
 } from '../../models/dbModels';
+import type { LinkSet } from '../../models/linkSet';
 import { fromEpochUs, toEpochUs, unknownInstant } from '../../models/instant';
+
+/** A row as read back from the store, which always has its id. */
+export type Stored<R extends { id?: number }> = R & { id: number };
 
 export interface TripRow {
   id?: number;
@@ -59,8 +68,9 @@ export interface EventRow {
 
 // Writing.
 
-export function tripToRow(trip: Trip): TripRow {
-  const row: TripRow = {
+/** The stored form of a trip's fields, with no id: storing it adds a new trip. */
+export function tripToRow(trip: Omit<TripFields, 'id'>): TripRow {
+  return {
     carModel: trip.carModel,
     distance: trip.distance,
     endTime: trip.endTime ? toEpochUs(trip.endTime) : null,
@@ -69,11 +79,9 @@ export function tripToRow(trip: Trip): TripRow {
     startTime: toEpochUs(trip.startTime),
     uuid: trip.uuid,
   };
-  if (trip.id !== MIN_LONG) row.id = trip.id;
-  return row;
 }
 
-export function pointToRow(point: TrajectoryPoint, tripId: number | undefined): PointRow {
+export function pointToRow(point: NewTrajectoryPoint, tripId: number | undefined): PointRow {
   const row: PointRow = {
     altitude: point.altitude,
     lat: point.lat,
@@ -85,7 +93,7 @@ export function pointToRow(point: TrajectoryPoint, tripId: number | undefined): 
   return row;
 }
 
-export function eventToRow(event: RecordedEvent, tripId: number | undefined): EventRow {
+export function eventToRow(event: NewRecordedEvent, tripId: number | undefined): EventRow {
   const samples = event.sensorData;
   const sensorData = new Array<SampleRow>(samples.length);
   for (let i = 0; i < samples.length; i++) {
@@ -153,27 +161,35 @@ const requiredLong = (value: unknown): number => (typeof value === 'number' ? va
 const optionalLong = (value: unknown): number | null =>
   typeof value === 'number' && value !== MIN_LONG && !Number.isNaN(value) ? value : null;
 
-export function tripFromRow(row: TripRow): Trip {
-  const trip = new Trip(requiredString(row.uuid), requiredInstant(row.startTime));
-  trip.endTime = optionalInstant(row.endTime);
-  trip.carModel = optionalString(row.carModel);
-  trip.notes = optionalString(row.notes);
-  trip.eventCount = requiredLong(row.eventCount);
-  trip.distance = requiredDouble(row.distance);
-  if (row.id !== undefined) trip.id = row.id;
-  return trip;
+/** The trip of a stored row (it has its id), with the link sets given. */
+export function tripFromRow(
+  row: Stored<TripRow>,
+  links: { trajectory?: LinkSet<TrajectoryPoint>; events?: LinkSet<RecordedEvent> } = {},
+): Trip {
+  return tripRecord(
+    {
+      id: row.id,
+      uuid: requiredString(row.uuid),
+      startTime: requiredInstant(row.startTime),
+      endTime: optionalInstant(row.endTime),
+      carModel: optionalString(row.carModel),
+      notes: optionalString(row.notes),
+      eventCount: requiredLong(row.eventCount),
+      distance: requiredDouble(row.distance),
+    },
+    links,
+  );
 }
 
-export function pointFromRow(row: PointRow): TrajectoryPoint {
-  const point = new TrajectoryPoint(
-    requiredDouble(row.lat),
-    requiredDouble(row.lng),
-    requiredDouble(row.altitude),
-    requiredDouble(row.speed),
-    requiredInstant(row.timestamp),
-  );
-  if (row.id !== undefined) point.id = row.id;
-  return point;
+export function pointFromRow(row: Stored<PointRow>): TrajectoryPoint {
+  return {
+    id: row.id,
+    lat: requiredDouble(row.lat),
+    lng: requiredDouble(row.lng),
+    altitude: requiredDouble(row.altitude),
+    speed: requiredDouble(row.speed),
+    timestamp: requiredInstant(row.timestamp),
+  };
 }
 
 export function sampleFromRow(row: SampleRow): SensorPointEmbedded {
@@ -195,18 +211,16 @@ export function sampleFromRow(row: SampleRow): SensorPointEmbedded {
 const isSampleRow = (value: unknown): value is SampleRow =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function eventFromRow(row: EventRow): RecordedEvent {
+export function eventFromRow(row: Stored<EventRow>): RecordedEvent {
   const stored: unknown[] = Array.isArray(row.sensorData) ? row.sensorData : [];
-  const rows = stored.filter(isSampleRow);
-  const event = new RecordedEvent(
-    requiredString(row.uuid),
-    requiredInstant(row.timestamp),
-    requiredString(row.type),
-    requiredString(row.source),
-    optionalDouble(row.lat),
-    optionalDouble(row.lng),
-    rows.map(sampleFromRow),
-  );
-  if (row.id !== undefined) event.id = row.id;
-  return event;
+  return {
+    id: row.id,
+    uuid: requiredString(row.uuid),
+    timestamp: requiredInstant(row.timestamp),
+    type: eventKindOf(requiredString(row.type)),
+    source: requiredString(row.source),
+    lat: optionalDouble(row.lat),
+    lng: optionalDouble(row.lng),
+    sensorData: stored.filter(isSampleRow).map(sampleFromRow),
+  };
 }

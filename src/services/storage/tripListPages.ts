@@ -1,6 +1,5 @@
-import type { Table } from 'dexie';
 import type { ZelkoDatabase } from './zelkoDatabase';
-import type { TripRow } from './storedRecords';
+import type { Stored, TripRow } from './storedRecords';
 
 /** Trip rows read at a time: each page is one answer of the store, so none holds the page long. */
 export const TRIP_LIST_PAGE = 1000;
@@ -11,16 +10,16 @@ export const TRIP_LIST_PAGE = 1000;
  */
 export function readTripRowsInPages(
   db: ZelkoDatabase,
-  each: (rows: readonly TripRow[]) => void,
+  each: (rows: readonly Stored<TripRow>[]) => void,
   size = TRIP_LIST_PAGE,
 ): Promise<void> {
-  const trips: Table<TripRow, number> = db.trips;
+  const trips = db.trips;
   return db.transaction('r', trips, async () => {
     let page = await trips.limit(size).toArray();
     while (page.length > 0) {
       each(page);
       if (page.length < size) return;
-      const lastId = page[page.length - 1]!.id!;
+      const lastId = page[page.length - 1]!.id;
       page = await trips.where(':id').above(lastId).limit(size).toArray();
     }
   });

@@ -9,7 +9,7 @@ import type { Table } from 'dexie';
  * ids (some of `tripRowIds`, in their order) instead of all the trip's.
  */
 export async function* tripRowPages<R extends { tripId?: number }, T>(
-  table: () => Promise<Table<R, number>>,
+  table: () => Promise<Table<R, number, unknown>>,
   tripId: number,
   size: number,
   fromRow: (row: R) => T,
@@ -43,7 +43,7 @@ export async function* tripRowPages<R extends { tripId?: number }, T>(
 
 /** The ids of a trip's rows of one store, in storage order. */
 export async function tripRowIds<R extends { tripId?: number }>(
-  table: () => Promise<Table<R, number>>,
+  table: () => Promise<Table<R, number, unknown>>,
   tripId: number,
 ): Promise<number[]> {
   return (await table()).where('tripId').equals(tripId).primaryKeys();

@@ -1,6 +1,6 @@
 import { Dexie, type DBCore, type Middleware, type Table, type Transaction } from 'dexie';
 import type { StorageBackend } from '../../platform/storageBackend';
-import type { EventRow, PointRow, TripRow } from './storedRecords';
+import type { EventRow, PointRow, Stored, TripRow } from './storedRecords';
 
 export const TRIP_STORE = 'Trip';
 export const POINT_STORE = 'TrajectoryPoint';
@@ -31,9 +31,10 @@ const MIGRATIONS: readonly ((tx: Transaction) => Promise<void> | void)[] = [
 export const SCHEMA_VERSION = SCHEMAS.length;
 
 export class ZelkoDatabase extends Dexie {
-  readonly trips: Table<TripRow, number>;
-  readonly trajectoryPoints: Table<PointRow, number>;
-  readonly recordedEvents: Table<EventRow, number>;
+  // Rows read back always have their id; rows written without one are given the next.
+  readonly trips: Table<Stored<TripRow>, number, TripRow>;
+  readonly trajectoryPoints: Table<Stored<PointRow>, number, PointRow>;
+  readonly recordedEvents: Table<Stored<EventRow>, number, EventRow>;
 
   constructor(backend: StorageBackend, middleware: readonly Middleware<DBCore>[] = []) {
     super(backend.databaseName, {

@@ -1,4 +1,4 @@
-import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbModels';
 
 /** A position report; the map reads only its latitude and longitude (degrees). */
 export interface MapPosition {
@@ -15,9 +15,9 @@ export interface LatLngPoint {
 /** Everything the map shows. A new set arrives whenever the owning screen rebuilds. */
 export interface TripMapInputs {
   /** The route, oldest first. */
-  trajectory: readonly Pick<TrajectoryPoint, 'lat' | 'lng'>[];
+  trajectory: readonly Pick<NewTrajectoryPoint, 'lat' | 'lng'>[];
   /** Events to mark; those without a position get no marker. */
-  events: readonly Pick<RecordedEvent, 'type' | 'lat' | 'lng'>[];
+  events: readonly (Pick<NewRecordedEvent, 'lat' | 'lng'> & { readonly type: string })[];
   /** Follow the current position; no end marker and no fit to the route. */
   isLive: boolean;
   currentPosition: MapPosition | null;

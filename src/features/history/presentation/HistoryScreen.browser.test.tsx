@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../../../common/navigation/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
-import { Trip } from '../../../models/dbModels';
+import { tripRecord, type Trip } from '../../../models/dbModels';
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
 import { fakePlatform } from '../../../platform/fakePlatform';
 import type { StorageService } from '../../../services/storage/storageService';
@@ -20,9 +20,11 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 const history = fakeHistory();
 
 function trip(id: number, start: string): Trip {
-  const t = new Trip(`0000000${id}-aaaa-4bbb-8ccc-dddddddddddd`, new Date(start));
-  t.id = id;
-  return t;
+  return tripRecord({
+    id,
+    uuid: `0000000${id}-aaaa-4bbb-8ccc-dddddddddddd`,
+    startTime: new Date(start),
+  });
 }
 
 let host: HTMLDivElement;

@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../../../common/navigation/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore } from '../../../common/utils/providers';
-import { RecordedEvent, Trip, type TrajectoryPoint } from '../../../models/dbModels';
+import {
+  newEvent,
+  tripRecord,
+  type RecordedEvent,
+  type TrajectoryPoint,
+  type Trip,
+} from '../../../models/dbModels';
+import { LinkSet } from '../../../models/linkSet';
 import { fakePlatform } from '../../../platform/fakePlatform';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../settings/providers/settingsProvider';
@@ -47,15 +54,22 @@ function pending<T>(): Pending<T> {
 
 /** A stored trip of 12.34 km over 30 min 59 s whose links answer when the test says. */
 function storedTrip() {
-  const trip = new Trip('0f8fad5b-d9cb-469f-a165-70867728950e', new Date(2026, 2, 1, 9, 0));
-  trip.id = 1;
-  trip.endTime = new Date(2026, 2, 1, 9, 30, 59);
-  trip.distance = 12_340;
-  trip.eventCount = 2;
   const points = pending<TrajectoryPoint[]>();
   const events = pending<RecordedEvent[]>();
-  trip.trajectory.attach(() => points.promise);
-  trip.events.attach(() => events.promise);
+  const trip = tripRecord(
+    {
+      id: 1,
+      uuid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+      startTime: new Date(2026, 2, 1, 9, 0),
+      endTime: new Date(2026, 2, 1, 9, 30, 59),
+      distance: 12_340,
+      eventCount: 2,
+    },
+    {
+      trajectory: LinkSet.bound(() => points.promise),
+      events: LinkSet.bound(() => events.promise),
+    },
+  );
   return { trip, points, events };
 }
 
@@ -99,7 +113,7 @@ it('shows why the route could not be read in the map place, and the events still
   await act(async () => {
     points.reject(new Error('disk gone'));
     events.resolve([
-      new RecordedEvent('e', new Date(2026, 2, 1, 9, 5), 'bump', 'AUTO', null, null, []),
+      { ...newEvent('e', new Date(2026, 2, 1, 9, 5), 'bump', 'AUTO', null, null, []), id: 7 },
     ]);
     await Promise.resolve();
   });
@@ -126,8 +140,10 @@ it('shows why the events could not be read where the list goes, not as an empty 
 });
 
 describe('editing on the detail page', () => {
-  const bump = () =>
-    new RecordedEvent('e', new Date(2026, 2, 1, 9, 5), 'bump', 'AUTO', null, null, []);
+  const bump = () => ({
+    ...newEvent('e', new Date(2026, 2, 1, 9, 5), 'bump', 'AUTO', null, null, []),
+    id: 7,
+  });
 
   it('keeps an event whose deletion failed and says why', async () => {
     const { trip, points, events } = storedTrip();
@@ -151,7 +167,7 @@ describe('editing on the detail page', () => {
       [...dialog.querySelectorAll('button')].at(-1)!.click();
       await Promise.resolve();
     });
-    expect(deleteEvent).toHaveBeenCalledWith(trip, stored);
+    expect(deleteEvent).toHaveBeenCalledWith(trip.id, stored.id);
     await vi.waitFor(() => expect(alerts()).toEqual(['Could not delete the event: disk full']));
     expect(host.querySelectorAll('.event-item')).toHaveLength(1);
     expect(q('.stat-item__value')?.textContent).toBe('2');
@@ -163,7 +179,7 @@ describe('editing on the detail page', () => {
     const update = vi
       .spyOn(storage, 'updateTripInfo')
       .mockRejectedValueOnce(new Error('quota'))
-      .mockResolvedValueOnce(false);
+      .mockResolvedValueOnce(null);
     await act(async () => {
       points.resolve([]);
       events.resolve([]);
@@ -186,7 +202,7 @@ describe('editing on the detail page', () => {
     );
     await type('Golf GTI');
     // The failed change goes again with the next one.
-    expect(update).toHaveBeenLastCalledWith(trip, { carModel: 'Golf GTI' });
+    expect(update).toHaveBeenLastCalledWith(trip.id, { carModel: 'Golf GTI' });
     await vi.waitFor(() =>
       expect(q('.trip-info__status')?.textContent).toBe('This trip is no longer stored'),
     );

@@ -215,8 +215,9 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
   const [selectedLocation, setSelectedLocation] = useState<LatLngPoint | null>(null);
   const [selected, setSelected] = useState<RecordedEvent | null>(null);
   const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
-  // The events deleted on this page (the trip's loaded set loses them in place).
+  // The events deleted on this page, and the trip's count as stored since.
   const [deleted, setDeleted] = useState<ReadonlySet<RecordedEvent>>(() => new Set());
+  const [eventCount, setEventCount] = useState(trip.eventCount);
   const shownEvents = useMemo(
     () => (events.status === 'data' ? events.members.filter((e) => !deleted.has(e)) : NO_EVENTS),
     [events, deleted],
@@ -261,9 +262,8 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
     const event = deleting;
     setDeleting(null);
     if (confirmed !== true || !event) return;
-    let removed: boolean;
     try {
-      removed = await storage.deleteEvent(trip, event);
+      await storage.deleteEvent(trip.id, event.id);
     } catch (error) {
       snackBar.show({
         text: fillText(texts.deleteEventFailed, errorText(error)),
@@ -272,14 +272,13 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
       });
       return;
     }
-    // Deleted here, or already gone: either way it is no longer the trip's. The page reads
-    // the events page by page, so the trip's set is loaded only if another view loaded it;
-    // an event this page listed and could not delete is one that is gone.
-    if (removed || !trip.events.isLoaded || !trip.events.loaded.includes(event)) {
-      setDeleted((old) => new Set(old).add(event));
-      if (selected === event) setSelected(null);
-      snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
-    }
+    // Deleted here, or already gone: either way it is no longer the trip's (the page lists
+    // only this trip's events).
+    setDeleted((old) => new Set(old).add(event));
+    if (selected === event) setSelected(null);
+    snackBar.show({ text: texts.eventDeleted, durationMs: DELETED_NOTICE_MS });
+    const stored = await storage.getTrip(trip.id).catch(() => null);
+    if (stored) setEventCount(stored.eventCount);
     void tripList.tripChanged(trip.id);
   };
 
@@ -325,7 +324,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
         </div>
         <div className="trip-detail__stats">
-          <_StatItem label={i18n.t('total_events')} value={formatCount(trip.eventCount)} />
+          <_StatItem label={i18n.t('total_events')} value={formatCount(eventCount)} />
           <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
           <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
         </div>

@@ -21,7 +21,7 @@ export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; 
   const [saver] = useState(
     () =>
       new TripInfoSaver(
-        (info) => storage.updateTripInfo(trip, info),
+        async (info) => (await storage.updateTripInfo(trip.id, info)) !== null,
         (next) => {
           setStatus(next);
           if (next.state === 'saved') void tripList.tripChanged(trip.id);

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import { eventKindOf, newEvent, newPoint, tripRecord } from '../../../models/dbModels';
 import { PreciseDate } from '../../../models/instant';
 import { goldenTrip } from '../../../services/export/fixtures/goldenTrip';
 import { peakG } from './tripStats';
@@ -26,24 +26,26 @@ function validate(text: string): { ok: boolean; output: string } {
 
 /** A trip with every awkward value the GPX text has to carry. */
 function awkwardTrip() {
-  const trip = new Trip('3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', new Date(Date.UTC(2026, 2, 1, 3)));
-  trip.carModel = 'Škoda <Octavia> & "RS" 中';
-  trip.notes = 'a\u0001b\r\nline two ]]> \uFFFE';
+  const trip = tripRecord({
+    id: 1,
+    uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
+    startTime: new Date(Date.UTC(2026, 2, 1, 3)),
+    carModel: 'Škoda <Octavia> & "RS" 中',
+    notes: 'a\u0001b\r\nline two ]]> \uFFFE',
+  });
   const t = (s: number) => new PreciseDate(Date.UTC(2026, 2, 1, 3, 0, s), s === 1 ? 7 : 0);
   const points = [
-    new TrajectoryPoint(1e-7, 180, 12.5, 0, t(1)),
-    new TrajectoryPoint(-90, -180, 0, 1, t(2)),
-    new TrajectoryPoint(90, 179.99999999, -1.5e-7, 2, t(3)),
-    new TrajectoryPoint(NaN, 13.4, NaN, 3, t(4)),
-    new TrajectoryPoint(52.52, 13.405, NaN, 4, t(5)),
+    newPoint(1e-7, 180, 12.5, 0, t(1)),
+    newPoint(-90, -180, 0, 1, t(2)),
+    newPoint(90, 179.99999999, -1.5e-7, 2, t(3)),
+    newPoint(NaN, 13.4, NaN, 3, t(4)),
+    newPoint(52.52, 13.405, NaN, 4, t(5)),
   ];
   const sample = { ax: 1, ay: -9.80665, az: 0, gx: 0, gy: 0, gz: 0, mx: 0, my: 0, mz: 0 };
   const events = [
-    new RecordedEvent('e1', t(6), 'rapidDeceleration', 'AUTO', 52.5, -0.125, [
-      { ...sample, offsetMs: 0 },
-    ]),
-    new RecordedEvent('e2', t(7), 'kind <&>', 'MANUAL', 1e-9, 1.5e-8, []),
-    new RecordedEvent('e3', t(8), 'bump', 'AUTO', null, null, []),
+    newEvent('e1', t(6), 'rapidDeceleration', 'AUTO', 52.5, -0.125, [{ ...sample, offsetMs: 0 }]),
+    newEvent('e2', t(7), eventKindOf('kind <&>'), 'MANUAL', 1e-9, 1.5e-8, []),
+    newEvent('e3', t(8), 'bump', 'AUTO', null, null, []),
   ];
   return { trip, points, events };
 }
@@ -52,7 +54,10 @@ describe('GPX export', () => {
   it.each([
     ['the golden trip', goldenTrip()],
     ['a trip with awkward values', awkwardTrip()],
-    ['an empty trip', { trip: new Trip('x', new Date(0)), points: [], events: [] }],
+    [
+      'an empty trip',
+      { trip: tripRecord({ id: 1, uuid: 'x', startTime: new Date(0) }), points: [], events: [] },
+    ],
   ])('%s is valid against the published GPX 1.1 schema', (_, { trip, points, events }) => {
     const result = validate(encodeGpx(trip, points, events, peakG));
     expect(result.output).toBe('');

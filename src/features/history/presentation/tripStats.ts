@@ -6,7 +6,7 @@ import {
   UNKNOWN_KIND,
   type PeakAxis,
 } from '../../../common/theme/eventKinds';
-import type { RecordedEvent, SensorPointEmbedded, Trip } from '../../../models/dbModels';
+import type { NewRecordedEvent, SensorPointEmbedded, Trip } from '../../../models/dbModels';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { isKnownInstant } from '../../../models/instant';
 import { NO_VALUE } from '../../../common/utils/instantTexts';
@@ -60,7 +60,9 @@ function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: PeakAxis): nu
  * The event's peak acceleration in G, or null without samples. A kind the app does not
  * know takes its largest value on any of the three axes.
  */
-export function peakG(event: Pick<RecordedEvent, 'type' | 'sensorData'>): number | null {
+export function peakG(
+  event: Pick<NewRecordedEvent, 'sensorData'> & { readonly type: string },
+): number | null {
   const samples = event.sensorData;
   if (samples.length === 0) return null;
   const kind = kindNamed(event.type);
@@ -73,13 +75,15 @@ export function peakG(event: Pick<RecordedEvent, 'type' | 'sensorData'>): number
 }
 
 /** "0.33 G", or "--" without samples. */
-export function peakText(event: Pick<RecordedEvent, 'type' | 'sensorData'>): string {
+export function peakText(
+  event: Pick<NewRecordedEvent, 'sensorData'> & { readonly type: string },
+): string {
   const g = peakG(event);
   return g === null ? NO_VALUE : `${g.toFixed(2)} G`;
 }
 
 /** One segment per known kind that occurs, in the fixed order; other kinds are left out. */
-export function eventDistribution(events: readonly Pick<RecordedEvent, 'type'>[]) {
+export function eventDistribution(events: readonly { readonly type: string }[]) {
   return countByKind(events, EVENT_KINDS).map(({ kind, count }) => ({
     kind: kind.type,
     count,

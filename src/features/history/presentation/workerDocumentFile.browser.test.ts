@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import { newEvent, newPoint } from '../../../models/dbModels';
 import { createBrowserFileShare, TEMP_DIRECTORY } from '../../../platform/browserFileShare';
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
 import { browserClock } from '../../../platform/browserClock';
@@ -12,29 +12,27 @@ import { workerDocumentFile } from './workerDocumentFile';
 const NAME = 'Trip_0123abcd.json';
 
 const events = (n: number, tripNo: number) =>
-  Array.from(
-    { length: n },
-    (_, e) =>
-      new RecordedEvent(
-        `${tripNo}-event-${e}`,
-        new Date(Date.UTC(2026, 0, 1, 0, e, 0, 5)),
-        e % 2 ? 'bump' : 'wobble',
-        e % 3 ? 'AUTO' : 'MANUAL',
-        e % 4 ? 48.2 + e * 1e-6 : null,
-        16.3,
-        Array.from({ length: 3 + (e % 5) }, (_, i) => ({
-          ax: Math.sin(e * 7 + i),
-          ay: i === 1 ? null : -0,
-          az: 9.80665,
-          gx: 2,
-          gy: 1e-7 * i,
-          gz: 1.5e21,
-          mx: 20,
-          my: -4.25,
-          mz: Math.tan(i + e),
-          offsetMs: -33 * i,
-        })),
-      ),
+  Array.from({ length: n }, (_, e) =>
+    newEvent(
+      `${tripNo}-event-${e}`,
+      new Date(Date.UTC(2026, 0, 1, 0, e, 0, 5)),
+      e % 2 ? 'bump' : 'wobble',
+      e % 3 ? 'AUTO' : 'MANUAL',
+      e % 4 ? 48.2 + e * 1e-6 : null,
+      16.3,
+      Array.from({ length: 3 + (e % 5) }, (_, i) => ({
+        ax: Math.sin(e * 7 + i),
+        ay: i === 1 ? null : -0,
+        az: 9.80665,
+        gx: 2,
+        gy: 1e-7 * i,
+        gz: 1.5e21,
+        mx: 20,
+        my: -4.25,
+        mz: Math.tan(i + e),
+        offsetMs: -33 * i,
+      })),
+    ),
   );
 
 /**
@@ -46,17 +44,31 @@ async function storedTrip(n: number) {
   const backend = createBrowserStorageBackend(databaseName);
   const db = new ZelkoDatabase(backend);
   await db.open();
-  const trip = new Trip('0123abcd-0000-4000-8000-000000000000', new Date(Date.UTC(2026, 0, 1)));
-  trip.eventCount = n;
-  trip.notes = 'a "note"\nwith },\n    {\n inside';
-  const other = new Trip('99999999-0000-4000-8000-000000000000', new Date(Date.UTC(2026, 0, 1)));
+  const fields = {
+    endTime: null,
+    carModel: null,
+    distance: 0,
+    startTime: new Date(Date.UTC(2026, 0, 1)),
+  };
+  const trip = {
+    ...fields,
+    uuid: '0123abcd-0000-4000-8000-000000000000',
+    eventCount: n,
+    notes: 'a "note"\nwith },\n    {\n inside',
+  };
+  const other = {
+    ...fields,
+    uuid: '99999999-0000-4000-8000-000000000000',
+    eventCount: 0,
+    notes: null,
+  };
   const ids = [await db.trips.add(tripToRow(trip)), await db.trips.add(tripToRow(other))];
   const lists = [events(n, 0), events(n, 1)];
   const points = [];
   const eventRows = [];
   for (let i = 0; i < n; i++) {
     for (const [k, tripId] of ids.entries()) {
-      const p = new TrajectoryPoint(48 + i * 1e-5, 16 - k, 0, i % 3, new Date(i * 1001 + k));
+      const p = newPoint(48 + i * 1e-5, 16 - k, 0, i % 3, new Date(i * 1001 + k));
       points.push(pointToRow(p, tripId));
       eventRows.push(eventToRow(lists[k]![i]!, tripId));
     }
@@ -66,13 +78,8 @@ async function storedTrip(n: number) {
   db.close();
   const storage = new DexieStorageService({ backend, clock: browserClock });
   const stored = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
-  const expected = encodeTripDocument(
-    stored,
-    await stored.trajectory.load(),
-    await stored.events.load(),
-  );
-  stored.trajectory.release();
-  stored.events.release();
+  const read = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
+  const expected = encodeTripDocument(read, await read.trajectory.load(), await read.events.load());
   return { databaseName, trip: stored, expected, db: new ZelkoDatabase(backend) };
 }
 
@@ -123,8 +130,8 @@ describe('workerDocumentFile', () => {
   });
 
   it("fails on the trip's own bad value before any worker starts", async () => {
-    const { databaseName, trip } = await storedTrip(1);
-    trip.eventCount = 1.5;
+    const { databaseName, trip: stored } = await storedTrip(1);
+    const trip = { ...stored, eventCount: 1.5 };
     const spawn = vi.spyOn(window, 'Worker');
     const write = workerDocumentFile({
       fileShare: createBrowserFileShare(),

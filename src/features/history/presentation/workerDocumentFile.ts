@@ -1,4 +1,3 @@
-import { MIN_LONG } from '../../../models/dbModels';
 import type { FileShare } from '../../../platform/fileShare';
 import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../../../services/export/documentFile';
 import { documentHead, ExportEncodingError } from '../../../services/export/tripDocument';
@@ -38,7 +37,7 @@ export function workerDocumentFile({
 }: WorkerDocumentFileDeps): DocumentFileWriter {
   return async (trip, name) => {
     const head = documentHead(trip);
-    if (typeof Worker !== 'function' || trip.id === MIN_LONG) return fallback(trip, name);
+    if (typeof Worker !== 'function') return fallback(trip, name);
     const store = { databaseName, tripId: trip.id };
     const workers: Worker[] = [];
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedEvent, Trip } from '../../../models/dbModels';
+import { newEvent, tripRecord } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../../services/export/tripDocument';
 import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
 import { FakeClock } from '../../../platform/fakeClock';
@@ -16,32 +16,34 @@ import { readInWorker } from './workerTripReader';
 
 /** An export of over 8 MB, so that it is read in pieces. */
 function bigExport(): string {
-  const trip = new Trip('3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', new Date(Date.UTC(2026, 0, 1)));
-  trip.eventCount = 90;
-  trip.notes = 'a "note"\nwith },\n    {\n      "event_id": inside';
-  const events = Array.from(
-    { length: 90 },
-    (_, e) =>
-      new RecordedEvent(
-        `event-${e}`,
-        new Date(Date.UTC(2026, 0, 1, 0, e)),
-        e % 2 ? 'bump' : 'wobble',
-        'AUTO',
-        e % 3 ? 48.2 : null,
-        16.3,
-        Array.from({ length: 300 }, (_, i) => ({
-          ax: Math.sin(e * 300 + i),
-          ay: i === 5 ? null : Math.cos(i) / 3,
-          az: 9.80665,
-          gx: -0,
-          gy: 1e-7 * i,
-          gz: 1.5e21,
-          mx: 20,
-          my: -4.25,
-          mz: Math.tan(i),
-          offsetMs: -33 * (299 - i),
-        })),
-      ),
+  const trip = tripRecord({
+    id: 1,
+    uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
+    startTime: new Date(Date.UTC(2026, 0, 1)),
+    eventCount: 90,
+    notes: 'a "note"\nwith },\n    {\n      "event_id": inside',
+  });
+  const events = Array.from({ length: 90 }, (_, e) =>
+    newEvent(
+      `event-${e}`,
+      new Date(Date.UTC(2026, 0, 1, 0, e)),
+      e % 2 ? 'bump' : 'wobble',
+      'AUTO',
+      e % 3 ? 48.2 : null,
+      16.3,
+      Array.from({ length: 300 }, (_, i) => ({
+        ax: Math.sin(e * 300 + i),
+        ay: i === 5 ? null : Math.cos(i) / 3,
+        az: 9.80665,
+        gx: -0,
+        gy: 1e-7 * i,
+        gz: 1.5e21,
+        mx: 20,
+        my: -4.25,
+        mz: Math.tan(i),
+        offsetMs: -33 * (299 - i),
+      })),
+    ),
   );
   return encodeTripDocument(trip, [], events);
 }

@@ -14,6 +14,7 @@ function slowStore() {
       () => new Promise<Trip[]>((resolve, reject) => reads.push({ answer: resolve, fail: reject })),
     ),
     deleteTrips: vi.fn(() => Promise.resolve()),
+    getTrip: vi.fn((id: number): Promise<Trip | null> => Promise.resolve(trip(id))),
   };
   return { storage: storage as unknown as StorageService & typeof storage, reads };
 }
@@ -74,6 +75,31 @@ describe('TripListController', () => {
     await expect(controller.deleteTrips([2])).rejects.toThrow('disk full');
     expect(ids(controller)).toEqual([2, 1]);
     expect(controller.state.revision).toBe(0);
+  });
+
+  it('reads a changed trip on its own, or the whole list while a read of it is under way', async () => {
+    const { storage, reads } = slowStore();
+    const controller = new TripListController(storage);
+    void controller.open();
+    reads[0]!.answer([trip(3), trip(2), trip(1)]);
+    await settle();
+    const renamed = { ...trip(2), carModel: 'Model Y' } as Trip;
+    storage.getTrip.mockResolvedValueOnce(renamed).mockResolvedValueOnce(null);
+    await controller.tripChanged(2);
+    expect(controller.state.trips).toMatchObject({ value: [trip(3), renamed, trip(1)] });
+    // Deleted meanwhile (in another tab): it leaves the list.
+    await controller.tripChanged(3);
+    expect(ids(controller)).toEqual([2, 1]);
+    expect(reads).toHaveLength(1);
+
+    void controller.refresh();
+    const changed = controller.tripChanged(1);
+    reads[1]!.answer([trip(2), trip(1)]);
+    reads[2]!.answer([trip(1)]);
+    await changed;
+    expect(ids(controller)).toEqual([1]);
+    expect(storage.getTrip).toHaveBeenCalledTimes(2);
+    expect(controller.state.revision).toBe(3);
   });
 
   it('shows a failed read as a failure, and a later read replaces it', async () => {

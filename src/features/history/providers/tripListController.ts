@@ -20,6 +20,8 @@ const LOADING = { status: 'loading' } as const;
  */
 export class TripListController extends StateNotifier<TripListState> {
   private reads = 0;
+  /** A read of the whole list is under way. */
+  private reading = false;
   private isOpen = false;
 
   constructor(private readonly storage: StorageService) {
@@ -37,6 +39,7 @@ export class TripListController extends StateNotifier<TripListState> {
   close(): void {
     this.isOpen = false;
     this.reads++;
+    this.reading = false;
     this.state = { ...this.state, trips: LOADING };
   }
 
@@ -71,10 +74,27 @@ export class TripListController extends StateNotifier<TripListState> {
     return this.isOpen ? this.read() : Promise.resolve();
   }
 
-  /** A stored trip changed (its details, its events): the list is read again. */
-  tripChanged(_tripId: number): Promise<void> {
+  /** A stored trip changed (its details, its events): that trip is read again. */
+  async tripChanged(tripId: number): Promise<void> {
     this.raiseRevision();
-    return this.isOpen ? this.read() : Promise.resolve();
+    if (!this.isOpen) return;
+    // A read begun before the change may not see it, and a failed one left no list: the
+    // whole list is read.
+    if (this.reading || this.state.trips.status !== 'data') return this.read();
+    const read = this.reads;
+    let fresh: Trip | null;
+    try {
+      fresh = await this.storage.getTrip(tripId);
+    } catch {
+      // The one trip could not be read: the whole list is, as on opening.
+      return this.read();
+    }
+    const { trips } = this.state;
+    if (read !== this.reads || trips.status !== 'data') return;
+    const value = fresh
+      ? trips.value.map((trip) => (trip.id === tripId ? fresh : trip))
+      : trips.value.filter((trip) => trip.id !== tripId);
+    this.state = { ...this.state, trips: { status: 'data', value } };
   }
 
   private raiseRevision(): void {
@@ -83,6 +103,7 @@ export class TripListController extends StateNotifier<TripListState> {
 
   private async read(): Promise<void> {
     const read = ++this.reads;
+    this.reading = true;
     let trips: AsyncValue<readonly Trip[]>;
     try {
       trips = { status: 'data', value: await this.storage.getAllTrips() };
@@ -90,6 +111,7 @@ export class TripListController extends StateNotifier<TripListState> {
       trips = { status: 'error', error };
     }
     if (read !== this.reads) return;
+    this.reading = false;
     this.state = { ...this.state, trips };
   }
 }

@@ -1,4 +1,8 @@
-import { RecordedEvent, type SensorPointEmbedded } from '../../../models/dbModels';
+import {
+  newEvent,
+  type NewRecordedEvent,
+  type SensorPointEmbedded,
+} from '../../../models/dbModels';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 
@@ -22,7 +26,7 @@ export function eventFromLookback(
   source: EventSource,
   moment: EventMoment,
   lookback: readonly SensorData[],
-): RecordedEvent {
+): NewRecordedEvent {
   const sensorData = lookback.map((s): SensorPointEmbedded => {
     const a = s.processedAccel;
     return {
@@ -40,7 +44,7 @@ export function eventFromLookback(
     };
   });
   const { position } = moment;
-  return new RecordedEvent(
+  return newEvent(
     uuid,
     moment.at,
     kind,

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
-import type { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
@@ -31,8 +31,8 @@ export function MapPanel({
   mapTexts,
   foot,
 }: {
-  trajectory: readonly TrajectoryPoint[];
-  events: readonly RecordedEvent[];
+  trajectory: readonly NewTrajectoryPoint[];
+  events: readonly NewRecordedEvent[];
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;

@@ -53,15 +53,15 @@ describe('RecordingNotifier trip lifecycle', () => {
 
   it('stores a known position as the first point with distance 0', async () => {
     const bed = await recording((b) => (b.location.lastKnown = north(0, { altitude: 512 })));
-    const trip = bed.storage.trips[0]!;
+    const stored = bed.storage.points.map(({ id: _, tripId: __, ...p }) => p);
     expect(bed.notifier.state.trajectory).toHaveLength(1);
-    expect(trip.trajectory.loaded).toEqual(bed.notifier.state.trajectory);
-    expect(trip.trajectory.loaded[0]).toMatchObject({
+    expect(stored).toEqual(bed.notifier.state.trajectory);
+    expect(stored[0]).toMatchObject({
       lat: HOME.lat,
       lng: HOME.lng,
       altitude: 512,
     });
-    expect(trip.distance).toBe(0);
+    expect(bed.storage.trips[0]!.distance).toBe(0);
   });
 
   it('starts with an empty trajectory when no position is known', async () => {

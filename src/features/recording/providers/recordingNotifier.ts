@@ -2,7 +2,7 @@ import type { Cancelable } from '../../../platform/cancelable';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
-import { TrajectoryPoint } from '../../../models/dbModels';
+import { newPoint, type NewTrajectoryPoint } from '../../../models/dbModels';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 import type { Clock } from '../../../platform/clock';
@@ -271,7 +271,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     tripId: number,
     startMs: number,
     fix: PositionFix,
-    trajectory: TrajectoryPoint[],
+    trajectory: NewTrajectoryPoint[],
     distanceM: number,
   ): void {
     const takenAtMs = fixTakenAtMs(fix, this.clock.nowMs(), startMs);
@@ -292,7 +292,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   }
 
   /** Stores a point without waiting; a failed write is logged and shown in the status. */
-  private storePoint(tripId: number, point: TrajectoryPoint, totalM: number): void {
+  private storePoint(tripId: number, point: NewTrajectoryPoint, totalM: number): void {
     this.storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
       this.log('ERROR addTrajectoryPoint: ' + String(error));
       this.session.writeFailed(error);
@@ -300,6 +300,6 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   }
 }
 
-function pointFrom(fix: PositionFix, speedMps: number, at: Date): TrajectoryPoint {
-  return new TrajectoryPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at);
+function pointFrom(fix: PositionFix, speedMps: number, at: Date): NewTrajectoryPoint {
+  return newPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedEvent, TrajectoryPoint } from '../../../models/dbModels';
+import { newEvent, newPoint } from '../../../models/dbModels';
 import { fix } from '../../../platform/fakeLocation';
 import { RecordingTestBed } from './recordingTestBed';
 
@@ -12,17 +12,10 @@ async function withInterruptedTrip({ heldElsewhere = false } = {}) {
   const trip = await bed.storage.startTrip();
   const startMs = bed.clock.nowMs();
   const at = (s: number) => new Date(startMs + s * 1000);
-  await bed.storage.addTrajectoryPoint(trip.id, new TrajectoryPoint(48.1, 11.5, 0, 0, at(5)), 0);
-  await bed.storage.addTrajectoryPoint(trip.id, new TrajectoryPoint(NaN, 11.5, 0, 0, at(9)), 0);
-  await bed.storage.addTrajectoryPoint(
-    trip.id,
-    new TrajectoryPoint(48.11, 11.5, 0, 0, at(300)),
-    1234,
-  );
-  await bed.storage.saveEvent(
-    trip.id,
-    new RecordedEvent('e', at(420), 'bump', 'AUTO', 48.11, 11.5, []),
-  );
+  await bed.storage.addTrajectoryPoint(trip.id, newPoint(48.1, 11.5, 0, 0, at(5)), 0);
+  await bed.storage.addTrajectoryPoint(trip.id, newPoint(NaN, 11.5, 0, 0, at(9)), 0);
+  await bed.storage.addTrajectoryPoint(trip.id, newPoint(48.11, 11.5, 0, 0, at(300)), 1234);
+  await bed.storage.saveEvent(trip.id, newEvent('e', at(420), 'bump', 'AUTO', 48.11, 11.5, []));
   if (heldElsewhere) await bed.leases.hold(trip.id);
   await bed.clock.advance(3_600_000); // the app comes back an hour later
   await bed.create();

@@ -1,4 +1,4 @@
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../models/dbModels';
 import type { LocationPermission, PositionFix } from '../../../platform/location';
 import { NO_STATUS, type RecordingStatus } from './recordingStatus';
 
@@ -15,8 +15,8 @@ export interface RecordingStateFields {
   isRecording: boolean;
   isCalibrating: boolean;
   currentTrip: Trip | null;
-  events: readonly RecordedEvent[];
-  trajectory: readonly TrajectoryPoint[];
+  events: readonly NewRecordedEvent[];
+  trajectory: readonly NewTrajectoryPoint[];
   /** Metres travelled in this trip. */
   currentDistance: number;
   /** Peak filtered acceleration of this trip, in g. */
@@ -44,8 +44,8 @@ export class RecordingState implements RecordingStateFields {
   readonly isRecording: boolean = false;
   readonly isCalibrating: boolean = false;
   readonly currentTrip: Trip | null = null;
-  readonly events: readonly RecordedEvent[] = [];
-  readonly trajectory: readonly TrajectoryPoint[] = [];
+  readonly events: readonly NewRecordedEvent[] = [];
+  readonly trajectory: readonly NewTrajectoryPoint[] = [];
   readonly currentDistance: number = 0;
   readonly maxGForce: number = 0;
   readonly currentPosition: PositionFix | null = null;

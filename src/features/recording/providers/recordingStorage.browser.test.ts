@@ -34,7 +34,10 @@ describe('RecordingNotifier with the real store', () => {
     });
     await clock.advance(0);
     engine.start();
-    sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
+    // The accelerometer reads on, as a phone's does: a stopped one starts the lookback afresh.
+    const atRest = () => sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
+    atRest();
+    const readings = clock.setInterval(atRest, 20);
 
     const started = notifier.startRecording();
     await clock.advance(1000);
@@ -46,6 +49,7 @@ describe('RecordingNotifier with the real store', () => {
     await notifier.tagEvent('bump');
     const distanceM = notifier.state.currentDistance;
     await notifier.stopRecording();
+    readings.cancel();
 
     const [trip] = await storage.getAllTrips();
     expect(trip).toBeDefined();

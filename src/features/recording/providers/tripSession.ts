@@ -1,7 +1,7 @@
 import type { Cancelable } from '../../../platform/cancelable';
 import { errorText } from '../../../common/utils/errorText';
 import { usablePoints } from '../../../models/coordinates';
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
 import type { Clock } from '../../../platform/clock';
 import type { TripLeases } from '../../../platform/tripLeases';
@@ -27,7 +27,7 @@ export interface TripSessionHooks {
    * The trip records from now (`startMs`, monotonic): `trajectory` is what it holds so far,
    * to which the first point may be added.
    */
-  activate(trip: Trip, startMs: number, trajectory: TrajectoryPoint[], distanceM: number): void;
+  activate(trip: Trip, startMs: number, trajectory: NewTrajectoryPoint[], distanceM: number): void;
   /** The trip stopped recording. */
   deactivate(): void;
 }
@@ -46,8 +46,8 @@ export interface TripSessionDeps {
 /** What a recording starts from: a new trip, or an interrupted one carried on. */
 interface TripStart {
   trip: Trip;
-  trajectory: TrajectoryPoint[];
-  events: RecordedEvent[];
+  trajectory: NewTrajectoryPoint[];
+  events: NewRecordedEvent[];
   distanceM: number;
 }
 
@@ -121,7 +121,7 @@ export class TripSession {
     const { storage } = this.d;
     await this.begin(async () => {
       await storage.init();
-      const trip = (await storage.getAllTrips()).find((t) => t.id === offered.id);
+      const trip = await storage.getTrip(offered.id);
       if (!trip) throw new InterruptedTripGone();
       const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
       const distanceM = Number.isFinite(trip.distance) && trip.distance > 0 ? trip.distance : 0;

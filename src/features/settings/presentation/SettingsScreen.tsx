@@ -1,11 +1,11 @@
 import './settingsScreen.css';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigator } from '../../../common/navigation/navigator';
-import { languageCodeOf } from '../../../common/utils/locale';
 import { appTexts } from '../../../common/utils/appTexts';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { useAppLocalizations } from '../../../generated/l10n/appLocalizationsContext';
+import { appLocaleProvider } from '../providers/appLocaleProvider';
 import { roadTestedThresholds } from '../providers/detectionThresholds';
 import { settingsProvider, type SettingsNotifier } from '../providers/settingsProvider';
 import type {
@@ -105,7 +105,8 @@ export function SettingsScreen() {
     void notifier().setDetectionModel(model).catch(report);
   const toggleBatterySaver = () =>
     void notifier().setBatterySaver(!settings.batterySaver).catch(report);
-  const language = settings.locale ? languageCodeOf(settings.locale) : null;
+  // The language the app shows, chosen or taken from the device, is the one ticked.
+  const language = useAtomValue(appLocaleProvider);
   // The fixed hints state the standard thresholds; the road-tested model shows its own.
   const roadTested = settings.detectionModel === 'roadTested';
   const hint = (level: SensitivityLevel, standard: string): string => {

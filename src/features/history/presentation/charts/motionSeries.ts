@@ -1,5 +1,5 @@
 // The motion of an event's ten seconds, in the form the motion chart plots.
-import type { RecordedEvent, SensorPointEmbedded } from '../../../../models/dbModels';
+import type { SensorPointEmbedded } from '../../../../models/dbModels';
 import { STANDARD_GRAVITY } from '../../../../models/gravity';
 import { kindNamed } from '../../../../common/theme/eventKinds';
 
@@ -56,7 +56,7 @@ const LINE_OF_AXIS = { ax: 'lateral', ay: 'longitudinal', az: 'vertical' } as co
  * The point the chart marks: the event's peak on its kind's axis (the value the event list
  * shows, the first of equal extremes), or for a kind without one the largest total.
  */
-export function motionPeak(series: MotionSeries, type: RecordedEvent['type']): MotionPeak | null {
+export function motionPeak(series: MotionSeries, type: string): MotionPeak | null {
   const axis = kindNamed(type)?.peakAxis ?? null;
   const line: MotionLine = axis ? LINE_OF_AXIS[axis] : 'total';
   const values = series[line];

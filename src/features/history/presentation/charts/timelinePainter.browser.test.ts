@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DARK_THEME, LIGHT_THEME, type AppTheme } from '../../../../common/theme/appTheme';
 import { kindNamed } from '../../../../common/theme/eventKinds';
-import { RecordedEvent, TrajectoryPoint } from '../../../../models/dbModels';
+import { eventKindOf, newEvent, newPoint } from '../../../../models/dbModels';
+import type { EventType } from '../../../../models/tripEvent';
 import { MARK_ROW_Y, paintTimeline, timelineLayout } from './timelinePainter';
 import { timelineSeries } from './timelineSeries';
 
@@ -13,10 +14,9 @@ const at = (s: number) => new Date(START + s * 1000);
 function knownTrip() {
   const points = Array.from({ length: 11 }, (_, i) => {
     const speed = i < 5 ? 10 : i === 5 ? NaN : 20;
-    return new TrajectoryPoint(48, 16, 0, speed, at(i * 60));
+    return newPoint(48, 16, 0, speed, at(i * 60));
   });
-  const event = (type: string, s: number) =>
-    new RecordedEvent(type, at(s), type, 'AUTO', null, null, []);
+  const event = (type: EventType, s: number) => newEvent(type, at(s), type, 'AUTO', null, null, []);
   const events = [event('bump', 150), event('wobble', 450)];
   const trip = { startTime: at(0), endTime: at(600) };
   return timelineSeries(trip, points, events);
@@ -86,8 +86,8 @@ describe('paintTimeline', () => {
 
 describe('timelineSeries', () => {
   it('spans the trip, widened to its points and events, and at least a second', () => {
-    const point = (s: number) => new TrajectoryPoint(0, 0, 0, 1, at(s));
-    const event = new RecordedEvent('e', at(-5), 'manual', 'MANUAL', null, null, []);
+    const point = (s: number) => newPoint(0, 0, 0, 1, at(s));
+    const event = newEvent('e', at(-5), eventKindOf('manual'), 'MANUAL', null, null, []);
     const open = timelineSeries(
       { startTime: at(0), endTime: null },
       [point(0), point(30)],

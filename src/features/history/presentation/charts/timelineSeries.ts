@@ -1,5 +1,5 @@
 // What the trip timeline plots: speed over the trip's time, and its events as marks.
-import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../../models/dbModels';
+import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../../models/dbModels';
 import { detailEventStyle } from '../tripStats';
 
 export interface TimelineSeries {
@@ -27,8 +27,8 @@ export interface TimelineMark {
  */
 export function timelineSeries(
   trip: Pick<Trip, 'startTime' | 'endTime'>,
-  points: readonly TrajectoryPoint[],
-  events: readonly RecordedEvent[],
+  points: readonly NewTrajectoryPoint[],
+  events: readonly NewRecordedEvent[],
 ): TimelineSeries {
   const times = [
     ...points.map((p) => p.timestamp.getTime()),
