@@ -23,7 +23,7 @@ it.each([
     Array.from({ length: count }, (_, i) => ({ id: 10 + 3 * i, uuid: `trip-${i}` })),
   );
   const pages: number[][] = [];
-  await readTripRowsInPages(db, (rows) => pages.push(rows.map((row) => row.id!)), size);
+  await readTripRowsInPages(db, (rows) => pages.push(rows.map((row) => row.id)), size);
   expect(pages.flat()).toEqual(Array.from({ length: count }, (_, i) => 10 + 3 * i));
   expect(pages.every((page) => page.length > 0 && page.length <= size)).toBe(true);
 });

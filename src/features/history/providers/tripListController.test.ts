@@ -98,7 +98,7 @@ describe('TripListController', () => {
     reads[2]!.answer([trip(1)]);
     await changed;
     expect(ids(controller)).toEqual([1]);
-    expect(storage.getTrip).toHaveBeenCalledTimes(2);
+    expect(storage.getTrip.mock.calls).toHaveLength(2);
     expect(controller.state.revision).toBe(3);
   });
 
