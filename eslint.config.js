@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/lint/importBoundaries.mjs';
 
 // Domain code (engine, detection, controllers, services, models) reaches time, timers,
 // sensors, location, storage and sharing only through the ports in src/platform.
@@ -32,83 +33,121 @@ const BROWSER_GLOBALS = [
   message: 'Domain code reaches the platform through src/platform ports.',
 }));
 
-// The layers of ARCHITECTURE.md: what each folder may not import, matched on the import
-// path (relative imports name the folders they pass through). Each file is in one layer.
-const anyOf = (...folders) => `(^|/)(${folders.join('|')})/`;
-const SHARED_VIEWS = 'common/(widgets|theme|navigation|canvas)/';
-const LAYERS = [
+// The layers of ARCHITECTURE.md. Each file under src/ is in the first row whose pattern
+// matches its path; it may import files of its own row and of the rows in `may`, matched on
+// the file an import resolves to (scripts/lint/importBoundaries.mjs).
+const FEATURE = '^src/features/(?<feature>[^/]+)';
+const BASICS = ['models', 'ports', 'shared helpers'];
+// Tests may also use the scaffolding, the real platform and the raw database rows.
+export const TESTS_ALSO_MAY = ['testing', 'app', 'database'];
+export const LAYERS = [
   {
     name: 'models',
-    files: ['src/models/**'],
-    forbid: [['^\\.\\./', 'Models import nothing outside src/models.']],
+    files: ['^src/models/'],
+    may: [],
+    why: 'Models import nothing outside src/models.',
   },
   {
-    name: 'platform',
-    files: ['src/platform/**'],
-    forbid: [[anyOf('common', 'features', 'services', 'generated'), 'Ports know only the models.']],
+    name: 'ports',
+    files: ['^src/platform/ports/'],
+    may: ['models'],
+    why: 'Ports know only the models.',
+  },
+  {
+    name: 'browser adapters',
+    files: ['^src/platform/browser/'],
+    may: ['models', 'ports'],
+    why: 'An adapter knows only its ports and the models.',
+    importedWhy: 'Browser adapters enter through the platform the app shell builds.',
+  },
+  {
+    name: 'worker adapters',
+    files: ['^src/platform/worker/'],
+    may: ['models', 'ports'],
+    why: 'An adapter knows only its ports and the models.',
+    importedWhy: 'Worker adapters are for the workers alone.',
   },
   {
     name: 'shared helpers',
-    files: ['src/common/utils/**'],
-    forbid: [
-      [
-        anyOf('widgets', 'theme', 'navigation', 'canvas', 'features', 'services', 'generated'),
-        'Shared helpers know only models, ports and each other.',
-      ],
-    ],
+    files: ['^src/common/utils/'],
+    may: ['models', 'ports'],
+    why: 'Shared helpers know only models, ports and each other.',
+  },
+  {
+    name: 'texts',
+    files: ['^src/generated/'],
+    may: BASICS,
+    why: 'Texts know only the shared helpers.',
   },
   {
     name: 'shared views',
-    files: ['src/common/**'],
-    ignores: ['src/common/utils/**'],
-    forbid: [
-      [anyOf('features', 'services'), 'Shared views get what they show from their callers.'],
-    ],
-  },
-  {
-    name: 'generated texts',
-    files: ['src/generated/**'],
-    forbid: [
-      [
-        anyOf('features', 'services', 'widgets', 'theme', 'navigation', 'canvas'),
-        'Texts know only the shared helpers.',
-      ],
-    ],
+    files: ['^src/common/'],
+    may: [...BASICS, 'texts'],
+    why: 'Shared views get what they show from their callers.',
   },
   {
     name: 'domain',
-    files: ['src/features/*/domain/**'],
-    forbid: [
-      [
-        anyOf('providers', 'presentation', 'services', 'generated'),
-        'The domain knows only models, ports and shared helpers.',
-      ],
-      [SHARED_VIEWS, 'The domain knows only models, ports and shared helpers.'],
+    files: [`${FEATURE}/domain/`],
+    may: BASICS,
+    why: 'The domain knows only models, ports and shared helpers.',
+  },
+  {
+    name: 'database',
+    files: ['^src/services/storage/zelkoDatabase\\.ts$'],
+    may: [...BASICS, 'services'],
+    why: 'The database knows only models, ports and the storage service.',
+    importedWhy: 'The database is the storage service’s own.',
+  },
+  {
+    name: 'transfer workers',
+    files: [
+      '^src/services/[^/]+/worker/',
+      `${FEATURE}/presentation/trip(Export|Import)Worker\\.ts$`,
     ],
+    may: [...BASICS, 'worker adapters', 'services', 'database', 'presentation'],
+    why: 'A worker knows only models, ports, worker adapters and services.',
   },
   {
     name: 'services',
-    files: ['src/services/**'],
-    forbid: [
-      [anyOf('features', 'generated'), 'Services know only models, ports and shared helpers.'],
-      [SHARED_VIEWS, 'Services know only models, ports and shared helpers.'],
-    ],
+    files: ['^src/services/'],
+    may: [...BASICS, 'database'],
+    why: 'Services know only models, ports and shared helpers.',
   },
   {
     name: 'controllers',
-    files: ['src/features/*/providers/**'],
-    forbid: [
-      [anyOf('presentation', 'generated'), 'Controllers know no screen.'],
-      [SHARED_VIEWS, 'Controllers know no screen.'],
-    ],
+    files: [`${FEATURE}/providers/`],
+    may: [...BASICS, 'domain', 'services'],
+    why: 'Controllers know no screen.',
   },
   {
     name: 'presentation',
-    files: ['src/features/*/presentation/**'],
-    forbid: [
-      [anyOf('domain'), 'Screens reach the domain through the controllers.'],
-      ['^\\.\\./\\.\\./[^./][^/]*/presentation/', "A screen uses no other feature's views."],
+    files: [`${FEATURE}/presentation/`],
+    may: [...BASICS, 'texts', 'shared views', 'controllers', 'services', 'transfer workers'],
+    ownFeatureOnly: true,
+    otherFeature: "A screen uses no other feature's views.",
+    why: 'Screens reach the domain, the store and the platform through the controllers.',
+  },
+  {
+    name: 'app',
+    files: ['^src/app/'],
+    may: [
+      ...BASICS,
+      'browser adapters',
+      'texts',
+      'shared views',
+      'controllers',
+      'services',
+      'presentation',
     ],
+    why: 'The app shell builds the platform and shows the screens.',
+    importedWhy: 'Only tests reach into the app shell.',
+  },
+  {
+    name: 'testing',
+    files: ['^src/testing/'],
+    may: [...BASICS, 'domain', 'services', 'database', 'controllers', 'shared views', 'texts'],
+    why: 'Test scaffolding builds on the app’s own layers, never on the browser adapters.',
+    importedWhy: 'Only tests, benches and end-to-end tests use the test scaffolding.',
   },
 ];
 
@@ -158,17 +197,17 @@ export default tseslint.config(
       ],
     },
   },
-  ...LAYERS.map(({ name, files, ignores = [], forbid }) => ({
-    name: `layer: ${name}`,
-    files,
-    ignores,
+  {
+    name: 'layers',
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
     rules: {
-      'no-restricted-imports': [
+      'layers/import-boundaries': [
         'error',
-        { patterns: forbid.map(([regex, message]) => ({ regex, message })) },
+        { root: import.meta.dirname, layers: LAYERS, testsAlsoMay: TESTS_ALSO_MAY },
       ],
     },
-  })),
+  },
   // Nothing read from the store, an imported file or the network becomes markup.
   {
     files: ['src/**/*.{ts,tsx}'],

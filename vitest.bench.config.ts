@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { uiLibraryAliases } from './scripts/build/uiLibrary.ts';
 import { chromiumBrowser } from './scripts/vitestBrowser.ts';
 
 // Benchmarks are plain test files that measure and print `<id> <value> <unit>` lines.
@@ -7,6 +8,7 @@ const browserBenches = ['bench/**/*.browser.bench.ts'];
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: uiLibraryAliases(true) },
   test: {
     testTimeout: 300_000,
     projects: [

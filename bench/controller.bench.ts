@@ -3,7 +3,7 @@
 import { it } from 'vitest';
 import { SettingsState } from '../src/features/settings/providers/settingsState';
 import { STANDARD_GRAVITY as GRAVITY } from '../src/models/gravity';
-import { RecordingTestBed } from '../src/features/recording/providers/recordingTestBed';
+import { RecordingTestBed } from '../src/testing/recordingTestBed';
 import { median, report } from './report';
 
 const SAMPLES = 120_000;
@@ -34,12 +34,15 @@ async function timeTicks(bed: RecordingTestBed): Promise<number[]> {
 it('controller.sample_us', async () => {
   const engineOnly = new RecordingTestBed();
   engineOnly.startEngine();
+  // One reading per tick, the bench's own: the bed's reading timer would add repeats.
+  engineOnly.stopSensor();
   const baselineUs = median(await timeTicks(engineOnly));
 
   const bed = new RecordingTestBed();
   bed.settings = new SettingsState('system', null, 'high');
   await bed.create();
   bed.startEngine();
+  bed.stopSensor();
   await bed.startRecording();
   await bed.clock.advance(6000);
   const totalUs = median(await timeTicks(bed));

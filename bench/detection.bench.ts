@@ -8,6 +8,7 @@ import { it } from 'vitest';
 import { RoadTestedDetector } from '../src/features/recording/domain/roadTestedDetector';
 import { EventType } from '../src/models/tripEvent';
 import {
+  type Readings,
   UPRIGHT_PORTRAIT,
   carReadings,
   flatYawed,
@@ -19,7 +20,7 @@ import {
 } from './replay/carFrame';
 import { HELD_OUT_TRIPS, TRIP_IDS, TUNING_TRIPS, loadTrip } from './replay/datasets';
 import { evaluate, type Figures, type Part } from './replay/evaluate';
-import { replayRoadTested, replayStandard, type Found } from './replay/replay';
+import { replayRoadTested, replayStandard, type Found, type SpeedReport } from './replay/replay';
 import { resampled } from './replay/resample';
 import { median, report } from './report';
 
@@ -50,6 +51,31 @@ it('detection figures of both models at medium', async () => {
 it('detection figures of the road-tested model at other reading rates', async () => {
   for (const hz of RATES_HZ) {
     print('', await evaluate((r) => roadTested(resampled(r, hz)), ALL), `_${hz}hz`);
+  }
+});
+
+/** A report of a steady speed (m/s) every second over the readings. */
+function steadySpeed(r: Readings, speedMps: number): SpeedReport[] {
+  const reports: SpeedReport[] = [];
+  for (let t = r.t[0]! + 0.5; t <= r.t[r.t.length - 1]!; t += 1)
+    reports.push({ t, speed: speedMps });
+  return reports;
+}
+
+it('bump figures of the road-tested model with a speed from the route', async () => {
+  // The clips hold no speed: replayed as if driven at a steady 30 and 40 km/h.
+  for (const kmh of [30, 40]) {
+    for (const hz of RATES_HZ) {
+      const model = (r: Readings) => {
+        const readings = resampled(r, hz);
+        const speeds = steadySpeed(readings, kmh / 3.6);
+        return replayRoadTested(readings, 'medium', { speeds }).found;
+      };
+      const figures = await evaluate(model, { trips: [], clips: 'all' });
+      const id = `detection.at${kmh}kmh_`;
+      report(`${id}bump_recall_${hz}hz`, figures.bump_recall, 'ratio');
+      report(`${id}false_bump_rate_${hz}hz`, figures.false_bump_rate, 'ratio');
+    }
   }
 });
 

@@ -4,8 +4,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
 import { SensorEngine } from '../src/features/recording/domain/sensorEngine';
-import { FakeClock } from '../src/platform/fakeClock';
-import { FakeMotionSensors } from '../src/platform/fakeMotionSensors';
+import { FakeClock } from '../src/testing/fakes/fakeClock';
+import { FakeMotionSensors } from '../src/testing/fakes/fakeMotionSensors';
 import { median, report } from './report';
 
 const TICK_MS = 33;

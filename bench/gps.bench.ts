@@ -2,8 +2,8 @@
 // position every second: the controller takes at most one report per 2 s, so each step it
 // measures is 3 m, beyond the 2 m that a step must reach to count.
 import { it } from 'vitest';
-import { RecordingTestBed } from '../src/features/recording/providers/recordingTestBed';
-import { fix } from '../src/platform/fakeLocation';
+import { RecordingTestBed } from '../src/testing/recordingTestBed';
+import { fix } from '../src/testing/fakes/fakeLocation';
 import { report } from './report';
 
 const DEG_PER_M = 1 / 111_319.49;

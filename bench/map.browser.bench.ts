@@ -1,10 +1,13 @@
 // map.update_ms: time for the live map to take one new input set (a new position and one more
 // route point) while it holds 3,600 points; median over 1,000 updates, in Chromium. Each update
 // is a synchronous React render of TripMapView, the map applying it in place included.
+import { Provider } from 'jotai';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { expect, it, vi } from 'vitest';
+import { createBrowserPlatform } from '../src/app/createBrowserPlatform';
+import { createAppStore } from '../src/common/utils/providers';
 import { TripMapView } from '../src/common/widgets/tripMap/TripMapView';
 import { median, percentile, report } from './report';
 
@@ -37,14 +40,19 @@ it('applies a new position and point to a live map of 3,600 points', async () =>
     lng: 16.37 + i * 0.5e-4 + Math.sin(i / 20) * 1e-4,
   }));
   const fix = (i: number) => ({ latitude: route[i]!.lat, longitude: route[i]!.lng, accuracy: 5 });
+  const store = createAppStore(createBrowserPlatform());
   const render = (n: number) =>
-    createElement(TripMapView, {
-      trajectory: route.slice(0, n),
-      events: [],
-      isLive: true,
-      currentPosition: fix(n - 1),
-      isDark: false,
-    });
+    createElement(
+      Provider,
+      { store },
+      createElement(TripMapView, {
+        trajectory: route.slice(0, n),
+        events: [],
+        isLive: true,
+        currentPosition: fix(n - 1),
+        isDark: false,
+      }),
+    );
 
   flushSync(() => root.render(render(POINTS)));
   await new Promise((r) => setTimeout(r, 300));

@@ -1,8 +1,8 @@
 // Storage figures, measured in Chromium against real IndexedDB.
 import { it } from 'vitest';
 import { newEvent, type NewRecordedEvent, type SensorPointEmbedded } from '../src/models/dbModels';
-import { createBrowserStorageBackend } from '../src/platform/browserStorageBackend';
-import { browserClock } from '../src/platform/browserClock';
+import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';
+import { browserClock } from '../src/platform/browser/browserClock';
 import { DexieStorageService } from '../src/services/storage/dexieStorageService';
 import { StoreProbe } from '../src/services/storage/storeProbe';
 import { eventToRow, type EventRow, type TripRow } from '../src/services/storage/storedRecords';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { FLAT_AT_REST, feedMotion, grantGeolocation, setFix } from './support/motion';
 
 /** Waits until the service worker has installed the app and serves this page. */
@@ -26,7 +27,8 @@ test('after one visit the app opens with the network off', async ({ page, contex
   await expect(title).toBeVisible();
 });
 
-test('with the network off a trip is recorded and listed', async ({ page, context }) => {
+/** Records a short trip with the network off and opens the history. */
+async function recordOffline(page: Page, context: BrowserContext): Promise<void> {
   await grantGeolocation(context);
   await page.goto('/');
   await untilServedOffline(page);
@@ -41,6 +43,31 @@ test('with the network off a trip is recorded and listed', async ({ page, contex
   await page.getByRole('button', { name: /End Trip|结束行程/ }).click();
 
   await page.getByRole('button', { name: /History|历史行程/ }).click();
+}
+
+test('with the network off a trip is recorded and listed', async ({ page, context }) => {
+  await recordOffline(page, context);
   // On the cards: the home page's snack bar names the saved trip's events too.
   await expect(page.locator('.trip-card').getByText(/\d+ Events|\d+ 个事件/)).toHaveCount(1);
+});
+
+test('with the network off the first exports and import work', async ({ page, context }) => {
+  await recordOffline(page, context);
+  const card = page.locator('.trip-card').first();
+  const files: Record<string, string> = {};
+  for (const format of ['Zelko JSON', 'GPX', 'CSV']) {
+    const download = page.waitForEvent('download');
+    await card.getByRole('button', { name: /^(Export|导出)$/ }).click();
+    await card.getByRole('menuitem', { name: new RegExp(`^${format}`) }).click();
+    files[format] = (await (await download).path()) ?? '';
+  }
+  const json = JSON.parse(readFileSync(files['Zelko JSON']!, 'utf8')) as { trajectory: unknown[] };
+  expect(json.trajectory.length).toBeGreaterThan(0);
+  expect(readFileSync(files.GPX!, 'utf8')).toContain('<gpx');
+  // The import's reader runs too: the same trip is known and not stored twice.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^(Import a trip|导入行程)$/ }).click();
+  await (await chooser).setFiles(files['Zelko JSON']!);
+  await expect(page.getByRole('alert')).toHaveText(/already|已存在/);
+  await expect(page.locator('.trip-card')).toHaveCount(1);
 });

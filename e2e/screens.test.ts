@@ -195,7 +195,7 @@ function tempFiles(page: Page): Promise<string[]> {
   });
 }
 
-test('export files leave the temporary folder after the download, leftovers at start', async ({
+test('export files stay while their downloads read them and leave at the next start', async ({
   page,
 }) => {
   await seedAndOpen(page, ALL);
@@ -218,8 +218,11 @@ test('export files leave the temporary folder after the download, leftovers at s
     await cards(page).nth(2).getByRole('button', { name: '导出' }).click();
     await cards(page).nth(2).getByRole('menuitem', { name: format }).click();
     await download;
-    await expect.poll(() => tempFiles(page)).toEqual([]);
   }
+  // A long trip's download reads its file for a while: the file is left until the next start.
+  expect((await tempFiles(page)).length).toBeGreaterThan(0);
+  await page.reload();
+  await expect.poll(() => tempFiles(page)).toEqual([]);
 });
 
 test('a failed export is reported with its reason', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { SHARED_FILES_CACHE } from '../src/platform/sharedFiles';
+import { SHARED_FILES_CACHE } from '../src/platform/ports/sharedFiles';
 import { ROUTE_TRIP, TIME_ZONE, seedAndOpen } from './support/trips';
 
 test.use({ timezoneId: TIME_ZONE, locale: 'zh-CN' });

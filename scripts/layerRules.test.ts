@@ -1,17 +1,19 @@
 // The layer rules of eslint.config.js, tried on real files with one wrong import added, so
 // that a later config block cannot switch them off unnoticed.
 import { readFileSync } from 'node:fs';
-import { ESLint } from 'eslint';
+import { resolve } from 'node:path';
+import { ESLint, Linter } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LAYERS, TESTS_ALSO_MAY } from '../eslint.config.js';
+import layers from './lint/importBoundaries.mjs';
 
+const RULE = 'layers/import-boundaries';
 const eslint = new ESLint({ cwd: process.cwd() });
 
-async function layerErrors(filePath: string, wrongImport: string): Promise<string[]> {
-  const code = `${wrongImport}\n${readFileSync(filePath, 'utf8')}`;
+async function layerErrors(filePath: string, imports: string): Promise<string[]> {
+  const code = `${imports}\n${readFileSync(filePath, 'utf8')}`;
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-imports')
-    .map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === RULE).map((m) => m.message);
 }
 
 // The first lint builds the type-checked program: slow, more so on a busy machine.
@@ -19,8 +21,12 @@ beforeAll(() => layerErrors('src/models/vec3.ts', ''), 120_000);
 
 describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
-    ['src/models/vec3.ts', "import '../platform/clock';", /Models import nothing/],
-    ['src/platform/clock.ts', "import '../services/storage/storageService';", /Ports know only/],
+    ['src/models/vec3.ts', "import '../platform/ports/clock';", /Models import nothing/],
+    [
+      'src/platform/ports/clock.ts',
+      "import '../../services/storage/storageService';",
+      /Ports know only/,
+    ],
     ['src/common/utils/formatKm.ts', "import '../widgets/Spinner';", /Shared helpers know only/],
     [
       'src/common/widgets/Spinner.tsx',
@@ -47,15 +53,109 @@ describe('layer rules', { timeout: 30_000 }, () => {
       "import '../../recording/presentation/RecordingScreen';",
       /no other feature's views/,
     ],
+    // Holes the path patterns left open: each is refused on the file it resolves to.
+    [
+      'src/features/recording/domain/eventDetector.ts',
+      "import '../../../platform/browser/browserClock';",
+      /Browser adapters enter through the platform/,
+    ],
+    [
+      'src/services/export/exportService.ts',
+      "import '../../platform/browser/browserFileShare';",
+      /Browser adapters enter through the platform/,
+    ],
+    [
+      'src/features/history/presentation/tripFormat.ts',
+      "import '../../../services/storage/zelkoDatabase';",
+      /The database is the storage service/,
+    ],
+    [
+      'src/features/history/presentation/tripFormat.ts',
+      "import '../../../platform/browser/browserLocation';",
+      /Browser adapters enter through the platform/,
+    ],
+    [
+      'src/features/history/presentation/charts/chartScale.ts',
+      "import '../../../recording/presentation/sensorTheme';",
+      /no other feature's views/,
+    ],
+    [
+      'src/common/widgets/tripMap/TripMapView.tsx',
+      "import '../../../platform/browser/browserClock';",
+      /Browser adapters enter through the platform/,
+    ],
+    [
+      'src/features/settings/providers/appLocaleProvider.ts',
+      "import '../../../platform/browser/browserLanguages';",
+      /Browser adapters enter through the platform/,
+    ],
+    [
+      'src/features/history/presentation/tripExportWorker.ts',
+      "import '../../../platform/browser/browserStorageBackend';",
+      /Browser adapters enter through the platform/,
+    ],
+    [
+      'src/services/export/exportService.ts',
+      "import '../../platform/worker/workerStorageBackend';",
+      /for the workers alone/,
+    ],
+    [
+      'src/features/recording/providers/recordingProvider.ts',
+      "import '../../../testing/fakes/fakeClock';",
+      /Only tests, benches and end-to-end tests/,
+    ],
   ])('%s may not %s', async (file, wrongImport, message) => {
     expect(await layerErrors(file, wrongImport)).toEqual([expect.stringMatching(message)]);
   });
 
-  it('lets a screen use the shared views and another feature’s controllers', async () => {
-    const allowed =
-      "import '../../../common/widgets/Spinner';\nimport '../../recording/providers/recordingProvider';";
-    expect(await layerErrors('src/features/history/presentation/tripFormat.ts', allowed)).toEqual(
-      [],
-    );
+  it.each([
+    [
+      'src/features/history/presentation/tripFormat.ts',
+      "import '../../../common/widgets/Spinner';\nimport '../../recording/providers/recordingProvider';",
+    ],
+    [
+      'src/features/history/presentation/tripFormat.test.ts',
+      "import '../../../testing/fakes/fakeClock';\nimport '../../../app/createBrowserPlatform';",
+    ],
+    ['src/app/main.tsx', "import '../platform/browser/browserLocation';"],
+  ])('lets %s %s', async (file, allowed) => {
+    expect(await layerErrors(file, allowed)).toEqual([]);
+  });
+});
+
+describe('import boundaries rule', () => {
+  const linter = new Linter({ configType: 'flat' });
+  const config: Linter.Config[] = [
+    {
+      files: ['**/*.ts'],
+      plugins: { layers },
+      rules: {
+        [RULE]: ['error', { root: process.cwd(), layers: LAYERS, testsAlsoMay: TESTS_ALSO_MAY }],
+      },
+    },
+  ];
+  const messages = (file: string, code: string) =>
+    linter
+      .verify(code, config, { filename: resolve(file) })
+      .map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
+
+  it.each([
+    ['src/stray.ts', '', /belongs to no layer row/],
+    ['src/models/vec3.ts', "import './nowhere';", /'\.\/nowhere' names no file/],
+    ['src/models/vec3.ts', "export * from '../platform/ports/clock';", /Models import nothing/],
+    ['src/models/vec3.ts', "void import('../platform/ports/clock');", /Models import nothing/],
+    [
+      'src/models/vec3.ts',
+      "new URL('../platform/ports/clock.ts', import.meta.url);",
+      /Models import nothing/,
+    ],
+    ['src/models/vec3.ts', "import '../common/theme/theme.css?inline';", /Models import nothing/],
+  ])('in %s, %s is reported', (file, code, message) => {
+    expect(messages(file, code)).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('leaves package imports and files outside src alone', () => {
+    expect(messages('src/models/vec3.ts', "import 'dexie';")).toEqual([]);
+    expect(messages('bench/report.ts', "import '../src/testing/fakes/fakeClock';")).toEqual([]);
   });
 });

@@ -181,8 +181,8 @@ async function tracePiece(tally: CpuTally, pieceMs: number, page: Page, browser:
   }
 }
 
-/** Prints the `#` breakdown of a tally; returns its median CPU per sample period. */
-function printTally(tally: CpuTally): number {
+/** Prints the `#` breakdown of a tally; returns its median and mean CPU per sample period. */
+function printTally(tally: CpuTally): { median: number; mean: number } {
   const { id, totals, wallMs, pids } = tally;
   const n = totals.length;
   const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
@@ -225,7 +225,7 @@ function printTally(tally: CpuTally): number {
         `in all (${rows.join(', ')})`,
     );
   }
-  return median(totals);
+  return { median: median(totals), mean: mean(totals) };
 }
 
 /** One way of showing the recording: how the page is set up for it, and back again. */
@@ -328,14 +328,22 @@ test('whole-page CPU while recording at 30 Hz', async ({ page, context, browser 
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
   console.log(`# recording: ${fix} fixes sent, events shown: ${events.join(', ')}`);
   const periodMs = PERIOD_US / 1000;
-  report('recording.cpu_ms_per_period', paced, 'ms');
-  report('recording.cpu_share', paced / periodMs, 'core');
-  report('recording.floor_ms_per_period', floor, 'ms');
-  report('recording.cpu_over_floor', paced / floor, 'ratio', '≤ 1.15');
-  report('recording.saver_cpu_ms_per_period', saver, 'ms');
-  report('recording.saver_ratio', saver / paced, 'ratio', '≤ 0.55');
-  report('recording.covered_cpu_ms_per_period', covered, 'ms', `≤ ${(0.4 * paced).toFixed(2)} ms`);
-  report('recording.covered_ratio', covered / paced, 'ratio', '≤ 0.4');
+  // The default pace and the floor work in every period: their medians. The saver paints in
+  // one period of six and the covered screen hardly at all, so a median would hide their work:
+  // those two, and the ratios to them, are means over the periods.
+  report('recording.cpu_ms_per_period', paced.median, 'ms');
+  report('recording.cpu_share', paced.median / periodMs, 'core');
+  report('recording.floor_ms_per_period', floor.median, 'ms');
+  report('recording.cpu_over_floor', paced.median / floor.median, 'ratio', '≤ 1.15');
+  report('recording.saver_cpu_ms_per_period', saver.mean, 'ms');
+  report('recording.saver_ratio', saver.mean / paced.mean, 'ratio', '≤ 0.55');
+  report(
+    'recording.covered_cpu_ms_per_period',
+    covered.mean,
+    'ms',
+    `≤ ${(0.4 * paced.mean).toFixed(2)} ms, 0.4 of the default pace's mean`,
+  );
+  report('recording.covered_ratio', covered.mean / paced.mean, 'ratio', '≤ 0.4');
 });
 
 test('whole-page CPU idle on the home screen', async ({ page, browser }) => {
@@ -345,5 +353,5 @@ test('whole-page CPU idle on the home screen', async ({ page, browser }) => {
   for (let traced = 0; traced < MEASURE_MS; traced += CHUNK_MS) {
     await tracePiece(tally, Math.min(CHUNK_MS, MEASURE_MS - traced), page, browser);
   }
-  report('idle.cpu_share', printTally(tally) / (PERIOD_US / 1000), 'core', '≤ 0.03');
+  report('idle.cpu_share', printTally(tally).median / (PERIOD_US / 1000), 'core', '≤ 0.03');
 });

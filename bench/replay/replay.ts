@@ -9,8 +9,8 @@ import { SensorEngine } from '../../src/features/recording/domain/sensorEngine';
 import { DETECTION_WARM_UP_MS } from '../../src/features/recording/domain/autoDetection';
 import type { SensorData } from '../../src/models/sensorData';
 import type { EventType } from '../../src/models/tripEvent';
-import { FakeClock } from '../../src/platform/fakeClock';
-import { FakeMotionSensors } from '../../src/platform/fakeMotionSensors';
+import { FakeClock } from '../../src/testing/fakes/fakeClock';
+import { FakeMotionSensors } from '../../src/testing/fakes/fakeMotionSensors';
 import type { SensitivityLevel } from '../../src/models/settingsValues';
 import type { Readings } from './carFrame';
 

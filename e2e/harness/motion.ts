@@ -2,8 +2,8 @@
 // stream delivers are kept in `window.__motion.samples` (newest last) for the test to read.
 import { SensorEngine } from '../../src/features/recording/domain/sensorEngine';
 import type { SensorData } from '../../src/models/sensorData';
-import { browserClock } from '../../src/platform/browserClock';
-import { createBrowserMotionSensors } from '../../src/platform/browserMotionSensors';
+import { browserClock } from '../../src/platform/browser/browserClock';
+import { createBrowserMotionSensors } from '../../src/platform/browser/browserMotionSensors';
 
 type Xyz = { x: number; y: number; z: number };
 

@@ -11,8 +11,8 @@ import { recordingProvider } from '../../src/features/recording/providers/record
 import { storageServiceProvider } from '../../src/features/recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../src/features/settings/providers/settingsProvider';
 import type { LocaleCode, ThemeMode } from '../../src/models/settingsValues';
-import { createBrowserPlatform } from '../../src/platform/browserPlatform';
-import { ZelkoApp } from '../../src/ZelkoApp';
+import { createBrowserPlatform } from '../../src/app/createBrowserPlatform';
+import { ZelkoApp } from '../../src/app/ZelkoApp';
 
 export interface StoredEventView {
   type: string;

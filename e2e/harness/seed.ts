@@ -2,9 +2,9 @@
 // the app opened afterwards at "/" lists them. A test calls `window.zelkoSeed(trips)`.
 import { eventKindOf, newEvent, newPoint, tripRecord } from '../../src/models/dbModels';
 import { EVENT_TYPES } from '../../src/models/tripEvent';
-import { browserClock } from '../../src/platform/browserClock';
-import { createBrowserStorageBackend } from '../../src/platform/browserStorageBackend';
-import type { Clock } from '../../src/platform/clock';
+import { browserClock } from '../../src/platform/browser/browserClock';
+import { createBrowserStorageBackend } from '../../src/platform/browser/browserStorageBackend';
+import type { Clock } from '../../src/platform/ports/clock';
 import { DexieStorageService } from '../../src/services/storage/dexieStorageService';
 import { eventToRow, pointToRow, tripToRow } from '../../src/services/storage/storedRecords';
 import { ZelkoDatabase } from '../../src/services/storage/zelkoDatabase';

@@ -11,6 +11,7 @@ import {
   storedTrips,
   tag,
 } from '../support/recordingHome';
+import { fakeGeolocation } from '../support/fakeGeolocation';
 import { dumpDatabase } from '../support/storageFaults';
 
 const CONTEXT = { locale: 'en-US' };
@@ -118,48 +119,6 @@ test('bad motion readings are dropped; nothing corrupt is stored', async ({ brow
     { concurrency: 4 },
   );
 });
-
-declare global {
-  interface Window {
-    __geo: {
-      fix(coords: Partial<GeolocationCoordinates>): void;
-      error(code: number, message: string): void;
-    };
-  }
-}
-
-/**
- * Replaces the browser's Geolocation with one the test feeds: `__geo.fix(coords)` reports a
- * position to every watch, `__geo.error(code, message)` an error. One-shot requests fail as
- * "position unavailable", so the trip starts without a known position.
- */
-function fakeGeolocation(): void {
-  type Watch = { ok: PositionCallback; fail?: PositionErrorCallback | null };
-  const watches = new Map<number, Watch>();
-  let nextId = 1;
-  const error = (code: number, message: string) =>
-    ({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as never;
-  const proto = Geolocation.prototype as unknown as Record<string, unknown>;
-  proto.watchPosition = (ok: PositionCallback, fail?: PositionErrorCallback | null) => {
-    watches.set(nextId, { ok, fail });
-    return nextId++;
-  };
-  proto.clearWatch = (id: number) => watches.delete(id);
-  proto.getCurrentPosition = (_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
-    setTimeout(() => fail?.(error(2, 'Position unavailable')), 0);
-  window.__geo = {
-    fix(coords) {
-      const position = {
-        coords: { altitude: null, altitudeAccuracy: null, heading: null, speed: null, ...coords },
-        timestamp: Date.now(),
-      } as unknown as GeolocationPosition;
-      for (const w of watches.values()) w.ok(position);
-    },
-    error(code, message) {
-      for (const w of watches.values()) w.fail?.(error(code, message));
-    },
-  };
-}
 
 const A = { latitude: 31.2304, longitude: 121.4737, accuracy: 5 };
 const B = { latitude: 31.2309, longitude: 121.4737, accuracy: 5 };

@@ -1,6 +1,6 @@
 /**
  * A walk through every screen and state of the app (home idle, calibrating, recording and
- * the trip-saved snack bar, settings, empty and full history, selection, the delete
+ * the trip-saved snack bar, settings and their foot, empty and full history, selection, the delete
  * dialog, trip detail), in one
  * language and theme, calling `visit` at each stop. The screenshot suite saves a picture at
  * each stop; the contrast bench checks the page there.
@@ -25,6 +25,7 @@ export const STOPS = [
   'home-recording',
   'home-saved',
   'settings',
+  'settings-battery',
   'history-empty',
   'history',
   'selection',
@@ -117,6 +118,9 @@ export async function walkScreens(
   await home.getByRole('button', { name: text.settings, exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'settings');
   await visit('settings');
+  // The foot of the list: the battery saver's section.
+  await top(page).getByRole('switch').scrollIntoViewIfNeeded();
+  await visit('settings-battery');
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-page', 'home');
 

@@ -7,7 +7,7 @@ import {
   SHARED_FILE_NAME_HEADER,
   SHARED_FILES_CACHE,
   SHARED_FILES_FIELD,
-} from '../../src/platform/sharedFiles.ts';
+} from '../../src/platform/ports/sharedFiles.ts';
 
 const SCOPE = 'https://zelko.test/app/';
 const NAMES = {

@@ -1,6 +1,6 @@
 // The installed app as a share target: the manifest entry, and the service worker's part
 // that receives a shared file, keeps it in Cache Storage under a temporary key and opens
-// the app, which takes it from there (src/platform/browserSharedFiles.ts).
+// the app, which takes it from there (src/platform/browser/browserSharedFiles.ts).
 import type { Plugin } from 'vite';
 import {
   SHARE_TARGET_ACTION,
@@ -8,7 +8,7 @@ import {
   SHARED_FILE_NAME_HEADER,
   SHARED_FILES_CACHE,
   SHARED_FILES_FIELD,
-} from '../../src/platform/sharedFiles.ts';
+} from '../../src/platform/ports/sharedFiles.ts';
 
 /** The script the generated service worker imports. */
 export const SHARE_TARGET_SCRIPT = 'share-target.js';

@@ -7,8 +7,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { Clock } from '../../platform/clock';
-import type { PageVisibility } from '../../platform/pageVisibility';
+import type { Clock } from '../../platform/ports/clock';
+import type { PageVisibility } from '../../platform/ports/pageVisibility';
 import { CanvasParts, PartHandle, type PartReach } from './canvasParts';
 import { ALWAYS_VISIBLE, EVERY_CHANGE, FramePolicy, type FramePace } from './framePolicy';
 import { useCanvasSurface } from './useCanvasSurface';

@@ -109,3 +109,29 @@ export function pixelScale(ctx: Canvas2D): { sx: number; sy: number } {
   const t = ctx.getTransform();
   return { sx: Math.hypot(t.a, t.b) || 1, sy: Math.hypot(t.c, t.d) || 1 };
 }
+
+/**
+ * Copies `slot`'s layer over an area of `size` of `ctx`: what does not move (a grid, rings),
+ * drawn by `draw` (in the area's units) only when `look`, the size or the scale changed, with
+ * one pixel per pixel of the target so that the copy is exact. Without a layer (no 2D context
+ * off the page) `draw` draws directly.
+ */
+export function drawLayer(
+  ctx: Canvas2D,
+  size: PaintSize,
+  layers: LayerCache,
+  slot: string,
+  look: string,
+  draw: (target: Canvas2D) => void,
+): void {
+  const { sx, sy } = pixelScale(ctx);
+  const width = Math.ceil(size.width * sx);
+  const height = Math.ceil(size.height * sy);
+  const key = `${size.width}x${size.height}@${sx},${sy}:${look}`;
+  const layer = layers.layer(slot, key, width, height, (layerCtx) => {
+    layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
+    draw(layerCtx);
+  });
+  if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
+  else draw(ctx);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/fakeClock';
-import { FakePageVisibility } from '../../platform/fakePageVisibility';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import { FakePageVisibility } from '../../testing/fakes/fakePageVisibility';
 import { FramePolicy } from './framePolicy';
 import type { PaintJob, PartJob } from './paintJob';
 

@@ -1,6 +1,6 @@
-import type { Cancelable } from '../../platform/cancelable';
-import type { Clock } from '../../platform/clock';
-import type { PageVisibility } from '../../platform/pageVisibility';
+import type { Cancelable } from '../../platform/ports/cancelable';
+import type { Clock } from '../../platform/ports/clock';
+import type { PageVisibility } from '../../platform/ports/pageVisibility';
 import { looksSameFrame } from './frameComparison';
 import type { PaintJob } from './paintJob';
 

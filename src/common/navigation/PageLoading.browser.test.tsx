@@ -2,7 +2,7 @@ import { Provider } from 'jotai';
 import { act, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../../platform/fakePlatform';
+import { fakePlatform } from '../../testing/fakes/fakePlatform';
 import { createAppStore } from '../utils/providers';
 import { MissingCodeContext, type MissingCodeHandler } from './missingCode';
 import { lazyPage } from './PageLoading';

@@ -1,4 +1,4 @@
-import type { Cancelable } from '../../platform/cancelable';
+import type { Cancelable } from '../../platform/ports/cancelable';
 
 export type Listener<T> = (value: T) => void;
 

@@ -8,7 +8,7 @@
 //
 // Objects live as long as the store; `disposeAppStore` runs their release callbacks.
 import { atom, createStore, type Atom } from 'jotai/vanilla';
-import type { Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/ports/platform';
 import type { Stream } from './broadcast';
 
 export type AppStore = ReturnType<typeof createStore>;

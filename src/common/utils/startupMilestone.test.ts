@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/fakeClock';
+import { FakeClock } from '../../testing/fakes/fakeClock';
 import { StartupMilestone } from './startupMilestone';
 
 describe('StartupMilestone', () => {

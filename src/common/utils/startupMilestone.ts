@@ -1,4 +1,4 @@
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/ports/clock';
 
 /**
  * A point in the app's start that later work waits for, such as the first screen having

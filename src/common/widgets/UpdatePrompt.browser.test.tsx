@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocaleCode } from '../../models/settingsValues';
-import { FakeAppUpdates } from '../../platform/fakeAppUpdates';
+import { FakeAppUpdates } from '../../testing/fakes/fakeAppUpdates';
 import { UpdatePrompt } from './UpdatePrompt';
 
 declare global {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { LocaleCode } from '../../models/settingsValues';
-import type { AppUpdates } from '../../platform/appUpdates';
+import type { AppUpdates } from '../../platform/ports/appUpdates';
 import { APP_TEXTS } from '../utils/appTexts';
 
 export interface UpdatePromptProps {

@@ -9,8 +9,8 @@ import {
 } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
 import { tripOf } from '../storage/testRecords';
-import { FakeClock } from '../../platform/fakeClock';
-import { FakeFileShare } from '../../platform/fakeFileShare';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import {
   joinParts,
   POINT_COLUMNS,

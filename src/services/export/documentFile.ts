@@ -2,8 +2,8 @@
 // slices between which the event loop runs; the app gives the export service a writer
 // that does it off the page's thread.
 import type { Trip } from '../../models/dbModels';
-import type { Clock } from '../../platform/clock';
-import type { FileShare, TempFile } from '../../platform/fileShare';
+import type { Clock } from '../../platform/ports/clock';
+import type { FileShare, TempFile } from '../../platform/ports/fileShare';
 import { BlobBuilder, timeSlices, writeTripDocument } from './tripDocumentWriter';
 
 export const EXPORT_MEDIA_TYPE = 'application/json';

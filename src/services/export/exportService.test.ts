@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LinkSet } from '../../models/linkSet';
 import { newEvent, newPoint, tripRecord, type Trip, type TripFields } from '../../models/dbModels';
-import { FakeClock } from '../../platform/fakeClock';
-import { FakeFileShare } from '../../platform/fakeFileShare';
-import { ShareNeedsTapError } from '../../platform/fileShare';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
+import { ShareNeedsTapError } from '../../platform/ports/fileShare';
 import { ExportNeedsTapError, ExportService, type ExportFormat } from './exportService';
 import { goldenTrip } from './fixtures/goldenTrip';
 import golden from './fixtures/trip.golden.txt?raw';

@@ -1,6 +1,6 @@
 import type { Trip } from '../../models/dbModels';
-import type { Clock } from '../../platform/clock';
-import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platform/fileShare';
+import type { Clock } from '../../platform/ports/clock';
+import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platform/ports/fileShare';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';

@@ -3,7 +3,7 @@
 // the members need be in memory at once, and with pauses between pieces so that a long
 // trip never holds the page's event loop for long.
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/ports/clock';
 import { documentHead, encodeEvent, encodePoint } from './tripDocument';
 
 /** Receives the document's text in order, piece by piece. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { eventKindOf, newEvent, newPoint, type Trip } from '../../models/dbModels';
-import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
-import { FakeClock } from '../../platform/fakeClock';
-import { FakeFileShare } from '../../platform/fakeFileShare';
+import { createBrowserPlatform } from '../../app/createBrowserPlatform';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { ExportService } from '../export/exportService';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { DexieStorageService } from '../storage/dexieStorageService';
@@ -12,7 +12,9 @@ import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
 import { ImportService, readInline } from './importService';
 
 function setup() {
-  const backend = createBrowserStorageBackend(`zelko-import-${crypto.randomUUID()}`);
+  const backend = createBrowserPlatform({
+    databaseName: `zelko-import-${crypto.randomUUID()}`,
+  }).storage;
   const probe = new StoreProbe();
   const storage = new DexieStorageService({
     backend,

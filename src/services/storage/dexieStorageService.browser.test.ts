@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MIN_LONG } from '../../models/dbModels';
 import { isKnownInstant, PreciseDate, toEpochUs } from '../../models/instant';
-import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
-import { FakeClock } from '../../platform/fakeClock';
-import type { StorageBackend } from '../../platform/storageBackend';
+import { createBrowserPlatform } from '../../app/createBrowserPlatform';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
 import { StoreClosedError, TripNotFoundError, type StoreStatus } from './storageService';
 import { event, point } from './testRecords';
@@ -11,7 +11,7 @@ import { StoreProbe } from './storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
 
 function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBackend> } = {}) {
-  const base = createBrowserStorageBackend(`zelko-test-${crypto.randomUUID()}`);
+  const base = createBrowserPlatform({ databaseName: `zelko-test-${crypto.randomUUID()}` }).storage;
   const persist = vi.fn(() => Promise.resolve(true));
   const backend: StorageBackend = { ...base, requestPersistence: persist, ...options.backend };
   const clock = new FakeClock(Date.UTC(2026, 2, 1, 9, 0, 0));

@@ -8,8 +8,8 @@ import type {
 } from '../../models/dbModels';
 import { LinkSet } from '../../models/linkSet';
 import { toEpochUs } from '../../models/instant';
-import type { Clock } from '../../platform/clock';
-import type { StorageBackend } from '../../platform/storageBackend';
+import type { Clock } from '../../platform/ports/clock';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
 import type { ImportedEvents, ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';

@@ -3,12 +3,12 @@
 // drift apart.
 import { describe, expect, it } from 'vitest';
 import { PreciseDate } from '../../models/instant';
-import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
-import { FakeClock } from '../../platform/fakeClock';
-import type { StorageBackend } from '../../platform/storageBackend';
+import { createBrowserPlatform } from '../../app/createBrowserPlatform';
+import { FakeClock } from '../../testing/fakes/fakeClock';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
 import { event, point, sample } from './testRecords';
-import { FakeStorageService } from './fakeStorageService';
+import { FakeStorageService } from '../../testing/fakes/fakeStorageService';
 import { TripNotFoundError, type StorageService } from './storageService';
 import { StoreProbe } from './storeProbe';
 import golden from '../export/fixtures/trip.golden.txt?raw';
@@ -34,7 +34,9 @@ interface ServiceUnderTest {
 function dexieService(): ServiceUnderTest {
   const clock = new MicrosecondClock(Date.UTC(2026, 2, 1, 9, 0, 0));
   const probe = new StoreProbe();
-  const base = createBrowserStorageBackend(`zelko-contract-${crypto.randomUUID()}`);
+  const base = createBrowserPlatform({
+    databaseName: `zelko-contract-${crypto.randomUUID()}`,
+  }).storage;
   let openFails = false;
   const idb = base.indexedDB;
   const indexedDB: IDBFactory = {

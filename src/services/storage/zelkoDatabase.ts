@@ -1,5 +1,5 @@
 import { Dexie, type DBCore, type Middleware, type Table, type Transaction } from 'dexie';
-import type { StorageBackend } from '../../platform/storageBackend';
+import type { StorageBackend } from '../../platform/ports/storageBackend';
 import type { EventRow, PointRow, Stored, TripRow } from './storedRecords';
 
 export const TRIP_STORE = 'Trip';

@@ -2,6 +2,7 @@
 // placed by the scene's geometry.
 import type { Vec3 } from '../../../models/vec3';
 import {
+  drawLayer,
   pixelScale,
   type Canvas2D,
   type LayerCache,
@@ -239,31 +240,6 @@ function drawRings(ctx: Canvas2D, size: PaintSize, isDark: boolean): void {
   ctx.strokeStyle = isDark ? argbToCss(DARK_RING_COLOR) : argbToCss(BLACK, 0.12);
   ctx.stroke();
   drawDashCircle(ctx, cx, cy, r / 2, isDark);
-}
-
-/**
- * Draws a layer of the canvas over or under the scene: `slot`'s layer is drawn by `draw` (in
- * the scene's units) when `look` changed, with one pixel per pixel of the target so that the
- * copy is exact. Without a layer (no 2D context off the page) `draw` draws directly.
- */
-function drawLayer(
-  ctx: Canvas2D,
-  size: PaintSize,
-  layers: LayerCache,
-  slot: string,
-  look: string,
-  draw: (target: Canvas2D) => void,
-): void {
-  const { sx, sy } = pixelScale(ctx);
-  const width = Math.ceil(size.width * sx);
-  const height = Math.ceil(size.height * sy);
-  const key = `${size.width}x${size.height}@${sx},${sy}:${look}`;
-  const layer = layers.layer(slot, key, width, height, (layerCtx) => {
-    layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-    draw(layerCtx);
-  });
-  if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
-  else draw(ctx);
 }
 
 /**

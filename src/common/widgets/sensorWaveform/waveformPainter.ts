@@ -1,4 +1,5 @@
 import {
+  drawLayer,
   pixelScale,
   type Canvas2D,
   type LayerCache,
@@ -93,21 +94,10 @@ function drawGrid(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs) {
   gridLine(ctx, top + height / 2, width, argbToCss(inputs.gridColor, 0.15), 1.2);
 }
 
-/**
- * The grid, from a layer of the canvas drawn once per size, scale and colour, with one pixel
- * per pixel of the target so that the copy is exact.
- */
+/** The grid, from a layer of the canvas drawn once per size, scale and colour. */
 function drawGridLayer(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, layers: LayerCache) {
-  const { sx, sy } = pixelScale(ctx);
-  const width = Math.ceil(size.width * sx);
-  const height = Math.ceil(size.height * sy);
-  const look = `${size.width}x${size.height}@${sx},${sy}:${inputs.gridColor}:${inputs.overflow}`;
-  const layer = layers.layer('grid', look, width, height, (layerCtx) => {
-    layerCtx.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-    drawGrid(layerCtx, size, inputs);
-  });
-  if (layer) ctx.drawImage(layer.canvas, 0, 0, size.width, size.height);
-  else drawGrid(ctx, size, inputs);
+  const look = `${inputs.gridColor}:${inputs.overflow}`;
+  drawLayer(ctx, size, layers, 'grid', look, (target) => drawGrid(target, size, inputs));
 }
 
 /**

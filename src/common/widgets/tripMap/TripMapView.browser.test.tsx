@@ -1,7 +1,10 @@
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../testing/fakes/fakePlatform';
+import { createAppStore, type AppStore } from '../../utils/providers';
 import { decodeToObjectUrl } from './browserTiles';
 import { TripMapView, type TripMapViewProps } from './TripMapView';
 
@@ -17,6 +20,7 @@ const props: TripMapViewProps = { trajectory: route, events: [], isLive: false, 
 
 let host: HTMLDivElement;
 let root: Root;
+let store: AppStore;
 let fetched: string[];
 
 beforeEach(async () => {
@@ -30,6 +34,7 @@ beforeEach(async () => {
   Object.assign(host.style, { width: '300px', height: '400px' });
   document.body.appendChild(host);
   root = createRoot(host);
+  store = createAppStore(fakePlatform());
 });
 
 afterEach(() => {
@@ -42,7 +47,9 @@ const show = (p: Partial<TripMapViewProps>) =>
   flushSync(() =>
     root.render(
       <StrictMode>
-        <TripMapView {...props} {...p} />
+        <Provider store={store}>
+          <TripMapView {...props} {...p} />
+        </Provider>
       </StrictMode>,
     ),
   );

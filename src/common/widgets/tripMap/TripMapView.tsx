@@ -1,13 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 import './tripMap.css';
+import { useAtomValue } from 'jotai';
 import type L from 'leaflet';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isUsableCoordinate, usablePoints } from '../../../models/coordinates';
-import { browserClock } from '../../../platform/browserClock';
 import { argbToCss } from '../../utils/argb';
 import { appTexts } from '../../utils/appTexts';
+import { platformProvider } from '../../utils/providers';
 import { Icon } from '../Icon';
-import { browserTileProvider } from './browserTiles';
+import { tileLoaderProvider } from './browserTiles';
 import { TripMapController } from './tripMapController';
 import type { LatLngPoint, MapPosition, TripMapInputs } from './tripMapInputs';
 import { tileHost } from './tileUrl';
@@ -66,11 +67,13 @@ function usableEvents(events: TripMapInputs['events']): TripMapInputs['events'] 
 /**
  * The trip map: route, events, start and end, and in live mode the current position. A note
  * says when no tile can be shown; on a live map whose follow mode a touch has paused, a
- * button returns to following the car.
+ * button returns to following the car. Its clock and tile loader are those of the app's store.
  */
 export function TripMapView(props: TripMapViewProps) {
   const { isLive, isDark, onMap, onFirstTiles, pulse = 'moving' } = props;
   const texts = props.texts ?? DEFAULT_TEXTS;
+  const { clock } = useAtomValue(platformProvider);
+  const tileLoader = useAtomValue(tileLoaderProvider);
   const [followPaused, setFollowPaused] = useState(false);
   const [tilesShown, setTilesShown] = useState(true);
   // Points and events whose stored position names no place are left off the map.
@@ -97,11 +100,10 @@ export function TripMapView(props: TripMapViewProps) {
     }
     const container = containerRef.current;
     if (!container) return;
-    const provider = browserTileProvider();
     const controller = new TripMapController(container, inputs, {
-      clock: browserClock,
+      clock,
       requestFrame,
-      tiles: (url) => provider.load(url),
+      tiles: (url) => tileLoader.load(url),
       tileHost: tileHost(),
       log: (line) => console.debug(line),
       onFollowPausedChange: setFollowPaused,
@@ -110,7 +112,18 @@ export function TripMapView(props: TripMapViewProps) {
     controllerRef.current = controller;
     onMap?.(controller.map);
     if (onFirstTiles) void controller.firstTilesSettled.then(onFirstTiles);
-  }, [trajectory, events, isLive, currentPosition, focusLocation, isDark, onMap, onFirstTiles]);
+  }, [
+    trajectory,
+    events,
+    isLive,
+    currentPosition,
+    focusLocation,
+    isDark,
+    onMap,
+    onFirstTiles,
+    clock,
+    tileLoader,
+  ]);
 
   useEffect(() => {
     const container = containerRef.current;

@@ -1,4 +1,4 @@
-import { browserClock } from '../../../platform/browserClock';
+import { valueProvider } from '../../utils/providers';
 import { firstScreenLoaded } from '../../utils/startupMilestone';
 import { RetryTileProvider } from './retryTileProvider';
 import { assertCompleteImage } from './tileBytes';
@@ -22,19 +22,18 @@ export async function decodeToObjectUrl(bytes: Uint8Array): Promise<string> {
   }
 }
 
-let shared: RetryTileProvider<string> | undefined;
-
 // The home map's first tiles are what the start page waits for: they go ahead of the rest.
 let firstTilesLoaded = false;
 void firstScreenLoaded.reached.then(() => (firstTilesLoaded = true));
 
 /** The app's tile loader: one cache for every map, evicted tiles' object URLs revoked. */
-export function browserTileProvider(): RetryTileProvider<string> {
-  shared ??= new RetryTileProvider({
-    fetch: (url, init) => fetch(url, { ...init, priority: firstTilesLoaded ? 'auto' : 'high' }),
-    clock: browserClock,
-    decode: decodeToObjectUrl,
-    cache: new TileImageCache<string>(undefined, (url) => URL.revokeObjectURL(url)),
-  });
-  return shared;
-}
+export const tileLoaderProvider = valueProvider(
+  'tileLoader',
+  ({ platform }) =>
+    new RetryTileProvider<string>({
+      fetch: (url, init) => fetch(url, { ...init, priority: firstTilesLoaded ? 'auto' : 'high' }),
+      clock: platform.clock,
+      decode: decodeToObjectUrl,
+      cache: new TileImageCache<string>(undefined, (url) => URL.revokeObjectURL(url)),
+    }),
+);

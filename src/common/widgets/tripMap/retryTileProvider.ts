@@ -1,4 +1,4 @@
-import type { Clock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/ports/clock';
 import { TileImageCache } from './tileImageCache';
 
 /** The part of a fetch `Response` a tile load reads. */

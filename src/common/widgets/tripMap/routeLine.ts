@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 
 /** Points per piece of the line; appending a point re-projects only the last piece. */
 export const ROUTE_PIECE_POINTS = 256;

@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/fakeClock';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
 import { TripMapController } from './tripMapController';
 import type { TripMapInputs } from './tripMapInputs';
 

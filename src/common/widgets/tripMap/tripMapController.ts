@@ -1,6 +1,6 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import L from 'leaflet';
-import type { Clock } from '../../../platform/clock';
+import type { Clock } from '../../../platform/ports/clock';
 import { argbToCss } from '../../utils/argb';
 import { ROUTE_COLOR } from '../../utils/palette';
 import { FLY_CURVE } from './cubicBezier';

@@ -2,12 +2,12 @@ import { Provider } from 'jotai';
 import { StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHistory } from '../../../common/navigation/fakeHistory';
+import { fakeHistory } from '../../../testing/fakes/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
 import { tripRecord, type Trip } from '../../../models/dbModels';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { fakePlatform } from '../../../platform/fakePlatform';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import type { StorageService } from '../../../services/storage/storageService';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { HistoryScreen } from './HistoryScreen';
@@ -37,7 +37,9 @@ beforeEach(() => {
   document.body.appendChild(host);
   root = createRoot(host);
   store = createAppStore(
-    fakePlatform({ storage: createBrowserStorageBackend(`history-${crypto.randomUUID()}`) }),
+    fakePlatform({
+      storage: createBrowserPlatform({ databaseName: `history-${crypto.randomUUID()}` }).storage,
+    }),
   );
   storage = store.get(storageServiceProvider);
 });

@@ -2,7 +2,7 @@ import { Provider } from 'jotai';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHistory } from '../../../common/navigation/fakeHistory';
+import { fakeHistory } from '../../../testing/fakes/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore } from '../../../common/utils/providers';
 import {
@@ -13,7 +13,7 @@ import {
   type Trip,
 } from '../../../models/dbModels';
 import { LinkSet } from '../../../models/linkSet';
-import { fakePlatform } from '../../../platform/fakePlatform';
+import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../settings/providers/settingsProvider';
 import { TripDetailScreen } from './TripDetailScreen';

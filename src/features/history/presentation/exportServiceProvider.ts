@@ -1,20 +1,12 @@
 import { valueProvider } from '../../../common/utils/providers';
-import { pagedDocumentFile } from '../../../services/export/documentFile';
-import { ExportService } from '../../../services/export/exportService';
-import { peakG } from './tripStats';
-import { workerDocumentFile } from './workerDocumentFile';
+import { LazyExportService } from '../../../services/export/lazyExportService';
 
 /** The export service, shared by every trip card and the detail page. */
 export const exportServiceProvider = valueProvider('exportServiceProvider', (ref) => {
   const { fileShare, clock, storage } = ref.platform;
-  return new ExportService({
-    fileShare,
-    clock,
-    documentFile: workerDocumentFile({
-      fileShare,
-      databaseName: storage.databaseName,
-      fallback: pagedDocumentFile(fileShare, clock),
-    }),
-    peakOf: peakG,
-  });
+  return new LazyExportService(fileShare, () =>
+    import('./exportServiceParts').then((m) =>
+      m.createExportService({ fileShare, clock, databaseName: storage.databaseName }),
+    ),
+  );
 });

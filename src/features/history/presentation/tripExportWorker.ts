@@ -2,9 +2,9 @@
 // writer of one run of its events (see tripExportProtocol.ts): reads the points and events
 // from the store page by page, encodes them with the same encoder the page uses, and writes
 // the text straight into a temporary file, going flat out with nothing to yield to.
-import { createWorkerStorageBackend } from '../../../platform/workerStorageBackend';
-import { openTempTextFile } from '../../../platform/browserTempTextFile';
-import { utf8Chunks } from '../../../platform/utf8Chunks';
+import { createWorkerStorageBackend } from '../../../platform/worker/workerStorageBackend';
+import { openTempTextFile } from '../../../platform/worker/workerTempTextFile';
+import { utf8Chunks } from '../../../platform/worker/utf8Chunks';
 import { POINTS_PER_PAGE } from '../../../services/export/documentFile';
 import { ExportEncodingError } from '../../../services/export/tripDocument';
 import {

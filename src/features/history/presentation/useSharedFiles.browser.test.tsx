@@ -2,12 +2,12 @@ import { Provider } from 'jotai';
 import { StrictMode, act, useCallback } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHistory } from '../../../common/navigation/fakeHistory';
+import { fakeHistory } from '../../../testing/fakes/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { fakePlatform, type FakePlatform } from '../../../platform/fakePlatform';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { fakePlatform, type FakePlatform } from '../../../testing/fakes/fakePlatform';
 import golden from '../../../services/export/fixtures/trip.golden.txt?raw';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { HistoryScreen } from './HistoryScreen';
@@ -44,7 +44,7 @@ beforeEach(() => {
   document.body.appendChild(host);
   root = createRoot(host);
   platform = fakePlatform({
-    storage: createBrowserStorageBackend(`shared-${crypto.randomUUID()}`),
+    storage: createBrowserPlatform({ databaseName: `shared-${crypto.randomUUID()}` }).storage,
   });
   store = createAppStore(platform);
 });

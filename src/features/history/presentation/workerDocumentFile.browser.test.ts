@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newEvent, newPoint } from '../../../models/dbModels';
-import { createBrowserFileShare, TEMP_DIRECTORY } from '../../../platform/browserFileShare';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { browserClock } from '../../../platform/browserClock';
+import { TEMP_DIRECTORY } from '../../../platform/ports/tempDirectory';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { encodeTripDocument, ExportEncodingError } from '../../../services/export/tripDocument';
 import { DexieStorageService } from '../../../services/storage/dexieStorageService';
 import { eventToRow, pointToRow, tripToRow } from '../../../services/storage/storedRecords';
@@ -41,7 +40,7 @@ const events = (n: number, tripNo: number) =>
  */
 async function storedTrip(n: number) {
   const databaseName = `export-${crypto.randomUUID()}`;
-  const backend = createBrowserStorageBackend(databaseName);
+  const backend = createBrowserPlatform({ databaseName }).storage;
   const db = new ZelkoDatabase(backend);
   await db.open();
   const fields = {
@@ -76,7 +75,7 @@ async function storedTrip(n: number) {
   await db.trajectoryPoints.bulkAdd(points);
   await db.recordedEvents.bulkAdd(eventRows);
   db.close();
-  const storage = new DexieStorageService({ backend, clock: browserClock });
+  const storage = new DexieStorageService({ backend, clock: createBrowserPlatform().clock });
   const stored = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
   const read = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
   const expected = encodeTripDocument(read, await read.trajectory.load(), await read.events.load());
@@ -104,7 +103,7 @@ describe('workerDocumentFile', () => {
     'writes the text of the one-piece encoder for %i events in up to %i runs, into the temporary file',
     async (n, runs) => {
       const { databaseName, trip, expected } = await storedTrip(n);
-      const fileShare = createBrowserFileShare();
+      const fileShare = createBrowserPlatform().fileShare;
       const fallback = vi.fn();
       const write = workerDocumentFile({ fileShare, databaseName, fallback, runs });
       const file = await write(trip, NAME);
@@ -123,7 +122,7 @@ describe('workerDocumentFile', () => {
     last.sensorData![0]!.az = Infinity;
     await db.recordedEvents.put(last);
     db.close();
-    const fileShare = createBrowserFileShare();
+    const fileShare = createBrowserPlatform().fileShare;
     const write = workerDocumentFile({ fileShare, databaseName, fallback: vi.fn(), runs: 3 });
     await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
     expect(await tempFiles()).toEqual([]);
@@ -134,7 +133,7 @@ describe('workerDocumentFile', () => {
     const trip = { ...stored, eventCount: 1.5 };
     const spawn = vi.spyOn(window, 'Worker');
     const write = workerDocumentFile({
-      fileShare: createBrowserFileShare(),
+      fileShare: createBrowserPlatform().fileShare,
       databaseName,
       fallback: vi.fn(),
     });

@@ -1,4 +1,4 @@
-import type { FileShare } from '../../../platform/fileShare';
+import type { FileShare } from '../../../platform/ports/fileShare';
 import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../../../services/export/documentFile';
 import { documentHead, ExportEncodingError } from '../../../services/export/tripDocument';
 import type {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { newEvent, tripRecord } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../../services/export/tripDocument';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { FakeClock } from '../../../platform/fakeClock';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
 import {
   ImportService,
   readInline,
@@ -63,7 +63,9 @@ async function whole(read: ImportedTrip): Promise<ImportedTrip> {
 }
 
 function dexieImporter() {
-  const backend = createBrowserStorageBackend(`zelko-pieces-${crypto.randomUUID()}`);
+  const backend = createBrowserPlatform({
+    databaseName: `zelko-pieces-${crypto.randomUUID()}`,
+  }).storage;
   const storage = new DexieStorageService({ backend, clock: new FakeClock(0) });
   const rowCounts = async () => {
     const db = new ZelkoDatabase(backend);

@@ -66,9 +66,10 @@ class Isolation {
  * not gravity or a slope) peak to peak within a fraction of a second, either beyond an
  * absolute threshold or, beyond a smaller one, far beyond the road's own recent roughness; on
  * a sharper band a swing both ways, a heave that lasts, or (decided later) a jolt far above
- * the road both before and after it; and on the vertical acceleration as it comes (only
+ * the road both before and after it; on the vertical acceleration as it comes (only
  * high-passed) a short broadband jolt of at least two readings, decided as late, that stands
- * as far above the road on both sides.
+ * as far above the road on both sides; and, at a known speed, a hump of the band that rises
+ * well above the road before it and falls back to it.
  */
 export class BumpRule {
   private readonly bumpWindow = new WindowExtremes(0);
@@ -108,9 +109,12 @@ export class BumpRule {
 
   /**
    * One vertical reading (m/s², gravity included) after `stepMs`; `factor` (the
-   * sensitivity's) scales every threshold, `speedScale` the absolute ones (NaN where the
-   * route reports no speed: then there is no hump test, whose size means something only at
-   * a known speed). True when it completes a jolt.
+   * sensitivity's) scales every threshold; `speedScale` is the route's speed over the
+   * reference speed (NaN where the route reports none). Faster, the road jolts harder: the
+   * absolute thresholds grow with the speed above the reference, and never fall below it,
+   * where they are as without a speed. The hump test runs only at a known speed, whose size
+   * means something only there: following a hump's shape, the car's vertical acceleration
+   * grows with the square of the speed. True when it completes a jolt.
    */
   push(
     nowMs: number,
@@ -142,11 +146,11 @@ export class BumpRule {
     // grow by as much as its noise does.
     const ms = Number.isNaN(interval.ms) ? t.bumpRefIntervalMs : interval.ms;
     const withSpeed = !Number.isNaN(speedScale);
-    const scale = factor * (withSpeed ? speedScale : 1);
-    const p = t.bumpRateExponent;
-    const bandScale =
-      scale * noiseGainRatio(t.bumpLowPassMs, ms, t.bumpRefIntervalMs) ** t.bumpBandRateExponent;
-    const sharpScale = scale * noiseGainRatio(t.bumpSharpLowPassMs, ms, t.bumpRefIntervalMs) ** p;
+    const scale = factor * (withSpeed ? Math.max(1, speedScale) : 1);
+    const bandGain = noiseGainRatio(t.bumpLowPassMs, ms, t.bumpRefIntervalMs);
+    const sharpGain = noiseGainRatio(t.bumpSharpLowPassMs, ms, t.bumpRefIntervalMs);
+    const bandScale = scale * bandGain ** t.bumpBandRateExponent;
+    const sharpScale = scale * sharpGain ** t.bumpRateExponent;
 
     const held = this.holdShare.push(
       nowMs,
@@ -177,7 +181,7 @@ export class BumpRule {
       (pastBroad > t.bumpBroadMps2 * scale &&
         pastBroad * pastBroad > broadIsolation * broadIsolation * this.broadIsolation.level) ||
       (withSpeed &&
-        pastHump > t.bumpHumpMps2 * bandScale &&
+        pastHump > t.bumpHumpMps2 * factor * speedScale * speedScale &&
         pastHump * pastHump > humpIsolation * humpIsolation * this.humpIsolation.beforeLevel &&
         pastHump * pastHump > humpAfter * humpAfter * this.humpIsolation.afterLevel);
     const backgroundMs = interval.span(t.bumpBackgroundMs, BACKGROUND_MIN_READINGS);

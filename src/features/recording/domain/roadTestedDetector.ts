@@ -214,22 +214,20 @@ export class RoadTestedDetector {
       (found ??= []).push(EventType.wobble);
     }
 
+    // The road jolts harder the faster the car goes, and not at all while it stands.
+    const speedMps = this.route.latest(nowMs);
+    const speedScale = Math.min(
+      t.bumpSpeedScaleMax,
+      Math.max(t.bumpSpeedScaleMin, speedMps / t.bumpRefSpeedMps),
+    );
     if (
-      this.bump.push(nowMs, stepMs, vertical, factor, this.bumpSpeedScale(nowMs), interval) &&
+      this.bump.push(nowMs, stepMs, vertical, factor, speedScale, interval) &&
+      !(speedMps < t.bumpStandstillMps) &&
       this.take(EventType.bump, nowMs)
     ) {
       (found ??= []).push(EventType.bump);
     }
     return found ?? NONE;
-  }
-
-  /** How much harder the road jolts at the route's speed; NaN without one. */
-  private bumpSpeedScale(nowMs: number): number {
-    const t = this.tuning;
-    const speedMps = this.route.latest(nowMs);
-    if (Number.isNaN(speedMps)) return NaN;
-    const scale = speedMps / t.bumpRefSpeedMps;
-    return Math.min(t.bumpSpeedScaleMax, Math.max(t.bumpSpeedScaleMin, scale));
   }
 
   private setGravity(x: number, y: number, z: number): void {

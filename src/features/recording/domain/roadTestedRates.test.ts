@@ -69,12 +69,12 @@ function drive(
 
 const CITY_MPS = 30 / 3.6;
 
-/** Noise at 30 km/h with `jolt` (up, m/s²) added. */
-function joltOnRoad(jolt: (ms: number) => number): (ms: number) => Moment {
+/** Road noise with `jolt` (up, m/s²) added, at a speed (m/s) the route reports. */
+function joltOnRoad(jolt: (ms: number) => number, speedMps = CITY_MPS): (ms: number) => Moment {
   const noise = roadNoise();
   return (ms) => {
     const [x, y, z] = noise(ms);
-    return { accel: [x, y, z + jolt(ms)], speedMps: CITY_MPS };
+    return { accel: [x, y, z + jolt(ms)], speedMps };
   };
 }
 
@@ -163,6 +163,15 @@ describe('RoadTestedDetector at any reading rate', () => {
 });
 
 describe('RoadTestedDetector with the route speed', () => {
+  it.each<[string, number, boolean, EventType[]]>([
+    ['at 30 km/h', CITY_MPS, true, ['bump']],
+    ['without a speed', 0, false, ['bump']],
+    ['with the car standing', 0, true, []],
+  ])('weighs a sharp 10 m/s² jolt by the speed: %s', (_name, speedMps, withSpeed, expected) => {
+    const hits = drive(60, 14_000, joltOnRoad(burst(10, 15, 100), speedMps), withSpeed);
+    expect(hits.map((h) => h.kind)).toEqual(expected);
+  });
+
   /** A steady push of `accel` m/s² from 8 s for `lengthMs`, at a speed the route reports. */
   function push(accel: number, lengthMs: number, speedAt: (ms: number) => number) {
     const noise = roadNoise();

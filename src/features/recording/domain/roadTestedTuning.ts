@@ -89,8 +89,10 @@ export interface RoadTestedTuning {
   bumpBroadMps2: number;
   bumpBroadIsolation: number;
   /**
-   * ... or, decided later, a hump: the band one way beyond this (m/s²) within the bump
-   * window, this many times its RMS before the hump (up to this long, ms, before the
+   * ... or, decided later, a hump: the band one way beyond this (m/s², at the reference
+   * speed, and with the square of the speed elsewhere; the road's own level at the rate of
+   * the readings is in the next test) within the bump window, this many times its RMS
+   * before the hump (up to this long, ms, before the
    * window) and the second many times its RMS after it (from as long after the window's
    * end): a hump takes longer to pass than a jolt, and the band swings back after it.
    */
@@ -105,14 +107,17 @@ export interface RoadTestedTuning {
    */
   bumpRefIntervalMs: number;
   bumpRateExponent: number;
+  /** The same power for the wider band. */
   bumpBandRateExponent: number;
   /**
-   * Where the route reports a speed, the bump thresholds scale with the speed over this one
-   * (m/s), within these bounds: the same hole jolts harder when faster.
+   * Where the route reports a speed: the speed (m/s) the bump thresholds hold for as they
+   * stand, and the bounds of the speed over it that they follow (see `BumpRule`).
    */
   bumpRefSpeedMps: number;
   bumpSpeedScaleMin: number;
   bumpSpeedScaleMax: number;
+  /** Below this reported speed (m/s) the car stands: a jolt is the phone handled, not a road. */
+  bumpStandstillMps: number;
   /** Gravity follows the readings this slowly (ms) while the car is calm ... */
   gravityCalmMs: number;
   /** ... and this slowly while it brakes, speeds up or turns. */
@@ -121,7 +126,7 @@ export interface RoadTestedTuning {
   calmMps2: number;
 }
 
-/** Tuned on trips 17 and 20 of the labelled drives and half of the road clips of each kind. */
+/** Tuned on the labelled drives and the road clips; how, in `bench/detection.md`. */
 export const ROAD_TESTED: RoadTestedTuning = {
   brakeMps2: 0.3 * STANDARD_GRAVITY,
   accelMps2: 1.6,
@@ -163,8 +168,8 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpBroadWindowMs: 150,
   bumpBroadMps2: 3,
   bumpBroadIsolation: 7,
-  bumpHumpMps2: 1.5,
-  bumpHumpIsolation: 8,
+  bumpHumpMps2: 3.3,
+  bumpHumpIsolation: 7,
   bumpHumpAfterIsolation: 3,
   bumpHumpGapMs: 500,
   bumpRefIntervalMs: 20,
@@ -173,6 +178,7 @@ export const ROAD_TESTED: RoadTestedTuning = {
   bumpRefSpeedMps: 40 / 3.6,
   bumpSpeedScaleMin: 0.6,
   bumpSpeedScaleMax: 1.5,
+  bumpStandstillMps: 1,
   gravityCalmMs: 10_000,
   gravityBusyMs: 40_000,
   calmMps2: 1.0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PositionFix } from '../../../platform/location';
+import type { PositionFix } from '../../../platform/ports/location';
 import {
   accuracyLimitM,
   fixTakenAtMs,

@@ -1,5 +1,5 @@
 import { haversineDistanceM } from '../../../common/utils/haversine';
-import type { PositionFix } from '../../../platform/location';
+import type { PositionFix } from '../../../platform/ports/location';
 
 /** Accuracy limits of a position report, metres (inclusive). */
 export const ACCURACY_LIMIT_START_M = 200;

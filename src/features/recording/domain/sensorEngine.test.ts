@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SensorData } from '../../../models/sensorData';
-import { FakeClock } from '../../../platform/fakeClock';
-import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
-import { FakePageVisibility } from '../../../platform/fakePageVisibility';
-import type { SensorReading } from '../../../platform/motionSensors';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
+import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
+import { FakePageVisibility } from '../../../testing/fakes/fakePageVisibility';
+import type { SensorReading } from '../../../platform/ports/motionSensors';
 import {
   MAX_ACCEL_MPS2,
   MAX_GYRO_RADPS,

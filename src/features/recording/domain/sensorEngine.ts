@@ -1,11 +1,11 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import { Broadcast, type Stream } from '../../../common/utils/broadcast';
 import { Mat3 } from '../../../models/mat3';
 import { SensorData } from '../../../models/sensorData';
 import { Vec3 } from '../../../models/vec3';
-import type { Clock } from '../../../platform/clock';
-import type { MotionSensors, SensorReading } from '../../../platform/motionSensors';
-import type { PageVisibility } from '../../../platform/pageVisibility';
+import type { Clock } from '../../../platform/ports/clock';
+import type { MotionSensors, SensorReading } from '../../../platform/ports/motionSensors';
+import type { PageVisibility } from '../../../platform/ports/pageVisibility';
 
 export const TICK_PERIOD_MS = 33;
 export const RING_CAPACITY = 450;

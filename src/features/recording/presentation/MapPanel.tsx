@@ -5,7 +5,7 @@ import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbMod
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
-import type { PositionFix } from '../../../platform/location';
+import type { PositionFix } from '../../../platform/ports/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
 import { livePaceProvider, pulseMotion } from '../providers/livePace';
 

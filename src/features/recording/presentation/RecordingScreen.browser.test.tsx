@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { fakePlatform, type FakePlatform } from '../../../platform/fakePlatform';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { fakePlatform, type FakePlatform } from '../../../testing/fakes/fakePlatform';
 import { storageServiceProvider } from '../providers/storageServiceProvider';
 import { recordingProvider } from '../providers/recordingProvider';
 import { RecordingScreen } from './RecordingScreen';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   document.body.appendChild(host);
   root = createRoot(host);
   platform = fakePlatform({
-    storage: createBrowserStorageBackend(`screen-${crypto.randomUUID()}`),
+    storage: createBrowserPlatform({ databaseName: `screen-${crypto.randomUUID()}` }).storage,
   });
   await platform.preferences.setString('locale_code', 'en');
   store = createAppStore(platform);

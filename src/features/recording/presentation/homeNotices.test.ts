@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appTexts } from '../../../common/utils/appTexts';
-import type { LocationPermission } from '../../../platform/location';
+import type { LocationPermission } from '../../../platform/ports/location';
 import { NO_STATUS, type RecordingStatus } from '../providers/recordingStatus';
 import { homeNotices, locationProblem } from './homeNotices';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FramePolicy } from '../../../common/canvas/framePolicy';
 import type { PaintJob } from '../../../common/canvas/paintJob';
-import { FakeClock } from '../../../platform/fakeClock';
-import { FakePageVisibility } from '../../../platform/fakePageVisibility';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
+import { FakePageVisibility } from '../../../testing/fakes/fakePageVisibility';
 import { livePace, pulseMotion } from '../providers/livePace';
 
 const SAMPLE_MS = 1000 / 30;

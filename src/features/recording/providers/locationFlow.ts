@@ -1,6 +1,6 @@
 import { errorText } from '../../../common/utils/errorText';
-import type { Cancelable } from '../../../platform/cancelable';
-import type { Clock } from '../../../platform/clock';
+import type { Cancelable } from '../../../platform/ports/cancelable';
+import type { Clock } from '../../../platform/ports/clock';
 import {
   isGranted,
   LocationError,
@@ -9,7 +9,7 @@ import {
   type LocationPermission,
   type PositionFix,
   type PositionStreamOptions,
-} from '../../../platform/location';
+} from '../../../platform/ports/location';
 import { fixProblem, normalisedFix } from '../domain/routeRules';
 import { PositionGate } from './positionGate';
 import type { RecordingStatus } from './recordingStatus';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/fakeClock';
-import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
+import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
 import { FIRST_READING_WAIT_MS, MotionAvailabilityNotifier } from './motionAvailability';
 
 const READING = { x: 0, y: 0, z: 9.8 };

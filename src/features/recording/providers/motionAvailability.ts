@@ -1,8 +1,8 @@
 import { stateNotifierProvider } from '../../../common/utils/providers';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
-import type { Cancelable } from '../../../platform/cancelable';
-import type { Clock } from '../../../platform/clock';
-import type { MotionSensors } from '../../../platform/motionSensors';
+import type { Cancelable } from '../../../platform/ports/cancelable';
+import type { Clock } from '../../../platform/ports/clock';
+import type { MotionSensors } from '../../../platform/ports/motionSensors';
 
 /** How long the app waits for a first motion reading before it says there is none. */
 export const FIRST_READING_WAIT_MS = 2000;

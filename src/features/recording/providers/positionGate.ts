@@ -1,5 +1,5 @@
-import type { Cancelable } from '../../../platform/cancelable';
-import type { Clock } from '../../../platform/clock';
+import type { Cancelable } from '../../../platform/ports/cancelable';
+import type { Clock } from '../../../platform/ports/clock';
 
 /**
  * Hands on at most one value per `intervalMs`, the newest: the first at once, later ones

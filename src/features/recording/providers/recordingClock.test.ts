@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STANDARD_GRAVITY as G } from '../../../models/gravity';
-import { fix } from '../../../platform/fakeLocation';
-import { RecordingTestBed } from './recordingTestBed';
+import { fix } from '../../../testing/fakes/fakeLocation';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 const DEG_PER_M = 1 / 111_319.49;
 const north = (m: number) => fix(48.1 + m * DEG_PER_M, 11.5);

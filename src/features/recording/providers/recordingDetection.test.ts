@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SensitivityLevel } from '../../../models/settingsValues';
 import { STANDARD_GRAVITY as GRAVITY } from '../../../models/gravity';
-import { RecordingTestBed } from './recordingTestBed';
+import { fix } from '../../../testing/fakes/fakeLocation';
+import { POSITION_INTERVAL_MS } from './locationFlow';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 /**
  * Drives the real engine: the phone lies flat with its top edge forward, so the device's y
@@ -109,6 +111,31 @@ describe('the road-tested model in the controller', () => {
     expect(events.map((e) => [e.type, e.source])).toEqual(kinds.map((k) => [k, 'AUTO']));
     expect(events.every((e) => e.sensorData.length === 300)).toBe(true);
   });
+
+  it.each([
+    ['with the route standing, then moving off', [], true],
+    ['without a route', ['rapidAcceleration'], false],
+  ] as const)(
+    'an ordinary start from standstill (2.5 m/s² for 3 s) at medium, %s: %j',
+    async (_name, kinds, withRoute) => {
+      const bed = await recordingFlat();
+      bed.settings = bed.settings.copyWith({ sensitivity: 'medium', detectionModel: 'roadTested' });
+      // Metres north of the start and m/s: the fixes stand still for 10 s, then follow the car.
+      let distanceM = 0;
+      let speedMps = 0;
+      for (let t = 0; t < 16_000; t += 20) {
+        const accel = t >= 10_000 && t < 13_000 ? 2.5 : 0;
+        speedMps += accel * 0.02;
+        distanceM += speedMps * 0.02;
+        if (withRoute && t % POSITION_INTERVAL_MS === 0) {
+          bed.location.emit(fix(48.1 + distanceM / 111_319.49, 11.5, { speed: speedMps }));
+        }
+        bed.accel(0, accel, GRAVITY);
+        await bed.clock.advance(20);
+      }
+      expect(bed.notifier.state.events.map((e) => e.type)).toEqual(kinds);
+    },
+  );
 
   it('finds nothing in the first 5 s, and nothing after the trip ends', async () => {
     const bed = await recordingFlat();

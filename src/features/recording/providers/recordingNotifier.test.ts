@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fix, type FakeFix } from '../../../platform/fakeLocation';
-import type { LocationPermission } from '../../../platform/location';
+import { fix, type FakeFix } from '../../../testing/fakes/fakeLocation';
+import type { LocationPermission } from '../../../platform/ports/location';
 import { POSITION_INTERVAL_MS } from './locationFlow';
 import type { RecordingStatus } from './recordingStatus';
-import { RecordingTestBed } from './recordingTestBed';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 /** Degrees of latitude per metre on the controller's sphere. */
 const DEG_PER_M = 1 / 111_319.49;

@@ -1,14 +1,14 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
 import { newPoint, type NewTrajectoryPoint } from '../../../models/dbModels';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
-import type { Clock } from '../../../platform/clock';
-import type { Location, PositionFix } from '../../../platform/location';
-import type { TripLeases } from '../../../platform/tripLeases';
-import type { WakeLock } from '../../../platform/wakeLock';
+import type { Clock } from '../../../platform/ports/clock';
+import type { Location, PositionFix } from '../../../platform/ports/location';
+import type { TripLeases } from '../../../platform/ports/tripLeases';
+import type { WakeLock } from '../../../platform/ports/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { AutoDetection } from '../domain/autoDetection';
@@ -255,8 +255,9 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       return;
     }
     this.routeFrom = next;
+    // Standing still adds no point, but the detection still needs to know the car stands.
+    this.detection.speed(nowMs, step.kind === 'tooClose' ? (fix.speed ?? 0) : step.speedMps);
     if (step.kind === 'tooClose') return;
-    this.detection.speed(nowMs, step.speedMps);
     const point = pointFrom(fix, step.speedMps, this.clock.now());
     const total = this.state.currentDistance + step.stepM;
     this.storePoint(trip.id, point, total);

@@ -1,13 +1,14 @@
 import { expect, it } from 'vitest';
 import { createAppStore } from '../../../common/utils/providers';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
-import { fakePlatform } from '../../../platform/fakePlatform';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import { recordingProvider } from './recordingProvider';
 import { sensorEngineProvider } from './sensorProviders';
 
 it('hears the engine’s samples while no screen watches them', async () => {
   const platform = fakePlatform({
-    storage: createBrowserStorageBackend(`recording-provider-${crypto.randomUUID()}`),
+    storage: createBrowserPlatform({ databaseName: `recording-provider-${crypto.randomUUID()}` })
+      .storage,
   });
   const store = createAppStore(platform);
   const notifier = store.get(recordingProvider.notifier);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../../../common/utils/providers';
-import { fakePlatform } from '../../../platform/fakePlatform';
+import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import { settingsProvider } from '../../settings/providers/settingsProvider';
 import { recordingProvider } from './recordingProvider';
 import { sensorEngineProvider } from './sensorProviders';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newEvent, newPoint } from '../../../models/dbModels';
-import { fix } from '../../../platform/fakeLocation';
-import { RecordingTestBed } from './recordingTestBed';
+import { fix } from '../../../testing/fakes/fakeLocation';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 const HOME = { lat: 48.1, lng: 11.5 };
 

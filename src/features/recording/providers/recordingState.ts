@@ -1,5 +1,5 @@
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../models/dbModels';
-import type { LocationPermission, PositionFix } from '../../../platform/location';
+import type { LocationPermission, PositionFix } from '../../../platform/ports/location';
 import { NO_STATUS, type RecordingStatus } from './recordingStatus';
 
 /** A message of the recording screen that stays until it is dismissed or the next trip. */

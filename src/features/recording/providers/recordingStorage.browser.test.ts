@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/fakeClock';
-import { FakeLocation, fix } from '../../../platform/fakeLocation';
-import { FakeMotionSensors } from '../../../platform/fakeMotionSensors';
-import { FakeWakeLock } from '../../../platform/fakeWakeLock';
-import { createBrowserStorageBackend } from '../../../platform/browserStorageBackend';
+import { FakeClock } from '../../../testing/fakes/fakeClock';
+import { FakeLocation, fix } from '../../../testing/fakes/fakeLocation';
+import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
+import { FakeWakeLock } from '../../../testing/fakes/fakeWakeLock';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { DexieStorageService } from '../../../services/storage/dexieStorageService';
 import { SettingsState } from '../../settings/providers/settingsState';
 import { SensorEngine } from '../domain/sensorEngine';
@@ -17,7 +17,7 @@ describe('RecordingNotifier with the real store', () => {
     const sensors = new FakeMotionSensors();
     const engine = new SensorEngine({ clock, sensors });
     const storage = new DexieStorageService({
-      backend: createBrowserStorageBackend(`recording-${crypto.randomUUID()}`),
+      backend: createBrowserPlatform({ databaseName: `recording-${crypto.randomUUID()}` }).storage,
       clock,
     });
     const location = new FakeLocation(clock);

@@ -1,11 +1,11 @@
-import type { Cancelable } from '../../../platform/cancelable';
+import type { Cancelable } from '../../../platform/ports/cancelable';
 import { errorText } from '../../../common/utils/errorText';
 import { usablePoints } from '../../../models/coordinates';
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
-import type { Clock } from '../../../platform/clock';
-import type { TripLeases } from '../../../platform/tripLeases';
-import type { WakeLock } from '../../../platform/wakeLock';
+import type { Clock } from '../../../platform/ports/clock';
+import type { TripLeases } from '../../../platform/ports/tripLeases';
+import type { WakeLock } from '../../../platform/ports/wakeLock';
 import { TripNotFoundError, type StorageService } from '../../../services/storage/storageService';
 import type { SensorEngine } from '../domain/sensorEngine';
 import type { RecordingState, RecordingStateChanges, RecordingStateFields } from './recordingState';

@@ -6,8 +6,11 @@ import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
 import { useAppLocalizations } from '../../../generated/l10n/appLocalizationsContext';
 import { appLocaleProvider } from '../providers/appLocaleProvider';
-import { roadTestedThresholds } from '../providers/detectionThresholds';
-import { settingsProvider, type SettingsNotifier } from '../providers/settingsProvider';
+import {
+  roadTestedThresholds,
+  settingsProvider,
+  type SettingsNotifier,
+} from '../providers/settingsProvider';
 import type {
   DetectionModel,
   LocaleCode,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../../../common/utils/providers';
-import { FakeDeviceLanguages } from '../../../platform/fakeDeviceLanguages';
-import { fakePlatform } from '../../../platform/fakePlatform';
-import { FakePreferences } from '../../../platform/fakePreferences';
+import { FakeDeviceLanguages } from '../../../testing/fakes/fakeDeviceLanguages';
+import { fakePlatform } from '../../../testing/fakes/fakePlatform';
+import { FakePreferences } from '../../../testing/fakes/fakePreferences';
 import { appLocaleProvider } from './appLocaleProvider';
 import { i18nProvider } from './i18nProvider';
 import { settingsProvider } from './settingsProvider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '../../../platform/fakePreferences';
+import { FakePreferences } from '../../../testing/fakes/fakePreferences';
 import { SettingsNotifier } from './settingsProvider';
 import type { SettingsState } from './settingsState';
 

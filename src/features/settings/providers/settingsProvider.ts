@@ -1,6 +1,6 @@
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { stateNotifierProvider } from '../../../common/utils/providers';
-import type { Preferences } from '../../../platform/preferences';
+import type { Preferences } from '../../../platform/ports/preferences';
 import {
   DETECTION_MODELS,
   LOCALE_CODES,
@@ -11,6 +11,7 @@ import {
   type SensitivityLevel,
   type ThemeMode,
 } from '../../../models/settingsValues';
+import { RoadTestedDetector } from '../../recording/domain/roadTestedDetector';
 import { SettingsState } from './settingsState';
 
 export const THEME_MODE_KEY = 'theme_mode';
@@ -179,3 +180,8 @@ export const settingsProvider = stateNotifierProvider(
   'settingsProvider',
   (ref) => new SettingsNotifier(ref.platform.preferences),
 );
+
+/** The road-tested model's thresholds of a sensitivity (m/s²), which the settings screen states. */
+export function roadTestedThresholds(level: SensitivityLevel): { brake: number; accel: number } {
+  return RoadTestedDetector.thresholds(level);
+}

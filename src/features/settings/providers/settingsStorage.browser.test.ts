@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createBrowserPreferences } from '../../../platform/browserPreferences';
+import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { SettingsNotifier } from './settingsProvider';
 
 describe('settings over localStorage', () => {
@@ -12,7 +12,7 @@ describe('settings over localStorage', () => {
   ])('loads the defaults and leaves the entry alone when %s holds %s', async (key, raw) => {
     localStorage.setItem('theme_mode', '{"t":"int","v":1}');
     localStorage.setItem(key, raw);
-    const settings = new SettingsNotifier(createBrowserPreferences());
+    const settings = new SettingsNotifier(createBrowserPlatform().preferences);
     await expect(settings.loaded).rejects.toThrow(key);
     expect(settings.state.themeMode).toBe('system');
     expect(localStorage.getItem(key)).toBe(raw);

@@ -1,0 +1,25 @@
+import type { Clock } from '../../../platform/ports/clock';
+import type { FileShare } from '../../../platform/ports/fileShare';
+import { pagedDocumentFile } from '../../../services/export/documentFile';
+import { ExportService } from '../../../services/export/exportService';
+import { peakG } from './tripStats';
+import { workerDocumentFile } from './workerDocumentFile';
+
+/** The export service and its writers, loaded with the first export. */
+export function createExportService(deps: {
+  fileShare: FileShare;
+  clock: Clock;
+  databaseName: string;
+}): ExportService {
+  const { fileShare, clock, databaseName } = deps;
+  return new ExportService({
+    fileShare,
+    clock,
+    documentFile: workerDocumentFile({
+      fileShare,
+      databaseName,
+      fallback: pagedDocumentFile(fileShare, clock),
+    }),
+    peakOf: peakG,
+  });
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { ComfortMeter, type ComfortSecond } from './comfortMeter';
+import { WK, analogueGain } from './frequencyWeighting';
+
+const G = 9.80665;
+
+/** `seconds` of readings at `rateHz` of `signal(tS)` (car frame, gravity on z). */
+function measure(
+  rateHz: number,
+  seconds: number,
+  signal: (tS: number) => [number, number, number],
+) {
+  const perSecond: ComfortSecond[] = [];
+  const meter = new ComfortMeter((s) => perSecond.push(s));
+  for (let i = 0; i < rateHz * seconds; i++) {
+    const tS = i / rateHz;
+    const [x, y, z] = signal(tS);
+    meter.addReading(1_000_000 + tS * 1000, x, y, z);
+  }
+  meter.flush();
+  return { totals: meter.totals, perSecond };
+}
+
+const sine = (fHz: number, rms: number, tS: number) =>
+  rms * Math.SQRT2 * Math.sin(2 * Math.PI * fHz * tS);
+
+describe('ComfortMeter', () => {
+  it.each([
+    [1, 50],
+    [4, 50],
+    [8, 50],
+    [4, 60],
+    [8, 60],
+  ])(
+    'weighs a vertical %f Hz sine of 1 m/s² RMS as Wk does (%i readings a second)',
+    (fHz, rateHz) => {
+      const { totals, perSecond } = measure(rateHz, 20, (t) => [0, 0, G + sine(fHz, 1, t)]);
+      expect(totals.rateHz).toBeCloseTo(rateHz, 6);
+      expect(totals.avMps2 / analogueGain(WK, fHz)).toBeCloseTo(1, 1);
+      expect(Math.abs(totals.avMps2 / analogueGain(WK, fHz) - 1)).toBeLessThan(0.02);
+      // A steady sine: every second alike, the running RMS no higher, VDV of a sine.
+      const last = perSecond.at(-1)!;
+      expect(last.avMps2).toBeCloseTo(totals.avMps2, 2);
+      expect(totals.mtvvMps2).toBeCloseTo(totals.avMps2, 1);
+      expect(totals.vdvZ).toBeCloseTo(Math.pow(1.5 * Math.pow(totals.avMps2, 4) * 20, 0.25), 0);
+    },
+  );
+
+  it('gives the same figures for one signal read 10 to 60 times a second', () => {
+    // Content at 0.8 to 1.7 Hz: below half of every rate here.
+    const signal = (t: number): [number, number, number] => [
+      sine(0.8, 0.4, t) + sine(1.3, 0.2, t),
+      sine(1.1, 0.3, t),
+      G + sine(1.0, 0.6, t) + sine(1.7, 0.35, t),
+    ];
+    const reference = measure(60, 60, signal).totals.avMps2;
+    for (const rateHz of [10, 30, 50]) {
+      expect(measure(rateHz, 60, signal).totals.avMps2 / reference, `${rateHz} Hz`).toBeCloseTo(
+        1,
+        2,
+      );
+    }
+  });
+
+  it('takes gravity, a tilt and a still phone as no vibration', () => {
+    const { totals } = measure(50, 10, () => [0.5, -0.3, G]);
+    expect(totals.avMps2).toBeLessThan(1e-6);
+    expect(totals.measuredS).toBeGreaterThan(9);
+  });
+
+  it('measures the rate from jittery readings and starts afresh after a gap', () => {
+    const perSecond: ComfortSecond[] = [];
+    const meter = new ComfortMeter((s) => perSecond.push(s));
+    let t = 0;
+    for (let i = 0; i < 500; i++) {
+      t += i % 2 ? 16 : 24; // 50 a second on average, never evenly
+      if (i === 250) t += 5000; // a hidden page
+      meter.addReading(t, 0, 0, G + sine(4, 1, t / 1000));
+    }
+    meter.flush();
+    expect(meter.totals.rateHz).toBeCloseTo(50, -1);
+    // No second spans the gap, and none is inflated by a restart's transient.
+    for (const s of perSecond) expect(s.avMps2).toBeLessThan(1.1 * analogueGain(WK, 4));
+    expect(perSecond.some((s, i) => i > 0 && s.startMs - perSecond[i - 1]!.startMs > 4000)).toBe(
+      true,
+    );
+  });
+});

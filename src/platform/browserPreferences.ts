@@ -1,6 +1,0 @@
-import { createTextPreferences, type Preferences } from './preferences';
-
-/** Preferences kept in the origin's localStorage. */
-export function createBrowserPreferences(): Preferences {
-  return createTextPreferences(() => window.localStorage);
-}

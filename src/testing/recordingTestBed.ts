@@ -1,0 +1,90 @@
+import { STANDARD_GRAVITY } from '../models/gravity';
+import type { Cancelable } from '../platform/ports/cancelable';
+import { FakeClock } from './fakes/fakeClock';
+import { FakeLocation } from './fakes/fakeLocation';
+import { FakeMotionSensors } from './fakes/fakeMotionSensors';
+import { FakePageVisibility } from './fakes/fakePageVisibility';
+import { FakeTripLeases } from './fakes/fakeTripLeases';
+import { FakeWakeLock } from './fakes/fakeWakeLock';
+import { FakeStorageService } from './fakes/fakeStorageService';
+import { SettingsState } from '../features/settings/providers/settingsState';
+import { SensorEngine } from '../features/recording/domain/sensorEngine';
+import { RecordingNotifier } from '../features/recording/providers/recordingNotifier';
+
+/**
+ * A recording controller wired to fakes (time, sensors, location, wake lock, settings) and
+ * an in-memory store, for tests. Set fields of `location` before calling `create`.
+ */
+export class RecordingTestBed {
+  readonly clock = new FakeClock();
+  readonly sensors = new FakeMotionSensors();
+  readonly visibility = new FakePageVisibility();
+  readonly engine = new SensorEngine({
+    clock: this.clock,
+    sensors: this.sensors,
+    visibility: this.visibility,
+  });
+  readonly leases = new FakeTripLeases();
+  readonly storage = new FakeStorageService(this.clock);
+  readonly location = new FakeLocation(this.clock);
+  readonly wakeLock = new FakeWakeLock();
+  readonly logs: string[] = [];
+  settings = new SettingsState();
+  private created: RecordingNotifier | null = null;
+
+  get notifier(): RecordingNotifier {
+    if (!this.created) throw new Error('create() first');
+    return this.created;
+  }
+
+  /** Builds the controller and lets its location set-up run. */
+  async create(): Promise<RecordingNotifier> {
+    this.created = new RecordingNotifier({
+      engine: this.engine,
+      storage: this.storage,
+      clock: this.clock,
+      location: this.location,
+      wakeLock: this.wakeLock,
+      readSettings: () => this.settings,
+      log: (line) => this.logs.push(line),
+      leases: this.leases,
+    });
+    await this.clock.advance(0);
+    return this.created;
+  }
+
+  private reading = { x: 0, y: 0, z: STANDARD_GRAVITY };
+  private readingTimer: Cancelable | null = null;
+
+  /**
+   * Starts the engine with the phone lying flat and still; the accelerometer reads every
+   * 20 ms, as a phone's does, until `stopSensor`.
+   */
+  startEngine(): void {
+    this.engine.start();
+    this.accel(0, 0, STANDARD_GRAVITY);
+    this.readingTimer = this.clock.setInterval(
+      () => this.sensors.emit('accelerometer', this.reading),
+      20,
+    );
+  }
+
+  /** The reading from now on (given at once, then every 20 ms). */
+  accel(x: number, y: number, z: number): void {
+    this.reading = { x, y, z };
+    this.sensors.emit('accelerometer', this.reading);
+  }
+
+  /** The accelerometer falls silent. */
+  stopSensor(): void {
+    this.readingTimer?.cancel();
+    this.readingTimer = null;
+  }
+
+  /** Runs `startRecording` through its one-second calibration; the trip starts at its end. */
+  async startRecording(): Promise<void> {
+    const started = this.notifier.startRecording();
+    await this.clock.advance(1000);
+    await started;
+  }
+}
