@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { createBrowserStorageBackend } from '../../platform/browserStorageBackend';
+import { createBrowserPlatform } from '../../app/createBrowserPlatform';
 import { readTripRowsInPages } from './tripListPages';
 import { ZelkoDatabase } from './zelkoDatabase';
 
@@ -16,7 +16,9 @@ it.each([
   ['exactly two pages', 4, 2],
   ['a last page that is not full', 5, 2],
 ])('hands every trip over once, in id order, a page at a time: %s', async (_name, count, size) => {
-  db = new ZelkoDatabase(createBrowserStorageBackend(`zelko-test-${crypto.randomUUID()}`));
+  db = new ZelkoDatabase(
+    createBrowserPlatform({ databaseName: `zelko-test-${crypto.randomUUID()}` }).storage,
+  );
   await db.open();
   // Ids with holes, as deleted trips leave them.
   await db.trips.bulkAdd(

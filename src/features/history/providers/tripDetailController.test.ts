@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { tripRecord, type RecordedEvent, type Trip } from '../../../models/dbModels';
 import { LinkSet } from '../../../models/linkSet';
-import { flushMicrotasks } from '../../../platform/fakeClock';
+import { flushMicrotasks } from '../../../testing/fakes/fakeClock';
 import type { StorageService } from '../../../services/storage/storageService';
 import { TripDetailController, type Loaded } from './tripDetailController';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Trip } from '../../../models/dbModels';
-import { flushMicrotasks } from '../../../platform/fakeClock';
+import { flushMicrotasks } from '../../../testing/fakes/fakeClock';
 import type { StorageService } from '../../../services/storage/storageService';
 import { TripListController } from './tripListController';
 
