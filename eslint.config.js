@@ -145,8 +145,17 @@ export const LAYERS = [
   {
     name: 'testing',
     files: ['^src/testing/'],
-    may: [...BASICS, 'domain', 'services', 'database', 'controllers', 'shared views', 'texts'],
-    why: 'Test scaffolding builds on the app’s own layers, never on the browser adapters.',
+    may: [
+      ...BASICS,
+      'domain',
+      'services',
+      'database',
+      'controllers',
+      'shared views',
+      'texts',
+      'presentation',
+    ],
+    why: 'Test scaffolding builds on the app’s own layers, not on the adapters or the app shell.',
     importedWhy: 'Only tests, benches and end-to-end tests use the test scaffolding.',
   },
 ];

@@ -37,6 +37,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
+          setupFiles: ['src/testing/browserTestSetup.ts'],
           browser: chromiumBrowser(),
         },
       },

@@ -9,7 +9,7 @@ import { PaintOffThreadContext } from '../src/common/canvas/useCanvasSurface';
 import {
   TEST_PANEL_LABELS as labels,
   syntheticSample as sampleAt,
-} from '../src/features/recording/presentation/testSamples';
+} from '../src/testing/testSamples';
 import { median, percentile, report } from './report';
 
 // Render plus canvas paint of one sample on the page's own thread, at the Pixel 7 pixel ratio

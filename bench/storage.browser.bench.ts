@@ -4,7 +4,7 @@ import { newEvent, type NewRecordedEvent, type SensorPointEmbedded } from '../sr
 import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';
 import { browserClock } from '../src/platform/browser/browserClock';
 import { DexieStorageService } from '../src/services/storage/dexieStorageService';
-import { StoreProbe } from '../src/services/storage/storeProbe';
+import { StoreProbe } from '../src/testing/storeProbe';
 import { eventToRow, type EventRow, type TripRow } from '../src/services/storage/storedRecords';
 import {
   EVENT_STORE,

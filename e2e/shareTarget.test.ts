@@ -53,20 +53,45 @@ const COMBOS = [
     theme: '白天模式',
     name: 'zh-light',
     done: /^已导入 2024-05-01 08:00 的行程$/,
+    ask: {
+      title: '导入分享的行程？',
+      trip: '2024-05-01 08:00 的行程，含 3 个 GPS 点和 4 个事件',
+      yes: '导入',
+    },
   },
   {
     language: '中文',
     theme: '夜间模式',
     name: 'zh-dark',
     done: /^已导入 2024-05-01 08:00 的行程$/,
+    ask: {
+      title: '导入分享的行程？',
+      trip: '2024-05-01 08:00 的行程，含 3 个 GPS 点和 4 个事件',
+      yes: '导入',
+    },
   },
   {
     language: '英文',
     theme: 'Light',
     name: 'en-light',
     done: /^Trip of 2024-05-01 08:00 imported$/,
+    ask: {
+      title: 'Import a shared trip?',
+      trip: 'The trip of 2024-05-01 08:00, with 3 GPS points and 4 events',
+      yes: 'Import',
+    },
   },
-  { language: '英文', theme: 'Dark', name: 'en-dark', done: /^Trip of 2024-05-01 08:00 imported$/ },
+  {
+    language: '英文',
+    theme: 'Dark',
+    name: 'en-dark',
+    done: /^Trip of 2024-05-01 08:00 imported$/,
+    ask: {
+      title: 'Import a shared trip?',
+      trip: 'The trip of 2024-05-01 08:00, with 3 GPS points and 4 events',
+      yes: 'Import',
+    },
+  },
 ] as const;
 
 for (const combo of COMBOS) {
@@ -101,6 +126,19 @@ for (const combo of COMBOS) {
     const sharer = await context.newPage();
     await shareToApp(sharer, page.url(), { name: 'Trip_2024-05-01.json', buffer: exported });
     await expect(sharer.locator('[data-page="history"]')).toBeVisible();
+    // Nothing is stored until the user, told which trip it is, taps to import it.
+    const ask = sharer.getByRole('dialog', { name: combo.ask.title });
+    await expect(ask).toContainText(combo.ask.trip);
+    await expect(cards(sharer)).toHaveCount(0);
+    await sharer.waitForTimeout(400);
+    await sharer.screenshot({ path: `test-results/screens/${combo.name}-share-confirm.png` });
+    await sharer.setViewportSize({ width: 839, height: 412 });
+    await sharer.waitForTimeout(300);
+    await sharer.screenshot({
+      path: `test-results/screens/${combo.name}-share-confirm-landscape.png`,
+    });
+    await sharer.setViewportSize({ width: 412, height: 839 });
+    await ask.getByRole('button', { name: combo.ask.yes }).click();
     await expect(sharer.getByRole('status')).toHaveText(combo.done);
     await expect(cards(sharer)).toHaveCount(1);
     await expect(cards(sharer).locator('.trip-card__subtitle')).toHaveText(subtitle);

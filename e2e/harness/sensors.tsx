@@ -9,7 +9,7 @@ import { DARK_THEME, LIGHT_THEME } from '../../src/common/theme/appTheme';
 import {
   TEST_PANEL_LABELS as labels,
   syntheticSample as sampleAt,
-} from '../../src/features/recording/presentation/testSamples';
+} from '../../src/testing/testSamples';
 
 const params = new URLSearchParams(location.search);
 const fixed = params.has('samples') ? Number(params.get('samples')) : null;

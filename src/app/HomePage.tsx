@@ -30,17 +30,24 @@ export function HomePage() {
     () => navigator.push({ name: 'history', element: <HistoryScreen /> }),
     [navigator],
   );
-  // A file the app was opened with, or one shared to it, is imported on the history page.
+  // A file the app was opened with, or one shared to it, is imported on the history page;
+  // a shared one only after the user's tap (any web page can post a share).
   const importOnHistory = useCallback(
-    (file: File, done?: () => void) =>
+    (file: File, done?: () => void, askFirst = false) =>
       navigator.push({
         name: 'history',
-        element: <HistoryScreen launchedFile={file} onLaunchedFileDone={done} />,
+        element: (
+          <HistoryScreen launchedFile={file} askFirst={askFirst} onLaunchedFileDone={done} />
+        ),
       }),
     [navigator],
   );
+  const askOnHistory = useCallback(
+    (file: File, done: () => void) => importOnHistory(file, done, true),
+    [importOnHistory],
+  );
   useLaunchedFiles(importOnHistory);
-  useSharedFiles(importOnHistory);
+  useSharedFiles(askOnHistory);
   // The trip is read again from the store, with its end, distance and count as stored.
   const onOpenTrip = useCallback(
     (tripId: number) => {

@@ -1,5 +1,5 @@
 import '../common/widgets/widgets.css';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useAppTexts } from '../common/utils/textLanguageContext';
 import { Icon } from '../common/widgets/Icon';
 import { useStoreStatus } from './useStoreStatus';
@@ -13,7 +13,7 @@ export function StoreClosedNotice({ reload = () => location.reload() }: { reload
   const texts = useAppTexts();
   const ref = useRef<HTMLDialogElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (closed && dialog && !dialog.open) dialog.showModal();
   }, [closed]);

@@ -1,29 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { appLocaleProvider } from '../features/settings/providers/appLocaleProvider';
+import { i18nProvider } from '../features/settings/providers/i18nProvider';
 import { settingsProvider } from '../features/settings/providers/settingsProvider';
 import { lookupAppLocalizations } from '../generated/l10n/appLocalizations';
-import { fakePlatform } from '../testing/fakes/fakePlatform';
-import { i18nProvider } from '../features/settings/providers/i18nProvider';
-import { resolveAppLocale } from '../common/utils/locale';
 import { createAppStore } from '../common/utils/providers';
+import { FakeDeviceLanguages } from '../testing/fakes/fakeDeviceLanguages';
+import { fakePlatform } from '../testing/fakes/fakePlatform';
 
-// The frame's texts and the catalogue's texts each have their own rule while no language
-// is chosen; a choice in the settings makes them agree.
+// The frame's texts and the catalogue's texts are in one language: the one chosen in the
+// settings, else the device's first that Zelko has texts in, else Chinese.
 describe('languages of the frame and of the catalogue', () => {
   async function textsFor(deviceLanguages: string[], choose?: 'en' | 'zh') {
-    const store = createAppStore(fakePlatform());
+    const languages = new FakeDeviceLanguages(deviceLanguages);
+    const store = createAppStore(fakePlatform({ languages }));
     const notifier = store.get(settingsProvider.notifier);
     await notifier.loaded;
     if (choose) void notifier.setLocale(choose);
-    const settings = store.get(settingsProvider.state);
-    const frame = lookupAppLocalizations(resolveAppLocale(settings.locale, deviceLanguages));
+    const frame = lookupAppLocalizations(store.get(appLocaleProvider));
     return [frame.settingsTitle, store.get(i18nProvider).t('history')];
   }
 
   it.each([
-    [['en-US'], undefined, ['Settings', '历史行程']],
+    [['en-US'], undefined, ['Settings', 'History']],
+    [['en-GB', 'zh-CN'], undefined, ['Settings', 'History']],
     [['fr-FR', 'de'], undefined, ['设置', '历史行程']],
-    [['fr-FR', 'en-GB', 'zh-CN'], undefined, ['Settings', '历史行程']],
+    [['fr-FR', 'en-GB', 'zh-CN'], undefined, ['Settings', 'History']],
     [['zh-TW'], undefined, ['设置', '历史行程']],
+    [[], undefined, ['设置', '历史行程']],
     [['en-US'], 'zh', ['设置', '历史行程']],
     [['zh-CN'], 'en', ['Settings', 'History']],
   ] as const)('device %j, chosen %s', async (device, chosen, expected) => {

@@ -7,15 +7,17 @@ import { FakePageVisibility } from './fakes/fakePageVisibility';
 import { FakeTripLeases } from './fakes/fakeTripLeases';
 import { FakeWakeLock } from './fakes/fakeWakeLock';
 import { FakeStorageService } from './fakes/fakeStorageService';
+import type { StorageService } from '../services/storage/storageService';
 import { SettingsState } from '../features/settings/providers/settingsState';
 import { SensorEngine } from '../features/recording/domain/sensorEngine';
 import { RecordingNotifier } from '../features/recording/providers/recordingNotifier';
 
 /**
  * A recording controller wired to fakes (time, sensors, location, wake lock, settings) and
- * an in-memory store, for tests. Set fields of `location` before calling `create`.
+ * a store: the in-memory one unless `storage` makes another on the bed's clock. Set fields
+ * of `location` before calling `create`.
  */
-export class RecordingTestBed {
+export class RecordingTestBed<S extends StorageService = FakeStorageService> {
   readonly clock = new FakeClock();
   readonly sensors = new FakeMotionSensors();
   readonly visibility = new FakePageVisibility();
@@ -25,12 +27,18 @@ export class RecordingTestBed {
     visibility: this.visibility,
   });
   readonly leases = new FakeTripLeases();
-  readonly storage = new FakeStorageService(this.clock);
+  readonly storage: S;
   readonly location = new FakeLocation(this.clock);
   readonly wakeLock = new FakeWakeLock();
   readonly logs: string[] = [];
   settings = new SettingsState();
   private created: RecordingNotifier | null = null;
+
+  constructor(options: { storage?: (clock: FakeClock) => S } = {}) {
+    // Without `storage`, S is its default: the in-memory store.
+    this.storage =
+      options.storage?.(this.clock) ?? (new FakeStorageService(this.clock) as unknown as S);
+  }
 
   get notifier(): RecordingNotifier {
     if (!this.created) throw new Error('create() first');

@@ -1,29 +1,18 @@
 import { Provider } from 'jotai';
 import { act, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../testing/fakes/fakePlatform';
 import { createAppStore } from '../utils/providers';
 import { MissingCodeContext, type MissingCodeHandler } from './missingCode';
 import { lazyPage } from './PageLoading';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+import { mountTestRoot } from '../../testing/testRoot';
 
 let host: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  ({ host, root } = mountTestRoot());
 });
 
 type Page = (props: { title: string }) => React.JSX.Element;

@@ -112,9 +112,16 @@ const en = {
   importUnknownVersion: 'export version "{}" is not one this app reads',
   importMissing: '"{}" is missing',
   importUnknownMember: '"{}" is not part of a Zelko export',
+  importDuplicateMember: '"{}" is given twice',
   importWrongType: '"{}" must be {}',
   importInvalid: '"{}" {}',
   importDuplicate: 'this trip is already stored',
+  importSharedTitle: 'Import a shared trip?',
+  importSharedTrip: 'The trip of {}',
+  importSharedTripCar: 'The trip of {} ({})',
+  importSharedBody:
+    '{}, with {} GPS points and {} events, was shared with Zelko. Import it only if you meant to share it.',
+  importConfirm: 'Import',
   importObject: 'an object',
   importArray: 'a list',
   importString: 'a text',
@@ -132,6 +139,9 @@ const en = {
   importNotSource: 'is neither "AUTO" nor "MANUAL"',
   importNotRate: 'is not "30Hz"',
   importTooManySamples: 'holds more than 300 samples',
+  importNotFinite: 'is too large a number',
+  importBeforeStart: 'is before the trip starts',
+  importCountMismatch: 'is not the number of events in the file',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -237,9 +247,16 @@ const zh: AppTexts = {
   importUnknownVersion: '本应用无法读取导出版本“{}”',
   importMissing: '缺少“{}”',
   importUnknownMember: '“{}”不属于 Zelko 导出文件',
+  importDuplicateMember: '“{}”出现了两次',
   importWrongType: '“{}”必须是{}',
   importInvalid: '“{}”{}',
   importDuplicate: '此行程已存在',
+  importSharedTitle: '导入分享的行程？',
+  importSharedTrip: '{} 的行程',
+  importSharedTripCar: '{} 的行程（{}）',
+  importSharedBody:
+    '{}，含 {} 个 GPS 点和 {} 个事件，已分享给 Zelko。只有在您确实要分享它时才导入。',
+  importConfirm: '导入',
   importObject: '对象',
   importArray: '列表',
   importString: '文本',
@@ -257,6 +274,9 @@ const zh: AppTexts = {
   importNotSource: '既不是“AUTO”也不是“MANUAL”',
   importNotRate: '不是“30Hz”',
   importTooManySamples: '超过 300 个采样',
+  importNotFinite: '数值过大',
+  importBeforeStart: '早于行程开始时间',
+  importCountMismatch: '与文件中的事件数不符',
 };
 
 export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };

@@ -1,5 +1,5 @@
 import './widgets.css';
-import { useEffect, useId, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 
@@ -23,7 +23,9 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   // Pages lower in the stack stay mounted with their dialogs: the ids must be this one's.
   const id = useId();
 
-  useEffect(() => {
+  // Opened in the render's own task, before the next key or tap: an Escape right after the
+  // tap that asked for the dialog must find it open.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (open && !dialog.open) dialog.showModal();

@@ -1,13 +1,10 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Root } from 'react-dom/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocaleCode } from '../../models/settingsValues';
 import { FakeAppUpdates } from '../../testing/fakes/fakeAppUpdates';
 import { UpdatePrompt } from './UpdatePrompt';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+import { mountTestRoot } from '../../testing/testRoot';
 
 let host: HTMLDivElement;
 let root: Root;
@@ -21,16 +18,8 @@ const banner = () => host.querySelector('[role="status"]');
 const reload = () => host.querySelector('button');
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot());
   updates = new FakeAppUpdates();
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 describe('UpdatePrompt', () => {

@@ -8,7 +8,7 @@ import {
   type SensorPointEmbedded,
 } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
-import { tripOf } from '../storage/testRecords';
+import { tripOf } from '../../testing/testRecords';
 import { FakeClock } from '../../testing/fakes/fakeClock';
 import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import {

@@ -182,6 +182,59 @@ describe('readTripDocument', () => {
       edited((d) => (d.metadata.event_count = -1)),
       '"metadata.event_count" is negative',
     ],
+    [
+      'a speed too large for a number',
+      golden.replace('"speed": 12.5', '"speed": 1e309'),
+      '"trajectory[1].speed" is too large a number',
+    ],
+    [
+      'a motion value too large for a number',
+      golden.replace('"z": 1e-7', '"z": -1e400'),
+      '"events[0].sensor_fragment.data[0].accel.z" is too large a number',
+    ],
+    [
+      'a position too large for a number',
+      golden.replace('"lng": -0.125', '"lng": 1e309'),
+      '"events[0].location.lng" is too large a number',
+    ],
+    [
+      'a negative speed',
+      edited((d) => (d.trajectory[1].speed = -3)),
+      '"trajectory[1].speed" is negative',
+    ],
+    [
+      'an end before the start',
+      edited((d) => (d.metadata.end_time = '2026-03-01T08:40:05.120')),
+      '"metadata.end_time" is before the trip starts',
+    ],
+    [
+      'an hour that does not exist',
+      edited((d) => (d.metadata.start_time = '2026-03-01T24:00:00.000')),
+      '"metadata.start_time" is not a date-time',
+    ],
+    [
+      'a member given twice, the second one plausible',
+      golden.replace('"event_count": 2', '"event_count": 2,\n    "event_count": 2'),
+      '"metadata.event_count" is given twice',
+    ],
+    [
+      'a sample value given twice',
+      golden.replace('"z": 1e-7', '"z": 1e-7,\n              "x": 5.0'),
+      '"events[0].sensor_fragment.data[0].accel.x" is given twice',
+    ],
+    [
+      // A colon written as an escape in a text, beside the member given twice.
+      'a member given twice beside an escaped colon',
+      golden
+        .replace('"notes": "Line 1', '"notes": "\\u003a Line 1')
+        .replace('"event_count": 2', '"event_count": 2,\n    "event_count": 2'),
+      '"metadata.event_count" is given twice',
+    ],
+    [
+      'a point given twice under an escaped name',
+      golden.replace('"lng": 13.405,', '"lng": 13.405,\n      "l\\u0061t": 0.0,'),
+      '"trajectory[0].lat" is given twice',
+    ],
   ])('refuses %s, naming what is wrong', (_, text, message) => {
     expect(() => readTripDocument(text)).toThrow(TripImportError);
     expect(() => readTripDocument(text)).toThrow(message);
@@ -193,6 +246,27 @@ describe('readTripDocument', () => {
       kind: 'notJson',
       truncated: false,
     });
+  });
+});
+
+describe('local times of another zone', () => {
+  // Europe/Berlin skips 02:00 to 03:00 on 2026-03-29 and repeats 02:00 to 03:00 on 2026-10-25.
+  const inBerlin = (text: string) => {
+    vi.stubEnv('TZ', 'Europe/Berlin');
+    try {
+      return readTripDocument(text);
+    } finally {
+      vi.stubEnv('TZ', 'Asia/Kolkata');
+    }
+  };
+
+  it.each([
+    ['the hour the clocks skip', '2026-03-29T02:30:00.000', Date.UTC(2026, 2, 29, 1, 30)],
+    ['the hour the clocks repeat', '2026-10-25T02:30:00.250', Date.UTC(2026, 9, 25, 0, 30, 0, 250)],
+    ['an ordinary time', '2026-03-29T03:30:00.000', Date.UTC(2026, 2, 29, 1, 30)],
+  ])('reads %s as the clock before the change shows it', (_, text, utcMs) => {
+    const trip = inBerlin(edited((d) => (d.metadata.start_time = text)));
+    expect(trip.startUs).toBe(utcMs * 1000);
   });
 });
 
@@ -221,5 +295,51 @@ describe('ImportService', () => {
       service.importFile({ size: bad.length, text: () => Promise.resolve(bad) }),
     ).rejects.toThrow('Unknown export version "9"');
     expect(storage.importTrip).not.toHaveBeenCalled();
+  });
+});
+
+describe('ImportService, what it stores', () => {
+  /** The trip handed to the store when the file of `text` is imported, read in one piece. */
+  async function stored(text: string) {
+    const importTrip = vi.fn((imported: ImportedTrip) => Promise.resolve(imported as never));
+    const service = new ImportService({ storage: { importTrip }, parse: readInline });
+    await service.importFile({ size: text.length, text: () => Promise.resolve(text) });
+    return importTrip.mock.calls[0]![0];
+  }
+
+  it.each<[string, (d: Doc) => void, number]>([
+    // The golden trip's last event is the latest moment: 2026-03-01 03:32:01 UTC.
+    ['at its last event', () => undefined, Date.UTC(2026, 2, 1, 3, 32, 1)],
+    [
+      'at its last point when that is later',
+      (d) => (d.trajectory[1].ts = 1772335999.5),
+      1772335999500,
+    ],
+    [
+      'at its start when it has nothing',
+      (d) => {
+        d.trajectory = [];
+        d.events = [];
+        d.metadata.event_count = 0;
+      },
+      Date.UTC(2026, 2, 1, 3, 30, 5, 120) + 0.456,
+    ],
+  ])('ends a trip the file shows as never ended %s', async (_, change, endMs) => {
+    const trip = await stored(edited(change));
+    expect(trip.endUs).toBe(endMs * 1000);
+  });
+
+  it.each([
+    ['more than the events', 2147483647],
+    ['fewer than the events', 1],
+    ['none for two events', 0],
+  ])('refuses an event count of %s, storing nothing', async (_, count) => {
+    const importTrip = vi.fn();
+    const service = new ImportService({ storage: { importTrip }, parse: readInline });
+    const text = edited((d) => (d.metadata.event_count = count));
+    await expect(
+      service.importFile({ size: text.length, text: () => Promise.resolve(text) }),
+    ).rejects.toThrow('"metadata.event_count" is not the number of events in the file');
+    expect(importTrip).not.toHaveBeenCalled();
   });
 });

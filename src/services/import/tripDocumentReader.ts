@@ -1,11 +1,12 @@
 // Reads a Zelko JSON export back, strictly: every member the export writes must be there
-// with its type and nothing else may be, so a file that is not one of ours (or was cut
-// short, or edited by hand into something the app never writes) is refused with the
-// member that is wrong. The result is packed into flat arrays, which cross from a worker
+// with its type and nothing else may be, once each, so a file that is not one of ours (or
+// was cut short, or edited by hand into something the app never writes) is refused with
+// the member that is wrong. Numbers must be finite and speeds not negative; a trip cannot
+// end before it starts. The result is packed into flat arrays, which cross from a worker
 // to the page without copying.
 import { haversineDistanceM } from '../../common/utils/haversine';
-import { fromEpochUs } from '../../models/instant';
-import { EXPORT_FORMAT_VERSION, formatDateTime } from '../export/tripDocument';
+import { EXPORT_FORMAT_VERSION } from '../export/tripDocument';
+import { firstDuplicateMember } from './duplicateMembers';
 import {
   TripImportError,
   type ExpectedType,
@@ -35,10 +36,12 @@ export interface ImportedEvent {
 export interface ImportedTrip {
   uuid: string;
   startUs: number;
+  /** Null for a trip the export shows as never ended (`ImportService` ends it). */
   endUs: number | null;
   /** Null where the export wrote its stand-in ("Unknown" for the car model, "" for notes). */
   carModel: string | null;
   notes: string | null;
+  /** As the file gives it; `ImportService` checks it against the events. */
   eventCount: number;
   /** Metres along the points, as the recorder adds them up; the export does not carry it. */
   distance: number;
@@ -82,9 +85,18 @@ const wrongType = (path: string, expected: ExpectedType): never =>
 const invalid = (path: string, reason: InvalidReason): never =>
   fail({ kind: 'invalid', path, reason });
 
+/**
+ * What the reading of one text has met so far, to tell whether the text names a member
+ * twice (see `noDuplicateMember`): the members of its objects, and the colons in its strings.
+ * The reading is synchronous, so one tally serves every read in turn.
+ */
+const tally = { members: 0, colonsInStrings: 0 };
+
 /** Parses and checks the text of an export; throws `TripImportError` naming what is wrong. */
 export function readTripDocument(text: string): ImportedTrip {
   if (text.trim() === '') fail({ kind: 'empty' });
+  tally.members = 0;
+  tally.colonsInStrings = 0;
   let root: unknown;
   try {
     root = JSON.parse(text);
@@ -103,6 +115,7 @@ export function readTripDocument(text: string): ImportedTrip {
   const meta = members(object(doc.metadata, 'metadata'), METADATA, 'metadata');
   const startUs = localDateTime(meta.start_time, 'metadata.start_time');
   const endUs = meta.end_time === null ? null : localDateTime(meta.end_time, 'metadata.end_time');
+  if (endUs !== null && endUs < startUs) invalid('metadata.end_time', 'beforeStart');
   const carModel = string(meta.car_model, 'metadata.car_model');
   const notes = string(meta.notes, 'metadata.notes');
   const eventCount = integer(meta.event_count, 'metadata.event_count');
@@ -117,7 +130,7 @@ export function readTripDocument(text: string): ImportedTrip {
     points[at] = epochMs(p.ts, `trajectory[${i}].ts`);
     points[at + 1] = latitude(p.lat, `trajectory[${i}].lat`);
     points[at + 2] = longitude(p.lng, `trajectory[${i}].lng`);
-    points[at + 3] = number(p.speed, `trajectory[${i}].speed`);
+    points[at + 3] = speed(p.speed, `trajectory[${i}].speed`);
     if (i > 0) {
       distance += haversineDistanceM(
         points[at - 3]!,
@@ -129,6 +142,7 @@ export function readTripDocument(text: string): ImportedTrip {
   }
 
   const { events, samples } = readEvents(array(doc.events, 'events'));
+  noDuplicateMember(text);
 
   return {
     uuid,
@@ -152,7 +166,33 @@ export function readEventList(text: string): ImportedEvents {
   } catch (error) {
     fail(notJson(text, error));
   }
-  return readEvents(array(list, 'events'));
+  tally.members = 0;
+  tally.colonsInStrings = 0;
+  const read = readEvents(array(list, 'events'));
+  noDuplicateMember(text, 'events');
+  return read;
+}
+
+const countOf = (text: string, char: string): number => {
+  let count = 0;
+  for (let at = text.indexOf(char); at >= 0; at = text.indexOf(char, at + 1)) count++;
+  return count;
+};
+
+/**
+ * Refuses a text in which an object names a member twice (JSON.parse keeps the last). Every
+ * object of the text has been read by now, each with exactly its members, so the text names
+ * more members than were read only if it names one twice. Outside its strings, JSON has a
+ * colon after each member's name and nowhere else; a string's colons are those read in it,
+ * unless the text writes one as an escape. So the colons of the text, less those of its
+ * strings, count the names it holds: more than the members read, and the text is searched for
+ * the member named twice (a slower pass, made only then or where a colon is escaped).
+ */
+function noDuplicateMember(text: string, prefix?: string): void {
+  const exact = !/\\u003[aA]/.test(text);
+  if (exact && countOf(text, ':') - tally.colonsInStrings === tally.members) return;
+  const path = firstDuplicateMember(text, prefix);
+  if (path !== null) fail({ kind: 'duplicateMember', path });
 }
 
 function readEvents(list: unknown[]): ImportedEvents {
@@ -246,6 +286,7 @@ function array(value: unknown, path: string): unknown[] {
 
 /** The object, once it holds exactly the named members. */
 function members(value: Json, names: readonly string[], path: string): Json {
+  tally.members += names.length;
   let count = 0;
   for (const name of names) {
     if (!Object.hasOwn(value, name)) fail({ kind: 'missing', path: join(path, name) });
@@ -261,16 +302,26 @@ function members(value: Json, names: readonly string[], path: string): Json {
 const join = (path: string, name: string): string => (path ? `${path}.${name}` : name);
 
 function string(value: unknown, path: string): string {
-  return typeof value === 'string' ? value : wrongType(path, 'string');
+  if (typeof value !== 'string') return wrongType(path, 'string');
+  if (value.includes(':')) tally.colonsInStrings += countOf(value, ':');
+  return value;
 }
 
+/** JSON.parse reads a number too large for a double (1e309) as an infinity: refused. */
 function number(value: unknown, path: string): number {
-  return typeof value === 'number' ? value : wrongType(path, 'number');
+  if (typeof value !== 'number') return wrongType(path, 'number');
+  return Number.isFinite(value) ? value : invalid(path, 'notFinite');
 }
 
 function nullableNumber(value: unknown, path: string): number {
   if (value === null) return NaN;
-  return typeof value === 'number' ? value : wrongType(path, 'number or null');
+  if (typeof value !== 'number') return wrongType(path, 'number or null');
+  return Number.isFinite(value) ? value : invalid(path, 'notFinite');
+}
+
+function speed(value: unknown, path: string): number {
+  const v = number(value, path);
+  return v >= 0 ? v : invalid(path, 'negative');
 }
 
 function integer(value: unknown, path: string): number {
@@ -298,8 +349,11 @@ function epochMs(value: unknown, path: string): number {
 }
 
 /**
- * A local date-time text as the export writes it, as epoch microseconds. The text must
- * name a real moment of this device's time zone: written back, it gives the same text.
+ * A local date-time text as the export writes it, as epoch microseconds: a real date and
+ * time of day, read in this device's time zone. A time that the zone's clocks skip (the
+ * hour a daylight-saving change leaves out here, though it existed where the trip was
+ * recorded) is read as the moment it names by the offset before the change, as a clock
+ * that had not yet moved would show it.
  */
 function localDateTime(value: unknown, path: string): number {
   const text = string(value, path);
@@ -308,12 +362,24 @@ function localDateTime(value: unknown, path: string): number {
   const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0, ms = 0, us = 0] = m
     .slice(1)
     .map((part) => (part === undefined ? 0 : Number(part)));
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(y, mo - 1, d);
-  date.setHours(h, mi, s, ms);
-  const epochUs = date.getTime() * 1000 + us;
-  if (!Number.isFinite(epochUs) || formatDateTime(fromEpochUs(epochUs)) !== text) {
+  // The fields must name a day of the calendar and a time of day: read as UTC, they give
+  // themselves back.
+  const utc = new Date(0);
+  utc.setUTCFullYear(y, mo - 1, d);
+  utc.setUTCHours(h, mi, s, ms);
+  if (
+    utc.getUTCFullYear() !== y ||
+    utc.getUTCMonth() !== mo - 1 ||
+    utc.getUTCDate() !== d ||
+    utc.getUTCHours() !== h ||
+    utc.getUTCMinutes() !== mi ||
+    utc.getUTCSeconds() !== s
+  ) {
     return invalid(path, 'dateTime');
   }
-  return epochUs;
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(y, mo - 1, d);
+  local.setHours(h, mi, s, ms);
+  const epochUs = local.getTime() * 1000 + us;
+  return Number.isFinite(epochUs) ? epochUs : invalid(path, 'dateTime');
 }

@@ -7,9 +7,12 @@ import { ExportService } from '../export/exportService';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { DexieStorageService } from '../storage/dexieStorageService';
 import type { StorageService } from '../storage/storageService';
-import { StoreProbe } from '../storage/storeProbe';
+import { StoreProbe } from '../../testing/storeProbe';
 import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
+import { fromEpochUs } from '../../models/instant';
+import { formatDateTime } from '../export/tripDocument';
 import { ImportService, readInline } from './importService';
+import { readTripDocument } from './tripDocumentReader';
 
 function setup() {
   const backend = createBrowserPlatform({
@@ -91,14 +94,24 @@ describe('importing an export', () => {
   it('export, import on a fresh store, export again gives the same text', async () => {
     const first = setup();
     const recorded = await exportText(await recordTrip(first.storage));
-    for (const text of [recorded, golden]) {
+    // The golden trip was never ended: it comes back ended at its last event (or its start,
+    // where this zone reads the start as later).
+    const startUs = readTripDocument(golden).startUs;
+    const endedGolden = golden.replace(
+      '"end_time": null',
+      `"end_time": "${formatDateTime(fromEpochUs(Math.max(startUs, 1772335921000 * 1000)))}"`,
+    );
+    for (const [text, back] of [
+      [recorded, recorded],
+      [golden, endedGolden],
+    ] as const) {
       const fresh = setup();
       const trip = await fresh.importer.importFile(fileOf(text));
-      expect(await exportText(trip)).toBe(text);
+      expect(await exportText(trip)).toBe(back);
       // The trip is listed like a recorded one, with its points and events.
       const [listed] = await fresh.storage.getAllTrips();
       expect(listed!.uuid).toBe(trip.uuid);
-      expect(await exportText(listed!)).toBe(text);
+      expect(await exportText(listed!)).toBe(back);
     }
   });
 
@@ -154,8 +167,9 @@ describe('importing an export', () => {
       location: { lat: null, lng: null },
       sensor_fragment: { sampling_rate: '30Hz', data: [] },
     }));
-    const doc = JSON.parse(golden) as { events: unknown[] };
+    const doc = JSON.parse(golden) as { events: unknown[]; metadata: { event_count: number } };
     doc.events = events;
+    doc.metadata.event_count = events.length;
     let batches = 0;
     probe.failWhen = (table) => table === EVENT_STORE && ++batches === 3;
     const before = await snapshot();

@@ -22,7 +22,10 @@ export type InvalidReason =
   | 'negative'
   | 'source'
   | 'samplingRate'
-  | 'tooManySamples';
+  | 'tooManySamples'
+  | 'notFinite'
+  | 'beforeStart'
+  | 'eventCountMismatch';
 
 /** What is wrong with a file offered for import; `path` names the member, as in "events[3].type". */
 export type ImportProblem =
@@ -32,6 +35,7 @@ export type ImportProblem =
   | { kind: 'unknownVersion'; version: string }
   | { kind: 'missing'; path: string }
   | { kind: 'unknownMember'; path: string }
+  | { kind: 'duplicateMember'; path: string }
   | { kind: 'wrongType'; path: string; expected: ExpectedType }
   | { kind: 'invalid'; path: string; reason: InvalidReason }
   | { kind: 'duplicate'; uuid: string };
@@ -46,6 +50,9 @@ const REASONS: Record<InvalidReason, string> = {
   source: 'is neither "AUTO" nor "MANUAL"',
   samplingRate: 'is not "30Hz"',
   tooManySamples: 'holds more than 300 samples',
+  notFinite: 'is too large a number',
+  beforeStart: 'is before the trip starts',
+  eventCountMismatch: 'is not the number of events in the file',
 };
 
 /** The problem in plain English (the screens show it in the user's language). */
@@ -65,6 +72,8 @@ export function describeImportProblem(p: ImportProblem): string {
       return `"${p.path}" is missing`;
     case 'unknownMember':
       return `"${p.path}" is not part of a Zelko export`;
+    case 'duplicateMember':
+      return `"${p.path}" is given twice`;
     case 'wrongType':
       return `"${p.path}" must be ${/^[aeiou]/.test(p.expected) ? 'an' : 'a'} ${p.expected}`;
     case 'invalid':

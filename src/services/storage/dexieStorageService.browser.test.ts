@@ -6,8 +6,8 @@ import { FakeClock } from '../../testing/fakes/fakeClock';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
 import { StoreClosedError, TripNotFoundError, type StoreStatus } from './storageService';
-import { event, point } from './testRecords';
-import { StoreProbe } from './storeProbe';
+import { event, point } from '../../testing/testRecords';
+import { StoreProbe } from '../../testing/storeProbe';
 import { EVENT_STORE, POINT_STORE, TRIP_STORE, ZelkoDatabase } from './zelkoDatabase';
 
 function setup(options: { randomUuid?: () => string; backend?: Partial<StorageBackend> } = {}) {

@@ -7,10 +7,10 @@ import { createBrowserPlatform } from '../../app/createBrowserPlatform';
 import { FakeClock } from '../../testing/fakes/fakeClock';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
-import { event, point, sample } from './testRecords';
+import { event, point, sample } from '../../testing/testRecords';
 import { FakeStorageService } from '../../testing/fakes/fakeStorageService';
 import { TripNotFoundError, type StorageService } from './storageService';
-import { StoreProbe } from './storeProbe';
+import { StoreProbe } from '../../testing/storeProbe';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { readTripDocument } from '../import/tripDocumentReader';
 

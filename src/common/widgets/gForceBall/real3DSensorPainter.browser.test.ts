@@ -3,7 +3,7 @@ import { STANDARD_GRAVITY as g } from '../../../models/gravity';
 import { Vec3 } from '../../../models/vec3';
 import { LayerCache } from '../../canvas/canvasLayer';
 import { pageLayer } from '../../canvas/canvasSurface';
-import { probeCanvas, testCanvas } from '../../canvas/testCanvas';
+import { probeCanvas, testCanvas } from '../../../testing/testCanvas';
 import { Real3DSensorPainter } from './real3DSensorPainter';
 
 const GREEN = 0xff32d74b;

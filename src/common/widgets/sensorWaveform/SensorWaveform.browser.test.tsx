@@ -1,16 +1,13 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaintOffThreadContext } from '../../canvas/useCanvasSurface';
-import { probeCanvas, type PixelProbe } from '../../canvas/testCanvas';
+import { probeCanvas, type PixelProbe } from '../../../testing/testCanvas';
 import { DARK_THEME } from '../../theme/appTheme';
 import { SharedCanvas } from '../../canvas/SharedCanvas';
 import { LiveFeed } from '../liveFeed';
 import { SensorWaveform, WAVEFORM_OVERFLOW } from './SensorWaveform';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+import { mountTestRoot } from '../../../testing/testRoot';
 
 const BLUE = 0xff0a84ff;
 const PIXELS_PER_UNIT = 2;
@@ -18,18 +15,12 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   window.devicePixelRatio = PIXELS_PER_UNIT;
-  host = document.createElement('div');
   // Room above and below, as the panel gives the chart.
-  host.style.cssText = 'width: 200px; padding: 40px 0';
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot('width: 200px; padding: 40px 0'));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   window.devicePixelRatio = 1;
 });
 

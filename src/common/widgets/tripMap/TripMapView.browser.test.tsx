@@ -1,12 +1,13 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import { createAppStore, type AppStore } from '../../utils/providers';
 import { decodeToObjectUrl } from './browserTiles';
 import { TripMapView, type TripMapViewProps } from './TripMapView';
+import { mountTestRoot } from '../../../testing/testRoot';
 
 async function pngBytes(): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
@@ -30,16 +31,11 @@ beforeEach(async () => {
     fetched.push(url);
     return Promise.resolve(new Response(png.slice(), { status: 200 }));
   });
-  host = document.createElement('div');
-  Object.assign(host.style, { width: '300px', height: '400px' });
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot('width: 300px; height: 400px'));
   store = createAppStore(fakePlatform());
 });
 
 afterEach(() => {
-  root.unmount();
-  host.remove();
   vi.unstubAllGlobals();
 });
 

@@ -1,7 +1,7 @@
 import { Provider } from 'jotai';
 import { StrictMode, act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../../../testing/fakes/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
@@ -11,11 +11,7 @@ import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import type { StorageService } from '../../../services/storage/storageService';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { HistoryScreen } from './HistoryScreen';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { mountTestRoot } from '../../../testing/testRoot';
 
 const history = fakeHistory();
 
@@ -33,20 +29,13 @@ let store: AppStore;
 let storage: StorageService;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot());
   store = createAppStore(
     fakePlatform({
       storage: createBrowserPlatform({ databaseName: `history-${crypto.randomUUID()}` }).storage,
     }),
   );
   storage = store.get(storageServiceProvider);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 async function render() {

@@ -30,15 +30,18 @@ const TripDetailScreen = lazyPage(() =>
 const FAILURE_NOTICE_MS = 4000;
 
 /**
- * The list of stored trips, with export, import and a selection mode for deleting. `launchedFile`, a file the
- * app was opened with, is imported once when the page opens; `onLaunchedFileDone` runs once
- * that import has succeeded or failed.
+ * The list of stored trips, with export, import and a selection mode for deleting.
+ * `launchedFile`, a file the app was opened with, is imported once when the page opens;
+ * one shared to the app (`askFirst`) only once the user has tapped to import the trip it
+ * names. `onLaunchedFileDone` runs once that import has succeeded, failed or been declined.
  */
 export function HistoryScreen({
   launchedFile,
+  askFirst = false,
   onLaunchedFileDone,
 }: {
   launchedFile?: File;
+  askFirst?: boolean;
   onLaunchedFileDone?: () => void;
 }) {
   const i18n = useAtomValue(i18nProvider);
@@ -101,6 +104,7 @@ export function HistoryScreen({
       <ImportButton
         label={importer.label}
         importFile={importer.importFile}
+        importLaunched={askFirst ? importer.confirmAndImport : importer.importFile}
         launchedFile={launchedFile}
         onLaunchedFileDone={onLaunchedFileDone}
       />
@@ -154,6 +158,7 @@ export function HistoryScreen({
         confirmLabel={i18n.t('delete')}
         onResult={(result) => void deleteSelected(result)}
       />
+      {importer.confirmation}
       {snackBar.view}
     </div>
   );

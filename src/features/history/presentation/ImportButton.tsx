@@ -4,17 +4,20 @@ import type { ImportSource } from '../../../services/import/importService';
 
 /**
  * The app bar's import button and the file picker it opens. `launchedFile`, a file the app
- * was opened with, is imported once when the page opens; `onLaunchedFileDone` runs once
- * that import has succeeded or failed.
+ * was opened with, is handed to `importLaunched` once when the page opens;
+ * `onLaunchedFileDone` runs once that import has succeeded, failed or been declined.
  */
 export function ImportButton({
   label,
   importFile,
+  importLaunched,
   launchedFile,
   onLaunchedFileDone,
 }: {
   label: string;
   importFile: (file: ImportSource) => Promise<void>;
+  /** What becomes of `launchedFile`: imported at once, or after the user confirms. */
+  importLaunched: (file: File) => Promise<void>;
   launchedFile?: File;
   onLaunchedFileDone?: () => void;
 }) {
@@ -23,8 +26,8 @@ export function ImportButton({
   useEffect(() => {
     if (!launchedFile || imported.current === launchedFile) return;
     imported.current = launchedFile;
-    void importFile(launchedFile).then(onLaunchedFileDone);
-  }, [launchedFile, importFile, onLaunchedFileDone]);
+    void importLaunched(launchedFile).then(onLaunchedFileDone);
+  }, [launchedFile, importLaunched, onLaunchedFileDone]);
   return (
     <>
       <IconButton icon="file_open" label={label} onClick={() => filePicker.current?.click()} />

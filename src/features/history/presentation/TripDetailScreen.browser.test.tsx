@@ -1,7 +1,7 @@
 import { Provider } from 'jotai';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../../../testing/fakes/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { createAppStore } from '../../../common/utils/providers';
@@ -17,11 +17,7 @@ import { fakePlatform } from '../../../testing/fakes/fakePlatform';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { settingsProvider } from '../../settings/providers/settingsProvider';
 import { TripDetailScreen } from './TripDetailScreen';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { mountTestRoot } from '../../../testing/testRoot';
 
 const history = fakeHistory();
 
@@ -29,14 +25,7 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  ({ host, root } = mountTestRoot());
 });
 
 interface Pending<T> {

@@ -35,6 +35,9 @@ const REASON_KEYS: Record<InvalidReason, AppTextKey> = {
   source: 'importNotSource',
   samplingRate: 'importNotRate',
   tooManySamples: 'importTooManySamples',
+  notFinite: 'importNotFinite',
+  beforeStart: 'importBeforeStart',
+  eventCountMismatch: 'importCountMismatch',
 };
 
 /** The export menu's label of a format. */
@@ -58,6 +61,8 @@ export function importProblemText(problem: ImportProblem, texts: AppTexts): stri
       return fillText(texts.importMissing, problem.path);
     case 'unknownMember':
       return fillText(texts.importUnknownMember, problem.path);
+    case 'duplicateMember':
+      return fillText(texts.importDuplicateMember, problem.path);
     case 'wrongType':
       return fillText(texts.importWrongType, problem.path, texts[EXPECTED_KEYS[problem.expected]]);
     case 'invalid':

@@ -1,7 +1,7 @@
 import { Provider } from 'jotai';
 import { StrictMode, act, useCallback } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Root } from 'react-dom/client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../../../testing/fakes/fakeHistory';
 import { NavigatorHost } from '../../../common/navigation/NavigatorHost';
 import { useNavigator } from '../../../common/navigation/navigator';
@@ -12,11 +12,7 @@ import golden from '../../../services/export/fixtures/trip.golden.txt?raw';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
 import { HistoryScreen } from './HistoryScreen';
 import { useSharedFiles } from './useSharedFiles';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { mountTestRoot } from '../../../testing/testRoot';
 
 /** The home page's part: a shared file is imported on the history page. */
 function Home() {
@@ -40,18 +36,11 @@ let platform: FakePlatform;
 let store: AppStore;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot());
   platform = fakePlatform({
     storage: createBrowserPlatform({ databaseName: `shared-${crypto.randomUUID()}` }).storage,
   });
   store = createAppStore(platform);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 async function render() {

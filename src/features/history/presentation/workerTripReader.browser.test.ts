@@ -3,11 +3,7 @@ import { newEvent, tripRecord } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../../services/export/tripDocument';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
-import {
-  ImportService,
-  readInline,
-  ReadWholeInstead,
-} from '../../../services/import/importService';
+import { ImportService, readInline } from '../../../services/import/importService';
 import type { ImportedTrip } from '../../../services/import/tripDocumentReader';
 import { DexieStorageService } from '../../../services/storage/dexieStorageService';
 import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
@@ -113,6 +109,11 @@ describe('reading an import file in workers', () => {
     ],
     ['a cut-off end', (t: string) => t.slice(0, -20)],
     ['a member after the events', (t: string) => t.slice(0, -2) + ',\n  "extra": []\n}'],
+    [
+      // A reader that keeps the last of two members of one name would find no event.
+      'the events given twice',
+      (t: string) => t.replace(/\n {2}\]\n\}$/, '\n  ],\n  "events": [\n  ]\n}'),
+    ],
   ])('reports %s as a read of the whole file does', async (_, spoil) => {
     const text = spoil(bigExport());
     const refusal = await readInline(fileOf(text)).then(
@@ -128,14 +129,22 @@ describe('reading an import file in workers', () => {
     expect(await rowCounts()).toEqual([0, 0, 0]);
   });
 
-  it('stores the whole file when only its pieces are refused', async () => {
-    // JSON keeps the last of two members of one name: the whole file holds no event.
-    const text = bigExport().replace(/\n {2}\]\n\}$/, '\n  ],\n  "events": [\n  ]\n}');
-    expect((await readInline(fileOf(text))).events).toHaveLength(0);
-    await expect(readInWorker(fileOf(text)).then(whole)).rejects.toBeInstanceOf(ReadWholeInstead);
-    const { storage, importer } = dexieImporter();
+  it('stores nothing of a file read in pieces whose count is not its events', async () => {
+    const text = bigExport().replace('"event_count": 90', '"event_count": 91');
+    const inPieces = await readInWorker(fileOf(text));
+    expect(inPieces.following).toHaveLength(7);
+    const { importer, rowCounts } = dexieImporter();
+    await expect(importer.importFile(fileOf(text))).rejects.toThrow(
+      '"metadata.event_count" is not the number of events in the file',
+    );
+    expect(await rowCounts()).toEqual([0, 0, 0]);
+  });
+
+  it('ends a trip never ended at the last event of its last piece', async () => {
+    const text = bigExport();
+    expect(text).toContain('"end_time": null');
+    const { importer } = dexieImporter();
     const trip = await importer.importFile(fileOf(text));
-    expect(await trip.events.load()).toEqual([]);
-    expect(await storage.getAllTrips()).toHaveLength(1);
+    expect(trip.endTime?.getTime()).toBe(Date.UTC(2026, 0, 1, 1, 29));
   });
 });

@@ -1,6 +1,6 @@
 import { Provider } from 'jotai';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../common/utils/providers';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
@@ -8,6 +8,7 @@ import { fakePlatform, type FakePlatform } from '../../../testing/fakes/fakePlat
 import { storageServiceProvider } from '../providers/storageServiceProvider';
 import { recordingProvider } from '../providers/recordingProvider';
 import { RecordingScreen } from './RecordingScreen';
+import { mountTestRoot } from '../../../testing/testRoot';
 
 // Two pieces of the screen that fail whenever they are drawn.
 vi.mock('./MapPanel', () => ({
@@ -21,11 +22,6 @@ vi.mock('./LiveSensorPanel', () => ({
   },
 }));
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
 let root: Root;
 let store: AppStore;
@@ -33,9 +29,7 @@ let platform: FakePlatform;
 
 beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot());
   platform = fakePlatform({
     storage: createBrowserPlatform({ databaseName: `screen-${crypto.randomUUID()}` }).storage,
   });
@@ -45,8 +39,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.restoreAllMocks();
 });
 

@@ -1,14 +1,14 @@
 import { StrictMode, act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SensorPanel, type SensorPanelProps } from './SensorPanel';
-import { TEST_PANEL_LABELS as labels, syntheticSample as sampleAt } from './testSamples';
+import {
+  TEST_PANEL_LABELS as labels,
+  syntheticSample as sampleAt,
+} from '../../../testing/testSamples';
 import { DARK_THEME } from '../../../common/theme/appTheme';
 import { PaintOffThreadContext } from '../../../common/canvas/useCanvasSurface';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+import { mountTestRoot } from '../../../testing/testRoot';
 
 let host: HTMLDivElement;
 let root: Root;
@@ -59,17 +59,11 @@ function historyLengths(): number[] {
 }
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   window.devicePixelRatio = 2;
-  host = document.createElement('div');
-  host.style.width = '412px';
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountTestRoot('width: 412px'));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   window.devicePixelRatio = 1;
 });
 

@@ -2,21 +2,20 @@ import type { Cancelable } from '../../../platform/ports/cancelable';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import { uuidV4 } from '../../../common/utils/uuid';
 import { STANDARD_GRAVITY } from '../../../models/gravity';
-import { newPoint, type NewTrajectoryPoint } from '../../../models/dbModels';
 import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 import type { Clock } from '../../../platform/ports/clock';
-import type { Location, PositionFix } from '../../../platform/ports/location';
+import type { Location } from '../../../platform/ports/location';
 import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
 import type { SettingsState } from '../../settings/providers/settingsState';
 import { AutoDetection } from '../domain/autoDetection';
 import { eventFromLookback } from '../domain/eventFromLookback';
-import { accuracyLimitM, fixTakenAtMs, routeStep, type TimedFix } from '../domain/routeRules';
 import type { Lookback, SensorEngine } from '../domain/sensorEngine';
 import { LocationFlow } from './locationFlow';
 import { RecordingState } from './recordingState';
+import { TripRoute } from './tripRoute';
 import { TripSession, type RecordingStateAccess } from './tripSession';
 
 export interface RecordingNotifierDeps {
@@ -43,9 +42,10 @@ const NO_LOOKBACK: Lookback = { samples: () => [] };
 
 /**
  * The recording controller: publishes the snapshot the screen shows and puts the parts of a
- * recording together: the trip's life (`TripSession`), the position stream (`LocationFlow`)
- * and the route's rules, automatic detection (`AutoDetection`), and the events built from the
- * engine's lookback. It tracks the peak g-force itself.
+ * recording together: the trip's life (`TripSession`), the position stream (`LocationFlow`),
+ * the route (`TripRoute`, on the rules of `routeRules`), automatic detection
+ * (`AutoDetection`) and the events built from the engine's lookback (`eventFromLookback`).
+ * It tracks the peak g-force itself.
  */
 export class RecordingNotifier extends StateNotifier<RecordingState> {
   private readonly engine: SensorEngine;
@@ -60,10 +60,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   private feeds: Cancelable[] = [];
   /** The lookback of the latest sample: manual tags and the road-tested model take it. */
   private latestLookback = NO_LOOKBACK;
-  /** The last fix of the trip that was accurate enough: the next step starts from it. */
-  private routeFrom: TimedFix | null = null;
-  /** The latest report and when it was handled. */
-  private latestReport: TimedFix | null = null;
+  private readonly route: TripRoute;
 
   constructor(deps: RecordingNotifierDeps) {
     super(new RecordingState());
@@ -78,6 +75,14 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       replace: (fields) => (this.state = new RecordingState({ ...this.state, ...fields })),
       isMounted: () => this.mounted,
     };
+    this.route = new TripRoute({
+      storage: deps.storage,
+      clock: deps.clock,
+      log: this.log,
+      access,
+      onSpeed: (nowMs, speedMps) => this.detection.speed(nowMs, speedMps),
+      onWriteFailed: (error) => this.session.writeFailed(error),
+    });
     this.session = new TripSession({
       engine: deps.engine,
       storage: deps.storage,
@@ -90,9 +95,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
         activate: (trip, startMs, trajectory, distanceM) => {
           this.detection.begin(startMs, this.engine.calibrationReading);
           this.latestLookback = NO_LOOKBACK;
-          this.routeFrom = null;
-          const position = this.state.currentPosition;
-          if (position) this.firstPoint(trip.id, startMs, position, trajectory, distanceM);
+          this.route.begin(trip.id, startMs, trajectory, distanceM);
           this.listenToEngine();
         },
         deactivate: () => this.stopListening(),
@@ -107,7 +110,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
         permission: (permissionStatus) => (this.state = this.state.copyWith({ permissionStatus })),
         initialPosition: (currentPosition) =>
           (this.state = this.state.copyWith({ currentPosition })),
-        report: (fix) => this.onReport(fix),
+        report: (fix) => this.route.report(fix, this.session.startMs),
       },
     });
     void this.location.start();
@@ -225,82 +228,4 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       });
     }
   }
-
-  /** A usable report: shown, counted, and while recording perhaps a point of the route. */
-  private onReport(fix: PositionFix): void {
-    const nowMs = this.clock.monotonicMs();
-    this.latestReport = { fix, atMs: nowMs };
-    const startMs = this.session.startMs;
-    const recording = this.state.isRecording && startMs !== null;
-    const good = fix.accuracy <= accuracyLimitM(recording ? nowMs - startMs : null);
-    this.state = this.state.copyWith({
-      currentPosition: fix,
-      lastLocationTime: this.clock.now(),
-      locationUpdateCount: this.state.locationUpdateCount + 1,
-      status: { kind: 'position', good, accuracyM: fix.accuracy },
-    });
-    const trip = this.state.currentTrip;
-    if (!recording || !trip || !good) return;
-
-    const next = { fix, atMs: nowMs };
-    const step = routeStep({
-      from: this.routeFrom,
-      next,
-      takenAtMs: fixTakenAtMs(fix, this.clock.nowMs(), nowMs),
-      tripStartMs: startMs,
-      hasPoints: this.state.trajectory.length > 0,
-    });
-    if (step.kind === 'tooFast' || step.kind === 'beforeStart') {
-      this.log(`GPS Fix Skipped: ${step.kind}`);
-      return;
-    }
-    this.routeFrom = next;
-    // Standing still adds no point, but the detection still needs to know the car stands.
-    this.detection.speed(nowMs, step.kind === 'tooClose' ? (fix.speed ?? 0) : step.speedMps);
-    if (step.kind === 'tooClose') return;
-    const point = pointFrom(fix, step.speedMps, this.clock.now());
-    const total = this.state.currentDistance + step.stepM;
-    this.storePoint(trip.id, point, total);
-    this.state = this.state.copyWith({
-      trajectory: [...this.state.trajectory, point],
-      currentDistance: total,
-    });
-  }
-
-  /** The position known at the start, when it is the trip's, as its first point. */
-  private firstPoint(
-    tripId: number,
-    startMs: number,
-    fix: PositionFix,
-    trajectory: NewTrajectoryPoint[],
-    distanceM: number,
-  ): void {
-    const takenAtMs = fixTakenAtMs(fix, this.clock.nowMs(), startMs);
-    // A report was handled when it came; the platform's known position when it was taken.
-    const next = this.latestReport?.fix === fix ? this.latestReport : { fix, atMs: takenAtMs };
-    const step = routeStep({
-      from: null,
-      next,
-      takenAtMs,
-      tripStartMs: startMs,
-      hasPoints: false,
-    });
-    if (step.kind !== 'point') return;
-    this.routeFrom = next;
-    const point = pointFrom(fix, step.speedMps, this.clock.now());
-    this.storePoint(tripId, point, distanceM);
-    trajectory.push(point);
-  }
-
-  /** Stores a point without waiting; a failed write is logged and shown in the status. */
-  private storePoint(tripId: number, point: NewTrajectoryPoint, totalM: number): void {
-    this.storage.addTrajectoryPoint(tripId, point, totalM).catch((error: unknown) => {
-      this.log('ERROR addTrajectoryPoint: ' + String(error));
-      this.session.writeFailed(error);
-    });
-  }
-}
-
-function pointFrom(fix: PositionFix, speedMps: number, at: Date): NewTrajectoryPoint {
-  return newPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at);
 }

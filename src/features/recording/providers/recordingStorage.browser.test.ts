@@ -1,43 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../testing/fakes/fakeClock';
-import { FakeLocation, fix } from '../../../testing/fakes/fakeLocation';
-import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
-import { FakeWakeLock } from '../../../testing/fakes/fakeWakeLock';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { DexieStorageService } from '../../../services/storage/dexieStorageService';
-import { SettingsState } from '../../settings/providers/settingsState';
-import { SensorEngine } from '../domain/sensorEngine';
-import { RecordingNotifier } from './recordingNotifier';
+import { fix } from '../../../testing/fakes/fakeLocation';
+import { RecordingTestBed } from '../../../testing/recordingTestBed';
 
 // A whole recording against the real IndexedDB store: what the controller shows must be
 // what a later reader finds stored.
 describe('RecordingNotifier with the real store', () => {
   it('stores the trip, its route and its events, and ends it', async () => {
-    const clock = new FakeClock();
-    const sensors = new FakeMotionSensors();
-    const engine = new SensorEngine({ clock, sensors });
-    const storage = new DexieStorageService({
-      backend: createBrowserPlatform({ databaseName: `recording-${crypto.randomUUID()}` }).storage,
-      clock,
+    const bed = new RecordingTestBed({
+      storage: (clock) =>
+        new DexieStorageService({
+          backend: createBrowserPlatform({ databaseName: `recording-${crypto.randomUUID()}` })
+            .storage,
+          clock,
+        }),
     });
-    const location = new FakeLocation(clock);
+    const { clock, location, storage, wakeLock } = bed;
     location.lastKnown = fix(48.1, 11.5);
-    const wakeLock = new FakeWakeLock();
-    const notifier = new RecordingNotifier({
-      engine,
-      storage,
-      clock,
-      location,
-      wakeLock,
-      readSettings: () => new SettingsState(),
-      log: () => undefined,
-    });
-    await clock.advance(0);
-    engine.start();
+    const notifier = await bed.create();
     // The accelerometer reads on, as a phone's does: a stopped one starts the lookback afresh.
-    const atRest = () => sensors.emit('accelerometer', { x: 0, y: 0, z: 9.80665 });
-    atRest();
-    const readings = clock.setInterval(atRest, 20);
+    bed.startEngine();
 
     const started = notifier.startRecording();
     await clock.advance(1000);
@@ -49,7 +32,7 @@ describe('RecordingNotifier with the real store', () => {
     await notifier.tagEvent('bump');
     const distanceM = notifier.state.currentDistance;
     await notifier.stopRecording();
-    readings.cancel();
+    bed.stopSensor();
 
     const [trip] = await storage.getAllTrips();
     expect(trip).toBeDefined();

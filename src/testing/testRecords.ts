@@ -8,8 +8,8 @@ import {
   type SensorPointEmbedded,
   type Trip,
   type TripFields,
-} from '../../models/dbModels';
-import { LinkSet } from '../../models/linkSet';
+} from '../models/dbModels';
+import { LinkSet } from '../models/linkSet';
 
 export const sample = (offsetMs: number): SensorPointEmbedded => ({
   ax: 0.1,

@@ -1,6 +1,6 @@
-import { BackingStore } from './backingStore';
-import { pageLayer } from './canvasSurface';
-import type { PaintJob } from './paintJob';
+import { BackingStore } from '../common/canvas/backingStore';
+import { pageLayer } from '../common/canvas/canvasSurface';
+import type { PaintJob } from '../common/canvas/paintJob';
 
 /** A canvas's pixels read back in layout units, for tests that check what was drawn. */
 export interface PixelProbe {

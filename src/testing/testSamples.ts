@@ -1,7 +1,7 @@
-import { STANDARD_GRAVITY } from '../../../models/gravity';
-import { SensorData } from '../../../models/sensorData';
-import { Vec3 } from '../../../models/vec3';
-import type { SensorPanelLabels } from './SensorPanel';
+import { STANDARD_GRAVITY } from '../models/gravity';
+import { SensorData } from '../models/sensorData';
+import { Vec3 } from '../models/vec3';
+import type { SensorPanelLabels } from '../features/recording/presentation/SensorPanel';
 
 /** The panel's texts, for tests, benchmarks and harness pages. */
 export const TEST_PANEL_LABELS: SensorPanelLabels = {
