@@ -73,7 +73,10 @@ test('a failed deletion deletes nothing, says why and can be tried again', async
 
       await armStorageFault(page, fault);
       await deleteCards(page, [OPEN, LONG]);
-      await expect(page.getByRole('alert')).toContainText('无法删除行程：');
+      await expect(page.locator('.snack-bar[role="alert"]')).toContainText('无法删除行程：');
+      // A write that found no space says so on top of the page, until dismissed.
+      const full = page.locator('.store-full-notice');
+      if (await full.isVisible()) await full.getByRole('button', { name: '关闭' }).click();
       // Still selecting the same two trips, all three listed.
       await expect(page.getByRole('button', { name: '删除 (2)' })).toBeEnabled();
       await expect(cards(page)).toHaveCount(3);

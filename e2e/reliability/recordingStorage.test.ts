@@ -222,10 +222,12 @@ const TRIP_FAILURES: WriteFailure[] = [
       await page.getByRole('button', { name: 'End Trip' }).click();
     },
     shown: async (page) => {
-      await expect(statusBox(page)).toContainText('Msg: Save Error: ');
-      // Still recording: the trip can be ended once the store takes it.
-      await endTrip(page);
-      expect((await storedTrips(page))[0]).toMatchObject({ ended: true });
+      // The recording ends all the same, and its end is stored once the store takes it.
+      await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+      await expect(page.getByRole('alert')).toContainText('Zelko cannot store any more');
+      await rest(page, 6000);
+      await expect.poll(async () => (await storedTrips(page))[0]?.ended).toBe(true);
+      await expect(page.getByRole('alert')).toHaveCount(0);
     },
   },
 ];

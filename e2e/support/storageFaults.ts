@@ -6,6 +6,8 @@
  *   await armStorageFault(page, { store: 'RecordedEvent', op: 'add', kind: 'quota' });
  *
  * kind "quota": the call throws a `QuotaExceededError` DOMException, as a full disk does.
+ * kind "full": as "quota", and the browser then closes the page's connection to the database,
+ * as Chromium does when a write runs out of space.
  * kind "abort": the call goes through, then its transaction is aborted, so whatever the
  * transaction wrote before is rolled back (a transaction that throws part-way).
  * `after` lets that many matching calls pass first; `times` (default 1) is how many fail.
@@ -20,7 +22,7 @@ export type StoreOp = 'add' | 'put' | 'delete' | 'get' | 'getAll' | 'openCursor'
 export interface StorageFault {
   store: StoreName;
   op: StoreOp;
-  kind: 'quota' | 'abort';
+  kind: 'quota' | 'full' | 'abort';
   after?: number;
   times?: number;
 }
@@ -62,7 +64,11 @@ function storageFaultScript(): void {
       writable: true,
       value: function (this: never, ...args: unknown[]): unknown {
         const fault = take(storeOf(this), op);
-        if (fault?.kind === 'quota') {
+        if (fault?.kind === 'quota' || fault?.kind === 'full') {
+          if (fault.kind === 'full') {
+            const db = (this as unknown as { transaction: IDBTransaction }).transaction.db;
+            setTimeout(() => db.dispatchEvent(new Event('close')));
+          }
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         const result: unknown = (original as (...a: unknown[]) => unknown).apply(this, args);

@@ -14,6 +14,7 @@ import { AppLocalizationsContext } from '../generated/l10n/appLocalizationsConte
 import { HomePage } from './HomePage';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { StoreClosedNotice } from './StoreClosedNotice';
+import { StoreFullNotice } from './StoreFullNotice';
 import type { AppUpdates } from '../platform/ports/appUpdates';
 import { useMissingCodeReload } from './useMissingCodeReload';
 
@@ -74,6 +75,7 @@ export function ZelkoApp({
             {startPage ?? <NavigatorHost home={<HomePage />} />}
           </MissingCodeContext.Provider>
           {!startPage && <StoreClosedNotice />}
+          {!startPage && <StoreFullNotice />}
         </TextLanguageContext.Provider>
         {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
       </AppLocalizationsContext.Provider>

@@ -9,8 +9,10 @@ type FailRule = (table: string, request: DBCoreMutateRequest) => boolean;
 export class StoreProbe {
   /** Records delivered per object store (cursors opened count as one each). */
   readonly rowsRead = new Map<string, number>();
-  /** When it returns true for a write, that write fails with `Injected failure`. */
+  /** When it returns true for a write, that write fails with `failure()`. */
   failWhen: FailRule | null = null;
+  /** The error a write made to fail fails with. */
+  failure: () => Error = () => new Error('Injected failure');
 
   readonly middleware: Middleware<DBCore> = {
     stack: 'dbcore',
@@ -25,6 +27,7 @@ export class StoreProbe {
   reset(): void {
     this.rowsRead.clear();
     this.failWhen = null;
+    this.failure = () => new Error('Injected failure');
   }
 
   private count(table: string, n: number): void {
@@ -36,9 +39,7 @@ export class StoreProbe {
     return {
       ...table,
       mutate: (req) =>
-        this.failWhen?.(name, req)
-          ? Promise.reject(new Error('Injected failure'))
-          : table.mutate(req),
+        this.failWhen?.(name, req) ? Promise.reject(this.failure()) : table.mutate(req),
       get: async (req) => {
         const value: unknown = await table.get(req);
         if (value !== undefined) this.count(name, 1);

@@ -36,6 +36,9 @@ const en = {
   storeClosedBody:
     'Zelko in another tab has taken over the trip database, so nothing more can be saved here. Everything saved so far is kept. Reload to continue.',
   storeClosedReload: 'Reload',
+  storeFullTitle: 'Zelko cannot store any more',
+  storeFullBody:
+    'This device has no space left. Everything stored so far is kept. Free some space and Zelko stores again by itself.',
   storeBlockedTitle: "Close Zelko's other tabs",
   storeBlockedBody:
     'An older Zelko in another tab keeps the trip database from opening here. Close Zelko in your other tabs; Zelko goes on here by itself.',
@@ -176,6 +179,9 @@ const zh: AppTexts = {
   storeClosedBody:
     '另一个标签页中的 Zelko 接管了行程数据库，此处无法再保存。已保存的内容都会保留。请重新加载以继续。',
   storeClosedReload: '重新加载',
+  storeFullTitle: 'Zelko 无法再保存更多数据',
+  storeFullBody:
+    '此设备已没有剩余空间。已保存的内容都不会丢失。释放一些空间后，Zelko 会自动继续保存。',
   storeBlockedTitle: '请关闭 Zelko 的其他标签页',
   storeBlockedBody:
     '另一个标签页中较旧的 Zelko 使行程数据库无法在此打开。请关闭其他标签页中的 Zelko，此处会自动继续。',

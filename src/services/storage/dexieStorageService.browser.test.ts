@@ -59,7 +59,7 @@ describe('opening the store', () => {
     service.onStatus((status) => statuses.push(status));
     const upgraded = await openRaw(backend, 1000);
     expect(upgraded.version).toBe(1000);
-    expect(statuses).toEqual([{ blocked: false, closed: true }]);
+    expect(statuses).toEqual([{ blocked: false, closed: true, full: false }]);
 
     const attempts: [string, () => Promise<unknown>][] = [
       ['endTrip', () => service.endTrip(trip.id)],
@@ -115,8 +115,8 @@ describe('opening the store', () => {
     old.close();
     await init;
     expect(statuses).toEqual([
-      { blocked: true, closed: false },
-      { blocked: false, closed: false },
+      { blocked: true, closed: false, full: false },
+      { blocked: false, closed: false, full: false },
     ]);
     const trip = await service.startTrip();
     expect(trip.id).toBeGreaterThan(0);

@@ -9,7 +9,7 @@ import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { DexieStorageService } from './dexieStorageService';
 import { event, point, sample } from '../../testing/testRecords';
 import { FakeStorageService } from '../../testing/fakes/fakeStorageService';
-import { TripNotFoundError, type StorageService } from './storageService';
+import { StoreFullError, TripNotFoundError, type StorageService } from './storageService';
 import { StoreProbe } from '../../testing/storeProbe';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { readTripDocument } from '../import/tripDocumentReader';
@@ -29,6 +29,11 @@ interface ServiceUnderTest {
   failNextWrite: () => void;
   /** Whether the store can be opened (it can unless told otherwise). */
   storeOpens: (opens: boolean) => void;
+  /**
+   * Whether the device has space left. Without it every write fails as a full disk fails
+   * it in Chromium: the write aborts for want of space and the browser closes the connection.
+   */
+  diskFull: (full: boolean) => void;
 }
 
 function dexieService(): ServiceUnderTest {
@@ -39,10 +44,13 @@ function dexieService(): ServiceUnderTest {
   }).storage;
   let openFails = false;
   const idb = base.indexedDB;
+  let connection: IDBDatabase | null = null;
   const indexedDB: IDBFactory = {
     open: (name: string, version?: number) => {
-      if (!openFails) return idb.open(name, version);
-      throw new DOMException('The store cannot be opened', 'QuotaExceededError');
+      if (openFails) throw new DOMException('The store cannot be opened', 'QuotaExceededError');
+      const request = idb.open(name, version);
+      request.addEventListener('success', () => (connection = request.result));
+      return request;
     },
     cmp: idb.cmp.bind(idb),
     deleteDatabase: idb.deleteDatabase.bind(idb),
@@ -62,6 +70,15 @@ function dexieService(): ServiceUnderTest {
       };
     },
     storeOpens: (opens) => (openFails = !opens),
+    diskFull: (full) => {
+      probe.failWhen = full ? () => true : null;
+      probe.failure = () => {
+        // As Chromium does: the connection is closed under the page once space runs out.
+        const lost = connection;
+        setTimeout(() => lost?.dispatchEvent(new Event('close')));
+        return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
   };
 }
 
@@ -73,6 +90,7 @@ function fakeService(): ServiceUnderTest {
     clock,
     failNextWrite: () => (service.failNextWrite = new Error('Injected failure')),
     storeOpens: (opens) => (service.failInit = opens ? null : new Error('Cannot be opened')),
+    diskFull: (full) => (service.diskFull = full),
   };
 }
 
@@ -96,7 +114,7 @@ describe.each([
       const pages: string[][] = [];
       for await (const page of listedTrip!.events.pages(2)) pages.push(page.map((e) => e.uuid));
       expect(pages).toEqual([['e0', 'e1'], ['e2', 'e3'], ['e4']]);
-      expect(service.storeStatus).toEqual({ blocked: false, closed: false });
+      expect(service.storeStatus).toEqual({ blocked: false, closed: false, full: false });
     });
 
     it('reads one trip and pages of its points and events, leaving out other trips', async () => {
@@ -290,14 +308,49 @@ describe.each([
   });
 
   describe('failures', () => {
-    it('ignores writes while the store is not open', async () => {
+    it('opens the store for a write asked for before it was opened', async () => {
+      const first = make();
+      const trip = await first.service.startTrip();
       const { service } = make();
-      await service.endTrip(1);
-      await service.addTrajectoryPoint(1, point(1), 5);
-      await service.saveEvent(1, event('e'));
-      await service.deleteTrips([1]);
+      // Each one opened the store and looked for the trip: none stores anything quietly.
+      await service.endTrip(trip.id);
+      await expect(service.addTrajectoryPoint(trip.id, point(1), 5)).rejects.toBeInstanceOf(
+        TripNotFoundError,
+      );
+      await expect(service.saveEvent(trip.id, event('e'))).rejects.toBeInstanceOf(
+        TripNotFoundError,
+      );
+      await service.deleteTrips([trip.id]);
+      expect(await service.getAllTrips()).toEqual([]);
+    });
+
+    it('tells a full disk, keeps what was stored, and stores again once space is freed', async () => {
+      const { service, diskFull } = make();
       const trip = await service.startTrip();
-      expect(await listed(service, trip.id)).toMatchObject({ points: [], events: [] });
+      await service.addTrajectoryPoint(trip.id, point(1), 10);
+      const statuses: boolean[] = [];
+      service.onStatus((status) => statuses.push(status.full));
+      diskFull(true);
+      const attempts: [string, () => Promise<unknown>][] = [
+        ['a point', () => service.addTrajectoryPoint(trip.id, point(2), 20)],
+        ['an event', () => service.saveEvent(trip.id, event('lost'))],
+        ['the end', () => service.endTrip(trip.id)],
+        ['a new trip', () => service.startTrip()],
+      ];
+      for (const [name, attempt] of attempts) {
+        await expect(attempt(), name).rejects.toBeInstanceOf(StoreFullError);
+        expect(service.storeStatus, name).toMatchObject({ full: true, closed: false });
+      }
+      // Reads go on, and show everything stored before.
+      expect(await listed(service, trip.id)).toMatchObject({
+        trip: { distance: 10, endTime: null, eventCount: 0 },
+        points: [1],
+      });
+      diskFull(false);
+      await service.endTrip(trip.id);
+      expect(service.storeStatus).toMatchObject({ full: false, closed: false });
+      expect(statuses).toEqual([true, false]);
+      expect((await service.getTrip(trip.id))?.endTime).not.toBeNull();
     });
 
     it('fails every opening call while the store cannot open, and opens on a later try', async () => {

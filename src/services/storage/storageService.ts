@@ -11,9 +11,11 @@ import type { ImportedTrip } from '../import/tripDocumentReader';
 /**
  * The app's store of trips, their points and their events: what controllers and screens
  * depend on. Every write is one all-or-nothing transaction, and writes are carried out one
- * at a time in the order requested. Writes other than `startTrip` do nothing while the
- * store is not open. Nothing is caught: every failure reaches the caller. Records handed
- * out are never changed afterwards: a change is read back as a new record.
+ * at a time in the order requested. Every operation opens the store first when it is not
+ * open; once another tab has taken it over, every operation fails with `StoreClosedError`,
+ * and a write that finds no space fails with `StoreFullError`. Nothing is caught: every
+ * failure reaches the caller. Records handed out are never changed afterwards: a change is
+ * read back as a new record.
  */
 export interface StorageService {
   /** Opens the store; does nothing when it is open. */
@@ -92,15 +94,28 @@ export class StoreClosedError extends Error {
   }
 }
 
+/**
+ * The device has no space left for the store: this write stored nothing, and everything
+ * stored before it is kept. Writes succeed again once space is freed.
+ */
+export class StoreFullError extends Error {
+  override name = 'StoreFullError';
+  constructor(cause?: unknown) {
+    super('There is no space left on this device to store more', { cause });
+  }
+}
+
 /** What the storage service tells about its database beyond the answers to its operations. */
 export interface StoreStatus {
   /** Opening waits for another tab that holds an older version of the database open. */
   blocked: boolean;
   /** Another tab took the database over; nothing can be read or written any more. */
   closed: boolean;
+  /** The last write found no space; cleared by the next write that succeeds. */
+  full: boolean;
 }
 
-export const OPEN_STATUS: StoreStatus = { blocked: false, closed: false };
+export const OPEN_STATUS: StoreStatus = { blocked: false, closed: false, full: false };
 
 /**
  * A point or event was written for a trip the store no longer holds (deleted in another

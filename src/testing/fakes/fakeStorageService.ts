@@ -21,6 +21,8 @@ import {
 } from '../../services/storage/importRows';
 import {
   OPEN_STATUS,
+  StoreClosedError,
+  StoreFullError,
   TripNotFoundError,
   type Page,
   type StorageService,
@@ -36,7 +38,8 @@ type Owned<T> = T & { readonly tripId: number };
  * storageContract.browser.test.ts). `trips`, `points` and `events` are the stored records
  * (a changed trip is replaced by a new record); a listed trip is a copy whose points and
  * events load on first use, as from a store. `failInit` makes opening fail; `failNextWrite`
- * makes the next write fail, changing nothing.
+ * makes the next write fail, changing nothing; `diskFull` makes every write fail for want
+ * of space until it is cleared; `announceStatus` with `closed` takes the store away.
  */
 export class FakeStorageService implements StorageService {
   readonly trips: TripFields[] = [];
@@ -45,6 +48,7 @@ export class FakeStorageService implements StorageService {
   isOpen = false;
   failInit: Error | null = null;
   failNextWrite: Error | null = null;
+  diskFull = false;
   /** Extra time each write takes, on the given clock. */
   writeDelayMs = 0;
   private nextId = 1;
@@ -67,6 +71,7 @@ export class FakeStorageService implements StorageService {
   }
 
   init(): Promise<void> {
+    if (this.storeStatus.closed) return Promise.reject(new StoreClosedError());
     if (this.isOpen) return Promise.resolve();
     if (this.failInit) return Promise.reject(this.failInit);
     this.isOpen = true;
@@ -86,14 +91,12 @@ export class FakeStorageService implements StorageService {
   }
 
   endTrip(tripId: number, at?: Date): Promise<void> {
-    if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       this.change(tripId, () => ({ endTime: at ?? this.clock.now() }));
     });
   }
 
   addTrajectoryPoint(tripId: number, point: NewTrajectoryPoint, distanceM: number): Promise<void> {
-    if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       if (!this.trip(tripId)) throw new TripNotFoundError(tripId);
       this.points.push({ ...point, id: this.nextId++, tripId });
@@ -102,7 +105,6 @@ export class FakeStorageService implements StorageService {
   }
 
   saveEvent(tripId: number, event: NewRecordedEvent): Promise<void> {
-    if (!this.isOpen) return Promise.resolve();
     return this.write(() => {
       if (!this.trip(tripId)) throw new TripNotFoundError(tripId);
       this.events.push({ ...event, id: this.nextId++, tripId });
@@ -133,7 +135,6 @@ export class FakeStorageService implements StorageService {
   }
 
   deleteTrips(tripIds: readonly number[]): Promise<void> {
-    if (!this.isOpen) return Promise.resolve();
     const ids = [...tripIds];
     return this.write(() => {
       for (const id of ids) {
@@ -193,6 +194,10 @@ export class FakeStorageService implements StorageService {
     return this.linked(record);
   }
 
+  private setFull(full: boolean): void {
+    if (this.storeStatus.full !== full) this.announceStatus({ ...this.storeStatus, full });
+  }
+
   /** The stored record of the trip. */
   trip(tripId: number): TripFields | undefined {
     return this.trips.find((t) => t.id === tripId);
@@ -227,16 +232,20 @@ export class FakeStorageService implements StorageService {
     });
   }
 
-  /** Runs writes one after another; a failing write changes nothing. */
+  /** Runs writes one after another, opening the store first; a failing write changes nothing. */
   private write<T>(apply: () => T): Promise<T> {
     const run = async () => {
+      await this.init();
       if (this.writeDelayMs > 0) await this.clock.delay(this.writeDelayMs);
-      const error = this.failNextWrite;
+      const error = this.failNextWrite ?? (this.diskFull ? new StoreFullError() : null);
+      this.failNextWrite = null;
       if (error) {
-        this.failNextWrite = null;
+        if (error instanceof StoreFullError) this.setFull(true);
         throw error;
       }
-      return apply();
+      const result = apply();
+      this.setFull(false);
+      return result;
     };
     const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);

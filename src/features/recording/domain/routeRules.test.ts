@@ -4,6 +4,7 @@ import {
   accuracyLimitM,
   fixTakenAtMs,
   normalisedFix,
+  rejectedAgree,
   routeStep,
   type RouteStep,
   type RouteStepInput,
@@ -88,6 +89,22 @@ describe('routeStep', () => {
       hasPoints: false,
     });
     expect(result.kind).toBe(kind);
+  });
+});
+
+describe('moving on from a stray fix', () => {
+  const timed = (northM: number, s: number) => ({ fix: at(northM), atMs: s * 1000 });
+  it.each([
+    ['three fixes a car could drive', [timed(0, 2), timed(40, 4), timed(80, 6)], true],
+    ['only two of them', [timed(0, 2), timed(40, 4)], false],
+    ['three that jump among themselves', [timed(0, 2), timed(40_000, 4), timed(80, 6)], false],
+    [
+      'the last three of more agree',
+      [timed(9e5, 0), timed(0, 2), timed(40, 4), timed(80, 6)],
+      true,
+    ],
+  ])('%s: %s', (_name, rejected, agree) => {
+    expect(rejectedAgree(rejected)).toBe(agree);
   });
 });
 

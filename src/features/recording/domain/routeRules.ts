@@ -11,6 +11,11 @@ export const MIN_STEP_M = 2.0;
 /** Faster than any car: a step implying more is a fix in the wrong place. */
 export const MAX_SPEED_MPS = 90;
 /**
+ * After this many fixes in a row too far from the last kept one, each within reach of the one
+ * before, it is the kept one that was wrong: the route goes on from the newest.
+ */
+export const FIXES_TO_MOVE_ON = 3;
+/**
  * How long before the trip's start a fix may have been taken and still mark where the trip
  * began: the last report before the tap, plus the second of calibration. Older fixes (a
  * cached one of yesterday) are not the trip's.
@@ -108,4 +113,27 @@ export function routeStep(input: RouteStepInput): RouteStep {
   const impliedMps = seconds > 0 ? stepM / seconds : stepM > 0 ? Infinity : 0;
   if (impliedMps > MAX_SPEED_MPS) return { kind: 'tooFast', speedMps: impliedMps };
   return { kind: 'point', stepM, speedMps: b.speed ?? impliedMps };
+}
+
+/**
+ * Whether fixes rejected in a row as too fast from the last kept fix (oldest first) agree
+ * among themselves: `FIXES_TO_MOVE_ON` of them, each step between them one a car can make.
+ * Then the kept fix was the stray one, and the route moves on from the newest without
+ * counting the jump.
+ */
+export function rejectedAgree(rejected: readonly TimedFix[]): boolean {
+  if (rejected.length < FIXES_TO_MOVE_ON) return false;
+  const recent = rejected.slice(-FIXES_TO_MOVE_ON);
+  return recent.every((next, i) => {
+    if (i === 0) return true;
+    const from = recent[i - 1]!;
+    const stepM = haversineDistanceM(
+      from.fix.latitude,
+      from.fix.longitude,
+      next.fix.latitude,
+      next.fix.longitude,
+    );
+    const seconds = (next.atMs - from.atMs) / 1000;
+    return seconds > 0 && stepM / seconds <= MAX_SPEED_MPS;
+  });
 }

@@ -36,6 +36,8 @@ describe('fixes that are not where the car is', () => {
     lastKnown: FakeFix | null;
     fixes: (startWallMs: number) => FakeFix[];
     points: number[];
+    /** The last point's distance unless given. */
+    distanceM?: number;
   }>([
     {
       name: 'a fix 3 km off with 5,000 m accuracy',
@@ -50,6 +52,14 @@ describe('fixes that are not where the car is', () => {
       points: [0, 40, 80],
     },
     {
+      name: 'a known position 5 km off at the start, the jump back to the car',
+      lastKnown: north(5000),
+      // Three fixes that agree with each other: the stray one was the first point.
+      fixes: () => [north(0), north(40), north(80), north(120)],
+      points: [5000, 80, 120],
+      distanceM: 40,
+    },
+    {
       name: 'a day-old fix delivered first',
       lastKnown: null,
       fixes: (startMs) => [north(30_000, { timestamp: new Date(startMs - DAY_MS) }), north(0)],
@@ -61,14 +71,15 @@ describe('fixes that are not where the car is', () => {
       fixes: () => [north(0), north(40)],
       points: [0, 40],
     },
-  ])('$name is neither stored nor counted', async ({ lastKnown, fixes, points }) => {
+  ])('$name is neither stored nor counted', async ({ lastKnown, fixes, points, distanceM }) => {
     const bed = await recording(lastKnown);
     await report(bed, fixes(bed.clock.nowMs()));
     const state = bed.notifier.state;
     expect(state.trajectory.map((p) => metresNorth(p.lat))).toEqual(points);
     expect(bed.storage.points.map((p) => metresNorth(p.lat))).toEqual(points);
-    expect(state.currentDistance).toBeCloseTo(points.at(-1)!, 1);
-    expect(bed.storage.trips[0]!.distance).toBeCloseTo(points.at(-1)!, 1);
+    const expectedM = distanceM ?? points.at(-1)!;
+    expect(state.currentDistance).toBeCloseTo(expectedM, 1);
+    expect(bed.storage.trips[0]!.distance).toBeCloseTo(expectedM, 1);
   });
 
   it('gives a point without a speed the speed of its step', async () => {

@@ -2,7 +2,13 @@ import { newPoint, type NewTrajectoryPoint } from '../../../models/dbModels';
 import type { Clock } from '../../../platform/ports/clock';
 import type { PositionFix } from '../../../platform/ports/location';
 import type { StorageService } from '../../../services/storage/storageService';
-import { accuracyLimitM, fixTakenAtMs, routeStep, type TimedFix } from '../domain/routeRules';
+import {
+  accuracyLimitM,
+  fixTakenAtMs,
+  rejectedAgree,
+  routeStep,
+  type TimedFix,
+} from '../domain/routeRules';
 import type { RecordingStateAccess } from './tripSession';
 
 export interface TripRouteDeps {
@@ -26,6 +32,8 @@ export class TripRoute {
   private from: TimedFix | null = null;
   /** The latest report and when it was handled. */
   private latest: TimedFix | null = null;
+  /** The fixes rejected in a row as too fast from `from`, oldest first. */
+  private rejected: TimedFix[] = [];
 
   constructor(deps: TripRouteDeps) {
     this.d = deps;
@@ -39,6 +47,7 @@ export class TripRoute {
     distanceM: number,
   ): void {
     this.from = null;
+    this.rejected = [];
     const fix = this.d.access.read().currentPosition;
     if (!fix) return;
     const takenAtMs = fixTakenAtMs(fix, this.d.clock.nowMs(), startMs);
@@ -80,18 +89,37 @@ export class TripRoute {
       tripStartMs: startMs,
       hasPoints: access.read().trajectory.length > 0,
     });
-    if (step.kind === 'tooFast' || step.kind === 'beforeStart') {
-      this.d.log(`GPS Fix Skipped: ${step.kind}`);
+    if (step.kind === 'beforeStart') {
+      this.d.log('GPS Fix Skipped: beforeStart');
       return;
     }
+    if (step.kind === 'tooFast') {
+      this.rejected.push(next);
+      if (!rejectedAgree(this.rejected)) {
+        this.d.log('GPS Fix Skipped: tooFast');
+        return;
+      }
+      // The kept fix was the stray one: go on from here, the jump not counted.
+      this.d.log('GPS Route Moved On');
+      this.rejected = [];
+      this.from = next;
+      this.addPoint(trip.id, fix, fix.speed ?? 0, 0);
+      return;
+    }
+    this.rejected = [];
     this.from = next;
     // Standing still adds no point, but the detection still needs to know the car stands.
     this.d.onSpeed(nowMs, step.kind === 'tooClose' ? (fix.speed ?? 0) : step.speedMps);
     if (step.kind === 'tooClose') return;
-    const point = pointFrom(fix, step.speedMps, clock.now());
+    this.addPoint(trip.id, fix, step.speedMps, step.stepM);
+  }
+
+  private addPoint(tripId: number, fix: PositionFix, speedMps: number, stepM: number): void {
+    const { access, clock } = this.d;
+    const point = pointFrom(fix, speedMps, clock.now());
     const { trajectory, currentDistance } = access.read();
-    const total = currentDistance + step.stepM;
-    this.store(trip.id, point, total);
+    const total = currentDistance + stepM;
+    this.store(tripId, point, total);
     access.update({ trajectory: [...trajectory, point], currentDistance: total });
   }
 

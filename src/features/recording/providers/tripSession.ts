@@ -6,7 +6,11 @@ import { isKnownInstant } from '../../../models/instant';
 import type { Clock } from '../../../platform/ports/clock';
 import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
-import { TripNotFoundError, type StorageService } from '../../../services/storage/storageService';
+import {
+  StoreFullError,
+  TripNotFoundError,
+  type StorageService,
+} from '../../../services/storage/storageService';
 import type { SensorEngine } from '../domain/sensorEngine';
 import type { RecordingState, RecordingStateChanges, RecordingStateFields } from './recordingState';
 
@@ -50,6 +54,9 @@ interface TripStart {
   events: NewRecordedEvent[];
   distanceM: number;
 }
+
+/** How often the end of a trip that found the store full is tried again. */
+export const END_RETRY_MS = 5000;
 
 /** The interrupted trip on offer was deleted meanwhile. */
 class InterruptedTripGone extends Error {}
@@ -143,16 +150,22 @@ export class TripSession {
     }
   }
 
-  /** Ends the trip; errors of the store or the wake lock reach the caller. */
+  /**
+   * Ends the trip; errors of the store or the wake lock reach the caller. A store with no
+   * space left ends the recording all the same: its end is stored as soon as the store takes
+   * writes again (what was stored before stays stored either way).
+   */
   async stop(): Promise<void> {
     const trip = this.state.currentTrip;
     if (trip) {
+      const at = this.endInstant();
       try {
-        await this.d.storage.endTrip(trip.id, this.endInstant());
+        await this.d.storage.endTrip(trip.id, at);
       } catch (error) {
-        // Still recording, so the user can end the trip again.
         this.showSaveError(error);
-        throw error;
+        // Still recording, so the user can end the trip again.
+        if (!(error instanceof StoreFullError)) throw error;
+        void this.endOnceStored(trip.id, at);
       }
     }
     this.leave();
@@ -258,6 +271,32 @@ export class TripSession {
     const wallMs = clock.nowMs();
     if (!since) return new Date(wallMs);
     return new Date(Math.max(wallMs, since.wallMs + (clock.monotonicMs() - since.monotonicMs)));
+  }
+
+  /** Stores the end of the trip once the store takes writes again, trying now and then. */
+  private async endOnceStored(tripId: number, at: Date): Promise<void> {
+    const { storage, clock } = this.d;
+    for (;;) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          timer.cancel();
+          stopWatching();
+          resolve();
+        };
+        const timer = clock.setTimeout(done, END_RETRY_MS);
+        // Another write got through: space was freed.
+        const stopWatching = storage.onStatus((status) => !status.full && done());
+      });
+      try {
+        await storage.endTrip(tripId, at);
+        this.d.log('Trip end stored once the store took writes again');
+        return;
+      } catch (error) {
+        if (error instanceof StoreFullError) continue;
+        this.d.log('ERROR storing the end of the trip: ' + String(error));
+        return;
+      }
+    }
   }
 
   private leave(): void {
