@@ -53,7 +53,7 @@ export function HistoryScreen({
   const recordingTripId = useAtomValue(recordingProvider.state).currentTrip?.id ?? null;
   const selection = useTripSelection(recordingTripId);
   const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
-  const onImported = useCallback(() => void tripList.tripAdded(), [tripList]);
+  const onImported = useCallback((trip: Trip) => tripList.tripAdded(trip), [tripList]);
   const importer = useTripImport(snackBar.show, onImported);
 
   const deleteSelected = async (confirmed: boolean | null) => {

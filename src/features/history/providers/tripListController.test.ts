@@ -31,7 +31,7 @@ describe('TripListController', () => {
     const { storage, reads } = slowStore();
     const controller = new TripListController(storage);
     void controller.open();
-    void controller.tripAdded();
+    void controller.refresh();
     expect(ids(controller)).toBe('loading');
     reads[1]!.answer([trip(3), trip(2), trip(1)]);
     await settle();
@@ -102,6 +102,21 @@ describe('TripListController', () => {
     expect(controller.state.revision).toBe(3);
   });
 
+  it('puts an imported trip in its place without reading the list again', async () => {
+    const { storage, reads } = slowStore();
+    const controller = new TripListController(storage);
+    void controller.open();
+    // Imported while the list is read: the answer may not have it yet.
+    controller.tripAdded(trip(5));
+    reads[0]!.answer([trip(9), trip(1)]);
+    await settle();
+    expect(ids(controller)).toEqual([9, 5, 1]);
+    controller.tripAdded(trip(3));
+    expect(ids(controller)).toEqual([9, 5, 3, 1]);
+    expect(reads).toHaveLength(1);
+    expect(controller.state.revision).toBe(2);
+  });
+
   it('shows a failed read as a failure, and a later read replaces it', async () => {
     const { storage, reads } = slowStore();
     const controller = new TripListController(storage);
@@ -127,7 +142,8 @@ describe('TripListController', () => {
     await settle();
     expect(ids(controller)).toBe('loading');
     await controller.tripChanged(1);
-    await controller.tripAdded();
+    controller.tripAdded(trip(2));
+    expect(ids(controller)).toBe('loading');
     expect(reads).toHaveLength(1);
     expect(controller.state.revision).toBe(2);
   });

@@ -2,6 +2,7 @@ import type { AsyncValue } from '../../../common/utils/providers';
 import { StateNotifier } from '../../../common/utils/stateNotifier';
 import type { Trip } from '../../../models/dbModels';
 import type { StorageService } from '../../../services/storage/storageService';
+import { withAddedTrips } from './tripListOrder';
 
 export interface TripListState {
   /** The stored trips, latest start first, as last read; loading while none are read. */
@@ -14,14 +15,16 @@ const LOADING = { status: 'loading' } as const;
 
 /**
  * The list of stored trips that the history shows, and the changes made to it. The list is
- * read when the history opens and let go when it closes; in between it is read again after
- * the app's own changes (a deletion, an import, a changed trip) and when the history is
+ * read when the history opens and let go when it closes; in between it follows the app's own
+ * changes (a deletion, an import, a changed trip) and is read again when the history is
  * shown again. The newest read wins.
  */
 export class TripListController extends StateNotifier<TripListState> {
   private reads = 0;
   /** A read of the whole list is under way. */
   private reading = false;
+  /** Trips imported while the read under way runs. */
+  private addedWhileReading: Trip[] = [];
   private isOpen = false;
 
   constructor(private readonly storage: StorageService) {
@@ -68,10 +71,21 @@ export class TripListController extends StateNotifier<TripListState> {
     return this.isOpen ? this.read() : Promise.resolve();
   }
 
-  /** A trip was stored from outside the recording (an import): the list is read again. */
-  tripAdded(): Promise<void> {
+  /**
+   * A trip was stored from outside the recording (an import): it joins the list in its
+   * place, without the list being read again.
+   */
+  tripAdded(trip: Trip): void {
     this.raiseRevision();
-    return this.isOpen ? this.read() : Promise.resolve();
+    if (!this.isOpen) return;
+    // A read under way may have missed it: it joins that read's answer.
+    if (this.reading) this.addedWhileReading.push(trip);
+    const { trips } = this.state;
+    if (trips.status !== 'data') return;
+    this.state = {
+      ...this.state,
+      trips: { status: 'data', value: withAddedTrips(trips.value, [trip]) },
+    };
   }
 
   /** A stored trip changed (its details, its events): that trip is read again. */
@@ -104,9 +118,11 @@ export class TripListController extends StateNotifier<TripListState> {
   private async read(): Promise<void> {
     const read = ++this.reads;
     this.reading = true;
+    this.addedWhileReading = [];
     let trips: AsyncValue<readonly Trip[]>;
     try {
-      trips = { status: 'data', value: await this.storage.getAllTrips() };
+      const listed = await this.storage.getAllTrips();
+      trips = { status: 'data', value: withAddedTrips(listed, this.addedWhileReading) };
     } catch (error) {
       trips = { status: 'error', error };
     }
