@@ -74,15 +74,9 @@ export const LAYERS = [
     why: 'Shared helpers know only models, ports and each other.',
   },
   {
-    name: 'texts',
-    files: ['^src/generated/'],
-    may: BASICS,
-    why: 'Texts know only the shared helpers.',
-  },
-  {
     name: 'shared views',
     files: ['^src/common/'],
-    may: [...BASICS, 'texts'],
+    may: BASICS,
     why: 'Shared views get what they show from their callers.',
   },
   {
@@ -119,7 +113,7 @@ export const LAYERS = [
   {
     name: 'presentation',
     files: [`${FEATURE}/presentation/`],
-    may: [...BASICS, 'texts', 'shared views', 'controllers', 'services', 'transfer workers'],
+    may: [...BASICS, 'shared views', 'controllers', 'services', 'transfer workers'],
     ownFeatureOnly: true,
     otherFeature: "A screen uses no other feature's views.",
     why: 'Screens reach the domain, the store and the platform through the controllers.',
@@ -127,15 +121,7 @@ export const LAYERS = [
   {
     name: 'app',
     files: ['^src/app/'],
-    may: [
-      ...BASICS,
-      'browser adapters',
-      'texts',
-      'shared views',
-      'controllers',
-      'services',
-      'presentation',
-    ],
+    may: [...BASICS, 'browser adapters', 'shared views', 'controllers', 'services', 'presentation'],
     why: 'The app shell builds the platform and shows the screens.',
     importedWhy: 'Only tests reach into the app shell.',
   },
@@ -149,7 +135,6 @@ export const LAYERS = [
       'database',
       'controllers',
       'shared views',
-      'texts',
       'presentation',
     ],
     why: 'Test scaffolding builds on the app’s own layers, not on the adapters or the app shell.',

@@ -76,6 +76,8 @@ declare global {
      * version may leave): a trip row, then points and events linked to it. Gives its id.
      */
     zelkoPutRaw(rows: RawTripRows): Promise<number>;
+    /** Stores `count` ended trips of two points each, a day apart, in one transaction. */
+    zelkoSeedManyTrips(count: number): Promise<void>;
   }
 }
 
@@ -215,6 +217,35 @@ window.zelkoSeedBigTrip = async ({ points, events, samples }) => {
       await db.recordedEvents.bulkAdd(batch);
     }
     return { id, uuid: trip.uuid };
+  } finally {
+    db.close();
+  }
+};
+
+window.zelkoSeedManyTrips = async (count) => {
+  const db = new ZelkoDatabase(createBrowserStorageBackend());
+  await db.open();
+  try {
+    await db.transaction('rw', db.trips, db.trajectoryPoints, async () => {
+      for (let k = 0; k < count; k++) {
+        const startMs = Date.UTC(2020, 0, 1) + k * 86_400_000;
+        const id = await db.trips.add(
+          tripToRow({
+            uuid: crypto.randomUUID(),
+            startTime: new Date(startMs),
+            endTime: new Date(startMs + 600_000),
+            carModel: null,
+            notes: null,
+            eventCount: 0,
+            distance: 1234,
+          }),
+        );
+        await db.trajectoryPoints.bulkAdd([
+          pointToRow(newPoint(48.2, 16.37, 180, 0, new Date(startMs)), id),
+          pointToRow(newPoint(48.21, 16.38, 181, 12, new Date(startMs + 600_000)), id),
+        ]);
+      }
+    });
   } finally {
     db.close();
   }

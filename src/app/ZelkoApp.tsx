@@ -1,6 +1,6 @@
 import '../common/theme/theme.css';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { argbToHex, themeCssVariables, themeFor } from '../common/theme/appTheme';
 import { AppThemeContext } from '../common/theme/appThemeContext';
 import { useSystemDark } from '../common/theme/useSystemDark';
@@ -9,8 +9,6 @@ import { NavigatorHost } from '../common/navigation/NavigatorHost';
 import { TextLanguageContext } from '../common/utils/textLanguageContext';
 import { appLocaleProvider } from '../features/settings/providers/appLocaleProvider';
 import { settingsProvider } from '../features/settings/providers/settingsProvider';
-import { lookupAppLocalizations } from '../generated/l10n/appLocalizations';
-import { AppLocalizationsContext } from '../generated/l10n/appLocalizationsContext';
 import { HomePage } from './HomePage';
 import { AppUpdatePrompt } from './AppUpdatePrompt';
 import { StoreClosedNotice } from './StoreClosedNotice';
@@ -32,7 +30,7 @@ function setMeta(name: string, content: string): void {
 
 /**
  * The root view: theme, language and page stack, all following the settings. Every text,
- * `AppLocalizations` and `i18nProvider` alike, is in the app's one language
+ * the catalogue's and `i18nProvider`'s alike, is in the app's one language
  * (`appLocaleProvider`: the chosen one, else the device's where Zelko has it, else Chinese).
  */
 export function ZelkoApp({
@@ -47,7 +45,6 @@ export function ZelkoApp({
   const systemDark = useSystemDark();
   const theme = themeFor(settings.themeMode, systemDark);
   const locale = useAtomValue(appLocaleProvider);
-  const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
   const onMissingCode = useMissingCodeReload(updates);
 
   useLayoutEffect(() => {
@@ -69,16 +66,14 @@ export function ZelkoApp({
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <AppLocalizationsContext.Provider value={localizations}>
-        <TextLanguageContext.Provider value={locale}>
-          <MissingCodeContext.Provider value={onMissingCode}>
-            {startPage ?? <NavigatorHost home={<HomePage />} />}
-          </MissingCodeContext.Provider>
-          {!startPage && <StoreClosedNotice />}
-          {!startPage && <StoreFullNotice />}
-        </TextLanguageContext.Provider>
-        {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
-      </AppLocalizationsContext.Provider>
+      <TextLanguageContext.Provider value={locale}>
+        <MissingCodeContext.Provider value={onMissingCode}>
+          {startPage ?? <NavigatorHost home={<HomePage />} />}
+        </MissingCodeContext.Provider>
+        {!startPage && <StoreClosedNotice />}
+        {!startPage && <StoreFullNotice />}
+      </TextLanguageContext.Provider>
+      {updates && <AppUpdatePrompt locale={locale} updates={updates} />}
     </AppThemeContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appLocaleProvider } from '../features/settings/providers/appLocaleProvider';
 import { i18nProvider } from '../features/settings/providers/i18nProvider';
 import { settingsProvider } from '../features/settings/providers/settingsProvider';
-import { lookupAppLocalizations } from '../generated/l10n/appLocalizations';
+import { APP_TEXTS } from '../common/utils/appTexts';
 import { createAppStore } from '../common/utils/providers';
 import { FakeDeviceLanguages } from '../testing/fakes/fakeDeviceLanguages';
 import { fakePlatform } from '../testing/fakes/fakePlatform';
@@ -16,8 +16,10 @@ describe('languages of the frame and of the catalogue', () => {
     const notifier = store.get(settingsProvider.notifier);
     await notifier.loaded;
     if (choose) void notifier.setLocale(choose);
-    const frame = lookupAppLocalizations(store.get(appLocaleProvider));
-    return [frame.settingsTitle, store.get(i18nProvider).t('history')];
+    return [
+      APP_TEXTS[store.get(appLocaleProvider)].settingsTitle,
+      store.get(i18nProvider).t('history'),
+    ];
   }
 
   it.each([

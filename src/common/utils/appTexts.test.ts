@@ -21,4 +21,15 @@ describe('app texts', () => {
     expect(fillText(APP_TEXTS.en.exportFailed, '$& {}')).toBe('Export failed: $& {}');
     expect(fillText(APP_TEXTS.en.gpsUpdates, 12)).toBe('GPS Updates: 12');
   });
+
+  it.each(['en', 'zh'] as const)(
+    'in %s, writes a road-tested sensitivity hint in the form of the fixed ones',
+    (language) => {
+      const texts = APP_TEXTS[language];
+      const hint = (accel: string, brake: string) =>
+        fillText(texts.roadTestedSensitivityHint, accel, brake);
+      expect(hint('3.0', '3.5')).toBe(texts.sensitivityLowHint);
+      expect(hint('1.8', '2.1')).toBe(texts.sensitivityHighHint);
+    },
+  );
 });

@@ -3,10 +3,10 @@ import { resolveAppLocale } from './locale';
 import { fillPlaceholders } from './placeholders';
 
 /**
- * Every visible text that neither `I18n` nor `AppLocalizations` holds: names of icon-only
- * controls, failure notices, the start-up failure page, the update banner, the map's
- * status lines and own texts, the trip detail's charts and editing, the home screen's
- * notices and the trip-saved snack bar. "{}" marks where `fillText` puts a value.
+ * The app's texts in English, whose keys every language has: names of icon-only controls,
+ * failure notices, the start-up failure page, the update banner, the map's status lines and
+ * own texts, the trip detail's charts and editing, the home screen's notices, the trip-saved
+ * snack bar and the settings screen. "{}" marks where `fillText` puts a value.
  */
 const en = {
   back: 'Back',
@@ -144,6 +144,35 @@ const en = {
   importNotFinite: 'is too large a number',
   importBeforeStart: 'is before the trip starts',
   importCountMismatch: 'is not the number of events in the file',
+  // The settings screen.
+  settingsTitle: 'Settings',
+  themeSection: 'Theme',
+  themeSystem: 'System',
+  themeLight: 'Light',
+  themeDark: 'Dark',
+  languageSection: 'Language',
+  languageChinese: 'Chinese',
+  languageEnglish: 'English',
+  sensitivitySection: 'Auto-tagging Sensitivity',
+  sensitivityLow: 'Low (Default)',
+  sensitivityLowHint: 'Accel > 3.0m/s², Brake > 3.5m/s²',
+  sensitivityMedium: 'Medium (Sensitive)',
+  sensitivityMediumHint: 'Accel > 2.4m/s², Brake > 2.8m/s²',
+  sensitivityHigh: 'High (Most Sensitive)',
+  sensitivityHighHint: 'Accel > 1.8m/s², Brake > 2.1m/s²',
+  sensitivityFootnote:
+    'Higher sensitivity means lower acceleration thresholds for auto-tagging events.',
+  detectionModelSection: 'Detection Model',
+  detectionModelStandard: 'Standard (Default)',
+  detectionModelStandardHint: 'The rules described above',
+  detectionModelRoadTested: 'Road-tested',
+  detectionModelRoadTestedHint:
+    'Tuned on real drives: holds lasting braking and acceleration, catches short bumps',
+  batterySection: 'Battery',
+  batterySaver: 'Battery saver',
+  batterySaverHint:
+    'The live panel paints 5 times a second and the location pulse holds still as a ring. Everything recorded stays exactly the same.',
+  roadTestedSensitivityHint: 'Accel > {}m/s², Brake > {}m/s²',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -281,6 +310,32 @@ const zh: AppTexts = {
   importNotFinite: '数值过大',
   importBeforeStart: '早于行程开始时间',
   importCountMismatch: '与文件中的事件数不符',
+  // The settings screen.
+  settingsTitle: '设置',
+  themeSection: '主题',
+  themeSystem: '跟随系统',
+  themeLight: '白天模式',
+  themeDark: '夜间模式',
+  languageSection: '语言',
+  languageChinese: '中文',
+  languageEnglish: '英文',
+  sensitivitySection: '自动打标敏感度',
+  sensitivityLow: '低 (默认)',
+  sensitivityLowHint: '急加速 > 3.0m/s², 急刹车 > 3.5m/s²',
+  sensitivityMedium: '中 (更灵敏)',
+  sensitivityMediumHint: '急加速 > 2.4m/s², 急刹车 > 2.8m/s²',
+  sensitivityHigh: '高 (最灵敏)',
+  sensitivityHighHint: '急加速 > 1.8m/s², 急刹车 > 2.1m/s²',
+  sensitivityFootnote: '敏感度越高，触发急加速、急刹车等事件所需的加速度阈值就越小。',
+  detectionModelSection: '检测模型',
+  detectionModelStandard: '标准（默认）',
+  detectionModelStandardHint: '上述规则',
+  detectionModelRoadTested: '实测模型',
+  detectionModelRoadTestedHint: '基于真实驾驶数据：识别持续的制动与加速，捕捉短促颠簸',
+  batterySection: '电池',
+  batterySaver: '省电模式',
+  batterySaverHint: '实时面板每秒只绘制 5 次，定位脉冲静止为圆环。记录的所有数据完全不变。',
+  roadTestedSensitivityHint: '急加速 > {}m/s², 急刹车 > {}m/s²',
 };
 
 export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };

@@ -1,6 +1,6 @@
 import './history.css';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useBackLayer } from '../../../common/navigation/useBackLayer';
@@ -26,6 +26,7 @@ import type { ExportFormat } from '../../../services/export/exportService';
 import { storedTripsRevisionAtom } from './tripChanges';
 import { formatTripStart } from '../../../common/utils/instantTexts';
 import { tripSubtitle } from './tripFormat';
+import { withAddedTrips } from './tripListOrder';
 import { useTripImport } from './useTripImport';
 import { exportMenuItems, useTripExport } from './useTripExport';
 
@@ -93,10 +94,19 @@ export function HistoryScreen({
   });
   useBackLayer(confirming, () => setConfirming(false));
   const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
-  const reload = useCallback(() => setDeletions((n) => n + 1), []);
-  const importer = useTripImport(snackBar.show, reload);
+  // Imported trips join the list where they belong; the list is not read again for them.
+  const [importedTrips, setImportedTrips] = useState<readonly Trip[]>([]);
+  const onImported = useCallback((trip: Trip) => setImportedTrips((trips) => [...trips, trip]), []);
+  const importer = useTripImport(snackBar.show, onImported);
+  const shown: TripQuery = useMemo(
+    () =>
+      query.status === 'data'
+        ? { status: 'data', value: [...withAddedTrips(query.value, importedTrips)] }
+        : query,
+    [query, importedTrips],
+  );
   const filePicker = useRef<HTMLInputElement>(null);
-  const exportItems = exportMenuItems(i18n.locale);
+  const exportItems = useMemo(() => exportMenuItems(i18n.locale), [i18n.locale]);
   const imported = useRef<File | null>(null);
   const importLaunched = askFirst ? importer.confirmAndImport : importer.importFile;
   useEffect(() => {
@@ -140,6 +150,7 @@ export function HistoryScreen({
     }
     setSelectedIds(new Set());
     setDeleteMode(false);
+    setImportedTrips((trips) => trips.filter((t) => !ids.includes(t.id)));
     setDeletions((n) => n + 1);
   };
 
@@ -148,7 +159,7 @@ export function HistoryScreen({
 
   const count = selectedIds.size;
   // Nothing to select in an empty (or unreadable) history: no way into selection mode.
-  const hasTrips = query.status === 'data' && query.value.length > 0;
+  const hasTrips = shown.status === 'data' && shown.value.length > 0;
   const actions = isDeleteMode ? (
     <>
       <button
@@ -186,7 +197,7 @@ export function HistoryScreen({
         backLabel={texts.back}
         actions={actions}
       />
-      {_buildBody(query, i18n, texts.loading, texts.tripsLoadFailed, (trip) => (
+      {_buildBody(shown, i18n, texts.loading, texts.tripsLoadFailed, (trip) => (
         <_TripCard
           key={trip.id}
           trip={trip}
@@ -275,7 +286,20 @@ interface TripCardProps {
   exportItems: readonly { key: ExportFormat; label: string }[];
 }
 
-function _TripCard(props: TripCardProps) {
+/**
+ * A card is drawn again only when what it shows changes, so that a trip joining a long list
+ * (an import) draws one card, not all of them. Its handlers are made anew on every render
+ * of the list, but they only act on the card's trip with the state its other props show.
+ */
+const _TripCard = memo(_TripCardView, (before, after) =>
+  (Object.keys(after) as (keyof TripCardProps)[]).every((key) =>
+    typeof after[key] === 'function'
+      ? typeof before[key] === 'function'
+      : Object.is(before[key], after[key]),
+  ),
+);
+
+function _TripCardView(props: TripCardProps) {
   const { trip, i18n, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onExport } =
     props;
   const title = formatTripStart(trip.startTime);

@@ -43,7 +43,7 @@ export function sharedTripText(imported: ImportedTrip, texts: AppTexts): string 
 
 /**
  * Imports a file and tells the user how it went: the trip's start once stored (then
- * `onImported` runs), else what is wrong with the file or why the store refused it. The
+ * `onImported` gets the stored trip), else what is wrong with the file or why the store refused it. The
  * promise of `importFile` settles once the user has been told.
  *
  * A file shared to the app by another one may come from any web page (a share is a form
@@ -51,7 +51,10 @@ export function sharedTripText(imported: ImportedTrip, texts: AppTexts): string 
  * (`confirmation`, to be put in the page) and stores it only on the user's tap; its promise
  * settles once the user has answered and been told.
  */
-export function useTripImport(show: (message: SnackBarMessage) => void, onImported: () => void) {
+export function useTripImport(
+  show: (message: SnackBarMessage) => void,
+  onImported: (trip: Trip) => void,
+) {
   const store = useStore();
   const i18n = useAtomValue(i18nProvider);
   const texts = appTexts(i18n.locale);
@@ -80,7 +83,7 @@ export function useTripImport(show: (message: SnackBarMessage) => void, onImport
           text: fillText(texts.imported, formatTripStart(trip.startTime)),
           durationMs: RESULT_NOTICE_MS,
         });
-        onImported();
+        onImported(trip);
       }, refused),
     [texts, show, onImported, refused],
   );

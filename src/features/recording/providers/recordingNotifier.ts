@@ -15,6 +15,7 @@ import { eventFromLookback } from '../domain/eventFromLookback';
 import type { Lookback, SensorEngine } from '../domain/sensorEngine';
 import { LocationFlow } from './locationFlow';
 import { RecordingState } from './recordingState';
+import { TripComfort, type LiveComfort } from './tripComfort';
 import { TripRoute } from './tripRoute';
 import { TripSession, type RecordingStateAccess } from './tripSession';
 
@@ -30,6 +31,8 @@ export interface RecordingNotifierDeps {
   log?: (line: string) => void;
   /** Marks the trip this page records, so other tabs do not take it for interrupted. */
   leases?: TripLeases;
+  /** Each new live comfort value of the trip being recorded. */
+  onLiveComfort?: (live: LiveComfort) => void;
 }
 
 /** Leases that hold nothing: every open trip counts as interrupted. */
@@ -61,6 +64,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   /** The lookback of the latest sample: manual tags and the road-tested model take it. */
   private latestLookback = NO_LOOKBACK;
   private readonly route: TripRoute;
+  private readonly comfort: TripComfort;
 
   constructor(deps: RecordingNotifierDeps) {
     super(new RecordingState());
@@ -83,6 +87,17 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       onSpeed: (nowMs, speedMps) => this.detection.speed(nowMs, speedMps),
       onWriteFailed: (error) => this.session.writeFailed(error),
     });
+    this.comfort = new TripComfort({
+      store: deps.storage,
+      clock: deps.clock,
+      log: this.log,
+      spot: () => ({
+        lat: this.state.currentPosition?.latitude ?? null,
+        lng: this.state.currentPosition?.longitude ?? null,
+        distanceM: this.state.currentDistance,
+      }),
+      onLive: deps.onLiveComfort ?? (() => undefined),
+    });
     this.session = new TripSession({
       engine: deps.engine,
       storage: deps.storage,
@@ -96,9 +111,13 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
           this.detection.begin(startMs, this.engine.calibrationReading);
           this.latestLookback = NO_LOOKBACK;
           this.route.begin(trip.id, startMs, trajectory, distanceM);
+          this.comfort.begin(trip.id, distanceM, this.engine.rotation);
           this.listenToEngine();
         },
-        deactivate: () => this.stopListening(),
+        deactivate: () => {
+          this.stopListening();
+          this.comfort.end();
+        },
       },
     });
     this.location = new LocationFlow({
@@ -192,6 +211,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this.engine.listenSamples((sample, lookback) => this.onSample(sample, lookback)),
       this.engine.listenReadings((accel, gyro) => {
         if (!this.recordingSteady) return;
+        this.comfort.reading(this.clock.monotonicMs(), accel);
         const kinds = this.detection.reading(
           this.clock.monotonicMs(),
           accel,

@@ -1,10 +1,10 @@
 import './settingsScreen.css';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigator } from '../../../common/navigation/navigator';
-import { appTexts } from '../../../common/utils/appTexts';
+import { fillText } from '../../../common/utils/appTexts';
+import { useAppTexts } from '../../../common/utils/textLanguageContext';
 import { AppBar } from '../../../common/widgets/AppBar';
 import { Icon } from '../../../common/widgets/Icon';
-import { useAppLocalizations } from '../../../generated/l10n/appLocalizationsContext';
 import { appLocaleProvider } from '../providers/appLocaleProvider';
 import {
   roadTestedThresholds,
@@ -94,7 +94,7 @@ function _buildSensitivityTile(props: OptionProps) {
  * the next snapshot.
  */
 export function SettingsScreen() {
-  const l10n = useAppLocalizations();
+  const texts = useAppTexts();
   const settings = useAtomValue(settingsProvider.state);
   const store = useStore();
   const navigator = useNavigator();
@@ -115,93 +115,89 @@ export function SettingsScreen() {
   const hint = (level: SensitivityLevel, standard: string): string => {
     if (!roadTested) return standard;
     const { accel, brake } = roadTestedThresholds(level);
-    return l10n.roadTestedSensitivityHint(accel, brake);
+    return fillText(texts.roadTestedSensitivityHint, accel.toFixed(1), brake.toFixed(1));
   };
 
   return (
     <div className="settings-screen">
-      <AppBar
-        title={l10n.settingsTitle}
-        onBack={() => navigator.pop()}
-        backLabel={appTexts(l10n.localeName).back}
-      />
-      {_buildSectionHeader(l10n.themeSection)}
-      <div className="settings-group" role="radiogroup" aria-label={l10n.themeSection}>
+      <AppBar title={texts.settingsTitle} onBack={() => navigator.pop()} backLabel={texts.back} />
+      {_buildSectionHeader(texts.themeSection)}
+      <div className="settings-group" role="radiogroup" aria-label={texts.themeSection}>
         {_buildOption({
-          title: l10n.themeSystem,
+          title: texts.themeSystem,
           selected: settings.themeMode === 'system',
           onTap: setTheme('system'),
         })}
         {_buildOption({
-          title: l10n.themeLight,
+          title: texts.themeLight,
           selected: settings.themeMode === 'light',
           onTap: setTheme('light'),
         })}
         {_buildOption({
-          title: l10n.themeDark,
+          title: texts.themeDark,
           selected: settings.themeMode === 'dark',
           onTap: setTheme('dark'),
         })}
       </div>
       <hr className="settings-divider" />
-      {_buildSectionHeader(l10n.languageSection)}
-      <div className="settings-group" role="radiogroup" aria-label={l10n.languageSection}>
+      {_buildSectionHeader(texts.languageSection)}
+      <div className="settings-group" role="radiogroup" aria-label={texts.languageSection}>
         {_buildOption({
-          title: l10n.languageChinese,
+          title: texts.languageChinese,
           selected: language === 'zh',
           onTap: setLocale('zh'),
         })}
         {_buildOption({
-          title: l10n.languageEnglish,
+          title: texts.languageEnglish,
           selected: language === 'en',
           onTap: setLocale('en'),
         })}
       </div>
       <hr className="settings-divider" />
-      {_buildSectionHeader(l10n.sensitivitySection)}
-      <div className="settings-group" role="radiogroup" aria-label={l10n.sensitivitySection}>
+      {_buildSectionHeader(texts.sensitivitySection)}
+      <div className="settings-group" role="radiogroup" aria-label={texts.sensitivitySection}>
         {_buildSensitivityTile({
-          title: l10n.sensitivityLow,
-          subtitle: hint('low', l10n.sensitivityLowHint),
+          title: texts.sensitivityLow,
+          subtitle: hint('low', texts.sensitivityLowHint),
           selected: settings.sensitivity === 'low',
           onTap: setSensitivity('low'),
         })}
         {_buildSensitivityTile({
-          title: l10n.sensitivityMedium,
-          subtitle: hint('medium', l10n.sensitivityMediumHint),
+          title: texts.sensitivityMedium,
+          subtitle: hint('medium', texts.sensitivityMediumHint),
           selected: settings.sensitivity === 'medium',
           onTap: setSensitivity('medium'),
         })}
         {_buildSensitivityTile({
-          title: l10n.sensitivityHigh,
-          subtitle: hint('high', l10n.sensitivityHighHint),
+          title: texts.sensitivityHigh,
+          subtitle: hint('high', texts.sensitivityHighHint),
           selected: settings.sensitivity === 'high',
           onTap: setSensitivity('high'),
         })}
       </div>
-      <p className="settings-footnote">{l10n.sensitivityFootnote}</p>
+      <p className="settings-footnote">{texts.sensitivityFootnote}</p>
       <hr className="settings-divider" />
-      {_buildSectionHeader(l10n.detectionModelSection)}
-      <div className="settings-group" role="radiogroup" aria-label={l10n.detectionModelSection}>
+      {_buildSectionHeader(texts.detectionModelSection)}
+      <div className="settings-group" role="radiogroup" aria-label={texts.detectionModelSection}>
         {_buildSensitivityTile({
-          title: l10n.detectionModelStandard,
-          subtitle: l10n.detectionModelStandardHint,
+          title: texts.detectionModelStandard,
+          subtitle: texts.detectionModelStandardHint,
           selected: !roadTested,
           onTap: setDetectionModel('standard'),
         })}
         {_buildSensitivityTile({
-          title: l10n.detectionModelRoadTested,
-          subtitle: l10n.detectionModelRoadTestedHint,
+          title: texts.detectionModelRoadTested,
+          subtitle: texts.detectionModelRoadTestedHint,
           selected: roadTested,
           onTap: setDetectionModel('roadTested'),
         })}
       </div>
       <hr className="settings-divider" />
-      {_buildSectionHeader(l10n.batterySection)}
+      {_buildSectionHeader(texts.batterySection)}
       <div className="settings-group">
         {_buildSwitch({
-          title: l10n.batterySaver,
-          hint: l10n.batterySaverHint,
+          title: texts.batterySaver,
+          hint: texts.batterySaverHint,
           on: settings.batterySaver,
           onToggle: toggleBatterySaver,
         })}
