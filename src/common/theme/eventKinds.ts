@@ -2,7 +2,7 @@
 // shown (tag buttons, the recording screen's counts, the map's markers, the detail page),
 // and which axis holds its peak.
 import type { SensorPointEmbedded } from '../../models/dbModels';
-import type { I18nKey } from '../utils/i18n';
+import type { AppTextKey } from '../utils/appTexts';
 import type { IconName } from '../widgets/icons';
 
 export type PeakAxis = keyof Pick<SensorPointEmbedded, 'ax' | 'ay' | 'az'>;
@@ -14,7 +14,7 @@ export interface EventKind {
   readonly color: number;
   readonly icon: IconName;
   /** Text of the kind's tag button; none for a kind that cannot be tagged. */
-  readonly tagKey: I18nKey | null;
+  readonly tagKey: AppTextKey | null;
   /**
    * The part of a kind name by which the map recognises the kind (case-sensitive, tried in
    * table order); none for a kind the map draws as unknown.
@@ -30,7 +30,7 @@ export const EVENT_KINDS = [
     type: 'rapidAcceleration',
     color: 0xffff9500,
     icon: 'speed',
-    tagKey: 'rapid_accel',
+    tagKey: 'rapidAccel',
     markerMatch: 'Acceleration',
     peakAxis: 'ay',
   },
@@ -38,7 +38,7 @@ export const EVENT_KINDS = [
     type: 'rapidDeceleration',
     color: 0xffff3b30,
     icon: 'trending_down',
-    tagKey: 'rapid_decel',
+    tagKey: 'rapidDecel',
     markerMatch: 'Deceleration',
     peakAxis: 'ay',
   },
@@ -71,7 +71,7 @@ export const EVENT_KINDS = [
 export type KnownKind = (typeof EVENT_KINDS)[number]['type'];
 
 /** The kinds a tap or the detector records: those with a tag button. */
-export type TagKind = Extract<(typeof EVENT_KINDS)[number], { tagKey: I18nKey }>;
+export type TagKind = Extract<(typeof EVENT_KINDS)[number], { tagKey: AppTextKey }>;
 export const TAG_KINDS: readonly TagKind[] = EVENT_KINDS.filter(
   (kind): kind is TagKind => kind.tagKey !== null,
 );

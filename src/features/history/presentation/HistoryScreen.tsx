@@ -5,9 +5,8 @@ import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
 import { useBackLayer } from '../../../common/navigation/useBackLayer';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
-import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
-import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
+import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import type { AsyncValue } from '../../../common/utils/providers';
 import { useAsyncValue } from '../../../common/utils/useAsyncValue';
@@ -67,11 +66,10 @@ export function HistoryScreen({
   askFirst?: boolean;
   onLaunchedFileDone?: () => void;
 }) {
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAtomValue(appTextsProvider);
   const theme = useAppTheme();
   const store = useStore();
   const navigator = useNavigator();
-  const texts = appTexts(i18n.locale);
   const snackBar = useSnackBar();
   const [isDeleteMode, setDeleteMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -81,8 +79,8 @@ export function HistoryScreen({
   const edits = useAtomValue(storedTripsRevisionAtom);
   // A new token, and so a new query, whenever one of these changes.
   const reloadToken = useMemo(
-    () => ({ i18n, theme, isDeleteMode, selectedIds, deletions, edits }),
-    [i18n, theme, isDeleteMode, selectedIds, deletions, edits],
+    () => ({ texts, theme, isDeleteMode, selectedIds, deletions, edits }),
+    [texts, theme, isDeleteMode, selectedIds, deletions, edits],
   );
   const query = useTripQuery(reloadToken);
   // The trip being recorded cannot be deleted from under its recording.
@@ -106,7 +104,7 @@ export function HistoryScreen({
     [query, importedTrips],
   );
   const filePicker = useRef<HTMLInputElement>(null);
-  const exportItems = useMemo(() => exportMenuItems(i18n.locale), [i18n.locale]);
+  const exportItems = useMemo(() => exportMenuItems(texts), [texts]);
   const imported = useRef<File | null>(null);
   const importLaunched = askFirst ? importer.confirmAndImport : importer.importFile;
   useEffect(() => {
@@ -168,7 +166,7 @@ export function HistoryScreen({
         disabled={count === 0}
         onClick={() => setConfirming(true)}
       >
-        {`${i18n.t('delete')} (${count})`}
+        {`${texts.delete} (${count})`}
       </button>
       <IconButton icon="close" label={texts.close} onClick={_toggleDeleteMode} />
     </>
@@ -180,11 +178,7 @@ export function HistoryScreen({
         onClick={() => filePicker.current?.click()}
       />
       {hasTrips && (
-        <IconButton
-          icon="delete_sweep"
-          label={i18n.t('delete_trips')}
-          onClick={_toggleDeleteMode}
-        />
+        <IconButton icon="delete_sweep" label={texts.deleteTrips} onClick={_toggleDeleteMode} />
       )}
     </>
   );
@@ -192,22 +186,22 @@ export function HistoryScreen({
   return (
     <div className="history-screen">
       <AppBar
-        title={isDeleteMode ? i18n.t('select_items') : i18n.t('history')}
+        title={isDeleteMode ? texts.selectItems : texts.history}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
         actions={actions}
       />
-      {_buildBody(shown, i18n, texts.loading, texts.tripsLoadFailed, (trip) => (
+      {_buildBody(shown, texts, texts.loading, texts.tripsLoadFailed, (trip) => (
         <_TripCard
           key={trip.id}
           trip={trip}
-          i18n={i18n}
+          texts={texts}
           isDeleteMode={isDeleteMode}
           isSelected={selectedIds.has(trip.id)}
           isRecording={trip.id === recordingTripId}
           recordingLabel={texts.recordingChip}
           selectLabel={fillText(texts.selectTrip, formatTripStart(trip.startTime))}
-          exportLabel={appTexts(i18n.locale).exportMenu}
+          exportLabel={texts.exportMenu}
           exportItems={exportItems}
           onTap={isDeleteMode ? () => _toggleSelection(trip.id) : undefined}
           onOpen={() => openTrip(trip)}
@@ -219,10 +213,10 @@ export function HistoryScreen({
         open={confirming}
         icon="delete_outline"
         destructive
-        title={i18n.t('delete_trips')}
-        message={i18n.t('delete_trips_confirm', [String(count)])}
-        cancelLabel={i18n.t('cancel')}
-        confirmLabel={i18n.t('delete')}
+        title={texts.deleteTrips}
+        message={fillText(texts.deleteTripsConfirm, String(count))}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.delete}
         onResult={(result) => void _deleteSelected(result)}
       />
       {importer.confirmation}
@@ -246,7 +240,7 @@ export function HistoryScreen({
 
 function _buildBody(
   query: TripQuery,
-  i18n: I18n,
+  texts: AppTexts,
   loadingLabel: string,
   failedText: string,
   card: (trip: Trip) => ReactNode,
@@ -262,14 +256,14 @@ function _buildBody(
         </p>
       );
     case 'data':
-      if (query.value.length === 0) return <p className="history-message">{i18n.t('no_trips')}</p>;
+      if (query.value.length === 0) return <p className="history-message">{texts.noTrips}</p>;
       return <ul className="trip-list">{query.value.map(card)}</ul>;
   }
 }
 
 interface TripCardProps {
   trip: Trip;
-  i18n: I18n;
+  texts: AppTexts;
   isDeleteMode: boolean;
   isSelected: boolean;
   /** The trip is being recorded: it cannot be selected. */
@@ -300,7 +294,7 @@ const _TripCard = memo(_TripCardView, (before, after) =>
 );
 
 function _TripCardView(props: TripCardProps) {
-  const { trip, i18n, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onExport } =
+  const { trip, texts, isDeleteMode, isSelected, isRecording, onTap, onOpen, onSelect, onExport } =
     props;
   const title = formatTripStart(trip.startTime);
   // Outside selection mode the texts are the button that opens the trip.
@@ -331,7 +325,7 @@ function _TripCardView(props: TripCardProps) {
       <Main className="trip-card__main" {...(isDeleteMode ? {} : { type: 'button' as const })}>
         <span className="trip-card__title">{title}</span>
         {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
-        <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
+        <span className="trip-card__subtitle">{tripSubtitle(trip, texts)}</span>
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (

@@ -5,10 +5,9 @@ import { useNavigator } from '../../../common/navigation/navigator';
 import type { AppTheme } from '../../../common/theme/appTheme';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { eventTextOnPage } from '../../../common/theme/textShades';
-import type { I18n } from '../../../common/utils/i18n';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
 import { argbToCss } from '../../../common/utils/argb';
-import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { fillText, type AppTexts, eventKindName } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatKm } from '../../../common/utils/formatKm';
 import type { AsyncValue } from '../../../common/utils/providers';
@@ -130,8 +129,8 @@ function _buildEventDistributionBar(events: readonly RecordedEvent[]) {
 }
 
 /** An event as its name and time, "Bump 08:20:30". */
-function eventName(event: RecordedEvent, i18n: I18n): string {
-  return `${i18n.t(event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
+function eventName(event: RecordedEvent, texts: AppTexts): string {
+  return `${eventKindName(texts, event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
 }
 
 /**
@@ -140,14 +139,14 @@ function eventName(event: RecordedEvent, i18n: I18n): string {
  */
 const _EventItem = memo(function _EventItem({
   event,
-  i18n,
+  texts,
   theme,
   expanded,
   onTap,
   children,
 }: {
   event: RecordedEvent;
-  i18n: I18n;
+  texts: AppTexts;
   theme: AppTheme;
   /** The event is selected: its motion is shown under it. */
   expanded: boolean;
@@ -175,7 +174,7 @@ const _EventItem = memo(function _EventItem({
         </span>
         <span className="event-item__texts">
           <span className="event-item__title-row">
-            <span className="event-item__label">{i18n.t(event.type)}</span>
+            <span className="event-item__label">{eventKindName(texts, event.type)}</span>
             <span className="event-item__peak" style={{ color: peakColor }}>
               {peakText(event)}
             </span>
@@ -199,10 +198,9 @@ const _EventItem = memo(function _EventItem({
  * could not be read, in their own place. A tapped event opens its motion and can be deleted.
  */
 export function TripDetailScreen({ trip }: { trip: Trip }) {
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAtomValue(appTextsProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const texts = appTexts(i18n.locale);
   const storage = useAtomValue(storageServiceProvider);
   const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const snackBar = useSnackBar();
@@ -293,8 +291,8 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         actions={
           <MenuButton
             icon="share"
-            label={appTexts(i18n.locale).exportMenu}
-            items={exportMenuItems(i18n.locale)}
+            label={texts.exportMenu}
+            items={exportMenuItems(texts)}
             onSelect={(format) => exportAs(trip, format)}
           />
         }
@@ -320,16 +318,16 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
           )}
         </div>
         <div className="trip-detail__summary">
-          <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
+          <h2 className="trip-detail__heading">{texts.tripSummary}</h2>
           <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
         </div>
         <div className="trip-detail__stats">
-          <_StatItem label={i18n.t('total_events')} value={formatCount(eventCount)} />
-          <_StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
-          <_StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
+          <_StatItem label={texts.totalEvents} value={formatCount(eventCount)} />
+          <_StatItem label={texts.avgSpeed} value={averageSpeedText(trip)} />
+          <_StatItem label={texts.duration} value={durationText(trip, texts.min)} />
         </div>
         {shownEvents.length > 0 && _buildEventDistributionBar(shownEvents)}
-        <TripInfoEditor trip={trip} i18n={i18n} texts={texts} />
+        <TripInfoEditor trip={trip} texts={texts} />
         <hr className="trip-detail__divider" />
         {points.status === 'data' && points.members.length + shownEvents.length > 0 && (
           <section className="trip-detail__timeline">
@@ -345,13 +343,13 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                 toReveal.current = event;
                 select(event);
               }}
-              eventName={(event) => eventName(event, i18n)}
+              eventName={(event) => eventName(event, texts)}
               theme={theme}
               texts={texts}
             />
           </section>
         )}
-        <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
+        <h2 className="trip-detail__heading">{texts.eventList}</h2>
         {events.status !== 'data' ? (
           <_LinkStatus
             loaded={events}
@@ -364,7 +362,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
               <_EventItem
                 key={event.id}
                 event={event}
-                i18n={i18n}
+                texts={texts}
                 theme={theme}
                 expanded={selected === event}
                 onTap={tapEvent}
@@ -373,7 +371,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
                   <>
                     <EventMotionChart
                       event={event}
-                      eventName={eventName(event, i18n)}
+                      eventName={eventName(event, texts)}
                       theme={theme}
                       texts={texts}
                     />
@@ -395,7 +393,7 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
             ))}
           </ul>
         ) : events.complete ? (
-          <p className="trip-detail-message">{i18n.t('no_trips')}</p>
+          <p className="trip-detail-message">{texts.noTrips}</p>
         ) : (
           <Spinner label={texts.loading} />
         )}
@@ -405,9 +403,9 @@ export function TripDetailScreen({ trip }: { trip: Trip }) {
         icon="delete_outline"
         destructive
         title={texts.deleteEvent}
-        message={fillText(texts.deleteEventConfirm, deleting ? eventName(deleting, i18n) : '')}
-        cancelLabel={i18n.t('cancel')}
-        confirmLabel={i18n.t('delete')}
+        message={fillText(texts.deleteEventConfirm, deleting ? eventName(deleting, texts) : '')}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.delete}
         onResult={(result) => void deleteEvent(result)}
       />
       {snackBar.view}

@@ -1,6 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
-import type { I18n } from '../../../common/utils/i18n';
 import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import type { Trip } from '../../../models/dbModels';
@@ -12,7 +11,7 @@ const CAR_MODEL_MAX = 80;
 const NOTES_MAX = 2000;
 
 /** The trip's car model and notes, stored as they are typed. */
-export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; texts: AppTexts }) {
+export function TripInfoEditor({ trip, texts }: { trip: Trip; texts: AppTexts }) {
   const storage = useAtomValue(storageServiceProvider);
   const raiseRevision = useSetAtom(storedTripsRevisionAtom);
   const [carModel, setCarModel] = useState(trip.carModel ?? '');
@@ -48,7 +47,7 @@ export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; 
         </span>
       </div>
       <label className="trip-info__field">
-        <span className="trip-info__label">{i18n.t('car_model')}</span>
+        <span className="trip-info__label">{texts.carModel}</span>
         <input
           className="trip-info__input"
           type="text"
