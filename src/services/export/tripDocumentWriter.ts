@@ -5,6 +5,7 @@
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
 import { documentHead, encodeEvent, encodePoint } from './tripDocument';
+import { ELEMENT_SEPARATOR, EVENTS_END } from './documentLayout';
 
 /** Receives the document's text in order, piece by piece. */
 export type TextSink = (text: string) => void;
@@ -34,7 +35,7 @@ export async function writeDocumentMembers(
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
-  await writeArray('trajectory', points, encodePoint, ',\n', sink, pause);
+  await writeArray('trajectory', points, encodePoint, ELEMENT_SEPARATOR, sink, pause);
   await writeArray('events', events, encodeEvent, '\n', sink, pause);
   sink('}');
 }
@@ -65,7 +66,7 @@ async function writeElements<T>(
   let count = 0;
   for await (const page of pages) {
     for (const item of page) {
-      sink((count++ === 0 ? first : ',\n') + encode(item));
+      sink((count++ === 0 ? first : ELEMENT_SEPARATOR) + encode(item));
       const wait = pause();
       if (wait) await wait;
     }
@@ -99,15 +100,15 @@ export async function writeDocumentFromRuns(
   nextRun: (index: number) => Promise<EventRun>,
   sink: TextSink,
 ): Promise<void> {
-  await writeArray('trajectory', points, encodePoint, ',\n', sink, () => undefined);
+  await writeArray('trajectory', points, encodePoint, ELEMENT_SEPARATOR, sink, () => undefined);
   let written = 0;
   for (let index = 0; index < runs; index++) {
     const run = await nextRun(index);
     if (run.empty) continue;
-    sink(written++ === 0 ? '  "events": [\n' : ',\n');
+    sink(written++ === 0 ? '  "events": [\n' : ELEMENT_SEPARATOR);
     await run.copy();
   }
-  sink(written === 0 ? '  "events": []\n}' : '\n  ]\n}');
+  sink(written === 0 ? '  "events": []\n}' : EVENTS_END);
 }
 
 /**

@@ -7,15 +7,25 @@
 // Each piece is found by the worker that reads it: every worker looks for the cuts on
 // either side of its piece from the same starting places, so neighbours agree on where
 // they meet, and the page reads nothing of the file itself.
+import {
+  ELEMENT_CLOSE,
+  ELEMENT_OPEN,
+  ELEMENT_SEPARATOR,
+  EVENT_FIRST_MEMBER,
+  EVENTS_END,
+} from '../../export/documentLayout';
 import type { ImportWorkerRequest } from './tripImportProtocol';
 
 /** What a worker parses: the text of a whole document or of a JSON array of events. */
 export type ExportPiece = Extract<ImportWorkerRequest, { kind: 'document' | 'events' }>;
 
-const BETWEEN_EVENTS = new TextEncoder().encode('\n    },\n    {\n      "event_id": ');
-const EVENT_END = '\n    }'.length;
-const NEXT_EVENT = '\n    },'.length;
-const DOCUMENT_END = '\n  ]\n}';
+/** Where one event of the export ends and the next begins, as the export writes it. */
+const BETWEEN_EVENTS = new TextEncoder().encode(
+  `\n${ELEMENT_CLOSE}${ELEMENT_SEPARATOR}${ELEMENT_OPEN}\n${EVENT_FIRST_MEMBER}`,
+);
+const EVENT_END = `\n${ELEMENT_CLOSE}`.length;
+const NEXT_EVENT = `\n${ELEMENT_CLOSE}${ELEMENT_SEPARATOR.trimEnd()}`.length;
+const DOCUMENT_END = EVENTS_END;
 /** Smaller files are read whole: their parse is quick. */
 export const MIN_SPLIT_BYTES = 8 * 1024 * 1024;
 /** How much of the file is searched at a time for the next event boundary. */

@@ -5,18 +5,18 @@
 import { createWorkerStorageBackend } from '../../../platform/worker/workerStorageBackend';
 import { openTempTextFile } from '../../../platform/worker/workerTempTextFile';
 import { utf8Chunks } from '../../../platform/worker/utf8Chunks';
-import { POINTS_PER_PAGE } from '../../../services/export/documentFile';
-import { ExportEncodingError } from '../../../services/export/tripDocument';
+import { POINTS_PER_PAGE } from '../documentFile';
+import { ExportEncodingError } from '../tripDocument';
 import {
   BlobBuilder,
   type EventRun,
   writeDocumentFromRuns,
   writeDocumentMembers,
   writeEventRun,
-} from '../../../services/export/tripDocumentWriter';
-import { eventFromRow, pointFromRow } from '../../../services/storage/storedRecords';
-import { tripRowIds, tripRowPages } from '../../../services/storage/tripRowPages';
-import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
+} from '../tripDocumentWriter';
+import { eventFromRow, pointFromRow } from '../../storage/storedRecords';
+import { tripRowIds, tripRowPages } from '../../storage/tripRowPages';
+import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import type {
   DocumentReply,
   DocumentRequest,
