@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
-import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbModels';
+import type { NewTrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/ports/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
+import type { EventMark } from '../providers/recordingState';
 import { livePaceProvider, pulseMotion } from '../providers/livePace';
 
 /**
@@ -32,7 +33,7 @@ export function MapPanel({
   foot,
 }: {
   trajectory: readonly NewTrajectoryPoint[];
-  events: readonly NewRecordedEvent[];
+  events: readonly EventMark[];
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;

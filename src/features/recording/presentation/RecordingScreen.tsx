@@ -80,17 +80,22 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const leaveGuard = useLeaveGuard(isRecording || isCalibrating, () => setAskingToLeave(true));
   // Leaving chosen while calibrating: the trip is ended as soon as it records.
   const endOnceRecording = useRef(false);
+  // The page goes once the store has the trip's end: a write cut off by leaving is lost.
+  const endAndLeave = async () => {
+    await stop();
+    await controller().whenEndAnswered();
+    leaveGuard.leave();
+  };
   const onLeaveAnswer = (leave: boolean | null) => {
     setAskingToLeave(false);
     if (leave !== true) return;
-    leaveGuard.leave();
-    if (isRecording) void stop();
+    if (isRecording) void endAndLeave();
     else endOnceRecording.current = true;
   };
   useEffect(() => {
     if (!isRecording || !endOnceRecording.current) return;
     endOnceRecording.current = false;
-    void stop();
+    void endAndLeave();
   });
 
   const style = {

@@ -6,6 +6,7 @@ import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 import type { Clock } from '../../../platform/ports/clock';
 import type { Location } from '../../../platform/ports/location';
+import type { RecordingLock } from '../../../platform/ports/recordingLock';
 import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
@@ -14,7 +15,7 @@ import { AutoDetection } from '../domain/autoDetection';
 import { eventFromLookback } from '../domain/eventFromLookback';
 import type { Lookback, SensorEngine } from '../domain/sensorEngine';
 import { LocationFlow } from './locationFlow';
-import { RecordingState } from './recordingState';
+import { eventMark, RecordingState } from './recordingState';
 import { TripComfort, type LiveComfort } from './tripComfort';
 import { TripRoute } from './tripRoute';
 import { TripSession, type RecordingStateAccess } from './tripSession';
@@ -31,6 +32,8 @@ export interface RecordingNotifierDeps {
   log?: (line: string) => void;
   /** Marks the trip this page records, so other tabs do not take it for interrupted. */
   leases?: TripLeases;
+  /** One recording per phone; every page may record unless given. */
+  recordingLock?: RecordingLock;
   /** Each new live comfort value of the trip being recorded. */
   onLiveComfort?: (live: LiveComfort) => void;
 }
@@ -40,6 +43,9 @@ const NO_LEASES: TripLeases = {
   hold: () => Promise.resolve(() => undefined),
   isHeld: () => Promise.resolve(false),
 };
+
+/** A lock that every page gets. */
+const FREE_LOCK: RecordingLock = { tryHold: () => Promise.resolve(() => undefined) };
 
 const NO_LOOKBACK: Lookback = { samples: () => [] };
 
@@ -104,6 +110,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       clock: deps.clock,
       wakeLock: deps.wakeLock,
       leases: deps.leases ?? NO_LEASES,
+      recordingLock: deps.recordingLock ?? FREE_LOCK,
       log: this.log,
       access,
       hooks: {
@@ -151,9 +158,14 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     return this.session.endInterrupted();
   }
 
-  /** Ends the trip; errors of the store or the wake lock reach the caller. */
+  /** Ends the trip at once (its end is stored as soon as the store takes it). */
   stopRecording(): Promise<void> {
     return this.session.stop();
+  }
+
+  /** Settles once the store has answered the first write of the last trip's end. */
+  whenEndAnswered(): Promise<void> {
+    return this.session.whenEndAnswered();
   }
 
   /** Clears the screen's notice. */
@@ -198,7 +210,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this.session.writeFailed(error);
       throw error;
     }
-    this.state = this.state.copyWith({ events: [...this.state.events, event] });
+    this.state = this.state.copyWith({ events: [...this.state.events, eventMark(event)] });
   }
 
   private setStatus(status: RecordingState['status']): void {

@@ -17,6 +17,7 @@ export const recordingProvider = stateNotifierProvider('recordingProvider', (ref
     wakeLock: ref.platform.wakeLock,
     readSettings: () => settings.state,
     leases: ref.platform.tripLeases,
+    recordingLock: ref.platform.recordingLock,
     onLiveComfort: (live) => liveComfort.publish(live),
   });
 });
