@@ -17,6 +17,11 @@ export interface ComfortPiece {
   readonly xMps2: number;
   readonly yMps2: number;
   readonly zMps2: number;
+  /**
+   * The stretch's share of the vertical vibration dose, ∫ a_wz⁴ dt (m⁴/s⁷): the trip's
+   * vibration dose value is the fourth root of their sum.
+   */
+  readonly doseZ4: number;
   /** Readings a second the stretch was measured at. */
   readonly rateHz: number;
 }

@@ -16,6 +16,7 @@ export interface ComfortRow {
   xMps2?: number;
   yMps2?: number;
   zMps2?: number;
+  doseZ4?: number;
   rateHz?: number;
 }
 
@@ -31,6 +32,7 @@ export function comfortToRow(piece: ComfortPiece, tripId: number): ComfortRow {
     xMps2: piece.xMps2,
     yMps2: piece.yMps2,
     zMps2: piece.zMps2,
+    doseZ4: piece.doseZ4,
     rateHz: piece.rateHz,
   };
 }
@@ -46,6 +48,7 @@ export function comfortFromRow(row: ComfortRow): ComfortPiece {
     xMps2: row.xMps2 ?? 0,
     yMps2: row.yMps2 ?? 0,
     zMps2: row.zMps2 ?? 0,
+    doseZ4: row.doseZ4 ?? 0,
     rateHz: row.rateHz ?? 0,
   };
 }

@@ -21,6 +21,7 @@ function piece(startS: number, avMps2: number): ComfortPiece {
     xMps2: avMps2 / 3,
     yMps2: avMps2 / 3,
     zMps2: (avMps2 * Math.sqrt(7)) / 3,
+    doseZ4: avMps2 ** 4 * 10,
     rateHz: 59.8,
   };
 }

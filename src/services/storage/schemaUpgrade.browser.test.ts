@@ -98,6 +98,7 @@ describe('a database of the first schema version', () => {
       xMps2: 0.1,
       yMps2: 0.1,
       zMps2: 0.395,
+      doseZ4: 0.25,
       rateHz: 60,
     };
     await service.addComfortPiece(2, piece);

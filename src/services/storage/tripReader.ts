@@ -106,6 +106,11 @@ export class TripReader {
     );
   }
 
+  /** Lets go of the database: for a reader of its own, such as a worker's, once it is done. */
+  close(): void {
+    this.connection.close();
+  }
+
   /** The trip of a stored row, its points and events read from the store on first use. */
   linked(row: Stored<TripRow>): Trip {
     const tripId = row.id;

@@ -6,6 +6,7 @@ import type { RowProps } from '../../../common/widgets/virtualList/VirtualList';
 import type { Trip } from '../../../models/dbModels';
 import type { ExportFormat } from '../../../services/export/exportService';
 import { tripSubtitle } from './tripFormat';
+import { TripComfortLine } from './comfort/TripComfortLine';
 
 export interface TripCardProps {
   trip: Trip;
@@ -63,6 +64,7 @@ export function TripCard(props: TripCardProps) {
         <span className="trip-card__title">{formatTripStart(trip.startTime)}</span>
         {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
         <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
+        <TripComfortLine tripId={trip.id} />
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (

@@ -1,6 +1,6 @@
 import './tripDetail.css';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
 import { appTexts, fillText } from '../../../common/utils/appTexts';
@@ -11,19 +11,41 @@ import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
 import { MenuButton } from '../../../common/widgets/MenuButton';
 import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { TripMapView } from '../../../common/widgets/tripMap/TripMapView';
-import type { RecordedEvent, Trip } from '../../../models/dbModels';
+import type { LatLngPoint } from '../../../common/widgets/tripMap/tripMapInputs';
+import { isUsableCoordinate } from '../../../models/coordinates';
+import type { ComfortPiece } from '../../../models/comfortPiece';
+import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
+import type L from 'leaflet';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
 import { i18nProvider } from '../../settings/providers/i18nProvider';
 import { TripTimeline } from './charts/TripTimeline';
 import { EventList, eventName } from './EventList';
 import { LinkStatus } from './LinkStatus';
 import { TripInfoEditor } from './TripInfoEditor';
+import { timelineSeries } from './charts/timelineSeries';
+import { ComfortBand } from './comfort/ComfortBand';
+import { ComfortCard } from './comfort/ComfortCard';
+import { ComfortLegend } from './comfort/ComfortLegend';
+import { ComfortRoute } from './comfort/ComfortRoute';
+import { useComfortPieces } from './comfort/useComfortPieces';
+import './comfort/comfort.css';
 import { TripStats } from './TripStats';
 import { useEventSelection } from './useEventSelection';
 import { exportMenuItems, useTripExport } from './useTripExport';
 import { useTripDetail } from './useTripDetail';
 
 const NO_EVENTS: readonly RecordedEvent[] = [];
+const NO_PIECES: readonly ComfortPiece[] = [];
+
+/** The time axis of the trip's timeline, which the comfort band shares. */
+function timelineRange(
+  trip: Trip,
+  points: readonly TrajectoryPoint[],
+  events: readonly RecordedEvent[],
+): { startMs: number; endMs: number } {
+  const { startMs, endMs } = timelineSeries(trip, points, events);
+  return { startMs, endMs };
+}
 const FAILURE_NOTICE_MS = 4000;
 const DELETED_NOTICE_MS = 2000;
 
@@ -49,6 +71,26 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
   const selection = useEventSelection(rootRef);
   const [deleting, setDeleting] = useState<RecordedEvent | null>(null);
   const exportAs = useTripExport(snackBar.show, snackBar.dismiss);
+  const comfort = useComfortPieces(trip.id);
+  const comfortPieces = comfort.status === 'data' ? comfort.value : NO_PIECES;
+  const [leafletMap, setLeafletMap] = useState<L.Map | null>(null);
+  // A comfort piece the map flew to; picking an event flies there instead.
+  const [comfortFocus, setComfortFocus] = useState<LatLngPoint | null>(null);
+  const { tap: tapEvent, reveal: revealEvent } = selection;
+  const tap = useCallback(
+    (event: RecordedEvent) => {
+      setComfortFocus(null);
+      tapEvent(event);
+    },
+    [tapEvent],
+  );
+  const showPiece = (piece: ComfortPiece) => {
+    if (!isUsableCoordinate(piece.lat, piece.lng) || piece.lng === null) return;
+    setComfortFocus({ lat: piece.lat, lng: piece.lng });
+    rootRef.current
+      ?.querySelector('.trip-detail__map')
+      ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  };
 
   const deleteEvent = async (confirmed: boolean | null) => {
     const event = deleting;
@@ -91,9 +133,10 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
               events={shownEvents}
               isLive={false}
               currentPosition={null}
-              focusLocation={selection.selectedLocation}
+              focusLocation={comfortFocus ?? selection.selectedLocation}
               isDark={theme.isDark}
               texts={{ unavailable: texts.mapUnavailable, recenter: texts.recenter }}
+              onMap={setLeafletMap}
             />
           ) : (
             <LinkStatus
@@ -103,7 +146,17 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
             />
           )}
         </div>
+        {points.status === 'data' && (
+          <ComfortRoute
+            map={leafletMap}
+            points={points.members}
+            pieces={comfortPieces}
+            isDark={theme.isDark}
+          />
+        )}
+        {comfortPieces.length > 0 && <ComfortLegend texts={texts} isDark={theme.isDark} />}
         <TripStats trip={trip} events={shownEvents} i18n={i18n} />
+        <ComfortCard pieces={comfort} texts={texts} isDark={theme.isDark} onShow={showPiece} />
         <TripInfoEditor
           trip={trip}
           i18n={i18n}
@@ -121,19 +174,29 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
               selected={selection.selected ? shownEvents.indexOf(selection.selected) : null}
               onSelect={(index) => {
                 const event = shownEvents[index];
-                if (event) selection.reveal(event);
+                if (!event) return;
+                setComfortFocus(null);
+                revealEvent(event);
               }}
               eventName={(event) => eventName(event, i18n)}
               theme={theme}
               texts={texts}
             />
+            {comfortPieces.length > 0 && (
+              <ComfortBand
+                pieces={comfortPieces}
+                {...timelineRange(trip, points.members, shownEvents)}
+                texts={texts}
+                isDark={theme.isDark}
+              />
+            )}
           </section>
         )}
         <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
         <EventList
           events={events}
           selected={selection.selected}
-          onTap={selection.tap}
+          onTap={tap}
           onDelete={canDeleteEvents ? setDeleting : null}
           i18n={i18n}
           theme={theme}

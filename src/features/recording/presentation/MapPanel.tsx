@@ -31,6 +31,7 @@ export function MapPanel({
   statusLine,
   mapTexts,
   foot,
+  corner,
 }: {
   trajectory: readonly NewTrajectoryPoint[];
   events: readonly EventMark[];
@@ -41,6 +42,8 @@ export function MapPanel({
   statusLine: string;
   mapTexts: { unavailable: string; recenter: string };
   foot?: ReactNode;
+  /** Shown over the map's top-right corner, under the recenter button. */
+  corner?: ReactNode;
 }) {
   const { value: map, error } = useLazy(tripMapView);
   useEffect(() => {
@@ -65,6 +68,7 @@ export function MapPanel({
         )}
       </div>
       <div className="rec-map__foot">{foot}</div>
+      {corner && <div className="rec-map__corner">{corner}</div>}
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
         <span className="rec-map__msg">{fillText(texts.statusMessage, statusLine)}</span>

@@ -12,6 +12,7 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { motionAvailabilityProvider } from '../providers/motionAvailability';
 import { recordingProvider } from '../providers/recordingProvider';
 import { CalibrationOverlay } from './CalibrationOverlay';
+import { ComfortChip } from './ComfortChip';
 import { HomeNotices } from './HomeNotices';
 import { homeNotices } from './homeNotices';
 import { LiveSensorPanel } from './LiveSensorPanel';
@@ -143,6 +144,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
           locationUpdateCount={state.locationUpdateCount}
           statusLine={statusText(state.status)}
           mapTexts={mapTexts}
+          corner={isRecording && <ComfortChip isDark={colors.isDark} />}
           foot={
             <>
               <HomeNotices notices={notices} />

@@ -128,6 +128,7 @@ export class TripComfort {
       xMps2: p.xMps2,
       yMps2: p.yMps2,
       zMps2: p.zMps2,
+      doseZ4: p.doseZ4,
       rateHz: this.meter?.totals.rateHz ?? 0,
     };
   }

@@ -9,6 +9,7 @@ function second(index: number, z: number, x = 0, y = 0): ComfortSecond {
     yMps2: y,
     zMps2: z,
     avMps2: Math.hypot(x, y, z),
+    doseZ4: z ** 4,
   };
 }
 
@@ -51,6 +52,8 @@ describe('cutting the comfort seconds into pieces of the route', () => {
     expect(p.zMps2).toBeCloseTo(Math.sqrt((0.09 + 0.81) / 2), 12);
     expect(p.xMps2).toBeCloseTo(Math.sqrt(0.16 / 2), 12);
     expect(p.avMps2).toBeCloseTo(Math.sqrt((0.09 + 0.81 + 0.16) / 2), 12);
+    // The dose adds up over the seconds.
+    expect(p.doseZ4).toBeCloseTo(0.3 ** 4 + 0.9 ** 4, 12);
   });
 
   it('stores the stretch left at the end, and nothing when no second was measured', () => {

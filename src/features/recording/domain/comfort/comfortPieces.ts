@@ -18,6 +18,8 @@ export interface MeasuredPiece {
   readonly xMps2: number;
   readonly yMps2: number;
   readonly zMps2: number;
+  /** The stretch's share of the vertical dose, ∫ a_wz⁴ dt. */
+  readonly doseZ4: number;
 }
 
 /** A stretch ends once this far has been driven. */
@@ -40,6 +42,7 @@ export class ComfortPieceCutter {
   private ex = 0;
   private ey = 0;
   private ez = 0;
+  private dose4 = 0;
   private last: PieceSpot | null = null;
 
   constructor(private readonly onPiece: (piece: MeasuredPiece) => void) {}
@@ -58,6 +61,7 @@ export class ComfortPieceCutter {
     this.ex += second.xMps2 * second.xMps2;
     this.ey += second.yMps2 * second.yMps2;
     this.ez += second.zMps2 * second.zMps2;
+    this.dose4 += second.doseZ4;
     this.last = spot;
     const coveredM = spot.distanceM - this.startDistanceM;
     const spanMs = this.endMs - this.startMs;
@@ -90,9 +94,10 @@ export class ComfortPieceCutter {
       xMps2,
       yMps2,
       zMps2,
+      doseZ4: this.dose4,
     });
     this.startDistanceM = spot.distanceM;
     this.seconds = 0;
-    this.ex = this.ey = this.ez = 0;
+    this.ex = this.ey = this.ez = this.dose4 = 0;
   }
 }
