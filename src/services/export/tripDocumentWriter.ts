@@ -4,7 +4,15 @@
 // trip never holds the page's event loop for long.
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
-import { documentHead, encodeEvent, encodePoint } from './tripDocument';
+import {
+  documentHead,
+  encodeAddedMember,
+  encodeEvent,
+  encodePoint,
+  pointExtras,
+  utcOffsetsOf,
+  type UtcOffsets,
+} from './tripDocument';
 
 /** Receives the document's text in order, piece by piece. */
 export type TextSink = (text: string) => void;
@@ -24,19 +32,40 @@ export async function writeTripDocument(
   pause: Pause = () => undefined,
 ): Promise<void> {
   sink(documentHead(trip));
-  await writeDocumentMembers(points, events, sink, pause);
+  await writeDocumentMembers(utcOffsetsOf(trip), points, events, sink, pause);
 }
 
-/** The document after its head (see `documentHead`): "trajectory", "events", the end. */
+/**
+ * The points' encoder, which also keeps what the added member needs of each point, and
+ * the added member with the document's end, written once the events are.
+ */
+function pointsAndEnd(offsets: UtcOffsets) {
+  const extras: number[] = [];
+  return {
+    encode: (point: NewTrajectoryPoint): string => {
+      const [altitude, accuracy] = pointExtras(point);
+      extras.push(altitude, accuracy);
+      return encodePoint(point);
+    },
+    end: (): string => ',\n' + encodeAddedMember(offsets, extras) + '\n}',
+  };
+}
+
+/**
+ * The document after its head (see `documentHead`): "trajectory", "events", the added
+ * member, the end.
+ */
 export async function writeDocumentMembers(
+  offsets: UtcOffsets,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   events: AsyncIterable<readonly NewRecordedEvent[]>,
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
-  await writeArray('trajectory', points, encodePoint, ',\n', sink, pause);
-  await writeArray('events', events, encodeEvent, '\n', sink, pause);
-  sink('}');
+  const tail = pointsAndEnd(offsets);
+  await writeArray('trajectory', points, tail.encode, ',\n', sink, pause);
+  await writeArray('events', events, encodeEvent, '', sink, pause);
+  sink(tail.end());
 }
 
 async function writeArray<T>(
@@ -94,12 +123,14 @@ export interface EventRun {
  * has it.
  */
 export async function writeDocumentFromRuns(
+  offsets: UtcOffsets,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   runs: number,
   nextRun: (index: number) => Promise<EventRun>,
   sink: TextSink,
 ): Promise<void> {
-  await writeArray('trajectory', points, encodePoint, ',\n', sink, () => undefined);
+  const tail = pointsAndEnd(offsets);
+  await writeArray('trajectory', points, tail.encode, ',\n', sink, () => undefined);
   let written = 0;
   for (let index = 0; index < runs; index++) {
     const run = await nextRun(index);
@@ -107,7 +138,8 @@ export async function writeDocumentFromRuns(
     sink(written++ === 0 ? '  "events": [\n' : ',\n');
     await run.copy();
   }
-  sink(written === 0 ? '  "events": []\n}' : '\n  ]\n}');
+  sink(written === 0 ? '  "events": []' : '\n  ]');
+  sink(tail.end());
 }
 
 /**

@@ -1,6 +1,10 @@
 import type { FileShare } from '../../../platform/ports/fileShare';
 import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../../../services/export/documentFile';
-import { documentHead, ExportEncodingError } from '../../../services/export/tripDocument';
+import {
+  documentHead,
+  ExportEncodingError,
+  utcOffsetsOf,
+} from '../../../services/export/tripDocument';
 import type {
   DocumentReply,
   ExportFailure,
@@ -50,6 +54,7 @@ export function workerDocumentFile({
         ...store,
         name,
         head,
+        offsets: utcOffsetsOf(trip),
         runs,
       });
       if (!first) return await fallback(trip, name);
