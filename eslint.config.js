@@ -94,11 +94,8 @@ export const LAYERS = [
   },
   {
     name: 'transfer workers',
-    files: [
-      '^src/services/[^/]+/worker/',
-      `${FEATURE}/presentation/trip(Export|Import)Worker\\.ts$`,
-    ],
-    may: [...BASICS, 'worker adapters', 'services', 'database', 'presentation'],
+    files: ['^src/services/[^/]+/worker/'],
+    may: [...BASICS, 'worker adapters', 'services', 'database'],
     why: 'A worker knows only models, ports, worker adapters and services.',
   },
   {
@@ -110,7 +107,7 @@ export const LAYERS = [
   {
     name: 'controllers',
     files: [`${FEATURE}/providers/`],
-    may: [...BASICS, 'domain', 'services'],
+    may: [...BASICS, 'domain', 'services', 'transfer workers'],
     why: 'Controllers know no screen.',
   },
   {
@@ -175,7 +172,8 @@ export default tseslint.config(
   },
   {
     files: DOMAIN_FILES,
-    ignores: ['**/*.test.ts'],
+    // The transfer workers and their launchers are the browser's worker glue itself.
+    ignores: ['**/*.test.ts', 'src/services/*/worker/**'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-syntax': [

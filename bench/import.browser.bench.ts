@@ -5,7 +5,7 @@
 // measures the longest time the page's thread was kept busy.
 import { it } from 'vitest';
 import { peakG } from '../src/features/history/presentation/tripStats';
-import { readInWorker } from '../src/features/history/presentation/workerTripReader';
+import { readInWorker } from '../src/services/import/worker/workerTripReader';
 import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
 import { browserClock } from '../src/platform/browser/browserClock';
 import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';

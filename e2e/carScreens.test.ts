@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { grantGeolocation, setFix } from './support/motion';
-import { HOME, TAG, endTrip, openHome, startTrip, statusBox, tag } from './support/recordingHome';
+import {
+  HOME,
+  TAG,
+  endTrip,
+  openHome,
+  rest,
+  startTrip,
+  statusBox,
+  tag,
+} from './support/recordingHome';
 import { ALL_TRIPS, TIME_ZONE, WESTBAHNHOF, seedAndOpen } from './support/trips';
 
 // A Chinese phone: with no language chosen, every screen speaks Chinese.
@@ -150,7 +159,7 @@ test('motion before the 2 s are over and a granted location show no notice', asy
   await setFix(page, { latitude: WESTBAHNHOF.lat, longitude: WESTBAHNHOF.lng });
   await openHome(page);
   await startTrip(page);
-  await page.clock.runFor(3000);
+  await rest(page, 3000);
   await expect(statusBox(page)).toContainText(/GPS Updates: [1-9]/);
   await expect(page.locator('.rec-notice')).toHaveCount(0);
 });

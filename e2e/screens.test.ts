@@ -103,7 +103,7 @@ test('a trip without end or shorter than a second shows "--" where no figure exi
   const detail = page.locator('[data-page="trip-detail"]');
   await expect(detail.locator('.stat-item__value')).toHaveText(['0', '--', '--']);
   await expect(detail.locator('.distribution-bar')).toHaveCount(0);
-  await expect(detail.getByText('暂无行程记录')).toBeVisible();
+  await expect(detail.getByText('本次行程没有事件')).toBeVisible();
   await page.goBack();
   await cards(page).nth(1).locator('.trip-card__main').click();
   await expect(detail.locator('.stat-item__value')).toHaveText(['1', '--', '0 分钟']);

@@ -90,7 +90,7 @@ describe('layer rules', { timeout: 30_000 }, () => {
       /Browser adapters enter through the platform/,
     ],
     [
-      'src/features/history/presentation/tripExportWorker.ts',
+      'src/services/export/worker/tripExportWorker.ts',
       "import '../../../platform/browser/browserStorageBackend';",
       /Browser adapters enter through the platform/,
     ],

@@ -6,10 +6,11 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, report } from '../report';
+import { traced } from './mainThreadTasks';
 
 // A 2-hour trip (7,200 points one second apart, 400 events of 300 samples, about 60 MB of
 // export text) stored in the production build's database, then exported and opened as a
@@ -65,75 +66,6 @@ declare global {
     __shared?: { atMs: number; size: number };
     __tapAt?: number;
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Durations of the outermost tasks of the busiest renderer main thread, in ms. */
-function mainThreadTaskMs(raw: Buffer): number[] {
-  const { traceEvents } = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const mains = new Set(
-    traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of traceEvents) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !e.dur || !mains.has(key)) continue;
-    byThread.set(key, [...(byThread.get(key) ?? []), e]);
-  }
-  const busy = (l: TraceEvent[]) => l.reduce((s, e) => s + (e.dur ?? 0), 0);
-  const tasks = [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? [];
-  tasks.sort((a, b) => a.ts - b.ts);
-  const outer: number[] = [];
-  let endUs = -Infinity;
-  for (const t of tasks) {
-    if (t.ts < endUs) continue;
-    outer.push(t.dur! / 1000);
-    endUs = t.ts + t.dur!;
-  }
-  return outer;
-}
-
-/** The trace of what `body` does, taken through the page's DevTools session. */
-async function traced(
-  cdp: CDPSession,
-  label: string,
-  body: () => Promise<void>,
-): Promise<number[]> {
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
-    transferMode: 'ReturnAsStream',
-  });
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', ({ stream }) => resolve(stream!)),
-  );
-  try {
-    await body();
-  } finally {
-    await cdp.send('Tracing.end');
-  }
-  const stream = await complete;
-  const chunks: Buffer[] = [];
-  for (;;) {
-    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
-    chunks.push(Buffer.from(data, base64Encoded ? 'base64' : 'utf8'));
-    if (eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const raw = Buffer.concat(chunks);
-  if (process.env.ZELKO_BENCH_TRACE)
-    writeFileSync(`${process.env.ZELKO_BENCH_TRACE}-${label}.json`, raw);
-  return mainThreadTaskMs(raw);
 }
 
 async function heapUsedMb(cdp: CDPSession): Promise<number> {

@@ -6,16 +6,18 @@ import { report } from '../report';
 // a pothole every 30 s (automatic bumps), a position fix every 2 s along a straight road
 // (3,600 points), and a tap on a tag button every 18 s (400 manual events).
 //
-// How it is measured. After the trip has recorded for 20 s, garbage is collected and the JS
-// heap's used size read over the DevTools protocol (the baseline); after the 2 hours it is
-// collected and read again. `recording.heap_per_event_kb` is the growth divided by the
-// events stored in the trip (manual and automatic). The growth also holds what the route
+// How it is measured. The first 10 minutes of the drive warm the page up (the code the engine
+// first compiles on the way, the map's first markers); then garbage is collected and the JS
+// heap's used size read over the DevTools protocol (the baseline); after the remaining 1 h
+// 50 min it is collected and read again. `recording.heap_per_event_kb` is the growth divided by
+// the events stored in that time (manual and automatic). The growth also holds what the route
 // costs (its points on the screen and on the map), which is counted against the events here.
 // Time moves in steps of 1 s, each running the engine's ticks and the motion timer of that
 // second; the screen renders between steps.
 
 const HOME = '/e2e/harness/recording.html?locale=en&theme=light';
 const DRIVE_MS = 2 * 60 * 60_000;
+const WARM_UP_MS = 10 * 60_000;
 const STEP_MS = 1000;
 const FIX_EVERY_MS = 2000;
 const TAG_EVERY_MS = 18_000;
@@ -57,7 +59,7 @@ test('recording: JS heap per stored event over a 2-hour drive', async ({ page, c
   const start = new Date('2026-03-02T08:00:00');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start);
-  await context.grantPermissions(['geolocation']);
+  await context.grantPermissions(['geolocation', 'screen-wake-lock']);
   await context.setGeolocation(fixAt(0));
   await page.goto(HOME);
   await page.locator('body[data-ready="true"]').waitFor();
@@ -90,11 +92,11 @@ test('recording: JS heap per stored event over a 2-hour drive', async ({ page, c
       return zelko.eventCount();
     });
 
-  await drive(20_000, false);
+  const t0 = Date.now();
+  await drive(WARM_UP_MS, true);
   const eventsBefore = await storedEvents();
   const beforeMb = await heapMb();
-  const t0 = Date.now();
-  await drive(DRIVE_MS, true);
+  await drive(DRIVE_MS - WARM_UP_MS, true);
   // Let the last writes land.
   await page.clock.runFor(2000);
   const afterMb = await heapMb();
@@ -102,7 +104,7 @@ test('recording: JS heap per stored event over a 2-hour drive', async ({ page, c
   const points = fix;
   console.log(
     `# heap ${beforeMb.toFixed(2)} MB -> ${afterMb.toFixed(2)} MB over ${events} events ` +
-      `(${tags} tapped) and ${points} fixes, driven in ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+      `(${tags} tapped in the whole drive) and ${points} fixes, driven in ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
   report(
     'recording.heap_per_event_kb',

@@ -101,7 +101,7 @@ const FIX_CASES: FixCase[] = [
         await expect(locationNotice(p)).toBeVisible();
       },
       async (p, context) => {
-        await context.grantPermissions(['geolocation']);
+        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
         // The stream is opened again once the page's timers run.
         await rest(p, 100);
         await expect(locationNotice(p)).toBeHidden();
@@ -124,7 +124,7 @@ test('fixes in the wrong place or time are neither stored nor counted; location 
     FIX_CASES,
     ({ steps, latitudes, distanceM, check }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await context.grantPermissions(['geolocation']);
+        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
         await context.addInitScript(fakeGeolocation);
         const page = await context.newPage();
         const errors = watchPageErrors(page);
@@ -166,7 +166,7 @@ test('the device clock set an hour back or forward mid-trip', async ({ browser }
     ],
     ({ shiftMs }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await context.grantPermissions(['geolocation']);
+        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
         await context.addInitScript(fakeGeolocation);
         const page = await context.newPage();
         const errors = watchPageErrors(page);

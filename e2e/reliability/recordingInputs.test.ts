@@ -190,7 +190,7 @@ test('absurd fixes and location errors are shown or dropped; nothing corrupt is 
     GEO_CASES,
     ({ send, status, stored }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await context.grantPermissions(['geolocation']);
+        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
         await context.addInitScript(fakeGeolocation);
         const page = await context.newPage();
         const errors = watchPageErrors(page);
@@ -226,7 +226,10 @@ interface PermissionCase {
 
 const PERMISSIONS: PermissionCase[] = [
   { name: 'never asked for', setUp: () => Promise.resolve() },
-  { name: 'granted, then no fix ever comes', setUp: (c) => c.grantPermissions(['geolocation']) },
+  {
+    name: 'granted, then no fix ever comes',
+    setUp: (c) => c.grantPermissions(['geolocation', 'screen-wake-lock']),
+  },
 ];
 
 test('without positions a trip still records, with no points', async ({ browser }) => {

@@ -263,35 +263,39 @@ interface TwoTabRecording {
   expected: { a: [boolean, string[]]; b: [boolean, string[]] };
 }
 
+// One tab records at a time (a second one's "Start Trip" is refused while another records):
+// the tabs take turns, and each trip keeps what its own tab stored.
 const TWO_TAB_RECORDINGS: TwoTabRecording[] = [
   {
-    name: 'both record side by side',
+    name: 'one records after the other has ended',
     run: async (a, b) => {
       await tag(a, 'bump', 1);
-      await tag(b, 'wobble', 1);
       await tag(a, 'bump', 2);
       await driveTo(a, 1);
-      await tag(b, 'rapidAcceleration', 1);
       await endTrip(a);
+      await startTrip(b);
+      await tag(b, 'wobble', 1);
+      await tag(b, 'rapidAcceleration', 1);
       await endTrip(b);
     },
     expected: { a: [true, ['bump', 'bump']], b: [true, ['wobble', 'rapidAcceleration']] },
   },
   {
-    name: 'one reloads while the other records',
+    name: 'one reloads mid-trip, then the other records',
     run: async (a, b) => {
-      await tag(b, 'wobble', 1);
-      await b.reload();
-      await expect(b.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
       await tag(a, 'bump', 1);
-      await driveTo(a, 1);
-      await endTrip(a);
+      await a.reload();
+      await expect(a.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+      await startTrip(b);
+      await tag(b, 'wobble', 1);
+      await driveTo(b, 1);
+      await endTrip(b);
     },
-    expected: { a: [true, ['bump']], b: [false, ['wobble']] },
+    expected: { a: [false, ['bump']], b: [true, ['wobble']] },
   },
 ];
 
-test('two tabs recording at once keep their trips apart', async ({ browser }) => {
+test('two tabs recording in turn keep their trips apart', async ({ browser }) => {
   await runCaseGroup('two tabs recording', TWO_TAB_RECORDINGS, ({ run, expected }) =>
     withPhoneContext(browser, CONTEXT, async (context) => {
       const { page: a, errors } = await recordingPage(context);
@@ -299,7 +303,6 @@ test('two tabs recording at once keep their trips apart', async ({ browser }) =>
       const errorsB = watchPageErrors(b);
       await openHome(b, { install: false });
       await startTrip(a);
-      await startTrip(b);
       await run(a, b);
 
       const trips = await storedTrips(a);

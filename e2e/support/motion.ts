@@ -16,9 +16,10 @@
  *
  * dispatchMotion(page, frame): one event, at once.
  *
- * grantGeolocation(context) grants the permission; setFix(page, fix) sets the position the
- * page sees (every call gives a running `watchPosition` a new fix). Speed and altitude need
- * the DevTools protocol; without them the fix goes through `context.setGeolocation`.
+ * grantGeolocation(context) grants the permission (and the screen wake lock); setFix(page,
+ * fix) sets the position the page sees (every call gives a running `watchPosition` a new
+ * fix). Speed and altitude need the DevTools protocol; without them the fix goes through
+ * `context.setGeolocation`.
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
@@ -114,8 +115,12 @@ export interface Fix {
   heading?: number;
 }
 
+/**
+ * Grants location, and the screen wake lock that a phone gives without asking: the browser
+ * refuses every permission that a grant leaves out.
+ */
 export async function grantGeolocation(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
+  await context.grantPermissions(['geolocation', 'screen-wake-lock']);
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();

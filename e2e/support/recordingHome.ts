@@ -33,11 +33,17 @@ export const rest = (page: Page, durationMs: number) => drive(page, durationMs, 
 
 export const statusBox = (page: Page) => page.getByRole('status').filter({ hasText: 'Msg:' });
 
-/** Starts a trip and waits until it records. */
+/**
+ * Starts a trip and waits until it records. The start first waits for the browser's answers
+ * (the recording lock, the wake lock), which do not follow the page's clock: the clock moves
+ * on in short steps until the calibration after them is over.
+ */
 export async function startTrip(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start Trip' }).click();
   await rest(page, 1500);
-  await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
+  const end = page.getByRole('button', { name: 'End Trip' });
+  for (let i = 0; i < 8 && !(await end.isVisible()); i++) await rest(page, 250);
+  await expect(end).toBeVisible();
 }
 
 export async function endTrip(page: Page): Promise<void> {

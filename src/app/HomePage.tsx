@@ -53,9 +53,8 @@ export function HomePage() {
     (tripId: number) => {
       store
         .get(storageServiceProvider)
-        .getAllTrips()
-        .then((trips) => {
-          const trip = trips.find((t) => t.id === tripId);
+        .getTrip(tripId)
+        .then((trip) => {
           if (trip)
             navigator.push({ name: 'trip-detail', element: <TripDetailScreen trip={trip} /> });
         })

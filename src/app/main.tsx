@@ -5,7 +5,7 @@ import { createAppStore } from '../common/utils/providers';
 import { firstScreenLoaded } from '../common/utils/startupMilestone';
 import { StartupErrorPage } from '../common/widgets/StartupErrorPage';
 import { StoreBlockedPage } from '../common/widgets/StoreBlockedPage';
-import { exportServiceProvider } from '../features/history/presentation/exportServiceProvider';
+import { exportServiceProvider } from '../features/history/providers/exportServiceProvider';
 import { storageServiceProvider } from '../features/recording/providers/storageServiceProvider';
 import { browserClock } from '../platform/browser/browserClock';
 import { browserLanguages } from '../platform/browser/browserLanguages';

@@ -4,6 +4,7 @@ import { FakeClock } from './fakes/fakeClock';
 import { FakeLocation } from './fakes/fakeLocation';
 import { FakeMotionSensors } from './fakes/fakeMotionSensors';
 import { FakePageVisibility } from './fakes/fakePageVisibility';
+import { FakeRecordingLock } from './fakes/fakeRecordingLock';
 import { FakeTripLeases } from './fakes/fakeTripLeases';
 import { FakeWakeLock } from './fakes/fakeWakeLock';
 import { FakeStorageService } from './fakes/fakeStorageService';
@@ -27,6 +28,7 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
     visibility: this.visibility,
   });
   readonly leases = new FakeTripLeases();
+  readonly recordingLock = new FakeRecordingLock();
   readonly storage: S;
   readonly location = new FakeLocation(this.clock);
   readonly wakeLock = new FakeWakeLock();
@@ -56,6 +58,7 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
       readSettings: () => this.settings,
       log: (line) => this.logs.push(line),
       leases: this.leases,
+      recordingLock: this.recordingLock,
     });
     await this.clock.advance(0);
     return this.created;
@@ -71,13 +74,10 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
   startEngine(): void {
     this.engine.start();
     this.accel(0, 0, STANDARD_GRAVITY);
-    this.readingTimer = this.clock.setInterval(
-      () => this.sensors.emit('accelerometer', this.reading),
-      20,
-    );
+    this.resumeSensor();
   }
 
-  /** The reading from now on (given at once, then every 20 ms). */
+  /** The reading from now on (given at once, then every 20 ms while the sensor reads). */
   accel(x: number, y: number, z: number): void {
     this.reading = { x, y, z };
     this.sensors.emit('accelerometer', this.reading);
@@ -87,6 +87,14 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
   stopSensor(): void {
     this.readingTimer?.cancel();
     this.readingTimer = null;
+  }
+
+  /** The accelerometer reads again, every 20 ms. */
+  resumeSensor(): void {
+    this.readingTimer ??= this.clock.setInterval(
+      () => this.sensors.emit('accelerometer', this.reading),
+      20,
+    );
   }
 
   /** Runs `startRecording` through its one-second calibration; the trip starts at its end. */

@@ -1,11 +1,8 @@
 // The one table of event kinds: how each kind looks and is named wherever an event is
-// shown (tag buttons, the recording screen's counts, the map's markers, the detail page),
-// and which axis holds its peak.
-import type { SensorPointEmbedded } from '../../models/dbModels';
+// shown (tag buttons, the recording screen's counts, the map's markers, the detail page).
+// Where a kind has its peak is a fact of the kind, in models/eventPeak.ts.
 import type { I18nKey } from '../utils/i18n';
 import type { IconName } from '../widgets/icons';
-
-export type PeakAxis = keyof Pick<SensorPointEmbedded, 'ax' | 'ay' | 'az'>;
 
 export interface EventKind {
   /** The stored kind name, which is also the catalogue key of its name. */
@@ -20,8 +17,6 @@ export interface EventKind {
    * table order); none for a kind the map draws as unknown.
    */
   readonly markerMatch: string | null;
-  /** The axis whose extreme is the event's peak; none for a kind whose peak is zero. */
-  readonly peakAxis: PeakAxis | null;
 }
 
 /** Every kind, in display order: the tag grid, the counts and the distribution bar. */
@@ -32,7 +27,6 @@ export const EVENT_KINDS = [
     icon: 'speed',
     tagKey: 'rapid_accel',
     markerMatch: 'Acceleration',
-    peakAxis: 'ay',
   },
   {
     type: 'rapidDeceleration',
@@ -40,7 +34,6 @@ export const EVENT_KINDS = [
     icon: 'trending_down',
     tagKey: 'rapid_decel',
     markerMatch: 'Deceleration',
-    peakAxis: 'ay',
   },
   {
     type: 'bump',
@@ -48,7 +41,6 @@ export const EVENT_KINDS = [
     icon: 'vibration',
     tagKey: 'bump',
     markerMatch: 'bump',
-    peakAxis: 'az',
   },
   {
     type: 'wobble',
@@ -56,7 +48,6 @@ export const EVENT_KINDS = [
     icon: 'waves',
     tagKey: 'wobble',
     markerMatch: 'wobble',
-    peakAxis: 'ax',
   },
   {
     type: 'manual',
@@ -64,7 +55,6 @@ export const EVENT_KINDS = [
     icon: 'stars',
     tagKey: null,
     markerMatch: null,
-    peakAxis: null,
   },
 ] as const satisfies readonly EventKind[];
 

@@ -1,6 +1,6 @@
-// Where the JSON export's text is built and written: by default in the page, in short
-// slices between which the event loop runs; the app gives the export service a writer
-// that does it off the page's thread.
+// The fallback writer of the JSON export's file: in the page, in short slices between which
+// the event loop runs, where no worker writes it (worker/workerDocumentFile.ts); both encode
+// with the reference encoder, tripDocument.ts.
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
 import type { FileShare, TempFile } from '../../platform/ports/fileShare';

@@ -1,9 +1,17 @@
+// The reference encoder of the JSON export: every writer of the file (documentFile.ts in
+// the page, worker/ off it) encodes with it.
 // The export document of a trip, built straight into its JSON text. The layout is fixed
 // (two-space indentation, one member per line) and numbers keep their kind: doubles
 // always show a fraction or an exponent ("12.0"), integers never do, which is why the
 // text is written here rather than by JSON.stringify.
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { microsecondOf } from '../../models/instant';
+import {
+  ELEMENT_CLOSE,
+  ELEMENT_OPEN,
+  ELEMENT_SEPARATOR,
+  EVENT_FIRST_MEMBER,
+} from './documentLayout';
 
 export const EXPORT_FORMAT_VERSION = '1.0.0';
 export const SHARE_TEXT_PREFIX = 'Zelko Trip Report: ';
@@ -82,7 +90,7 @@ export function encodeTripDocument(
   } else {
     out += '  "trajectory": [\n';
     for (let i = 0; i < points.length; i++) {
-      out += encodePoint(points[i]!) + (i === points.length - 1 ? '\n' : ',\n');
+      out += encodePoint(points[i]!) + (i === points.length - 1 ? '\n' : ELEMENT_SEPARATOR);
     }
     out += '  ],\n';
   }
@@ -92,7 +100,7 @@ export function encodeTripDocument(
   } else {
     out += '  "events": [\n';
     for (let i = 0; i < events.length; i++) {
-      out += encodeEvent(events[i]!) + (i === events.length - 1 ? '\n' : ',\n');
+      out += encodeEvent(events[i]!) + (i === events.length - 1 ? '\n' : ELEMENT_SEPARATOR);
     }
     out += '  ],\n';
   }
@@ -118,20 +126,22 @@ export function documentHead(trip: Trip): string {
 /** One element of "trajectory", indented, without the comma or line end after it. */
 export function encodePoint(p: NewTrajectoryPoint): string {
   return (
-    '    {\n' +
+    ELEMENT_OPEN +
+    '\n' +
     `      "ts": ${epochSeconds(p.timestamp, 'ts')},\n` +
     `      "lat": ${double(p.lat, 'lat')},\n` +
     `      "lng": ${double(p.lng, 'lng')},\n` +
     `      "speed": ${double(p.speed, 'speed')}\n` +
-    '    }'
+    ELEMENT_CLOSE
   );
 }
 
 /** One element of "events", indented, without the comma or line end after it. */
 export function encodeEvent(e: NewRecordedEvent): string {
   let out =
-    '    {\n' +
-    `      "event_id": ${str(e.uuid)},\n` +
+    ELEMENT_OPEN +
+    '\n' +
+    `${EVENT_FIRST_MEMBER}${str(e.uuid)},\n` +
     `      "timestamp": ${epochSeconds(e.timestamp, 'timestamp')},\n` +
     `      "type": ${str(e.type)},\n` +
     `      "source": ${str(e.source)},\n` +
@@ -158,7 +168,7 @@ export function encodeEvent(e: NewRecordedEvent): string {
     }
     out += '        ]\n';
   }
-  return out + '      }\n    }';
+  return out + '      }\n' + ELEMENT_CLOSE;
 }
 
 function vector(

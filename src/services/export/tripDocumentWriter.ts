@@ -13,6 +13,7 @@ import {
   utcOffsetsOf,
   type UtcOffsets,
 } from './tripDocument';
+import { ELEMENT_SEPARATOR } from './documentLayout';
 
 /** Receives the document's text in order, piece by piece. */
 export type TextSink = (text: string) => void;
@@ -63,7 +64,7 @@ export async function writeDocumentMembers(
   pause: Pause = () => undefined,
 ): Promise<void> {
   const tail = pointsAndEnd(offsets);
-  await writeArray('trajectory', points, tail.encode, ',\n', sink, pause);
+  await writeArray('trajectory', points, tail.encode, ELEMENT_SEPARATOR, sink, pause);
   await writeArray('events', events, encodeEvent, '', sink, pause);
   sink(tail.end());
 }
@@ -94,7 +95,7 @@ async function writeElements<T>(
   let count = 0;
   for await (const page of pages) {
     for (const item of page) {
-      sink((count++ === 0 ? first : ',\n') + encode(item));
+      sink((count++ === 0 ? first : ELEMENT_SEPARATOR) + encode(item));
       const wait = pause();
       if (wait) await wait;
     }
@@ -130,12 +131,12 @@ export async function writeDocumentFromRuns(
   sink: TextSink,
 ): Promise<void> {
   const tail = pointsAndEnd(offsets);
-  await writeArray('trajectory', points, tail.encode, ',\n', sink, () => undefined);
+  await writeArray('trajectory', points, tail.encode, ELEMENT_SEPARATOR, sink, () => undefined);
   let written = 0;
   for (let index = 0; index < runs; index++) {
     const run = await nextRun(index);
     if (run.empty) continue;
-    sink(written++ === 0 ? '  "events": [\n' : ',\n');
+    sink(written++ === 0 ? '  "events": [\n' : ELEMENT_SEPARATOR);
     await run.copy();
   }
   sink(written === 0 ? '  "events": []' : '\n  ]');

@@ -10,6 +10,8 @@ import { toEpochUs } from '../../models/instant';
 import type { Clock } from '../../platform/ports/clock';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
+import type { ComfortPiece } from '../../models/comfortPiece';
+import { comfortFromRow, comfortToRow } from './comfortRows';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import {
@@ -184,18 +186,41 @@ export class DexieStorageService implements StorageService {
     return trip;
   }
 
-  /** Deletes the trips with all their points and events, in one transaction. */
+  /** Stores the piece for the trip; `TripNotFoundError`, storing nothing, when it is gone. */
+  addComfortPiece(tripId: number, piece: ComfortPiece): Promise<void> {
+    return this.write((db) =>
+      db.transaction('rw', db.trips, db.comfortPieces, async () => {
+        if (!(await tripRow(db, tripId))) throw new TripNotFoundError(tripId);
+        await db.comfortPieces.add(comfortToRow(piece, tripId));
+      }),
+    );
+  }
+
+  async getComfortPieces(tripId: number): Promise<readonly ComfortPiece[]> {
+    if (!Number.isFinite(tripId)) return [];
+    const rows = await this.connection.read((db) =>
+      db.comfortPieces.where('tripId').equals(tripId).toArray(),
+    );
+    return rows.map(comfortFromRow);
+  }
+
+  /** Deletes the trips with all their points, events and comfort, in one transaction. */
   deleteTrips(tripIds: readonly number[]): Promise<void> {
     const ids = [...tripIds];
     return this.write((db) =>
-      db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
-        for (const id of ids) {
-          if (!(await tripRow(db, id))) continue;
-          await db.trajectoryPoints.where('tripId').equals(id).delete();
-          await db.recordedEvents.where('tripId').equals(id).delete();
-          await db.trips.delete(id);
-        }
-      }),
+      db.transaction(
+        'rw',
+        [db.trips, db.trajectoryPoints, db.recordedEvents, db.comfortPieces],
+        async () => {
+          for (const id of ids) {
+            if (!(await tripRow(db, id))) continue;
+            await db.trajectoryPoints.where('tripId').equals(id).delete();
+            await db.recordedEvents.where('tripId').equals(id).delete();
+            await db.comfortPieces.where('tripId').equals(id).delete();
+            await db.trips.delete(id);
+          }
+        },
+      ),
     );
   }
 

@@ -5,6 +5,7 @@ import type {
   TrajectoryPoint,
   Trip,
 } from '../../models/dbModels';
+import type { ComfortStore } from './comfortStore';
 import type { TripInfo } from './tripInfo';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 
@@ -17,7 +18,7 @@ import type { ImportedTrip } from '../import/tripDocumentReader';
  * failure reaches the caller. Records handed out are never changed afterwards: a change is
  * read back as a new record.
  */
-export interface StorageService {
+export interface StorageService extends ComfortStore {
   /** Opens the store; does nothing when it is open. */
   init(): Promise<void>;
   /** Opens the store if needed and stores a new trip started now; gives it back with its id. */

@@ -43,6 +43,12 @@ export class StoreConnection {
     return this.opening;
   }
 
+  /** Lets go of the database (a worker done with its reads); a later operation opens it anew. */
+  close(): void {
+    this.db?.close();
+    this.db = null;
+  }
+
   /** Reads from the open database under the closed-store rule. */
   async read<T>(body: (db: ZelkoDatabase) => Promise<T>): Promise<T> {
     const db = await this.open();

@@ -13,6 +13,7 @@ import {
 } from './storedRecords';
 import { tripRowIds, tripRowPages } from './tripRowPages';
 import type { ZelkoDatabase } from './zelkoDatabase';
+import { readTripRowsInPages } from './tripListPages';
 
 /**
  * Reads trips, their points and their events, and never writes: what the storage service
@@ -27,15 +28,21 @@ export class TripReader {
    * starts), with their points and events attached but not read.
    */
   async allTrips(): Promise<Trip[]> {
-    const rows = await this.connection.read((db) => db.trips.toArray());
     // Sorted here rather than through an index: a record that lacks its start time (from
     // an earlier version) would be missing from a start-time index, yet must be listed.
-    const keyed = rows.map((row) => {
-      const trip = this.linked(row);
-      // A start read as unknown sorts last rather than scrambling the order of the rest.
-      const us = toEpochUs(trip.startTime);
-      return { trip, startUs: Number.isNaN(us) ? -Infinity : us };
-    });
+    // Read in pages, each made into records as it comes, so that a long history holds the
+    // page for no page's time.
+    const keyed: { trip: Trip; startUs: number }[] = [];
+    await this.connection.read((db) =>
+      readTripRowsInPages(db, (rows) => {
+        for (const row of rows) {
+          const trip = this.linked(row);
+          // A start read as unknown sorts last rather than scrambling the order of the rest.
+          const us = toEpochUs(trip.startTime);
+          keyed.push({ trip, startUs: Number.isNaN(us) ? -Infinity : us });
+        }
+      }),
+    );
     keyed.sort(
       (a, b) =>
         (b.startUs === a.startUs ? 0 : b.startUs > a.startUs ? 1 : -1) || b.trip.id - a.trip.id,
@@ -97,6 +104,11 @@ export class TripReader {
       ahead,
       only,
     );
+  }
+
+  /** Lets go of the database: for a reader of its own, such as a worker's, once it is done. */
+  close(): void {
+    this.connection.close();
   }
 
   /** The trip of a stored row, its points and events read from the store on first use. */

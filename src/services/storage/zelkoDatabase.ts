@@ -1,10 +1,12 @@
 import { Dexie, type DBCore, type Middleware, type Table, type Transaction } from 'dexie';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
+import type { ComfortRow } from './comfortRows';
 import type { EventRow, PointRow, Stored, TripRow } from './storedRecords';
 
 export const TRIP_STORE = 'Trip';
 export const POINT_STORE = 'TrajectoryPoint';
 export const EVENT_STORE = 'RecordedEvent';
+export const COMFORT_STORE = 'ComfortPiece';
 
 /**
  * Object stores and indexes of each schema version. Ids are auto-assigned and ascending;
@@ -17,6 +19,13 @@ const SCHEMAS: readonly Record<string, string>[] = [
     [POINT_STORE]: '++id, tripId',
     [EVENT_STORE]: '++id, tripId',
   },
+  // Version 2 keeps how each stretch of a trip felt, found by its trip like points.
+  {
+    [TRIP_STORE]: '++id, &uuid',
+    [POINT_STORE]: '++id, tripId',
+    [EVENT_STORE]: '++id, tripId',
+    [COMFORT_STORE]: '++id, tripId',
+  },
 ];
 
 /**
@@ -25,6 +34,9 @@ const SCHEMAS: readonly Record<string, string>[] = [
  */
 const MIGRATIONS: readonly ((tx: Transaction) => Promise<void> | void)[] = [
   // Version 1 is the first; there is nothing before it to migrate.
+  () => {},
+  // Trips of version 1 keep every record as it is; with no comfort rows they read as not
+  // measured.
   () => {},
 ];
 
@@ -35,6 +47,7 @@ export class ZelkoDatabase extends Dexie {
   readonly trips: Table<Stored<TripRow>, number, TripRow>;
   readonly trajectoryPoints: Table<Stored<PointRow>, number, PointRow>;
   readonly recordedEvents: Table<Stored<EventRow>, number, EventRow>;
+  readonly comfortPieces: Table<Stored<ComfortRow>, number, ComfortRow>;
 
   constructor(backend: StorageBackend, middleware: readonly Middleware<DBCore>[] = []) {
     super(backend.databaseName, {
@@ -53,5 +66,6 @@ export class ZelkoDatabase extends Dexie {
     this.trips = this.table(TRIP_STORE);
     this.trajectoryPoints = this.table(POINT_STORE);
     this.recordedEvents = this.table(EVENT_STORE);
+    this.comfortPieces = this.table(COMFORT_STORE);
   }
 }

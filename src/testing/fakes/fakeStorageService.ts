@@ -8,6 +8,7 @@ import {
   type Trip,
   type TripFields,
 } from '../../models/dbModels';
+import type { ComfortPiece } from '../../models/comfortPiece';
 import { toEpochUs } from '../../models/instant';
 import { LinkSet } from '../../models/linkSet';
 import type { Clock } from '../../platform/ports/clock';
@@ -45,6 +46,7 @@ export class FakeStorageService implements StorageService {
   readonly trips: TripFields[] = [];
   readonly points: Owned<TrajectoryPoint>[] = [];
   readonly events: Owned<RecordedEvent>[] = [];
+  readonly comfort: Owned<ComfortPiece>[] = [];
   isOpen = false;
   failInit: Error | null = null;
   failNextWrite: Error | null = null;
@@ -134,6 +136,19 @@ export class FakeStorageService implements StorageService {
     return pageOf(this.eventsOf(tripId), page);
   }
 
+  addComfortPiece(tripId: number, piece: ComfortPiece): Promise<void> {
+    if (!this.isOpen) return Promise.resolve();
+    return this.write(() => {
+      if (!this.trip(tripId)) throw new TripNotFoundError(tripId);
+      this.comfort.push({ ...piece, tripId });
+    });
+  }
+
+  async getComfortPieces(tripId: number): Promise<readonly ComfortPiece[]> {
+    await this.init();
+    return this.comfort.filter((c) => c.tripId === tripId).map(({ tripId: _, ...c }) => c);
+  }
+
   deleteTrips(tripIds: readonly number[]): Promise<void> {
     const ids = [...tripIds];
     return this.write(() => {
@@ -142,6 +157,7 @@ export class FakeStorageService implements StorageService {
         if (index < 0) continue;
         removeWhere(this.points, (p) => p.tripId === id);
         removeWhere(this.events, (e) => e.tripId === id);
+        removeWhere(this.comfort, (c) => c.tripId === id);
         this.trips.splice(index, 1);
       }
     });

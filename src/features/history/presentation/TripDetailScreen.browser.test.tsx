@@ -63,9 +63,9 @@ function storedTrip() {
 }
 
 /** Renders the detail of `trip` on a fresh store and gives back that store's storage. */
-async function render(trip: Trip) {
+async function render(trip: Trip, locale: 'en' | 'zh' = 'en') {
   const store = createAppStore(fakePlatform());
-  await store.get(settingsProvider.notifier).setLocale('en');
+  await store.get(settingsProvider.notifier).setLocale(locale);
   await act(async () => {
     root.render(
       <Provider store={store}>
@@ -114,6 +114,24 @@ it('shows why the route could not be read in the map place, and the events still
   expect(q('.distribution-bar')).not.toBeNull();
 });
 
+it.each([
+  ['en', 'No events on this trip'],
+  ['zh', '本次行程没有事件'],
+] as const)(
+  'says in %s that a trip has no events, with no distribution bar',
+  async (locale, text) => {
+    const { trip, points, events } = storedTrip();
+    await render(trip, locale);
+    await act(async () => {
+      points.resolve([]);
+      events.resolve([]);
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(q('.trip-detail-message')?.textContent).toBe(text));
+    expect(q('.distribution-bar')).toBeNull();
+  },
+);
+
 it('shows why the events could not be read where the list goes, not as an empty trip', async () => {
   const { trip, events } = storedTrip();
   await render(trip);
@@ -124,7 +142,7 @@ it('shows why the events could not be read where the list goes, not as an empty 
   await vi.waitFor(() => expect(alerts()).toEqual(['Could not read the events: aborted']));
   expect(q('.trip-detail__map [role="alert"]')).toBeNull();
   expect(spinnerIn('.trip-detail__map')).not.toBeNull();
-  expect(host.textContent).not.toContain('No trip records');
+  expect(host.textContent).not.toContain('No events on this trip');
   expect(q('.distribution-bar')).toBeNull();
 });
 

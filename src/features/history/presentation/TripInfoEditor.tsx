@@ -1,33 +1,33 @@
-import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
 import type { I18n } from '../../../common/utils/i18n';
 import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import type { Trip } from '../../../models/dbModels';
-import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
-import { storedTripsRevisionAtom } from './tripChanges';
+import type { TripInfo } from '../../../services/storage/tripInfo';
 import { TripInfoSaver, type SaveStatus } from './tripInfoSaver';
 
 const CAR_MODEL_MAX = 80;
 const NOTES_MAX = 2000;
 
-/** The trip's car model and notes, stored as they are typed. */
-export function TripInfoEditor({ trip, i18n, texts }: { trip: Trip; i18n: I18n; texts: AppTexts }) {
-  const storage = useAtomValue(storageServiceProvider);
-  const raiseRevision = useSetAtom(storedTripsRevisionAtom);
+/**
+ * The trip's car model and notes, stored as they are typed through `save` (false: the trip
+ * is no longer stored).
+ */
+export function TripInfoEditor({
+  trip,
+  i18n,
+  texts,
+  save,
+}: {
+  trip: Trip;
+  i18n: I18n;
+  texts: AppTexts;
+  save: (info: TripInfo) => Promise<boolean>;
+}) {
   const [carModel, setCarModel] = useState(trip.carModel ?? '');
   const [notes, setNotes] = useState(trip.notes ?? '');
   const [status, setStatus] = useState<SaveStatus>({ state: 'idle' });
-  const [saver] = useState(
-    () =>
-      new TripInfoSaver(
-        async (info) => (await storage.updateTripInfo(trip.id, info)) !== null,
-        (next) => {
-          setStatus(next);
-          if (next.state === 'saved') raiseRevision((n) => n + 1);
-        },
-      ),
-  );
+  const [saver] = useState(() => new TripInfoSaver(save, setStatus));
   const id = useId();
 
   return (

@@ -4,14 +4,13 @@ import {
   EVENT_KINDS,
   kindNamed,
   UNKNOWN_KIND,
-  type PeakAxis,
 } from '../../../common/theme/eventKinds';
-import type { NewRecordedEvent, SensorPointEmbedded, Trip } from '../../../models/dbModels';
-import { STANDARD_GRAVITY } from '../../../models/gravity';
+import { peakG } from '../../../models/eventPeak';
+import type { NewRecordedEvent, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
 import { NO_VALUE } from '../../../common/utils/instantTexts';
 
-export { NO_VALUE };
+export { NO_VALUE, peakG };
 
 type TripTimes = Pick<Trip, 'startTime' | 'endTime'>;
 
@@ -43,35 +42,6 @@ export function durationText(trip: TripTimes, minuteUnit: string): string {
   // Truncated toward zero; `+ 0` keeps "-0" out of the text.
   const minutes = Math.trunc((trip.endTime!.getTime() - trip.startTime.getTime()) / 60_000) + 0;
   return `${minutes} ${minuteUnit}`;
-}
-
-/** The first value of largest magnitude on `axis` (0 when no sample has one). */
-function peakOnAxis(samples: readonly SensorPointEmbedded[], axis: PeakAxis): number {
-  let peak = 0;
-  for (const sample of samples) {
-    const value = sample[axis];
-    // A sample value that is no finite number (stored by a fault) is no peak.
-    if (value !== null && Number.isFinite(value) && Math.abs(value) > Math.abs(peak)) peak = value;
-  }
-  return peak;
-}
-
-/**
- * The event's peak acceleration in G, or null without samples. A kind the app does not
- * know takes its largest value on any of the three axes.
- */
-export function peakG(
-  event: Pick<NewRecordedEvent, 'sensorData'> & { readonly type: string },
-): number | null {
-  const samples = event.sensorData;
-  if (samples.length === 0) return null;
-  const kind = kindNamed(event.type);
-  const axis = kind ? kind.peakAxis : null;
-  if (kind && axis === null) return 0;
-  const peak = axis
-    ? Math.abs(peakOnAxis(samples, axis))
-    : Math.max(...(['ax', 'ay', 'az'] as const).map((a) => Math.abs(peakOnAxis(samples, a))));
-  return peak / STANDARD_GRAVITY;
 }
 
 /** "0.33 G", or "--" without samples. */

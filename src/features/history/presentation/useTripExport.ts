@@ -6,7 +6,7 @@ import { i18nProvider } from '../../settings/providers/i18nProvider';
 import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import { ExportNeedsTapError, type ExportFormat } from '../../../services/export/exportService';
-import { exportServiceProvider } from './exportServiceProvider';
+import { exportServiceProvider } from '../providers/exportServiceProvider';
 import { formatLabel } from './transferTexts';
 
 const EXPORTING_NOTICE_MS = 1000;

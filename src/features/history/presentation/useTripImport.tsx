@@ -12,7 +12,7 @@ import type { Trip } from '../../../models/dbModels';
 import type { ImportSource } from '../../../services/import/importService';
 import { POINT_STRIDE, type ImportedTrip } from '../../../services/import/tripDocumentReader';
 import { TripImportError } from '../../../services/import/tripImportError';
-import { importServiceProvider } from './importServiceProvider';
+import { importServiceProvider } from '../providers/importServiceProvider';
 import { importProblemText } from './transferTexts';
 
 const IMPORTING_NOTICE_MS = 1000;

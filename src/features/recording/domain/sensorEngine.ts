@@ -154,6 +154,11 @@ export class SensorEngine {
     return this._gravity.copy();
   }
 
+  /** Device frame to vehicle frame, as the last calibration found it (a copy). */
+  get rotation(): Mat3 {
+    return new Mat3(this._rotationMatrix.m);
+  }
+
   /** The mean reading of the last successful calibration (device frame), or null. */
   get calibrationReading(): Vec3 | null {
     return this._calibrationReading?.copy() ?? null;

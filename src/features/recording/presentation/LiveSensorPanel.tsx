@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
 import { platformProvider } from '../../../common/utils/providers';
 import { LiveFeed } from '../../../common/widgets/liveFeed';
@@ -31,6 +31,9 @@ export const LiveSensorPanel = memo(function LiveSensorPanel({
   const store = useStore();
   const [samples] = useState(() => new LiveFeed<SensorData>());
   const [status, setStatus] = useState<SensorPanelStatus>('waiting');
+  // React keeps every state update of a component until it renders again, even one that
+  // changes nothing: set the status only when it changes, not with every sample.
+  const statusRef = useRef(status);
   const { panelIntervalMs, blankPanel } = useAtomValue(livePaceProvider);
   const covered = !usePageOnTop();
   const [page] = useState(() => {
@@ -42,14 +45,19 @@ export const LiveSensorPanel = memo(function LiveSensorPanel({
     [panelIntervalMs, blankPanel, covered, page],
   );
   useLayoutEffect(() => {
+    const show = (next: SensorPanelStatus) => {
+      if (statusRef.current === next) return;
+      statusRef.current = next;
+      setStatus(next);
+    };
     const take = () => {
       const latest = store.get(sensorStreamProvider);
       if (latest.status === 'data') {
         if (samples.latest !== latest.value) samples.push(latest.value);
-        setStatus('data');
+        show('data');
       } else {
         samples.clear();
-        setStatus(latest.status === 'error' ? 'failed' : 'waiting');
+        show(latest.status === 'error' ? 'failed' : 'waiting');
       }
     };
     const stop = store.sub(sensorStreamProvider, take);

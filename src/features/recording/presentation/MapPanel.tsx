@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
-import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbModels';
+import type { NewTrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
 import { lazy, useLazy } from '../../../common/utils/lazy';
 import { firstScreenLoaded } from '../../../common/utils/startupMilestone';
 import type { PositionFix } from '../../../platform/ports/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
+import type { EventMark } from '../providers/recordingState';
 import { livePaceProvider, pulseMotion } from '../providers/livePace';
 
 /**
@@ -30,9 +31,10 @@ export function MapPanel({
   statusLine,
   mapTexts,
   foot,
+  corner,
 }: {
   trajectory: readonly NewTrajectoryPoint[];
-  events: readonly NewRecordedEvent[];
+  events: readonly EventMark[];
   currentPosition: PositionFix | null;
   isDark: boolean;
   locationUpdateCount: number;
@@ -40,6 +42,8 @@ export function MapPanel({
   statusLine: string;
   mapTexts: { unavailable: string; recenter: string };
   foot?: ReactNode;
+  /** Shown over the map's top-right corner, under the recenter button. */
+  corner?: ReactNode;
 }) {
   const { value: map, error } = useLazy(tripMapView);
   useEffect(() => {
@@ -64,6 +68,7 @@ export function MapPanel({
         )}
       </div>
       <div className="rec-map__foot">{foot}</div>
+      {corner && <div className="rec-map__corner">{corner}</div>}
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
         <span className="rec-map__msg">{fillText(texts.statusMessage, statusLine)}</span>

@@ -1,5 +1,6 @@
 import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { Icon } from '../../../common/widgets/Icon';
+import type { IconName } from '../../../common/widgets/icons';
 import type { Trip } from '../../../models/dbModels';
 import { formatTripStart } from '../../../common/utils/instantTexts';
 import type { RecordingNotice } from '../providers/recordingState';
@@ -20,8 +21,29 @@ function noticeText(notice: RecordingNotice, texts: AppTexts): string {
       return texts.tripDeletedElsewhere;
     case 'interruptedGone':
       return texts.interruptedGone;
+    case 'sensorStopped':
+      return texts.sensorStopped;
+    case 'sensorResumed':
+      return fillText(texts.sensorStoppedFor, pauseText(notice.silentMs));
+    case 'wakeLockRefused':
+      return texts.wakeLockRefused;
+    case 'recordingElsewhere':
+      return texts.recordingElsewhere;
   }
 }
+
+/** A notice of what went on, as against a warning of what goes wrong now. */
+const INFORMATION: ReadonlySet<RecordingNotice['kind']> = new Set(['paused', 'sensorResumed']);
+
+const ICONS: { readonly [K in RecordingNotice['kind']]: IconName } = {
+  paused: 'pause_circle',
+  tripDeleted: 'error',
+  interruptedGone: 'error',
+  sensorStopped: 'sensors_off',
+  sensorResumed: 'sensors_off',
+  wakeLockRefused: 'warning',
+  recordingElsewhere: 'warning',
+};
 
 /** The recording screen's one notice, with a button that dismisses it. */
 export function RecordingNoticeBar({
@@ -33,14 +55,14 @@ export function RecordingNoticeBar({
   texts: AppTexts;
   onDismiss: () => void;
 }) {
-  const warning = notice.kind !== 'paused';
+  const warning = !INFORMATION.has(notice.kind);
   return (
     <div
       className={warning ? 'rec-notice rec-notice--warning' : 'rec-notice'}
       role={warning ? 'alert' : 'status'}
       data-notice={notice.kind}
     >
-      <Icon name={notice.kind === 'paused' ? 'pause_circle' : 'error'} size={20} />
+      <Icon name={ICONS[notice.kind]} size={20} />
       <p className="rec-notice__text">{noticeText(notice, texts)}</p>
       <button
         type="button"

@@ -12,6 +12,7 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import { motionAvailabilityProvider } from '../providers/motionAvailability';
 import { recordingProvider } from '../providers/recordingProvider';
 import { CalibrationOverlay } from './CalibrationOverlay';
+import { ComfortChip } from './ComfortChip';
 import { HomeNotices } from './HomeNotices';
 import { homeNotices } from './homeNotices';
 import { LiveSensorPanel } from './LiveSensorPanel';
@@ -80,17 +81,22 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const leaveGuard = useLeaveGuard(isRecording || isCalibrating, () => setAskingToLeave(true));
   // Leaving chosen while calibrating: the trip is ended as soon as it records.
   const endOnceRecording = useRef(false);
+  // The page goes once the store has the trip's end: a write cut off by leaving is lost.
+  const endAndLeave = async () => {
+    await stop();
+    await controller().whenEndAnswered();
+    leaveGuard.leave();
+  };
   const onLeaveAnswer = (leave: boolean | null) => {
     setAskingToLeave(false);
     if (leave !== true) return;
-    leaveGuard.leave();
-    if (isRecording) void stop();
+    if (isRecording) void endAndLeave();
     else endOnceRecording.current = true;
   };
   useEffect(() => {
     if (!isRecording || !endOnceRecording.current) return;
     endOnceRecording.current = false;
-    void stop();
+    void endAndLeave();
   });
 
   const style = {
@@ -138,6 +144,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
           locationUpdateCount={state.locationUpdateCount}
           statusLine={statusText(state.status)}
           mapTexts={mapTexts}
+          corner={isRecording && <ComfortChip isDark={colors.isDark} />}
           foot={
             <>
               <HomeNotices notices={notices} />

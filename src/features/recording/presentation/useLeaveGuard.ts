@@ -21,12 +21,14 @@ const depthOf = (state: unknown): number => {
  * leave prompt for a reload or a closed tab, and the back gesture on the home page, which
  * would leave the app, calls `onBack` instead (one extra history entry under the home page
  * catches it). `leave()` then ends the guard and goes back past the app's entries once the
- * caller has made `active` false.
+ * caller has made `active` false, or at once when it already is.
  */
 export function useLeaveGuard(active: boolean, onBack: () => void): { leave(): void } {
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
   const leaving = useRef(false);
+  const activeRef = useRef(active);
+  activeRef.current = active;
 
   useEffect(() => {
     if (!active) return;
@@ -59,7 +61,9 @@ export function useLeaveGuard(active: boolean, onBack: () => void): { leave(): v
 
   return {
     leave() {
-      leaving.current = true;
+      // Called once the guard has already ended: go back past the app now.
+      if (!activeRef.current) history.back();
+      else leaving.current = true;
     },
   };
 }

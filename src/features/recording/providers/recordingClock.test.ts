@@ -39,14 +39,16 @@ describe('the device clock set while recording', () => {
 
     const state = bed.notifier.state;
     expect(state.events.map((e) => e.type)).toEqual(['rapidDeceleration', 'rapidDeceleration']);
-    expect(state.events[1]!.sensorData.at(-1)!.offsetMs).toBe(0);
-    expect(state.events[1]!.sensorData[0]!.offsetMs).toBeGreaterThan(-10_000);
+    expect(bed.storage.events[1]!.sensorData.at(-1)!.offsetMs).toBe(0);
+    expect(bed.storage.events[1]!.sensorData[0]!.offsetMs).toBeGreaterThan(-10_000);
     expect(state.trajectory).toHaveLength(3);
     expect(state.currentDistance).toBeCloseTo(60, 1);
     expect(state.notice).toBeNull();
 
     const recordedMs = bed.clock.monotonicMs() - startMono;
     await bed.notifier.stopRecording();
+    // The end is stored after the recording has ended.
+    await bed.clock.advance(0);
     const trip = bed.storage.trips[0]!;
     const durationMs = trip.endTime!.getTime() - trip.startTime.getTime();
     // Never before the trip began; as the wall clock says when it went forward.

@@ -55,7 +55,12 @@ describe('automatic detection through the sensor engine', () => {
     bed.accel(0, -7, GRAVITY);
     await bed.clock.advance(3000);
 
-    const [event] = bed.notifier.state.events;
+    // The screen's state marks the event; its samples are in the store.
+    const [event] = bed.storage.events;
+    expect(bed.notifier.state.events).toEqual([
+      expect.objectContaining({ uuid: event!.uuid, type: 'rapidDeceleration' }),
+    ]);
+    expect(bed.notifier.state.events[0]).not.toHaveProperty('sensorData');
     const trigger = bed.engine
       .getLookbackBuffer()
       .find((s) => s.filteredAccel.y < -3.5 && s.timestamp >= event!.timestamp)!;
@@ -109,7 +114,7 @@ describe('the road-tested model in the controller', () => {
     await feed(bed, 2000, 0);
     const events = bed.notifier.state.events;
     expect(events.map((e) => [e.type, e.source])).toEqual(kinds.map((k) => [k, 'AUTO']));
-    expect(events.every((e) => e.sensorData.length === 300)).toBe(true);
+    expect(bed.storage.events.every((e) => e.sensorData.length === 300)).toBe(true);
   });
 
   it.each([

@@ -41,10 +41,12 @@ describe('End Trip on a store with no space left', () => {
     expect(bed.storage.trips[0]!.endTime).not.toBeNull();
   });
 
-  it('keeps recording when the end fails for any other reason', async () => {
+  it('ends at once when the end fails for any other reason, and stores it on the next try', async () => {
     const bed = await recording();
     bed.storage.failNextWrite = new Error('aborted');
-    await expect(bed.notifier.stopRecording()).rejects.toThrow('aborted');
-    expect(bed.notifier.state.isRecording).toBe(true);
+    await bed.notifier.stopRecording();
+    expect(bed.notifier.state.isRecording).toBe(false);
+    await bed.clock.advance(END_RETRY_MS);
+    expect(bed.storage.trips[0]!.endTime).not.toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import type { LocationPermission } from '../../../platform/ports/location';
 import { POSITION_INTERVAL_MS } from './locationFlow';
 import type { RecordingStatus } from './recordingStatus';
 import { RecordingTestBed } from '../../../testing/recordingTestBed';
+import { END_RETRY_MS } from './tripSession';
 
 /** Degrees of latitude per metre on the controller's sphere. */
 const DEG_PER_M = 1 / 111_319.49;
@@ -93,23 +94,47 @@ describe('RecordingNotifier trip lifecycle', () => {
       status: gpsOk(),
       permissionStatus: 'whileInUse',
     });
+    // The end is stored after the recording has ended.
+    await bed.clock.advance(0);
     expect(bed.storage.trips[0]!.endTime).toEqual(bed.clock.now());
     expect(bed.storage.trips[0]!.distance).toBeCloseTo(30, 6);
     expect(bed.wakeLock.enabled).toBe(false);
   });
 
-  it('keeps recording when the end cannot be stored, says why, and ends on the next try', async () => {
+  it('ends at once when the end cannot be stored yet, and stores the moment of the tap later', async () => {
     const bed = await recording();
+    const tripId = bed.notifier.state.currentTrip!.id;
+    const tappedAt = bed.clock.now();
     bed.storage.failNextWrite = new Error('quota');
-    await expect(bed.notifier.stopRecording()).rejects.toThrow('quota');
+    await bed.notifier.stopRecording();
+    await bed.clock.advance(0);
     expect(bed.notifier.state).toMatchObject({
-      isRecording: true,
+      isRecording: false,
+      currentTrip: null,
       status: { kind: 'saveFailed', error: 'quota' },
     });
-    expect(bed.storage.trips[0]!.endTime).toBeNull();
-    await bed.notifier.stopRecording();
+    expect(bed.wakeLock.enabled).toBe(false);
+    expect(bed.storage.trip(tripId)!.endTime).toBeNull();
+    // Still this page's trip until its end is stored: no other tab takes it for interrupted.
+    expect(bed.leases.held.has(tripId)).toBe(true);
+
+    await bed.clock.advance(END_RETRY_MS);
+    expect(bed.storage.trip(tripId)!.endTime).toEqual(tappedAt);
+    expect(bed.leases.held.has(tripId)).toBe(false);
+  });
+
+  it('ends at once while the store is busy with a long write, storing the end after it', async () => {
+    const bed = await recording();
+    const tripId = bed.notifier.state.currentTrip!.id;
+    const tappedAt = bed.clock.now();
+    bed.storage.writeDelayMs = 6000;
+    const stopped = bed.notifier.stopRecording();
+    await bed.clock.advance(0);
+    await stopped;
     expect(bed.notifier.state.isRecording).toBe(false);
-    expect(bed.storage.trips[0]!.endTime).toEqual(bed.clock.now());
+    expect(bed.storage.trip(tripId)!.endTime).toBeNull();
+    await bed.clock.advance(6000);
+    expect(bed.storage.trip(tripId)!.endTime).toEqual(tappedAt);
   });
 
   it('reports a failed storage opening as a crash and releases the wake lock', async () => {

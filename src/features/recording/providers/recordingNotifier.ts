@@ -6,6 +6,7 @@ import type { SensorData } from '../../../models/sensorData';
 import type { EventSource, EventType } from '../../../models/tripEvent';
 import type { Clock } from '../../../platform/ports/clock';
 import type { Location } from '../../../platform/ports/location';
+import type { RecordingLock } from '../../../platform/ports/recordingLock';
 import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
 import type { StorageService } from '../../../services/storage/storageService';
@@ -14,7 +15,8 @@ import { AutoDetection } from '../domain/autoDetection';
 import { eventFromLookback } from '../domain/eventFromLookback';
 import type { Lookback, SensorEngine } from '../domain/sensorEngine';
 import { LocationFlow } from './locationFlow';
-import { RecordingState } from './recordingState';
+import { eventMark, RecordingState } from './recordingState';
+import { TripComfort, type LiveComfort } from './tripComfort';
 import { TripRoute } from './tripRoute';
 import { TripSession, type RecordingStateAccess } from './tripSession';
 
@@ -30,6 +32,10 @@ export interface RecordingNotifierDeps {
   log?: (line: string) => void;
   /** Marks the trip this page records, so other tabs do not take it for interrupted. */
   leases?: TripLeases;
+  /** One recording per phone; every page may record unless given. */
+  recordingLock?: RecordingLock;
+  /** Each new live comfort value of the trip being recorded. */
+  onLiveComfort?: (live: LiveComfort) => void;
 }
 
 /** Leases that hold nothing: every open trip counts as interrupted. */
@@ -37,6 +43,9 @@ const NO_LEASES: TripLeases = {
   hold: () => Promise.resolve(() => undefined),
   isHeld: () => Promise.resolve(false),
 };
+
+/** A lock that every page gets. */
+const FREE_LOCK: RecordingLock = { tryHold: () => Promise.resolve(() => undefined) };
 
 const NO_LOOKBACK: Lookback = { samples: () => [] };
 
@@ -61,6 +70,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
   /** The lookback of the latest sample: manual tags and the road-tested model take it. */
   private latestLookback = NO_LOOKBACK;
   private readonly route: TripRoute;
+  private readonly comfort: TripComfort;
 
   constructor(deps: RecordingNotifierDeps) {
     super(new RecordingState());
@@ -83,12 +93,24 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       onSpeed: (nowMs, speedMps) => this.detection.speed(nowMs, speedMps),
       onWriteFailed: (error) => this.session.writeFailed(error),
     });
+    this.comfort = new TripComfort({
+      store: deps.storage,
+      clock: deps.clock,
+      log: this.log,
+      spot: () => ({
+        lat: this.state.currentPosition?.latitude ?? null,
+        lng: this.state.currentPosition?.longitude ?? null,
+        distanceM: this.state.currentDistance,
+      }),
+      onLive: deps.onLiveComfort ?? (() => undefined),
+    });
     this.session = new TripSession({
       engine: deps.engine,
       storage: deps.storage,
       clock: deps.clock,
       wakeLock: deps.wakeLock,
       leases: deps.leases ?? NO_LEASES,
+      recordingLock: deps.recordingLock ?? FREE_LOCK,
       log: this.log,
       access,
       hooks: {
@@ -96,9 +118,13 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
           this.detection.begin(startMs, this.engine.calibrationReading);
           this.latestLookback = NO_LOOKBACK;
           this.route.begin(trip.id, startMs, trajectory, distanceM);
+          this.comfort.begin(trip.id, distanceM, this.engine.rotation);
           this.listenToEngine();
         },
-        deactivate: () => this.stopListening(),
+        deactivate: () => {
+          this.stopListening();
+          this.comfort.end();
+        },
       },
     });
     this.location = new LocationFlow({
@@ -132,9 +158,14 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
     return this.session.endInterrupted();
   }
 
-  /** Ends the trip; errors of the store or the wake lock reach the caller. */
+  /** Ends the trip at once (its end is stored as soon as the store takes it). */
   stopRecording(): Promise<void> {
     return this.session.stop();
+  }
+
+  /** Settles once the store has answered the first write of the last trip's end. */
+  whenEndAnswered(): Promise<void> {
+    return this.session.whenEndAnswered();
   }
 
   /** Clears the screen's notice. */
@@ -179,7 +210,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this.session.writeFailed(error);
       throw error;
     }
-    this.state = this.state.copyWith({ events: [...this.state.events, event] });
+    this.state = this.state.copyWith({ events: [...this.state.events, eventMark(event)] });
   }
 
   private setStatus(status: RecordingState['status']): void {
@@ -192,6 +223,7 @@ export class RecordingNotifier extends StateNotifier<RecordingState> {
       this.engine.listenSamples((sample, lookback) => this.onSample(sample, lookback)),
       this.engine.listenReadings((accel, gyro) => {
         if (!this.recordingSteady) return;
+        this.comfort.reading(this.clock.monotonicMs(), accel);
         const kinds = this.detection.reading(
           this.clock.monotonicMs(),
           accel,

@@ -55,6 +55,8 @@ describe('a trip left open by a page that went away', () => {
     await bed.notifier.stopRecording();
     expect(bed.storage.trip(trip.id)).toMatchObject({ eventCount: 2, distance: 1234 });
     expect(bed.storage.trip(trip.id)!.endTime).not.toBeNull();
+    // Let go once the end is stored.
+    await bed.clock.advance(0);
     expect(bed.leases.held.has(trip.id)).toBe(false);
   });
 
@@ -144,7 +146,7 @@ describe('sampling paused while recording', () => {
     expect(notice?.kind).toBe('paused');
     expect(notice?.kind === 'paused' && Math.round(notice.pausedMs / 1000)).toBe(20);
     await bed.notifier.tagEvent('bump');
-    const offsets = bed.notifier.state.events[0]!.sensorData.map((s) => s.offsetMs!);
+    const offsets = bed.storage.events[0]!.sensorData.map((s) => s.offsetMs!);
     expect(offsets.length).toBeGreaterThan(20);
     expect(Math.min(...offsets)).toBeGreaterThan(-1_100);
 

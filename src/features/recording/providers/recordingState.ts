@@ -1,4 +1,9 @@
-import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../models/dbModels';
+import type {
+  EventKind,
+  NewRecordedEvent,
+  NewTrajectoryPoint,
+  Trip,
+} from '../../../models/dbModels';
 import type { LocationPermission, PositionFix } from '../../../platform/ports/location';
 import { NO_STATUS, type RecordingStatus } from './recordingStatus';
 
@@ -9,13 +14,42 @@ export type RecordingNotice =
   /** The trip being recorded was deleted elsewhere: the recording ended. */
   | { readonly kind: 'tripDeleted' }
   /** The interrupted trip the user chose was no longer stored. */
-  | { readonly kind: 'interruptedGone' };
+  | { readonly kind: 'interruptedGone' }
+  /** The accelerometer gives no readings while recording: no event can be detected. */
+  | { readonly kind: 'sensorStopped' }
+  /** The accelerometer read again after this long without readings. */
+  | { readonly kind: 'sensorResumed'; readonly silentMs: number }
+  /** The screen could not be kept on while recording. */
+  | { readonly kind: 'wakeLockRefused' }
+  /** "Start Trip" found another tab or window of the app recording. */
+  | { readonly kind: 'recordingElsewhere' };
+
+/**
+ * What the screen keeps of an event of the trip: its kind, origin, time and place. Its
+ * samples are in the store only, so a long trip's snapshot stays small.
+ */
+export interface EventMark {
+  readonly uuid: string;
+  readonly type: EventKind;
+  /** "AUTO" or "MANUAL". */
+  readonly source: string;
+  readonly timestamp: Date;
+  readonly lat: number | null;
+  readonly lng: number | null;
+}
+
+/** The mark of a stored event (a new object: it keeps nothing of the event). */
+export function eventMark(event: NewRecordedEvent): EventMark {
+  const { uuid, type, source, timestamp, lat, lng } = event;
+  return { uuid, type, source, timestamp, lat, lng };
+}
 
 export interface RecordingStateFields {
   isRecording: boolean;
   isCalibrating: boolean;
   currentTrip: Trip | null;
-  events: readonly NewRecordedEvent[];
+  /** Events of this trip, in the order they were stored. */
+  events: readonly EventMark[];
   trajectory: readonly NewTrajectoryPoint[];
   /** Metres travelled in this trip. */
   currentDistance: number;
@@ -44,7 +78,7 @@ export class RecordingState implements RecordingStateFields {
   readonly isRecording: boolean = false;
   readonly isCalibrating: boolean = false;
   readonly currentTrip: Trip | null = null;
-  readonly events: readonly NewRecordedEvent[] = [];
+  readonly events: readonly EventMark[] = [];
   readonly trajectory: readonly NewTrajectoryPoint[] = [];
   readonly currentDistance: number = 0;
   readonly maxGForce: number = 0;

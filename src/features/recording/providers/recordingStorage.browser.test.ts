@@ -33,10 +33,11 @@ describe('RecordingNotifier with the real store', () => {
     const distanceM = notifier.state.currentDistance;
     await notifier.stopRecording();
     bed.stopSensor();
+    expect(notifier.state.isRecording).toBe(false);
 
+    // The end is stored after the screen has ended the trip.
+    await expect.poll(async () => (await storage.getAllTrips())[0]?.endTime ?? null).not.toBeNull();
     const [trip] = await storage.getAllTrips();
-    expect(trip).toBeDefined();
-    expect(trip!.endTime).not.toBeNull();
     expect(trip!.eventCount).toBe(1);
     expect(trip!.distance).toBeCloseTo(distanceM, 6);
     expect(trip!.distance).toBeGreaterThan(10);

@@ -1,18 +1,34 @@
 import type { Cancelable } from '../../../platform/ports/cancelable';
 import { errorText } from '../../../common/utils/errorText';
 import { usablePoints } from '../../../models/coordinates';
-import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../../models/dbModels';
+import type { NewTrajectoryPoint, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
 import type { Clock } from '../../../platform/ports/clock';
+import type { RecordingLock } from '../../../platform/ports/recordingLock';
 import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
 import {
+  StoreClosedError,
   StoreFullError,
   TripNotFoundError,
   type StorageService,
 } from '../../../services/storage/storageService';
 import type { SensorEngine } from '../domain/sensorEngine';
-import type { RecordingState, RecordingStateChanges, RecordingStateFields } from './recordingState';
+import {
+  eventMark,
+  type EventMark,
+  type RecordingState,
+  type RecordingStateChanges,
+  type RecordingStateFields,
+} from './recordingState';
+
+/**
+ * A trip's end that could not be stored is tried again after this long (sooner when a full
+ * store takes a write again).
+ */
+export const END_RETRY_MS = 5000;
+/** Events of a carried-on trip are read in pages of this many (their samples are dropped). */
+const EVENT_PAGE = 50;
 
 /** The controller's snapshot, as the parts of a recording read and change it. */
 export interface RecordingStateAccess {
@@ -42,6 +58,8 @@ export interface TripSessionDeps {
   clock: Clock;
   wakeLock: WakeLock;
   leases: TripLeases;
+  /** Held from the tap on "Start Trip" to the end of the trip: one recording per phone. */
+  recordingLock: RecordingLock;
   log: (line: string) => void;
   access: RecordingStateAccess;
   hooks: TripSessionHooks;
@@ -51,12 +69,9 @@ export interface TripSessionDeps {
 interface TripStart {
   trip: Trip;
   trajectory: NewTrajectoryPoint[];
-  events: NewRecordedEvent[];
+  events: EventMark[];
   distanceM: number;
 }
-
-/** How often the end of a trip that found the store full is tried again. */
-export const END_RETRY_MS = 5000;
 
 /** The interrupted trip on offer was deleted meanwhile. */
 class InterruptedTripGone extends Error {}
@@ -81,7 +96,12 @@ const IDLE = {
 export class TripSession {
   private readonly d: TripSessionDeps;
   private releaseLease: (() => void) | null = null;
+  private releaseRecording: (() => void) | null = null;
+  /** Settles once the store has answered the latest trip's first write of its end. */
+  private endAnswered: Promise<void> = Promise.resolve();
   private readonly gaps: Cancelable;
+  private readonly stalls: Cancelable;
+  private readonly refusals: Cancelable;
   /** A trip was started or carried on here: an older open trip is no longer "the last". */
   private begunHere = false;
   /** When the current (or last) recording became active, monotonic and wall clock. */
@@ -92,6 +112,21 @@ export class TripSession {
     this.gaps = deps.engine.samplingGaps.listen((gap) => {
       if (!this.state.isRecording) return;
       this.d.access.update({ notice: { kind: 'paused', pausedMs: gap.toMs - gap.fromMs } });
+    });
+    this.stalls = deps.engine.sensorStalls.listen(({ fromMs, toMs }) => {
+      if (!this.state.isRecording) return;
+      this.d.access.update({
+        notice:
+          toMs === null
+            ? { kind: 'sensorStopped' }
+            : { kind: 'sensorResumed', silentMs: toMs - fromMs },
+      });
+    });
+    this.refusals = deps.wakeLock.onRefusedChange((refused) => {
+      if (!this.busy) return;
+      if (refused) this.d.access.update({ notice: { kind: 'wakeLockRefused' } });
+      else if (this.state.notice?.kind === 'wakeLockRefused')
+        this.d.access.replace({ notice: null });
     });
   }
 
@@ -130,9 +165,13 @@ export class TripSession {
       await storage.init();
       const trip = await storage.getTrip(offered.id);
       if (!trip) throw new InterruptedTripGone();
-      const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
+      const trajectory = [...usablePoints(await trip.trajectory.load())];
+      // The trip stays in the snapshot while it records: its sets keep nothing.
+      trip.trajectory.release();
+      const events: EventMark[] = [];
+      for await (const page of trip.events.pages(EVENT_PAGE)) events.push(...page.map(eventMark));
       const distanceM = Number.isFinite(trip.distance) && trip.distance > 0 ? trip.distance : 0;
-      return { trip, trajectory: [...usablePoints(points)], events: [...events], distanceM };
+      return { trip, trajectory, events, distanceM };
     });
   }
 
@@ -151,27 +190,36 @@ export class TripSession {
   }
 
   /**
-   * Ends the trip; errors of the store or the wake lock reach the caller. A store with no
-   * space left ends the recording all the same: its end is stored as soon as the store takes
-   * writes again (what was stored before stays stored either way).
+   * Ends the trip at once: the recording stops and the snapshot is idle before the end is
+   * stored, which may wait behind another tab's long write (an import) or a full disk; the
+   * end, the moment of the tap, is stored as soon as the store takes it (tried again until
+   * it does), and the trip's lease is held until then. Errors of the wake lock reach the
+   * caller.
    */
   async stop(): Promise<void> {
     const trip = this.state.currentTrip;
-    if (trip) {
-      const at = this.endInstant();
-      try {
-        await this.d.storage.endTrip(trip.id, at);
-      } catch (error) {
-        this.showSaveError(error);
-        // Still recording, so the user can end the trip again.
-        if (!(error instanceof StoreFullError)) throw error;
-        void this.endOnceStored(trip.id, at);
-      }
-    }
+    const endAt = this.endInstant();
+    const lease = this.releaseLease;
+    this.releaseLease = null;
     this.leave();
-    await this.d.wakeLock.disable();
     // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
     this.d.access.replace({ ...IDLE, notice: null });
+    if (trip) {
+      let answered = () => undefined as void;
+      this.endAnswered = new Promise<void>((resolve) => (answered = resolve));
+      void this.storeEnd(trip.id, endAt, answered).finally(() => lease?.());
+    } else {
+      lease?.();
+    }
+    await this.d.wakeLock.disable();
+  }
+
+  /**
+   * Settles once the store has answered the first write of the last trip's end (stored, or
+   * failed and to be tried again): a page that goes away waits for it.
+   */
+  whenEndAnswered(): Promise<void> {
+    return this.endAnswered;
   }
 
   /** A write for the trip that is gone ends the recording; any other failure is shown. */
@@ -204,16 +252,33 @@ export class TripSession {
 
   dispose(): void {
     this.gaps.cancel();
+    this.stalls.cancel();
+    this.refusals.cancel();
     this.releaseLease?.();
     this.releaseLease = null;
+    this.releaseRecording?.();
+    this.releaseRecording = null;
   }
 
   private async begin(open: () => Promise<TripStart>): Promise<void> {
     const { access, wakeLock, engine, clock } = this.d;
+    const statusBefore = this.state.status;
+    // Shown at once; another tab that records turns it back at the next answer.
+    access.replace({ isCalibrating: true, status: { kind: 'calibrating' }, notice: null });
+    const releaseRecording = await this.d.recordingLock.tryHold();
+    if (!releaseRecording) {
+      const { status } = this.state;
+      access.replace({
+        isCalibrating: false,
+        status: status.kind === 'calibrating' ? statusBefore : status,
+        notice: { kind: 'recordingElsewhere' },
+      });
+      return;
+    }
+    this.releaseRecording = releaseRecording;
     let wakeLockTaken = false;
     try {
       this.begunHere = true;
-      access.replace({ isCalibrating: true, status: { kind: 'calibrating' }, notice: null });
       await wakeLock.enable();
       wakeLockTaken = true;
       // Calibration needs readings: the engine samples from now on, watched or not.
@@ -239,7 +304,12 @@ export class TripSession {
         status: { kind: 'recording' },
         interruptedTrip: null,
       });
+      // A stopped sensor or a refused wake lock, from before the trip began recording.
+      if (engine.stall) access.update({ notice: { kind: 'sensorStopped' } });
+      else if (wakeLock.refused) access.update({ notice: { kind: 'wakeLockRefused' } });
     } catch (error) {
+      this.releaseRecording?.();
+      this.releaseRecording = null;
       if (error instanceof InterruptedTripGone) {
         access.replace({
           isCalibrating: false,
@@ -274,35 +344,47 @@ export class TripSession {
   }
 
   /** Stores the end of the trip once the store takes writes again, trying now and then. */
-  private async endOnceStored(tripId: number, at: Date): Promise<void> {
-    const { storage, clock } = this.d;
-    for (;;) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          timer.cancel();
-          stopWatching();
-          resolve();
-        };
-        const timer = clock.setTimeout(done, END_RETRY_MS);
-        // Another write got through: space was freed.
-        const stopWatching = storage.onStatus((status) => !status.full && done());
-      });
-      try {
-        await storage.endTrip(tripId, at);
-        this.d.log('Trip end stored once the store took writes again');
-        return;
-      } catch (error) {
-        if (error instanceof StoreFullError) continue;
-        this.d.log('ERROR storing the end of the trip: ' + String(error));
-        return;
-      }
-    }
-  }
-
   private leave(): void {
     this.d.hooks.deactivate();
     this.releaseLease?.();
     this.releaseLease = null;
+    this.releaseRecording?.();
+    this.releaseRecording = null;
+  }
+
+  /** Stores the trip's end, trying again while the store fails for a reason that can pass. */
+  private async storeEnd(tripId: number, at: Date, answered: () => void): Promise<void> {
+    for (;;) {
+      try {
+        await this.d.storage.endTrip(tripId, at);
+        answered();
+        return;
+      } catch (error) {
+        answered();
+        this.d.log('ERROR endTrip: ' + String(error));
+        // A trip that is gone has nothing to end; a closed store ends nothing more here.
+        if (error instanceof TripNotFoundError || error instanceof StoreClosedError) return;
+        if (!this.d.access.isMounted()) return;
+        this.showSaveError(error);
+        await this.retryWait(error instanceof StoreFullError);
+      }
+    }
+  }
+
+  /** The wait before the end is tried again; a full store is tried as soon as a write gets through. */
+  private retryWait(full: boolean): Promise<void> {
+    const { storage, clock } = this.d;
+    return new Promise<void>((resolve) => {
+      let stopWatching: (() => void) | null = null;
+      const done = () => {
+        timer.cancel();
+        stopWatching?.();
+        resolve();
+      };
+      const timer = clock.setTimeout(done, END_RETRY_MS);
+      // Another write got through: space was freed.
+      if (full) stopWatching = storage.onStatus((status) => !status.full && done());
+    });
   }
 
   private async releaseWakeLock(): Promise<void> {

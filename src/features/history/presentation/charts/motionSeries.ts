@@ -1,7 +1,7 @@
 // The motion of an event's ten seconds, in the form the motion chart plots.
 import type { SensorPointEmbedded } from '../../../../models/dbModels';
+import { peakAxisOf } from '../../../../models/eventPeak';
 import { STANDARD_GRAVITY } from '../../../../models/gravity';
-import { kindNamed } from '../../../../common/theme/eventKinds';
 
 export type MotionLine = 'longitudinal' | 'lateral' | 'vertical' | 'total';
 
@@ -57,7 +57,7 @@ const LINE_OF_AXIS = { ax: 'lateral', ay: 'longitudinal', az: 'vertical' } as co
  * shows, the first of equal extremes), or for a kind without one the largest total.
  */
 export function motionPeak(series: MotionSeries, type: string): MotionPeak | null {
-  const axis = kindNamed(type)?.peakAxis ?? null;
+  const axis = peakAxisOf(type) ?? null;
   const line: MotionLine = axis ? LINE_OF_AXIS[axis] : 'total';
   const values = series[line];
   let index = -1;

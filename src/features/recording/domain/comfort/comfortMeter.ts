@@ -9,6 +9,8 @@ export interface ComfortSecond {
   readonly zMps2: number;
   /** Point vibration total value, √(x² + y² + z²) (seated, every multiplier 1). */
   readonly avMps2: number;
+  /** The second's share of the vertical dose, ∫ a_wz⁴ dt (m⁴/s⁷). */
+  readonly doseZ4: number;
 }
 
 /** What a whole trip's readings add up to. */
@@ -84,6 +86,7 @@ export class ComfortMeter {
   private ey = 0;
   private ez = 0;
   private secondS = 0;
+  private dose4 = 0;
   // The trip's totals.
   private totalEnergy = 0;
   private totalS = 0;
@@ -201,7 +204,9 @@ export class ComfortMeter {
     this.ey += wy * wy * dt;
     this.ez += wz * wz * dt;
     this.secondS += dt;
-    this.vdvSum += wz * wz * wz * wz * dt;
+    const dose = wz * wz * wz * wz * dt;
+    this.vdvSum += dose;
+    this.dose4 += dose;
     this.runningRms((wx * wx + wy * wy + wz * wz) * dt, dt);
   }
 
@@ -223,13 +228,15 @@ export class ComfortMeter {
     const zMps2 = Math.sqrt(this.ez / s);
     this.totalEnergy += this.ex + this.ey + this.ez;
     this.totalS += s;
-    this.ex = this.ey = this.ez = this.secondS = 0;
+    const doseZ4 = this.dose4;
+    this.ex = this.ey = this.ez = this.secondS = this.dose4 = 0;
     this.onSecond({
       startMs: this.secondStartMs!,
       xMps2,
       yMps2,
       zMps2,
       avMps2: Math.sqrt(xMps2 * xMps2 + yMps2 * yMps2 + zMps2 * zMps2),
+      doseZ4,
     });
   }
 }

@@ -1,10 +1,6 @@
 import type { FileShare } from '../../../platform/ports/fileShare';
-import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../../../services/export/documentFile';
-import {
-  documentHead,
-  ExportEncodingError,
-  utcOffsetsOf,
-} from '../../../services/export/tripDocument';
+import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../documentFile';
+import { documentHead, ExportEncodingError, utcOffsetsOf } from '../tripDocument';
 import type {
   DocumentReply,
   ExportFailure,

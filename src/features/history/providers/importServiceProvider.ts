@@ -1,7 +1,7 @@
 import { valueProvider } from '../../../common/utils/providers';
 import { ImportService } from '../../../services/import/importService';
 import { storageServiceProvider } from '../../recording/providers/storageServiceProvider';
-import { readInWorker } from './workerTripReader';
+import { readInWorker } from '../../../services/import/worker/workerTripReader';
 
 /** The import of Zelko JSON exports into the store. */
 export const importServiceProvider = valueProvider(

@@ -2,8 +2,8 @@ import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
 import { pagedDocumentFile } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
-import { peakG } from './tripStats';
-import { workerDocumentFile } from './workerDocumentFile';
+import { peakG } from '../../../models/eventPeak';
+import { workerDocumentFile } from '../../../services/export/worker/workerDocumentFile';
 
 /** The export service and its writers, loaded with the first export. */
 export function createExportService(deps: {

@@ -1,5 +1,5 @@
-import type { ImportedEvent, ImportedTrip } from '../../../services/import/tripDocumentReader';
-import type { ImportProblem } from '../../../services/import/tripImportError';
+import type { ImportedEvent, ImportedTrip } from '../tripDocumentReader';
+import type { ImportProblem } from '../tripImportError';
 
 /**
  * What an import worker reads: a whole export, a piece of one (a JSON array of some of its

@@ -3,13 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { eventKindOf, newEvent, newPoint, tripRecord } from '../../../models/dbModels';
-import { PreciseDate } from '../../../models/instant';
-import { goldenTrip } from '../../../services/export/fixtures/goldenTrip';
-import { peakG } from './tripStats';
-import { encodeGpx, gpxParts, xsdDecimal } from '../../../services/export/gpxDocument';
+import { eventKindOf, newEvent, newPoint, tripRecord } from '../../models/dbModels';
+import { PreciseDate } from '../../models/instant';
+import { goldenTrip } from './fixtures/goldenTrip';
+import { peakG } from '../../models/eventPeak';
+import { encodeGpx, gpxParts, xsdDecimal } from './gpxDocument';
 
-const SCHEMA = join(import.meta.dirname, '../../../services/export/fixtures/gpx.xsd');
+const SCHEMA = join(import.meta.dirname, 'fixtures/gpx.xsd');
 const dir = mkdtempSync(join(tmpdir(), 'zelko-gpx-'));
 
 /** xmllint's verdict on the text against the published GPX 1.1 schema. */

@@ -1,14 +1,6 @@
-import {
-  readInline,
-  ReadWholeInstead,
-  type ImportSource,
-} from '../../../services/import/importService';
-import {
-  readTripDocument,
-  type ImportedEvents,
-  type ImportedTrip,
-} from '../../../services/import/tripDocumentReader';
-import { TripImportError } from '../../../services/import/tripImportError';
+import { readInline, ReadWholeInstead, type ImportSource } from '../importService';
+import { readTripDocument, type ImportedEvents, type ImportedTrip } from '../tripDocumentReader';
+import { TripImportError } from '../tripImportError';
 import { cutStarts, exportPiece } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { newEvent, tripRecord } from '../../../models/dbModels';
-import { encodeTripDocument } from '../../../services/export/tripDocument';
+import { encodeTripDocument } from '../../export/tripDocument';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
-import { ImportService, readInline } from '../../../services/import/importService';
-import type { ImportedTrip } from '../../../services/import/tripDocumentReader';
-import { DexieStorageService } from '../../../services/storage/dexieStorageService';
-import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
+import { ImportService, readInline } from '../importService';
+import type { ImportedTrip } from '../tripDocumentReader';
+import { DexieStorageService } from '../../storage/dexieStorageService';
+import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { cutStarts, exportPiece } from './exportPieces';
 import { readInWorker } from './workerTripReader';
 
@@ -66,7 +66,9 @@ function dexieImporter() {
   const rowCounts = async () => {
     const db = new ZelkoDatabase(backend);
     await db.open();
-    const counts = await Promise.all(db.tables.map((t) => t.count()));
+    const counts = await Promise.all(
+      [db.trips, db.trajectoryPoints, db.recordedEvents].map((t) => t.count()),
+    );
     db.close();
     return counts;
   };

@@ -7,16 +7,26 @@
 // Each piece is found by the worker that reads it: every worker looks for the cuts on
 // either side of its piece from the same starting places, so neighbours agree on where
 // they meet, and the page reads nothing of the file itself.
-import { ADDED_MEMBER } from '../../../services/export/tripDocument';
+import {
+  ELEMENT_CLOSE,
+  ELEMENT_OPEN,
+  ELEMENT_SEPARATOR,
+  EVENT_FIRST_MEMBER,
+  EVENTS_END,
+} from '../../export/documentLayout';
+import { ADDED_MEMBER } from '../../export/tripDocument';
 import type { ImportWorkerRequest } from './tripImportProtocol';
 
 /** What a worker parses: the text of a whole document or of a JSON array of events. */
 export type ExportPiece = Extract<ImportWorkerRequest, { kind: 'document' | 'events' }>;
 
-const BETWEEN_EVENTS = new TextEncoder().encode('\n    },\n    {\n      "event_id": ');
-const EVENT_END = '\n    }'.length;
-const NEXT_EVENT = '\n    },'.length;
-const DOCUMENT_END = '\n  ]\n}';
+/** Where one event of the export ends and the next begins, as the export writes it. */
+const BETWEEN_EVENTS = new TextEncoder().encode(
+  `\n${ELEMENT_CLOSE}${ELEMENT_SEPARATOR}${ELEMENT_OPEN}\n${EVENT_FIRST_MEMBER}`,
+);
+const EVENT_END = `\n${ELEMENT_CLOSE}`.length;
+const NEXT_EVENT = `\n${ELEMENT_CLOSE}${ELEMENT_SEPARATOR.trimEnd()}`.length;
+const DOCUMENT_END = EVENTS_END;
 /** Where the events end when the added member follows them: only there, at this indent. */
 const EVENTS_THEN_ADDED = new TextEncoder().encode(`\n  ],\n  "${ADDED_MEMBER}": {\n`);
 /** How much of the file's end is searched for the added member (it holds a line per point). */

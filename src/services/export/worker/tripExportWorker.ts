@@ -5,18 +5,17 @@
 import { createWorkerStorageBackend } from '../../../platform/worker/workerStorageBackend';
 import { openTempTextFile } from '../../../platform/worker/workerTempTextFile';
 import { utf8Chunks } from '../../../platform/worker/utf8Chunks';
-import { POINTS_PER_PAGE } from '../../../services/export/documentFile';
-import { ExportEncodingError } from '../../../services/export/tripDocument';
+import { POINTS_PER_PAGE } from '../documentFile';
+import { ExportEncodingError } from '../tripDocument';
 import {
   BlobBuilder,
   type EventRun,
   writeDocumentFromRuns,
   writeDocumentMembers,
   writeEventRun,
-} from '../../../services/export/tripDocumentWriter';
-import { eventFromRow, pointFromRow } from '../../../services/storage/storedRecords';
-import { tripRowIds, tripRowPages } from '../../../services/storage/tripRowPages';
-import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
+} from '../tripDocumentWriter';
+import { StoreConnection } from '../../storage/storeConnection';
+import { TripReader } from '../../storage/tripReader';
 import type {
   DocumentReply,
   DocumentRequest,
@@ -32,35 +31,15 @@ const EVENTS_PER_READ = 10;
 const READS_AHEAD = 3;
 const MIN_EVENTS_PER_RUN = 20;
 
-async function openStore(databaseName: string): Promise<ZelkoDatabase> {
-  const db = new ZelkoDatabase(createWorkerStorageBackend(databaseName));
-  // Another tab upgrading the database is let through; the reads then fail.
-  db.on('versionchange', () => {
-    db.close();
-    return false;
-  });
-  await db.open();
-  return db;
-}
+/** The trip's store, read only, under the store's one rule for a database taken away. */
+const openStore = (databaseName: string): TripReader =>
+  new TripReader(new StoreConnection(createWorkerStorageBackend(databaseName)));
 
-const points = (db: ZelkoDatabase, tripId: number) =>
-  tripRowPages(
-    () => Promise.resolve(db.trajectoryPoints),
-    tripId,
-    POINTS_PER_PAGE,
-    pointFromRow,
-    READS_AHEAD,
-  );
+const points = (store: TripReader, tripId: number) =>
+  store.pointPages(tripId, POINTS_PER_PAGE, READS_AHEAD);
 
-const events = (db: ZelkoDatabase, tripId: number, only?: readonly number[]) =>
-  tripRowPages(
-    () => Promise.resolve(db.recordedEvents),
-    tripId,
-    EVENTS_PER_READ,
-    eventFromRow,
-    READS_AHEAD,
-    only,
-  );
+const events = (store: TripReader, tripId: number, only?: readonly number[]) =>
+  store.eventPages(tripId, EVENTS_PER_READ, READS_AHEAD, only);
 
 /** A run's text as it arrives over its channel: all that came so far, then the rest. */
 function arrivingRun(
@@ -114,7 +93,7 @@ const runChannels = () => {
 };
 
 async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
-  const db = await openStore(request.databaseName);
+  const db = openStore(request.databaseName);
   try {
     const file = await openTempTextFile(request.name);
     if (!file) {
@@ -129,7 +108,7 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
       return { kind: 'blob', blob: blob.finish('') };
     }
     try {
-      const ids = await tripRowIds(() => Promise.resolve(db.recordedEvents), request.tripId);
+      const ids = await db.eventIds(request.tripId);
       // A short list is not worth a worker of its own.
       const count = Math.min(request.runs, Math.ceil(ids.length / MIN_EVENTS_PER_RUN));
       const runs = Array.from({ length: count }, (_, k) =>
@@ -162,7 +141,7 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
 }
 
 async function writeRun(request: RunRequest): Promise<RunReply> {
-  const db = await openStore(request.databaseName);
+  const db = openStore(request.databaseName);
   const { port } = request;
   try {
     const chunks = utf8Chunks((chunk) => port.postMessage(chunk, [chunk.buffer]));

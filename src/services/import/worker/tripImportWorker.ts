@@ -1,8 +1,8 @@
 // Reads, parses and checks a file offered for import off the page's thread: a long trip's
 // export is tens of megabytes of JSON. The packed arrays of the result are handed back
 // without copying.
-import { readEventList, readTripDocument } from '../../../services/import/tripDocumentReader';
-import { TripImportError } from '../../../services/import/tripImportError';
+import { readEventList, readTripDocument } from '../tripDocumentReader';
+import { TripImportError } from '../tripImportError';
 import { exportPiece, type ExportPiece } from './exportPieces';
 import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtocol';
 

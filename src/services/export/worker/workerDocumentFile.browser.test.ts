@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { newEvent, newPoint } from '../../../models/dbModels';
 import { TEMP_DIRECTORY } from '../../../platform/ports/tempDirectory';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
-import { encodeTripDocument, ExportEncodingError } from '../../../services/export/tripDocument';
-import { DexieStorageService } from '../../../services/storage/dexieStorageService';
-import { eventToRow, pointToRow, tripToRow } from '../../../services/storage/storedRecords';
-import { ZelkoDatabase } from '../../../services/storage/zelkoDatabase';
+import { encodeTripDocument, ExportEncodingError } from '../tripDocument';
+import { DexieStorageService } from '../../storage/dexieStorageService';
+import { eventToRow, pointToRow, tripToRow } from '../../storage/storedRecords';
+import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { workerDocumentFile } from './workerDocumentFile';
 
 const NAME = 'Trip_0123abcd.json';
