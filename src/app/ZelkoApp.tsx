@@ -29,8 +29,8 @@ function setMeta(name: string, content: string): void {
 }
 
 /**
- * The root view: theme, language and page stack, all following the settings. Every text,
- * the catalogue's and `i18nProvider`'s alike, is in the app's one language
+ * The root view: theme, language and page stack, all following the settings. Every text of
+ * the catalogue, through `TextLanguageContext` or `appTextsProvider`, is in the app's one language
  * (`appLocaleProvider`: the chosen one, else the device's where Zelko has it, else Chinese).
  */
 export function ZelkoApp({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLocaleProvider } from '../features/settings/providers/appLocaleProvider';
-import { i18nProvider } from '../features/settings/providers/i18nProvider';
+import { appTextsProvider } from '../features/settings/providers/appTextsProvider';
 import { settingsProvider } from '../features/settings/providers/settingsProvider';
 import { APP_TEXTS } from '../common/utils/appTexts';
 import { createAppStore } from '../common/utils/providers';
@@ -18,7 +18,7 @@ describe('languages of the frame and of the catalogue', () => {
     if (choose) void notifier.setLocale(choose);
     return [
       APP_TEXTS[store.get(appLocaleProvider)].settingsTitle,
-      store.get(i18nProvider).t('history'),
+      store.get(appTextsProvider).history,
     ];
   }
 

@@ -7,7 +7,7 @@ import {
 import { storageServiceProvider } from '../features/recording/providers/storageServiceProvider';
 import { settingsProvider } from '../features/settings/providers/settingsProvider';
 import { fakePlatform } from '../testing/fakes/fakePlatform';
-import { i18nProvider } from '../features/settings/providers/i18nProvider';
+import { appTextsProvider } from '../features/settings/providers/appTextsProvider';
 import {
   createAppStore,
   disposeAppStore,
@@ -45,25 +45,25 @@ describe('provider graph', () => {
     expect(store.get(settingsProvider.state)).toBe(settings.state);
   });
 
-  it('texts are Chinese until a language is chosen, then a new I18n follows at once', async () => {
+  it('texts are Chinese until a language is chosen, then their texts follow at once', async () => {
     const platform = fakePlatform();
     const store = createAppStore(platform);
-    const first = store.get(i18nProvider);
-    expect(first.t('distance')).toBe('行驶里程');
+    const first = store.get(appTextsProvider);
+    expect(first.distance).toBe('行驶里程');
     await store.get(settingsProvider.notifier).loaded;
 
     const seen: string[] = [];
-    store.sub(i18nProvider, () => seen.push(store.get(i18nProvider).t('distance')));
+    store.sub(appTextsProvider, () => seen.push(store.get(appTextsProvider).distance));
     void store.get(settingsProvider.notifier).setLocale('en');
-    const english = store.get(i18nProvider);
+    const english = store.get(appTextsProvider);
     expect(english).not.toBe(first);
-    expect(english.t('distance')).toBe('Distance');
+    expect(english.distance).toBe('Distance');
     expect(seen).toEqual(['Distance']);
 
-    // Any settings change makes a new catalogue object; no change keeps the same one.
-    expect(store.get(i18nProvider)).toBe(english);
+    // Only the language changes the texts: another setting leaves them as they are.
     void store.get(settingsProvider.notifier).setSensitivity('high');
-    expect(store.get(i18nProvider)).not.toBe(english);
+    expect(store.get(appTextsProvider)).toBe(english);
+    expect(seen).toEqual(['Distance']);
   });
 
   it('starts the engine on the first watch of the sample stream, not before', async () => {

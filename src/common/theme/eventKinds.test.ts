@@ -5,8 +5,8 @@ describe('event kinds', () => {
   it('gives each kind its colour and icon, and a tag button to the four that can be tagged', () => {
     expect(EVENT_KINDS.map(({ type, color, icon, tagKey }) => [type, color, icon, tagKey])).toEqual(
       [
-        ['rapidAcceleration', 0xffff9500, 'speed', 'rapid_accel'],
-        ['rapidDeceleration', 0xffff3b30, 'trending_down', 'rapid_decel'],
+        ['rapidAcceleration', 0xffff9500, 'speed', 'rapidAccel'],
+        ['rapidDeceleration', 0xffff3b30, 'trending_down', 'rapidDecel'],
         ['bump', 0xff5856d6, 'vibration', 'bump'],
         ['wobble', 0xff007aff, 'waves', 'wobble'],
         ['manual', 0xff34c759, 'stars', null],

@@ -1,7 +1,7 @@
 // The one table of event kinds: how each kind looks and is named wherever an event is
 // shown (tag buttons, the recording screen's counts, the map's markers, the detail page).
 // Where a kind has its peak is a fact of the kind, in models/eventPeak.ts.
-import type { I18nKey } from '../utils/i18n';
+import type { AppTextKey } from '../utils/appTexts';
 import type { IconName } from '../widgets/icons';
 
 export interface EventKind {
@@ -11,7 +11,7 @@ export interface EventKind {
   readonly color: number;
   readonly icon: IconName;
   /** Text of the kind's tag button; none for a kind that cannot be tagged. */
-  readonly tagKey: I18nKey | null;
+  readonly tagKey: AppTextKey | null;
   /**
    * The part of a kind name by which the map recognises the kind (case-sensitive, tried in
    * table order); none for a kind the map draws as unknown.
@@ -25,14 +25,14 @@ export const EVENT_KINDS = [
     type: 'rapidAcceleration',
     color: 0xffff9500,
     icon: 'speed',
-    tagKey: 'rapid_accel',
+    tagKey: 'rapidAccel',
     markerMatch: 'Acceleration',
   },
   {
     type: 'rapidDeceleration',
     color: 0xffff3b30,
     icon: 'trending_down',
-    tagKey: 'rapid_decel',
+    tagKey: 'rapidDecel',
     markerMatch: 'Deceleration',
   },
   {
@@ -61,7 +61,7 @@ export const EVENT_KINDS = [
 export type KnownKind = (typeof EVENT_KINDS)[number]['type'];
 
 /** The kinds a tap or the detector records: those with a tag button. */
-export type TagKind = Extract<(typeof EVENT_KINDS)[number], { tagKey: I18nKey }>;
+export type TagKind = Extract<(typeof EVENT_KINDS)[number], { tagKey: AppTextKey }>;
 export const TAG_KINDS: readonly TagKind[] = EVENT_KINDS.filter(
   (kind): kind is TagKind => kind.tagKey !== null,
 );

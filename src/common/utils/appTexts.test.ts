@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_TEXTS, appTexts, fillText } from './appTexts';
+import { APP_TEXTS, appTexts, eventKindName, fillText } from './appTexts';
 
 describe('app texts', () => {
   it('has the same keys in both languages', () => {
@@ -32,4 +32,14 @@ describe('app texts', () => {
       expect(hint('1.8', '2.1')).toBe(texts.sensitivityHighHint);
     },
   );
+
+  it.each([
+    ['en', 'rapidAcceleration', 'Rapid Accel'],
+    ['zh', 'manual', '手动标记'],
+    // A kind this version has no text for, or a name that is no text at all, stays as stored.
+    ['en', 'pothole', 'pothole'],
+    ['en', 'toString', 'toString'],
+  ] as const)('in %s, the event kind %s reads %s', (language, kind, text) => {
+    expect(eventKindName(APP_TEXTS[language], kind)).toBe(text);
+  });
 });

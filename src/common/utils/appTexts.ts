@@ -196,6 +196,43 @@ const en = {
   batterySaverHint:
     'The live panel paints 5 times a second and the location pulse holds still as a ring. Everything recorded stays exactly the same.',
   roadTestedSensitivityHint: 'Accel > {}m/s², Brake > {}m/s²',
+  // The screens' titles, buttons, figures and event kinds.
+  appName: 'Zelko',
+  history: 'History',
+  startTrip: 'Start Trip',
+  stopTrip: 'End Trip',
+  calibrate: 'Calibrate',
+  calibrating: 'Calibrating, stay still...',
+  calibrated: 'Calibrated!',
+  rapidAccel: 'Rapid Accel',
+  rapidDecel: 'Rapid Decel',
+  rapidAcceleration: 'Rapid Accel',
+  rapidDeceleration: 'Rapid Decel',
+  bump: 'Bump',
+  wobble: 'Wobble',
+  manual: 'Manual Mark',
+  recordedMsg: 'Recorded (Last 10s data)',
+  calibrationTip: 'Please keep the vehicle stationary and the phone fixed',
+  noTrips: 'No trip records',
+  exporting: 'Exporting data...',
+  carModel: 'Car Model',
+  peakG: 'Peak G',
+  longitudinal: 'LONGITUDINAL',
+  lateral: 'LATERAL',
+  tripSummary: 'Trip Summary',
+  totalEvents: 'Total Events',
+  eventsCount: '{} Events',
+  trajectoryPoints: 'Trajectory Points',
+  duration: 'Duration',
+  eventList: 'Event List',
+  min: 'min',
+  distance: 'Distance',
+  avgSpeed: 'Avg Speed',
+  deleteTrips: 'Delete Trips',
+  deleteTripsConfirm: 'Are you sure you want to delete {} trips?',
+  cancel: 'Cancel',
+  delete: 'Delete',
+  selectItems: 'Select Items',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -381,6 +418,43 @@ const zh: AppTexts = {
   batterySaver: '省电模式',
   batterySaverHint: '实时面板每秒只绘制 5 次，定位脉冲静止为圆环。记录的所有数据完全不变。',
   roadTestedSensitivityHint: '急加速 > {}m/s², 急刹车 > {}m/s²',
+  // The screens' titles, buttons, figures and event kinds.
+  appName: 'Zelko',
+  history: '历史行程',
+  startTrip: '开始行程',
+  stopTrip: '结束行程',
+  calibrate: '传感器校准',
+  calibrating: '校准中，请保持手机静止...',
+  calibrated: '校准完成！',
+  rapidAccel: '急加速',
+  rapidDecel: '急减速',
+  rapidAcceleration: '急加速',
+  rapidDeceleration: '急减速',
+  bump: '颠簸',
+  wobble: '摆动',
+  manual: '手动标记',
+  recordedMsg: '已记录 (包含过去10秒数据)',
+  calibrationTip: '请保持车辆静止，手机已固定',
+  noTrips: '暂无行程记录',
+  exporting: '正在导出数据...',
+  carModel: '车型',
+  peakG: '峰值 G',
+  longitudinal: '纵向加速度',
+  lateral: '横向加速度',
+  tripSummary: '行程摘要',
+  totalEvents: '事件总数',
+  eventsCount: '{} 个事件',
+  trajectoryPoints: '轨迹点',
+  duration: '持续时间',
+  eventList: '事件列表',
+  min: '分钟',
+  distance: '行驶里程',
+  avgSpeed: '平均车速',
+  deleteTrips: '删除行程',
+  deleteTripsConfirm: '确定要删除这 {} 条行程吗？',
+  cancel: '取消',
+  delete: '删除',
+  selectItems: '选择项目',
 };
 
 export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };
@@ -388,6 +462,11 @@ export const APP_TEXTS: Readonly<Record<LocaleCode, AppTexts>> = { en, zh };
 /** The texts in the language of `locale`, by the app's one rule (else Chinese). */
 export function appTexts(locale: string): AppTexts {
   return APP_TEXTS[resolveAppLocale(null, [locale])];
+}
+
+/** The text of a stored event kind, or the kind's own name where the catalogue has none. */
+export function eventKindName(texts: AppTexts, type: string): string {
+  return Object.hasOwn(texts, type) ? texts[type as AppTextKey] : type;
 }
 
 /** `template` with its "{}" filled by `values` in turn. */

@@ -8,6 +8,8 @@
 // event kind from someone else's file) is written after a "'", so that it is read as text. Each table begins with a byte-order mark, without which
 // some spreadsheets read UTF-8 as a legacy code page and garble any non-Latin text.
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
+import type { ComfortPiece } from '../../models/comfortPiece';
+import { comfortCsvParts } from './comfortExport';
 import { numberText, utcTimeText } from './exportText';
 
 export const TRIP_COLUMNS = [
@@ -127,10 +129,16 @@ export function tripCsvTables(
   trip: Trip,
   points: readonly NewTrajectoryPoint[],
   events: readonly NewRecordedEvent[],
+  comfort: readonly ComfortPiece[] = [],
 ): { name: string; text: string }[] {
-  return [
+  const tables = [
     { name: 'trip.csv', text: CSV_BOM + joinParts(tripCsvParts(trip)) },
     { name: 'points.csv', text: CSV_BOM + joinParts(pointsCsvParts(points)) },
     { name: 'events.csv', text: CSV_BOM + joinParts(samplesCsvParts(events)) },
   ];
+  // A trip whose comfort was measured has its pieces as a fourth table.
+  if (comfort.length > 0) {
+    tables.push({ name: 'comfort.csv', text: CSV_BOM + joinParts(comfortCsvParts(comfort)) });
+  }
+  return tables;
 }

@@ -1,6 +1,8 @@
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
 import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platform/ports/fileShare';
+import type { ComfortPiece } from '../../models/comfortPiece';
+import { comfortAlong } from './comfortExport';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
 import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';
@@ -24,6 +26,8 @@ export interface ExportServiceDeps {
   documentFile?: DocumentFileWriter;
   /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
   peakOf?: PeakOf;
+  /** The trip's comfort pieces, carried by the GPX and CSV files; none unless given. */
+  comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
 }
 
 /**
@@ -67,6 +71,7 @@ export class ExportService {
     if (format === 'json') return this.exportTrip(trip);
     const points = await trip.trajectory.load();
     const events = await trip.events.load();
+    const comfort = (await this.deps.comfortOf?.(trip.id)) ?? [];
     // "Trip_" and the uuid's first eight characters, as the JSON file is named.
     const base = exportFileName(trip.uuid).slice(0, -'.json'.length);
     const files = this.deps.fileShare;
@@ -74,12 +79,18 @@ export class ExportService {
       format === 'gpx'
         ? await files.writeTempFile(
             `${base}.gpx`,
-            encodeGpx(trip, points, events, this.deps.peakOf ?? (() => null)),
+            encodeGpx(
+              trip,
+              points,
+              events,
+              this.deps.peakOf ?? (() => null),
+              comfort.length > 0 ? comfortAlong(comfort) : null,
+            ),
             GPX_MEDIA_TYPE,
           )
         : await files.writeTempFile(
             `${base}_csv.zip`,
-            csvArchive(this.deps.clock?.now() ?? new Date(0), trip, points, events),
+            csvArchive(this.deps.clock?.now() ?? new Date(0), trip, points, events, comfort),
             CSV_ARCHIVE_MEDIA_TYPE,
           );
     await this.share(file, shareText(trip));

@@ -1,6 +1,7 @@
 // A trip as GPX 1.1: the route as one track, each located event as a waypoint. The text
 // is produced in parts (one per point or event), so a caller can write it in slices.
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
+import { GPX_COMFORT_NAMESPACE, GPX_COMFORT_PREFIX, gpxComfortExtension } from './comfortExport';
 import { utcTimeText } from './exportText';
 
 export const GPX_MEDIA_TYPE = 'application/gpx+xml';
@@ -10,19 +11,27 @@ const SCHEMA_LOCATION = `${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd`;
 /** An event's peak acceleration in G; none for an event without samples. */
 export type PeakOf = (event: NewRecordedEvent) => number | null;
 
+/** The ride comfort (a_v, m/s²) at a point's time, asked in time order; none if unmeasured. */
+export type ComfortAt = (at: Date) => number | null;
+
 /**
  * The parts of the GPX text of a trip; joined they are the whole document. `peakOf` gives
- * the peak written with each event's waypoint (the detail page's figure).
+ * the peak written with each event's waypoint (the detail page's figure); with `comfortAt`,
+ * each track point carries its a_v in an extension of Zelko's namespace.
  */
 export function* gpxParts(
   trip: Trip,
   points: readonly NewTrajectoryPoint[],
   events: readonly NewRecordedEvent[],
   peakOf: PeakOf,
+  comfortAt: ComfortAt | null = null,
 ): Generator<string> {
+  const comfortNamespace = comfortAt
+    ? ` xmlns:${GPX_COMFORT_PREFIX}="${GPX_COMFORT_NAMESPACE}"`
+    : '';
   yield (
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<gpx version="1.1" creator="Zelko" xmlns="${GPX_NAMESPACE}"` +
+    `<gpx version="1.1" creator="Zelko" xmlns="${GPX_NAMESPACE}"${comfortNamespace}` +
     ` xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xsi:schemaLocation="${SCHEMA_LOCATION}">\n` +
     '  <metadata>\n' +
     `    <name>${xmlText(`Zelko trip ${trip.uuid}`)}</name>\n` +
@@ -41,7 +50,7 @@ export function* gpxParts(
     '    <trkseg>\n'
   );
   for (const point of points) {
-    const trackPoint = gpxTrackPoint(point);
+    const trackPoint = gpxTrackPoint(point, comfortAt?.(point.timestamp) ?? null);
     if (trackPoint) yield trackPoint;
   }
   yield '    </trkseg>\n  </trk>\n</gpx>\n';
@@ -53,14 +62,15 @@ export function encodeGpx(
   points: readonly NewTrajectoryPoint[],
   events: readonly NewRecordedEvent[],
   peakOf: PeakOf,
+  comfortAt: ComfortAt | null = null,
 ): string {
   let out = '';
-  for (const part of gpxParts(trip, points, events, peakOf)) out += part;
+  for (const part of gpxParts(trip, points, events, peakOf, comfortAt)) out += part;
   return out;
 }
 
 /** A track point; none for a point without a usable position. */
-function gpxTrackPoint(p: NewTrajectoryPoint): string | null {
+function gpxTrackPoint(p: NewTrajectoryPoint, avMps2: number | null): string | null {
   const position = positionAttributes(p.lat, p.lng);
   if (!position) return null;
   // The recorder stores an altitude the device did not report as 0: not written.
@@ -68,7 +78,9 @@ function gpxTrackPoint(p: NewTrajectoryPoint): string | null {
   return (
     `      <trkpt ${position}>` +
     (ele ? `<ele>${xsdDecimal(p.altitude)}</ele>` : '') +
-    `<time>${utcTimeText(p.timestamp)}</time></trkpt>\n`
+    `<time>${utcTimeText(p.timestamp)}</time>` +
+    (avMps2 !== null && Number.isFinite(avMps2) ? gpxComfortExtension(avMps2, xsdDecimal) : '') +
+    '</trkpt>\n'
   );
 }
 

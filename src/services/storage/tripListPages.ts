@@ -2,7 +2,7 @@ import type { ZelkoDatabase } from './zelkoDatabase';
 import type { Stored, TripRow } from './storedRecords';
 
 /** Trip rows read at a time: each page is one answer of the store, so none holds the page long. */
-export const TRIP_LIST_PAGE = 1000;
+export const TRIP_LIST_PAGE = 2500;
 
 /**
  * Every trip row in id order, read `size` at a time inside one read-only transaction (so the

@@ -2,8 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { AppTheme } from '../../../common/theme/appTheme';
 import { eventTextOnPage } from '../../../common/theme/textShades';
 import { argbToCss } from '../../../common/utils/argb';
-import type { AppTexts } from '../../../common/utils/appTexts';
-import type { I18n } from '../../../common/utils/i18n';
+import { eventKindName, type AppTexts } from '../../../common/utils/appTexts';
 import { formatInstant } from '../../../common/utils/instantTexts';
 import { Icon } from '../../../common/widgets/Icon';
 import { Spinner } from '../../../common/widgets/Spinner';
@@ -14,8 +13,8 @@ import { LinkStatus } from './LinkStatus';
 import { detailEventStyle, peakText } from './tripStats';
 
 /** An event as its name and time, "Bump 08:20:30". */
-export function eventName(event: RecordedEvent, i18n: I18n): string {
-  return `${i18n.t(event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
+export function eventName(event: RecordedEvent, texts: AppTexts): string {
+  return `${eventKindName(texts, event.type)} ${formatInstant(event.timestamp, 'HH:mm:ss')}`;
 }
 
 /**
@@ -24,14 +23,14 @@ export function eventName(event: RecordedEvent, i18n: I18n): string {
  */
 const EventItem = memo(function EventItem({
   event,
-  i18n,
+  texts,
   theme,
   expanded,
   onTap,
   children,
 }: {
   event: RecordedEvent;
-  i18n: I18n;
+  texts: AppTexts;
   theme: AppTheme;
   /** The event is selected: its motion is shown under it. */
   expanded: boolean;
@@ -59,7 +58,7 @@ const EventItem = memo(function EventItem({
         </span>
         <span className="event-item__texts">
           <span className="event-item__title-row">
-            <span className="event-item__label">{i18n.t(event.type)}</span>
+            <span className="event-item__label">{eventKindName(texts, event.type)}</span>
             <span className="event-item__peak" style={{ color: peakColor }}>
               {peakText(event)}
             </span>
@@ -86,18 +85,16 @@ export function EventList({
   selected,
   onTap,
   onDelete,
-  i18n,
-  theme,
   texts,
+  theme,
 }: {
   events: Loaded<RecordedEvent>;
   selected: RecordedEvent | null;
   onTap: (event: RecordedEvent) => void;
   /** Asks to delete the event; none while the trip is being recorded. */
   onDelete: ((event: RecordedEvent) => void) | null;
-  i18n: I18n;
-  theme: AppTheme;
   texts: AppTexts;
+  theme: AppTheme;
 }) {
   if (events.status !== 'data') {
     return (
@@ -121,7 +118,7 @@ export function EventList({
         <EventItem
           key={event.id}
           event={event}
-          i18n={i18n}
+          texts={texts}
           theme={theme}
           expanded={selected === event}
           onTap={onTap}
@@ -130,7 +127,7 @@ export function EventList({
             <>
               <EventMotionChart
                 event={event}
-                eventName={eventName(event, i18n)}
+                eventName={eventName(event, texts)}
                 theme={theme}
                 texts={texts}
               />

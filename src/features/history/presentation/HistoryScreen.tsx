@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useMemo } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { lazyPage } from '../../../common/navigation/PageLoading';
-import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatTripStart } from '../../../common/utils/instantTexts';
 import { AppBar } from '../../../common/widgets/AppBar';
@@ -13,7 +13,7 @@ import { useSnackBar } from '../../../common/widgets/SnackBar';
 import type { RowProps } from '../../../common/widgets/virtualList/VirtualList';
 import type { Trip } from '../../../models/dbModels';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
 import { ImportButton } from './ImportButton';
 import { TripCard } from './TripCard';
 import { TripList } from './TripList';
@@ -44,9 +44,8 @@ export function HistoryScreen({
   askFirst?: boolean;
   onLaunchedFileDone?: () => void;
 }) {
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAtomValue(appTextsProvider);
   const navigator = useNavigator();
-  const texts = appTexts(i18n.locale);
   const snackBar = useSnackBar();
   const { controller: tripList, trips } = useTripList();
   // The trip being recorded cannot be deleted from under its recording.
@@ -95,7 +94,7 @@ export function HistoryScreen({
         disabled={count === 0}
         onClick={() => selection.setConfirming(true)}
       >
-        {`${i18n.t('delete')} (${count})`}
+        {`${texts.delete} (${count})`}
       </button>
       <IconButton icon="close" label={texts.close} onClick={selection.toggleDeleteMode} />
     </>
@@ -111,30 +110,30 @@ export function HistoryScreen({
       {hasTrips && (
         <IconButton
           icon="delete_sweep"
-          label={i18n.t('delete_trips')}
+          label={texts.deleteTrips}
           onClick={selection.toggleDeleteMode}
         />
       )}
     </>
   );
-  const exportItems = useMemo(() => exportMenuItems(i18n.locale), [i18n.locale]);
+  const exportItems = useMemo(() => exportMenuItems(texts), [texts]);
 
   return (
     <div className="history-screen">
       <AppBar
-        title={isDeleteMode ? i18n.t('select_items') : i18n.t('history')}
+        title={isDeleteMode ? texts.selectItems : texts.history}
         onBack={() => navigator.pop()}
         backLabel={texts.back}
         actions={actions}
       />
       <TripList
         trips={trips}
-        texts={{ loading: texts.loading, failed: texts.tripsLoadFailed, empty: i18n.t('no_trips') }}
+        texts={{ loading: texts.loading, failed: texts.tripsLoadFailed, empty: texts.noTrips }}
         card={(trip: Trip, row: RowProps) => (
           <TripCard
             trip={trip}
             row={row}
-            i18n={i18n}
+            texts={texts}
             isDeleteMode={isDeleteMode}
             isSelected={selectedIds.has(trip.id)}
             isRecording={trip.id === recordingTripId}
@@ -152,10 +151,10 @@ export function HistoryScreen({
         open={selection.confirming}
         icon="delete_outline"
         destructive
-        title={i18n.t('delete_trips')}
-        message={i18n.t('delete_trips_confirm', [String(count)])}
-        cancelLabel={i18n.t('cancel')}
-        confirmLabel={i18n.t('delete')}
+        title={texts.deleteTrips}
+        message={fillText(texts.deleteTripsConfirm, String(count))}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.delete}
         onResult={(result) => void deleteSelected(result)}
       />
       {importer.confirmation}

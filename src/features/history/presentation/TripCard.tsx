@@ -1,4 +1,4 @@
-import type { I18n } from '../../../common/utils/i18n';
+import type { AppTexts } from '../../../common/utils/appTexts';
 import { formatTripStart } from '../../../common/utils/instantTexts';
 import { Icon } from '../../../common/widgets/Icon';
 import { MenuButton } from '../../../common/widgets/MenuButton';
@@ -12,7 +12,7 @@ export interface TripCardProps {
   trip: Trip;
   /** Its place in the list (a row of the list's window). */
   row: RowProps;
-  i18n: I18n;
+  texts: AppTexts;
   isDeleteMode: boolean;
   isSelected: boolean;
   /** The trip is being recorded: it cannot be selected. */
@@ -33,7 +33,7 @@ export interface TripCardProps {
  * checkbox in selection mode and the export menu outside it.
  */
 export function TripCard(props: TripCardProps) {
-  const { trip, i18n, isDeleteMode, isSelected, isRecording, onToggle, onOpen, onExport } = props;
+  const { trip, texts, isDeleteMode, isSelected, isRecording, onToggle, onOpen, onExport } = props;
   // Outside selection mode the texts are the button that opens the trip.
   const Main = isDeleteMode ? 'div' : 'button';
   return (
@@ -63,7 +63,7 @@ export function TripCard(props: TripCardProps) {
       <Main className="trip-card__main" {...(isDeleteMode ? {} : { type: 'button' as const })}>
         <span className="trip-card__title">{formatTripStart(trip.startTime)}</span>
         {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
-        <span className="trip-card__subtitle">{tripSubtitle(trip, i18n)}</span>
+        <span className="trip-card__subtitle">{tripSubtitle(trip, texts)}</span>
         <TripComfortLine tripId={trip.id} />
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>

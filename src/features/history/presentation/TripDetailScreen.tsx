@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
-import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { formatTripStart } from '../../../common/utils/instantTexts';
 import { AppBar } from '../../../common/widgets/AppBar';
@@ -17,7 +17,7 @@ import type { ComfortPiece } from '../../../models/comfortPiece';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../../models/dbModels';
 import type L from 'leaflet';
 import { recordingProvider } from '../../recording/providers/recordingProvider';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
 import { TripTimeline } from './charts/TripTimeline';
 import { EventList, eventName } from './EventList';
 import { LinkStatus } from './LinkStatus';
@@ -56,10 +56,9 @@ const DELETED_NOTICE_MS = 2000;
  * could not be read, in their own place. A tapped event opens its motion and can be deleted.
  */
 export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAtomValue(appTextsProvider);
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const texts = appTexts(i18n.locale);
   const snackBar = useSnackBar();
   const { controller, state } = useTripDetail(opened);
   const { trip, points, events } = state;
@@ -120,7 +119,7 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
           <MenuButton
             icon="share"
             label={texts.exportMenu}
-            items={exportMenuItems(i18n.locale)}
+            items={exportMenuItems(texts)}
             onSelect={(format) => exportAs(trip, format)}
           />
         }
@@ -155,14 +154,9 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
           />
         )}
         {comfortPieces.length > 0 && <ComfortLegend texts={texts} isDark={theme.isDark} />}
-        <TripStats trip={trip} events={shownEvents} i18n={i18n} />
+        <TripStats trip={trip} events={shownEvents} texts={texts} />
         <ComfortCard pieces={comfort} texts={texts} isDark={theme.isDark} onShow={showPiece} />
-        <TripInfoEditor
-          trip={trip}
-          i18n={i18n}
-          texts={texts}
-          save={(info) => controller.saveDetails(info)}
-        />
+        <TripInfoEditor trip={trip} texts={texts} save={(info) => controller.saveDetails(info)} />
         <hr className="trip-detail__divider" />
         {points.status === 'data' && points.members.length + shownEvents.length > 0 && (
           <section className="trip-detail__timeline">
@@ -178,7 +172,7 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
                 setComfortFocus(null);
                 revealEvent(event);
               }}
-              eventName={(event) => eventName(event, i18n)}
+              eventName={(event) => eventName(event, texts)}
               theme={theme}
               texts={texts}
             />
@@ -192,13 +186,12 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
             )}
           </section>
         )}
-        <h2 className="trip-detail__heading">{i18n.t('event_list')}</h2>
+        <h2 className="trip-detail__heading">{texts.eventList}</h2>
         <EventList
           events={events}
           selected={selection.selected}
           onTap={tap}
           onDelete={canDeleteEvents ? setDeleting : null}
-          i18n={i18n}
           theme={theme}
           texts={texts}
         />
@@ -208,9 +201,9 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
         icon="delete_outline"
         destructive
         title={texts.deleteEvent}
-        message={fillText(texts.deleteEventConfirm, deleting ? eventName(deleting, i18n) : '')}
-        cancelLabel={i18n.t('cancel')}
-        confirmLabel={i18n.t('delete')}
+        message={fillText(texts.deleteEventConfirm, deleting ? eventName(deleting, texts) : '')}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.delete}
         onResult={(result) => void deleteEvent(result)}
       />
       {snackBar.view}

@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import type { I18n } from '../../../common/utils/i18n';
 import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import type { Trip } from '../../../models/dbModels';
@@ -15,12 +14,10 @@ const NOTES_MAX = 2000;
  */
 export function TripInfoEditor({
   trip,
-  i18n,
   texts,
   save,
 }: {
   trip: Trip;
-  i18n: I18n;
   texts: AppTexts;
   save: (info: TripInfo) => Promise<boolean>;
 }) {
@@ -48,7 +45,7 @@ export function TripInfoEditor({
         </span>
       </div>
       <label className="trip-info__field">
-        <span className="trip-info__label">{i18n.t('car_model')}</span>
+        <span className="trip-info__label">{texts.carModel}</span>
         <input
           className="trip-info__input"
           type="text"

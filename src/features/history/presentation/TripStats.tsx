@@ -1,6 +1,6 @@
+import type { AppTexts } from '../../../common/utils/appTexts';
 import { argbToCss } from '../../../common/utils/argb';
 import { formatKm } from '../../../common/utils/formatKm';
-import type { I18n } from '../../../common/utils/i18n';
 import type { RecordedEvent, Trip } from '../../../models/dbModels';
 import { formatCount } from './tripFormat';
 import { averageSpeedText, durationText, eventDistribution } from './tripStats';
@@ -37,22 +37,22 @@ function EventDistributionBar({ events }: { events: readonly RecordedEvent[] }) 
 export function TripStats({
   trip,
   events,
-  i18n,
+  texts,
 }: {
   trip: Trip;
   events: readonly RecordedEvent[];
-  i18n: I18n;
+  texts: AppTexts;
 }) {
   return (
     <>
       <div className="trip-detail__summary">
-        <h2 className="trip-detail__heading">{i18n.t('trip_summary')}</h2>
+        <h2 className="trip-detail__heading">{texts.tripSummary}</h2>
         <span className="trip-detail__distance">{formatKm(trip.distance)}</span>
       </div>
       <div className="trip-detail__stats">
-        <StatItem label={i18n.t('total_events')} value={formatCount(trip.eventCount)} />
-        <StatItem label={i18n.t('avg_speed')} value={averageSpeedText(trip)} />
-        <StatItem label={i18n.t('duration')} value={durationText(trip, i18n.t('min'))} />
+        <StatItem label={texts.totalEvents} value={formatCount(trip.eventCount)} />
+        <StatItem label={texts.avgSpeed} value={averageSpeedText(trip)} />
+        <StatItem label={texts.duration} value={durationText(trip, texts.min)} />
       </div>
       {events.length > 0 && <EventDistributionBar events={events} />}
     </>

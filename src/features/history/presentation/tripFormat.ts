@@ -1,5 +1,5 @@
 import { formatKm } from '../../../common/utils/formatKm';
-import type { I18n } from '../../../common/utils/i18n';
+import { type AppTexts, fillText } from '../../../common/utils/appTexts';
 import { NO_VALUE } from '../../../common/utils/instantTexts';
 import type { Trip } from '../../../models/dbModels';
 
@@ -11,11 +11,11 @@ export function formatCount(count: number): string {
 /** "car model · N events · D km" under a trip's start time. */
 export function tripSubtitle(
   trip: Pick<Trip, 'carModel' | 'eventCount' | 'distance'>,
-  i18n: I18n,
+  texts: AppTexts,
 ): string {
   return [
-    trip.carModel || i18n.t('car_model'),
-    i18n.t('events_count', [formatCount(trip.eventCount)]),
+    trip.carModel || texts.carModel,
+    fillText(texts.eventsCount, formatCount(trip.eventCount)),
     formatKm(trip.distance),
   ].join(' · ');
 }

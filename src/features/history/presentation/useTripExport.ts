@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
-import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { type AppTexts, fillText } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
 import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
 import type { Trip } from '../../../models/dbModels';
 import { ExportNeedsTapError, type ExportFormat } from '../../../services/export/exportService';
@@ -21,8 +21,7 @@ function isCancelledShare(error: unknown): boolean {
 }
 
 /** The export menu's choices, in the screen's language. */
-export function exportMenuItems(locale: string) {
-  const texts = appTexts(locale);
+export function exportMenuItems(texts: AppTexts) {
   return EXPORT_FORMATS.map((key) => ({ key, label: formatLabel(texts, key) }));
 }
 
@@ -37,14 +36,13 @@ export function useTripExport(
   dismiss: (id: number) => void,
 ) {
   const store = useStore();
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAtomValue(appTextsProvider);
   return useCallback(
     (trip: Trip, format: ExportFormat) => {
-      const notice = show({ text: i18n.t('exporting'), durationMs: Infinity });
+      const notice = show({ text: texts.exporting, durationMs: Infinity });
       const shownLongEnough = new Promise((resolve) =>
         window.setTimeout(resolve, EXPORTING_NOTICE_MS),
       );
-      const texts = appTexts(i18n.locale);
       const told = (running: Promise<void>) =>
         running.catch((error: unknown) => {
           if (isCancelledShare(error)) return;
@@ -67,6 +65,6 @@ export function useTripExport(
       void Promise.allSettled([running, shownLongEnough]).then(() => dismiss(notice));
       void told(running);
     },
-    [store, i18n, show, dismiss],
+    [store, texts, show, dismiss],
   );
 }

@@ -2,10 +2,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useBackLayer } from '../../../common/navigation/useBackLayer';
 import { formatTripStart } from '../../../common/utils/instantTexts';
-import { appTexts, fillText, type AppTexts } from '../../../common/utils/appTexts';
+import { fillText, type AppTexts } from '../../../common/utils/appTexts';
 import { errorText } from '../../../common/utils/errorText';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
 import type { SnackBarMessage } from '../../../common/widgets/SnackBar';
 import { fromEpochUs } from '../../../models/instant';
 import type { Trip } from '../../../models/dbModels';
@@ -56,8 +56,7 @@ export function useTripImport(
   onImported: (trip: Trip) => void,
 ) {
   const store = useStore();
-  const i18n = useAtomValue(i18nProvider);
-  const texts = appTexts(i18n.locale);
+  const texts = useAtomValue(appTextsProvider);
   const [pending, setPending] = useState<Pending | null>(null);
 
   const refused = useCallback(
@@ -126,7 +125,7 @@ export function useTripImport(
       icon="file_open"
       title={texts.importSharedTitle}
       message={pending ? sharedTripText(pending.imported, texts) : ''}
-      cancelLabel={i18n.t('cancel')}
+      cancelLabel={texts.cancel}
       confirmLabel={texts.importConfirm}
       onResult={answer}
     />

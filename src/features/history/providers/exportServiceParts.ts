@@ -1,3 +1,4 @@
+import type { ComfortPiece } from '../../../models/comfortPiece';
 import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
 import { pagedDocumentFile } from '../../../services/export/documentFile';
@@ -10,8 +11,9 @@ export function createExportService(deps: {
   fileShare: FileShare;
   clock: Clock;
   databaseName: string;
+  comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
 }): ExportService {
-  const { fileShare, clock, databaseName } = deps;
+  const { fileShare, clock, databaseName, comfortOf } = deps;
   return new ExportService({
     fileShare,
     clock,
@@ -21,5 +23,6 @@ export function createExportService(deps: {
       fallback: pagedDocumentFile(fileShare, clock),
     }),
     peakOf: peakG,
+    ...(comfortOf ? { comfortOf } : {}),
   });
 }

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useAppTheme } from '../../../common/theme/appThemeContext';
-import { i18nProvider } from '../../settings/providers/i18nProvider';
-import { appTexts, fillText } from '../../../common/utils/appTexts';
+import { appTextsProvider } from '../../settings/providers/appTextsProvider';
+import { fillText } from '../../../common/utils/appTexts';
 import { formatKm } from '../../../common/utils/formatKm';
 import { argbToCss } from '../../../common/utils/argb';
 import { ConfirmDialog } from '../../../common/widgets/ConfirmDialog';
@@ -46,12 +46,11 @@ const logFailure = (what: string) => (error: unknown) => console.error(what, err
  */
 export function RecordingScreen(props: RecordingScreenProps) {
   const state = useAtomValue(recordingProvider.state);
-  const i18n = useAtomValue(i18nProvider);
+  const texts = useAtomValue(appTextsProvider);
   const colors = useAppTheme();
   const store = useStore();
   const motion = useAtomValue(motionAvailabilityProvider.state);
-  const labels = useMemo(() => sensorPanelLabels(i18n), [i18n]);
-  const texts = appTexts(i18n.locale);
+  const labels = useMemo(() => sensorPanelLabels(texts), [texts]);
   const [askingToLeave, setAskingToLeave] = useState(false);
   const mapTexts = useMemo(
     () => ({ unavailable: texts.mapUnavailable, recenter: texts.recenter }),
@@ -77,7 +76,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
   const stop = () => endTrip().catch(logFailure('Ending the trip failed:'));
   // The action is chosen from the snapshot this build shows.
   const onMainTap = isRecording ? () => void stop() : () => void controller().startRecording();
-  const notices = homeNotices(state, motion, texts, i18n.t('start_trip'));
+  const notices = homeNotices(state, motion, texts, texts.startTrip);
   const leaveGuard = useLeaveGuard(isRecording || isCalibrating, () => setAskingToLeave(true));
   // Leaving chosen while calibrating: the trip is ended as soon as it records.
   const endOnceRecording = useRef(false);
@@ -115,7 +114,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
     >
       <ErrorBoundary piece="header">
         <header className="rec-header">
-          <h1 className="rec-header__title">{i18n.t('app_name').toUpperCase()}</h1>
+          <h1 className="rec-header__title">{texts.appName.toUpperCase()}</h1>
           <button
             type="button"
             className="rec-icon-button"
@@ -127,7 +126,7 @@ export function RecordingScreen(props: RecordingScreenProps) {
           <button
             type="button"
             className="rec-icon-button"
-            aria-label={i18n.t('history')}
+            aria-label={texts.history}
             onClick={() => props.onOpenHistory()}
           >
             <Icon name="history" size={22} />
@@ -179,18 +178,18 @@ export function RecordingScreen(props: RecordingScreenProps) {
         {isRecording && (
           <ErrorBoundary piece="trip controls" fallbackClassName="rec-stats">
             <StatisticsRow
-              i18n={i18n}
+              texts={texts}
               distanceM={state.currentDistance}
               maxGForce={state.maxGForce}
               events={state.events}
               primary={colors.primary}
             />
-            <TagButtonsGrid i18n={i18n} theme={colors} />
+            <TagButtonsGrid texts={texts} theme={colors} />
           </ErrorBoundary>
         )}
         <MainButton
           mode={isCalibrating ? 'calibrating' : isRecording ? 'recording' : 'idle'}
-          label={i18n.t(isRecording ? 'stop_trip' : 'start_trip')}
+          label={isRecording ? texts.stopTrip : texts.startTrip}
           color={isRecording ? STOP_RED : colors.primary}
           textColor={isRecording ? 0xffffffff : colors.onPrimary}
           disabled={isCalibrating}
@@ -214,8 +213,8 @@ export function RecordingScreen(props: RecordingScreenProps) {
 
       {isCalibrating && (
         <CalibrationOverlay
-          title={i18n.t('calibrating')}
-          tip={i18n.t('calibration_tip')}
+          title={texts.calibrating}
+          tip={texts.calibrationTip}
           spinnerColor={colors.primary}
         />
       )}

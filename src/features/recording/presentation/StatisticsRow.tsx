@@ -1,18 +1,18 @@
 import { countByKind, TAG_KINDS } from '../../../common/theme/eventKinds';
+import { type AppTexts, eventKindName } from '../../../common/utils/appTexts';
 import { formatKm } from '../../../common/utils/formatKm';
-import type { I18n } from '../../../common/utils/i18n';
 import { EventCountStat, RecordingStat } from './RecordingStat';
 import { peakGText } from './recordingTexts';
 
 /** Distance, peak G and one count per kind that occurred, spread across the width. */
 export function StatisticsRow({
-  i18n,
+  texts,
   distanceM,
   maxGForce,
   events,
   primary,
 }: {
-  i18n: I18n;
+  texts: AppTexts;
   distanceM: number;
   maxGForce: number;
   events: readonly { type: string }[];
@@ -22,13 +22,13 @@ export function StatisticsRow({
   return (
     <ul className="rec-stats">
       <RecordingStat
-        label={i18n.t('distance')}
+        label={texts.distance}
         value={formatKm(distanceM)}
         icon="straighten"
         iconColor={primary}
       />
       <RecordingStat
-        label={i18n.t('peak_g')}
+        label={texts.peakG}
         value={peakGText(maxGForce)}
         icon="shutter_speed"
         iconColor={primary}
@@ -37,7 +37,7 @@ export function StatisticsRow({
         <EventCountStat
           key={kind.type}
           kindName={kind.type}
-          label={i18n.t(kind.type)}
+          label={eventKindName(texts, kind.type)}
           count={count}
           icon={kind.icon}
           color={kind.color}

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
+import { type AppTexts } from '../../../common/utils/appTexts';
 import { useState, type CSSProperties } from 'react';
 import type { AppTheme } from '../../../common/theme/appTheme';
 import { TAG_KINDS } from '../../../common/theme/eventKinds';
 import { TAG_FILL_OPACITY, tagLabelColor } from '../../../common/theme/textShades';
-import type { I18n } from '../../../common/utils/i18n';
 import { argbToCss } from '../../../common/utils/argb';
 import { platformProvider } from '../../../common/utils/providers';
 import { Icon } from '../../../common/widgets/Icon';
@@ -14,14 +14,14 @@ import { recordingProvider } from '../providers/recordingProvider';
  * The four manual-tag buttons, two by two. A tap tags the kind (nothing is awaited) and
  * shows at once that it was taken: the button flashes and the phone gives a short buzz.
  */
-export function TagButtonsGrid({ i18n, theme }: { i18n: I18n; theme: AppTheme }) {
+export function TagButtonsGrid({ texts, theme }: { texts: AppTexts; theme: AppTheme }) {
   const store = useStore();
   return (
     <div className="rec-tags">
       {TAG_KINDS.map((kind) => (
         <TagButton
           key={kind.type}
-          label={i18n.t(kind.tagKey)}
+          label={texts[kind.tagKey]}
           icon={kind.icon}
           color={kind.color}
           labelColor={tagLabelColor(kind.color, theme)}

@@ -1,12 +1,10 @@
-import { appTexts } from '../../../common/utils/appTexts';
-import type { I18n } from '../../../common/utils/i18n';
+import { type AppTexts } from '../../../common/utils/appTexts';
 import type { SensorPanelLabels } from './SensorPanel';
 
-export function sensorPanelLabels(i18n: I18n): SensorPanelLabels {
-  const texts = appTexts(i18n.locale);
+export function sensorPanelLabels(texts: AppTexts): SensorPanelLabels {
   return {
-    longitudinal: i18n.t('longitudinal'),
-    lateral: i18n.t('lateral'),
+    longitudinal: texts.longitudinal,
+    lateral: texts.lateral,
     gForce: texts.gForce,
     waiting: texts.waitingForMotion,
   };
