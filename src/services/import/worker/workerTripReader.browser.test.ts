@@ -63,6 +63,7 @@ function dexieImporter() {
     databaseName: `zelko-pieces-${crypto.randomUUID()}`,
   }).storage;
   const storage = new DexieStorageService({ backend, clock: new FakeClock(0) });
+  // Rows of each store: trips, points, events, comfort pieces.
   const rowCounts = async () => {
     const db = new ZelkoDatabase(backend);
     await db.open();
@@ -104,7 +105,7 @@ describe('reading an import file in workers', () => {
     const stored = await trip.events.load();
     expect(stored.map((e) => e.uuid)).toEqual(Array.from({ length: 90 }, (_, e) => `event-${e}`));
     await expect(importer.importFile(file)).rejects.toThrow('is already stored');
-    expect(await rowCounts()).toEqual([1, 0, 90]);
+    expect(await rowCounts()).toEqual([1, 0, 90, 0]);
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('reading an import file in workers', () => {
     // The store has begun with the first piece by then: it keeps nothing of it.
     const { importer, rowCounts } = dexieImporter();
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(message);
-    expect(await rowCounts()).toEqual([0, 0, 0]);
+    expect(await rowCounts()).toEqual([0, 0, 0, 0]);
   });
 
   it('stores nothing of a file read in pieces whose count is not its events', async () => {
@@ -142,7 +143,7 @@ describe('reading an import file in workers', () => {
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(
       '"metadata.event_count" is not the number of events in the file',
     );
-    expect(await rowCounts()).toEqual([0, 0, 0]);
+    expect(await rowCounts()).toEqual([0, 0, 0, 0]);
   });
 
   it('ends a trip never ended at the last event of its last piece', async () => {
