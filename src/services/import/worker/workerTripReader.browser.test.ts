@@ -67,9 +67,7 @@ function dexieImporter() {
   const rowCounts = async () => {
     const db = new ZelkoDatabase(backend);
     await db.open();
-    const counts = await Promise.all(
-      [db.trips, db.trajectoryPoints, db.recordedEvents].map((t) => t.count()),
-    );
+    const counts = await Promise.all(db.tables.map((t) => t.count()));
     db.close();
     return counts;
   };
