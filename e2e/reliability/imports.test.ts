@@ -320,3 +320,109 @@ test('a file posted to the share target from another site is stored only on a ta
     }),
   );
 });
+
+interface MoveCase {
+  name: string;
+  from: string;
+  to: string;
+}
+
+// The trip starts before the clocks go forward in Europe (2026-03-29 01:00 UTC) and ends after.
+const START_US = Date.UTC(2026, 2, 29, 0, 30, 0, 125) * 1000 + 457;
+const END_US = Date.UTC(2026, 2, 29, 2, 30) * 1000;
+const MOVED_TRIP = {
+  trip: {
+    uuid: '6b1d9a2e-3c4f-4a5b-8c6d-7e8f9a0b1c2d',
+    startTime: START_US,
+    endTime: END_US,
+    carModel: 'Škoda Octavia',
+    notes: null,
+    eventCount: 1,
+    distance: 2500,
+  },
+  points: [0, 50, 110].map((minute, i) => ({
+    lat: 52.52 + i * 0.01,
+    lng: 13.405,
+    altitude: [34.5, -2.25, 1203.0][i],
+    accuracy: [4.8, 12.0, 3.25][i],
+    speed: 13.9,
+    // Points and events carry whole milliseconds, as the export's epoch seconds do.
+    timestamp: Date.UTC(2026, 2, 29, 0, 30 + minute, 1, 250) * 1000,
+  })),
+  events: [
+    {
+      uuid: 'e1',
+      timestamp: Date.UTC(2026, 2, 29, 1, 10, 0, 5) * 1000,
+      type: 'bump',
+      source: 'AUTO',
+      lat: 52.53,
+      lng: 13.405,
+      sensorData: [],
+    },
+  ],
+};
+
+const MOVE_CASES: MoveCase[] = [
+  { name: 'from Shanghai to Los Angeles', from: 'Asia/Shanghai', to: 'America/Los_Angeles' },
+  {
+    name: 'from Berlin across its clock change to Kolkata',
+    from: 'Europe/Berlin',
+    to: 'Asia/Kolkata',
+  },
+  { name: 'from Los Angeles to Berlin', from: 'America/Los_Angeles', to: 'Europe/Berlin' },
+];
+
+/** What must be the same after the move: every instant, altitude and accuracy. */
+const moved = (dump: DatabaseDump) => ({
+  trip: dump.Trip.map(({ startTime, endTime, carModel, eventCount }) => ({
+    startTime,
+    endTime,
+    carModel,
+    eventCount,
+  })),
+  points: dump.TrajectoryPoint.map(({ timestamp, altitude, accuracy, lat, lng, speed }) => ({
+    timestamp,
+    altitude,
+    accuracy,
+    lat,
+    lng,
+    speed,
+  })),
+  events: dump.RecordedEvent.map(({ timestamp, type }) => ({ timestamp, type })),
+});
+
+test('an export moved to a phone in another time zone keeps every time and altitude', async ({
+  browser,
+}) => {
+  await runCaseGroup('moves between time zones', MOVE_CASES, (c) =>
+    withPhoneContext(browser, { ...CONTEXT, timezoneId: c.from }, async (there) => {
+      const page = await there.newPage();
+      await page.goto('/e2e/harness/seed.html');
+      await expect(page.locator('#out')).toHaveText('seed ready');
+      await page.evaluate((rows) => window.zelkoPutRaw(rows), MOVED_TRIP);
+      await page.evaluate(() => localStorage.setItem('locale_code', '{"t":"string","v":"en"}'));
+      await openHistory(page);
+      const before = moved(await dumpDatabase(page));
+      const download = page.waitForEvent('download');
+      const card = page.locator('.trip-card').first();
+      await card.getByRole('button', { name: 'Export' }).click();
+      await card.getByRole('menuitem', { name: 'Zelko JSON' }).click();
+      const chunks: Buffer[] = [];
+      for await (const chunk of await (await download).createReadStream()) {
+        chunks.push(chunk as Buffer);
+      }
+      const file = Buffer.concat(chunks).toString('utf8');
+
+      await withPhoneContext(browser, { ...CONTEXT, timezoneId: c.to }, async (here) => {
+        const phone = await here.newPage();
+        const errors = watchPageErrors(phone);
+        await seed(phone, []);
+        await openHistory(phone);
+        await pick(phone, file);
+        await expect(phone.getByRole('status')).toContainText('imported');
+        expect(moved(await dumpDatabase(phone))).toEqual(before);
+        expect(errors).toEqual([]);
+      });
+    }),
+  );
+});

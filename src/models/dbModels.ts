@@ -40,6 +40,8 @@ export interface NewTrajectoryPoint {
   /** Metres per second. */
   readonly speed: number;
   readonly timestamp: Date;
+  /** Metres, the radius of the fix's horizontal uncertainty; NaN or absent when unknown. */
+  readonly accuracy?: number;
 }
 
 /** A stored GPS fix of a trip. */
@@ -70,7 +72,8 @@ export const newPoint = (
   altitude: number,
   speed: number,
   timestamp: Date,
-): NewTrajectoryPoint => ({ lat, lng, altitude, speed, timestamp });
+  accuracy = NaN,
+): NewTrajectoryPoint => ({ lat, lng, altitude, speed, timestamp, accuracy });
 
 export const newEvent = (
   uuid: string,

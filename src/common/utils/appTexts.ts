@@ -165,6 +165,8 @@ const en = {
   importNotFinite: 'is too large a number',
   importBeforeStart: 'is before the trip starts',
   importCountMismatch: 'is not the number of events in the file',
+  importUtcOffset: 'is not the UTC offset of its time',
+  importPointCountMismatch: 'does not hold one entry per point',
   // The settings screen.
   settingsTitle: 'Settings',
   themeSection: 'Theme',
@@ -388,6 +390,8 @@ const zh: AppTexts = {
   importNotFinite: '数值过大',
   importBeforeStart: '早于行程开始时间',
   importCountMismatch: '与文件中的事件数不符',
+  importUtcOffset: '不是其时间的 UTC 偏移',
+  importPointCountMismatch: '与 GPS 点数不符',
   // The settings screen.
   settingsTitle: '设置',
   themeSection: '主题',

@@ -22,7 +22,7 @@ export const TRIP_COLUMNS = [
   'distance_m',
 ] as const;
 
-/** The store keeps no accuracy for a point; the column stays for tools that expect it. */
+/** A point's accuracy is empty where it is not known (points stored by earlier versions). */
 export const POINT_COLUMNS = [
   'time',
   'latitude',
@@ -89,7 +89,7 @@ export function* pointsCsvParts(points: readonly NewTrajectoryPoint[]): Generato
       num(p.lng),
       num(p.altitude),
       num(p.speed),
-      '',
+      num(p.accuracy ?? null),
     ]);
   }
 }

@@ -5,9 +5,13 @@ import { FakeClock } from '../../testing/fakes/fakeClock';
 import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { ShareNeedsTapError } from '../../platform/ports/fileShare';
 import { ExportNeedsTapError, ExportService, type ExportFormat } from './exportService';
-import { goldenTrip } from './fixtures/goldenTrip';
-import golden from './fixtures/trip.golden.txt?raw';
-import { documentHead, encodeTripDocument, ExportEncodingError } from './tripDocument';
+import { GOLDEN_EXPORT as golden, goldenTrip } from './fixtures/goldenTrip';
+import {
+  documentHead,
+  encodeTripDocument,
+  ExportEncodingError,
+  utcOffsetsOf,
+} from './tripDocument';
 import {
   BlobBuilder,
   writeDocumentFromRuns,
@@ -206,6 +210,7 @@ describe('writeDocumentFromRuns', () => {
     }
     let out = documentHead(data.trip);
     await writeDocumentFromRuns(
+      utcOffsetsOf(data.trip),
       pagesOf(data.points, 3),
       runs.length,
       async (index) => {

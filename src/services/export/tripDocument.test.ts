@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { tripRecord } from '../../models/dbModels';
 import { PreciseDate } from '../../models/instant';
 import golden from './fixtures/trip.golden.txt?raw';
-import { goldenTrip } from './fixtures/goldenTrip';
+import { GOLDEN_EXPORT, goldenTrip } from './fixtures/goldenTrip';
 import {
   encodeTripDocument,
   ExportEncodingError,
@@ -18,9 +18,34 @@ type Golden = ReturnType<typeof goldenTrip>;
 vi.stubEnv('TZ', 'Asia/Kolkata');
 
 describe('encodeTripDocument', () => {
-  it('writes the golden document', () => {
+  it('writes the golden document: the format members byte for byte, then the added member', () => {
     const { trip, points, events } = goldenTrip();
-    expect(encodeTripDocument(trip, points, events)).toBe(golden);
+    const text = encodeTripDocument(trip, points, events);
+    expect(text).toBe(GOLDEN_EXPORT);
+    expect(text.startsWith(golden.slice(0, -'\n}'.length) + ',\n  "zelko": {\n')).toBe(true);
+  });
+
+  it.each([
+    ['Asia/Kolkata', 19800, 19800],
+    // Europe/Berlin: the start in winter time, the end in summer time.
+    ['Europe/Berlin', 3600, 7200],
+    ['America/St_Johns', -9000, -9000],
+  ])('writes the UTC offsets of the local times in %s', (zone, startS, endS) => {
+    vi.stubEnv('TZ', zone);
+    try {
+      const trip = tripRecord({
+        id: 1,
+        uuid: 'u',
+        startTime: new Date(Date.UTC(2026, 2, 29, 0, 30)),
+        endTime: new Date(Date.UTC(2026, 2, 29, 6, 30)),
+      });
+      const doc = JSON.parse(encodeTripDocument(trip, [], [])) as {
+        zelko: { start_utc_offset_s: number; end_utc_offset_s: number };
+      };
+      expect([doc.zelko.start_utc_offset_s, doc.zelko.end_utc_offset_s]).toEqual([startS, endS]);
+    } finally {
+      vi.stubEnv('TZ', 'Asia/Kolkata');
+    }
   });
 
   it('lays the text out as two-space indented JSON, differing only in ".0" on whole doubles', () => {
@@ -52,7 +77,12 @@ describe('encodeTripDocument', () => {
         '    "event_count": 4',
         '  },',
         '  "trajectory": [],',
-        '  "events": []',
+        '  "events": [],',
+        '  "zelko": {',
+        '    "start_utc_offset_s": 19800,',
+        '    "end_utc_offset_s": 19800,',
+        '    "points": []',
+        '  }',
         '}',
       ].join('\n'),
     );

@@ -16,12 +16,68 @@ import {
 export const EXPORT_FORMAT_VERSION = '1.0.0';
 export const SHARE_TEXT_PREFIX = 'Zelko Trip Report: ';
 
+/**
+ * The member after the format's own, which carries what they leave out, so that a trip
+ * moves between phones without loss: the UTC offsets its local start and end times were
+ * written with (read back, they name the same instants in any time zone) and each point's
+ * altitude and accuracy, in the order of "trajectory". It is an object of named parts, so
+ * that later parts can join it; readers of the format's own members need not know it.
+ */
+export const ADDED_MEMBER = 'zelko';
+
+/** The UTC offsets, in seconds east, of a trip's local start and end times as written. */
+export interface UtcOffsets {
+  startS: number;
+  endS: number | null;
+}
+
+const utcOffsetS = (date: Date): number => Math.round(-date.getTimezoneOffset() * 60);
+
+export const utcOffsetsOf = (trip: Trip): UtcOffsets => ({
+  startS: utcOffsetS(trip.startTime),
+  endS: trip.endTime ? utcOffsetS(trip.endTime) : null,
+});
+
+/** A point's altitude and accuracy, NaN where unknown: what the added member keeps of it. */
+export const pointExtras = (p: NewTrajectoryPoint): [number, number] => [
+  p.altitude,
+  p.accuracy ?? NaN,
+];
+
+/**
+ * The added member, indented as a member of the document, without a comma or line end
+ * after it; `extras` holds each point's altitude and accuracy, one pair after another.
+ */
+export function encodeAddedMember(offsets: UtcOffsets, extras: readonly number[]): string {
+  let out =
+    `  "${ADDED_MEMBER}": {\n` +
+    `    "start_utc_offset_s": ${integer(offsets.startS, 'start_utc_offset_s')},\n` +
+    `    "end_utc_offset_s": ${offsets.endS === null ? 'null' : integer(offsets.endS, 'end_utc_offset_s')},\n`;
+  if (extras.length === 0) return out + '    "points": []\n  }';
+  out += '    "points": [\n';
+  for (let i = 0; i < extras.length; i += 2) {
+    out +=
+      '      {\n' +
+      `        "altitude": ${knownDouble(extras[i]!, 'altitude')},\n` +
+      `        "accuracy": ${knownDouble(extras[i + 1]!, 'accuracy')}\n` +
+      (i + 2 < extras.length ? '      },\n' : '      }\n');
+  }
+  return out + '    ]\n  }';
+}
+
+/** A double, or null for an unknown (NaN) one. */
+const knownDouble = (value: number, field: string): string =>
+  Number.isNaN(value) ? 'null' : formatDouble(value, field);
+
 /** A value the export format cannot hold, such as NaN or an infinity. */
 export class ExportEncodingError extends Error {
   override name = 'ExportEncodingError';
 }
 
-/** The JSON text of the trip with its points and events, in their storage order. */
+/**
+ * The JSON text of the trip with its points and events, in their storage order: the
+ * format's members, then the added member.
+ */
 export function encodeTripDocument(
   trip: Trip,
   points: readonly NewTrajectoryPoint[],
@@ -40,15 +96,15 @@ export function encodeTripDocument(
   }
 
   if (events.length === 0) {
-    out += '  "events": []\n';
+    out += '  "events": [],\n';
   } else {
     out += '  "events": [\n';
     for (let i = 0; i < events.length; i++) {
       out += encodeEvent(events[i]!) + (i === events.length - 1 ? '\n' : ELEMENT_SEPARATOR);
     }
-    out += '  ]\n';
+    out += '  ],\n';
   }
-  return out + '}';
+  return out + encodeAddedMember(utcOffsetsOf(trip), points.flatMap(pointExtras)) + '\n}';
 }
 
 /** The document up to its "trajectory" member: format version, trip id and metadata. */

@@ -4,8 +4,16 @@
 // trip never holds the page's event loop for long.
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
-import { documentHead, encodeEvent, encodePoint } from './tripDocument';
-import { ELEMENT_SEPARATOR, EVENTS_END } from './documentLayout';
+import {
+  documentHead,
+  encodeAddedMember,
+  encodeEvent,
+  encodePoint,
+  pointExtras,
+  utcOffsetsOf,
+  type UtcOffsets,
+} from './tripDocument';
+import { ELEMENT_SEPARATOR } from './documentLayout';
 
 /** Receives the document's text in order, piece by piece. */
 export type TextSink = (text: string) => void;
@@ -25,19 +33,40 @@ export async function writeTripDocument(
   pause: Pause = () => undefined,
 ): Promise<void> {
   sink(documentHead(trip));
-  await writeDocumentMembers(points, events, sink, pause);
+  await writeDocumentMembers(utcOffsetsOf(trip), points, events, sink, pause);
 }
 
-/** The document after its head (see `documentHead`): "trajectory", "events", the end. */
+/**
+ * The points' encoder, which also keeps what the added member needs of each point, and
+ * the added member with the document's end, written once the events are.
+ */
+function pointsAndEnd(offsets: UtcOffsets) {
+  const extras: number[] = [];
+  return {
+    encode: (point: NewTrajectoryPoint): string => {
+      const [altitude, accuracy] = pointExtras(point);
+      extras.push(altitude, accuracy);
+      return encodePoint(point);
+    },
+    end: (): string => ',\n' + encodeAddedMember(offsets, extras) + '\n}',
+  };
+}
+
+/**
+ * The document after its head (see `documentHead`): "trajectory", "events", the added
+ * member, the end.
+ */
 export async function writeDocumentMembers(
+  offsets: UtcOffsets,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   events: AsyncIterable<readonly NewRecordedEvent[]>,
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
-  await writeArray('trajectory', points, encodePoint, ELEMENT_SEPARATOR, sink, pause);
-  await writeArray('events', events, encodeEvent, '\n', sink, pause);
-  sink('}');
+  const tail = pointsAndEnd(offsets);
+  await writeArray('trajectory', points, tail.encode, ELEMENT_SEPARATOR, sink, pause);
+  await writeArray('events', events, encodeEvent, '', sink, pause);
+  sink(tail.end());
 }
 
 async function writeArray<T>(
@@ -95,12 +124,14 @@ export interface EventRun {
  * has it.
  */
 export async function writeDocumentFromRuns(
+  offsets: UtcOffsets,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   runs: number,
   nextRun: (index: number) => Promise<EventRun>,
   sink: TextSink,
 ): Promise<void> {
-  await writeArray('trajectory', points, encodePoint, ELEMENT_SEPARATOR, sink, () => undefined);
+  const tail = pointsAndEnd(offsets);
+  await writeArray('trajectory', points, tail.encode, ELEMENT_SEPARATOR, sink, () => undefined);
   let written = 0;
   for (let index = 0; index < runs; index++) {
     const run = await nextRun(index);
@@ -108,7 +139,8 @@ export async function writeDocumentFromRuns(
     sink(written++ === 0 ? '  "events": [\n' : ELEMENT_SEPARATOR);
     await run.copy();
   }
-  sink(written === 0 ? '  "events": []\n}' : EVENTS_END);
+  sink(written === 0 ? '  "events": []' : '\n  ]');
+  sink(tail.end());
 }
 
 /**

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeTripDocument } from '../export/tripDocument';
 import golden from '../export/fixtures/trip.golden.txt?raw';
+import { GOLDEN_EXPORT } from '../export/fixtures/goldenTrip';
 import { eventFromRow, pointFromRow, tripFromRow } from '../storage/storedRecords';
 import {
   importedEventRows,
@@ -48,9 +49,13 @@ function asStored(imported: ImportedTrip) {
 
 describe('readTripDocument', () => {
   it('reads the export back into records that export to the same text', () => {
-    const imported = readTripDocument(golden);
+    const imported = readTripDocument(GOLDEN_EXPORT);
     const { trip, points, events } = asStored(imported);
-    expect(encodeTripDocument(trip, points, events)).toBe(golden);
+    expect(encodeTripDocument(trip, points, events)).toBe(GOLDEN_EXPORT);
+    expect(points.map((p) => [p.altitude, p.accuracy])).toEqual([
+      [34, 4.5],
+      [12, NaN],
+    ]);
     // The stand-ins of the export come back as the unset values they stand for.
     expect(trip.carModel).toBeNull();
     expect(events[0]!.sensorData[1]!.ay).toBeNull();
@@ -246,6 +251,68 @@ describe('readTripDocument', () => {
       kind: 'notJson',
       truncated: false,
     });
+  });
+});
+
+describe('the added member', () => {
+  const withAdded = (change: (doc: Doc) => void): string => {
+    const doc = JSON.parse(GOLDEN_EXPORT) as Doc;
+    change(doc);
+    return JSON.stringify(doc);
+  };
+
+  it('reads the times as the same instants in any time zone; without it, as local times', () => {
+    const inKolkata = readTripDocument(GOLDEN_EXPORT);
+    vi.stubEnv('TZ', 'America/Los_Angeles');
+    try {
+      expect(readTripDocument(GOLDEN_EXPORT).startUs).toBe(inKolkata.startUs);
+      const end = '2026-03-01T10:00:00.000';
+      const ended = readTripDocument(
+        withAdded((d) => {
+          d.metadata.end_time = end;
+          d.zelko.end_utc_offset_s = 19800;
+        }),
+      );
+      expect(ended.endUs).toBe(Date.UTC(2026, 2, 1, 4, 30) * 1000);
+      // The file of an earlier version names the local time of this zone.
+      expect(readTripDocument(golden).startUs).toBe(inKolkata.startUs + 13.5 * 3600e6);
+    } finally {
+      vi.stubEnv('TZ', 'Asia/Kolkata');
+    }
+  });
+
+  it.each<[string, (d: Doc) => void, string]>([
+    ['a part of its own', (d) => (d.zelko.comfort = []), '"zelko.comfort" is not part of'],
+    ['no points', (d) => delete d.zelko.points, '"zelko.points" is missing'],
+    [
+      'a point too few',
+      (d) => {
+        d.zelko.points = [d.zelko.points[0]];
+      },
+      '"zelko.points" does not hold one entry per point',
+    ],
+    [
+      'an offset of a day',
+      (d) => (d.zelko.start_utc_offset_s = 86400),
+      '"zelko.start_utc_offset_s" is not the UTC offset',
+    ],
+    [
+      'an end offset for a trip never ended',
+      (d) => (d.zelko.end_utc_offset_s = 0),
+      '"zelko.end_utc_offset_s" is not the UTC offset',
+    ],
+    [
+      'a negative accuracy',
+      (d) => (d.zelko.points[1].accuracy = -1),
+      '"zelko.points[1].accuracy" is negative',
+    ],
+    [
+      'a text for an altitude',
+      (d) => (d.zelko.points[0].altitude = '34'),
+      '"zelko.points[0].altitude" must be a number or null',
+    ],
+  ])('refuses %s', (_, change, message) => {
+    expect(() => readTripDocument(withAdded(change))).toThrow(message);
   });
 });
 

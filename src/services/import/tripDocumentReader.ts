@@ -5,7 +5,7 @@
 // end before it starts. The result is packed into flat arrays, which cross from a worker
 // to the page without copying.
 import { haversineDistanceM } from '../../common/utils/haversine';
-import { EXPORT_FORMAT_VERSION } from '../export/tripDocument';
+import { ADDED_MEMBER, EXPORT_FORMAT_VERSION } from '../export/tripDocument';
 import { firstDuplicateMember } from './duplicateMembers';
 import {
   TripImportError,
@@ -14,8 +14,13 @@ import {
   type InvalidReason,
 } from './tripImportError';
 
-/** Numbers per point in `ImportedTrip.points`: epoch ms, latitude, longitude, speed. */
-export const POINT_STRIDE = 4;
+/**
+ * Numbers per point in `ImportedTrip.points`: epoch ms, latitude, longitude, speed, then
+ * altitude and accuracy (NaN where the file does not give them).
+ */
+export const POINT_STRIDE = 6;
+/** The furthest a time zone is from UTC, in seconds. */
+const MAX_UTC_OFFSET_S = 18 * 3600;
 /** Numbers per sample in `ImportedTrip.samples`: ax … mz, then offsetMs; NaN is none. */
 export const SAMPLE_STRIDE = 10;
 /** An event holds the samples of its ten seconds of look-back at most. */
@@ -69,6 +74,8 @@ const DATE_TIME = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?$
 const MAX_EPOCH_MS = 8.64e15;
 
 const TOP = ['version', 'trip_id', 'metadata', 'trajectory', 'events'];
+const ADDED = ['start_utc_offset_s', 'end_utc_offset_s', 'points'];
+const POINT_EXTRAS = ['altitude', 'accuracy'];
 const METADATA = ['start_time', 'end_time', 'car_model', 'notes', 'event_count'];
 const POINT = ['ts', 'lat', 'lng', 'speed'];
 const EVENT = ['event_id', 'timestamp', 'type', 'source', 'location', 'sensor_fragment'];
@@ -108,13 +115,21 @@ export function readTripDocument(text: string): ImportedTrip {
   if (Object.hasOwn(doc, 'version') && doc.version !== EXPORT_FORMAT_VERSION) {
     fail({ kind: 'unknownVersion', version: String(doc.version) });
   }
-  members(doc, TOP, '');
+  members(doc, TOP, '', ADDED_MEMBER);
   const uuid = string(doc.trip_id, 'trip_id');
   if (!UUID.test(uuid)) invalid('trip_id', 'uuid');
 
+  // A file of an earlier version has no added member: its times are read as local times.
+  const added = Object.hasOwn(doc, ADDED_MEMBER) ? readAdded(doc[ADDED_MEMBER]) : null;
   const meta = members(object(doc.metadata, 'metadata'), METADATA, 'metadata');
-  const startUs = localDateTime(meta.start_time, 'metadata.start_time');
-  const endUs = meta.end_time === null ? null : localDateTime(meta.end_time, 'metadata.end_time');
+  const startUs = localDateTime(meta.start_time, 'metadata.start_time', added?.startS);
+  if (added && (added.endS === null) !== (meta.end_time === null)) {
+    invalid(`${ADDED_MEMBER}.end_utc_offset_s`, 'utcOffset');
+  }
+  const endUs =
+    meta.end_time === null
+      ? null
+      : localDateTime(meta.end_time, 'metadata.end_time', added?.endS ?? undefined);
   if (endUs !== null && endUs < startUs) invalid('metadata.end_time', 'beforeStart');
   const carModel = string(meta.car_model, 'metadata.car_model');
   const notes = string(meta.notes, 'metadata.notes');
@@ -122,6 +137,9 @@ export function readTripDocument(text: string): ImportedTrip {
   if (eventCount < 0) invalid('metadata.event_count', 'negative');
 
   const trajectory = array(doc.trajectory, 'trajectory');
+  if (added && added.points.length !== trajectory.length) {
+    invalid(`${ADDED_MEMBER}.points`, 'pointCountMismatch');
+  }
   const points = new Float64Array(trajectory.length * POINT_STRIDE);
   let distance = 0;
   for (let i = 0; i < trajectory.length; i++) {
@@ -131,10 +149,21 @@ export function readTripDocument(text: string): ImportedTrip {
     points[at + 1] = latitude(p.lat, `trajectory[${i}].lat`);
     points[at + 2] = longitude(p.lng, `trajectory[${i}].lng`);
     points[at + 3] = speed(p.speed, `trajectory[${i}].speed`);
+    if (added) {
+      const path = `${ADDED_MEMBER}.points[${i}]`;
+      const extras = members(object(added.points[i], path), POINT_EXTRAS, path);
+      points[at + 4] = nullableNumber(extras.altitude, `${path}.altitude`);
+      const accuracy = nullableNumber(extras.accuracy, `${path}.accuracy`);
+      points[at + 5] = accuracy < 0 ? invalid(`${path}.accuracy`, 'negative') : accuracy;
+    } else {
+      points[at + 4] = NaN;
+      points[at + 5] = NaN;
+    }
     if (i > 0) {
+      const before = at - POINT_STRIDE;
       distance += haversineDistanceM(
-        points[at - 3]!,
-        points[at - 2]!,
+        points[before + 1]!,
+        points[before + 2]!,
         points[at + 1]!,
         points[at + 2]!,
       );
@@ -284,16 +313,17 @@ function array(value: unknown, path: string): unknown[] {
   return Array.isArray(value) ? value : wrongType(path, 'array');
 }
 
-/** The object, once it holds exactly the named members. */
-function members(value: Json, names: readonly string[], path: string): Json {
-  tally.members += names.length;
+/** The object, once it holds exactly the named members (and `optional`, if it is there). */
+function members(value: Json, names: readonly string[], path: string, optional?: string): Json {
   let count = 0;
   for (const name of names) {
     if (!Object.hasOwn(value, name)) fail({ kind: 'missing', path: join(path, name) });
     count++;
   }
+  if (optional !== undefined && Object.hasOwn(value, optional)) count++;
+  tally.members += count;
   if (Object.keys(value).length !== count) {
-    const extra = Object.keys(value).find((key) => !names.includes(key)) ?? '';
+    const extra = Object.keys(value).find((key) => !names.includes(key) && key !== optional) ?? '';
     fail({ kind: 'unknownMember', path: join(path, extra) });
   }
   return value;
@@ -348,14 +378,34 @@ function epochMs(value: unknown, path: string): number {
   return ms / 1000 === seconds ? ms : invalid(path, 'milliseconds');
 }
 
+/** The added member: the UTC offsets of the local times, and each point's extras. */
+function readAdded(value: unknown): { startS: number; endS: number | null; points: unknown[] } {
+  const path = ADDED_MEMBER;
+  const added = members(object(value, path), ADDED, path);
+  const offset = (v: unknown, at: string): number => {
+    const s = integer(v, at);
+    return Math.abs(s) <= MAX_UTC_OFFSET_S ? s : invalid(at, 'utcOffset');
+  };
+  return {
+    startS: offset(added.start_utc_offset_s, `${path}.start_utc_offset_s`),
+    endS:
+      added.end_utc_offset_s === null
+        ? null
+        : offset(added.end_utc_offset_s, `${path}.end_utc_offset_s`),
+    points: array(added.points, `${path}.points`),
+  };
+}
+
 /**
  * A local date-time text as the export writes it, as epoch microseconds: a real date and
- * time of day, read in this device's time zone. A time that the zone's clocks skip (the
+ * time of day, read with `offsetS` (seconds east of UTC) where the file gives the offset it
+ * was written with, so that it names the same instant in any time zone; else read in this
+ * device's time zone. A time that the zone's clocks skip (the
  * hour a daylight-saving change leaves out here, though it existed where the trip was
  * recorded) is read as the moment it names by the offset before the change, as a clock
  * that had not yet moved would show it.
  */
-function localDateTime(value: unknown, path: string): number {
+function localDateTime(value: unknown, path: string, offsetS?: number): number {
   const text = string(value, path);
   const m = DATE_TIME.exec(text);
   if (!m) return invalid(path, 'dateTime');
@@ -377,6 +427,7 @@ function localDateTime(value: unknown, path: string): number {
   ) {
     return invalid(path, 'dateTime');
   }
+  if (offsetS !== undefined) return (utc.getTime() - offsetS * 1000) * 1000 + us;
   const local = new Date(2000, 0, 1);
   local.setFullYear(y, mo - 1, d);
   local.setHours(h, mi, s, ms);

@@ -5,12 +5,11 @@ import { FakeClock } from '../../testing/fakes/fakeClock';
 import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { ExportService } from '../export/exportService';
 import golden from '../export/fixtures/trip.golden.txt?raw';
+import { GOLDEN_EXPORT } from '../export/fixtures/goldenTrip';
 import { DexieStorageService } from '../storage/dexieStorageService';
 import type { StorageService } from '../storage/storageService';
 import { StoreProbe } from '../../testing/storeProbe';
 import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
-import { fromEpochUs } from '../../models/instant';
-import { formatDateTime } from '../export/tripDocument';
 import { ImportService, readInline } from './importService';
 import { readTripDocument } from './tripDocumentReader';
 
@@ -94,25 +93,25 @@ describe('importing an export', () => {
   it('export, import on a fresh store, export again gives the same text', async () => {
     const first = setup();
     const recorded = await exportText(await recordTrip(first.storage));
-    // The golden trip was never ended: it comes back ended at its last event (or its start,
-    // where this zone reads the start as later).
-    const startUs = readTripDocument(golden).startUs;
-    const endedGolden = golden.replace(
-      '"end_time": null',
-      `"end_time": "${formatDateTime(fromEpochUs(Math.max(startUs, 1772335921000 * 1000)))}"`,
-    );
-    for (const [text, back] of [
-      [recorded, recorded],
-      [golden, endedGolden],
-    ] as const) {
-      const fresh = setup();
-      const trip = await fresh.importer.importFile(fileOf(text));
-      expect(await exportText(trip)).toBe(back);
-      // The trip is listed like a recorded one, with its points and events.
-      const [listed] = await fresh.storage.getAllTrips();
-      expect(listed!.uuid).toBe(trip.uuid);
-      expect(await exportText(listed!)).toBe(back);
-    }
+    const fresh = setup();
+    const trip = await fresh.importer.importFile(fileOf(recorded));
+    expect(await exportText(trip)).toBe(recorded);
+    // The trip is listed like a recorded one, with its points and events.
+    const [listed] = await fresh.storage.getAllTrips();
+    expect(listed!.uuid).toBe(trip.uuid);
+    expect(await exportText(listed!)).toBe(recorded);
+  });
+
+  it('moves the golden trip whole: the same instants, altitudes and accuracies', async () => {
+    const { importer } = setup();
+    const again = await exportText(await importer.importFile(fileOf(GOLDEN_EXPORT)));
+    // Exported in this zone, its local times may read differently; what they name does not.
+    const before = readTripDocument(GOLDEN_EXPORT);
+    // It was never ended: it comes back ended at its latest moment, its last event.
+    expect(readTripDocument(again)).toEqual({
+      ...before,
+      endUs: Math.max(before.startUs, 1772335921000 * 1000),
+    });
   });
 
   it('brings a deleted trip back with its figures', async () => {

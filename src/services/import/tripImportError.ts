@@ -25,7 +25,9 @@ export type InvalidReason =
   | 'tooManySamples'
   | 'notFinite'
   | 'beforeStart'
-  | 'eventCountMismatch';
+  | 'eventCountMismatch'
+  | 'utcOffset'
+  | 'pointCountMismatch';
 
 /** What is wrong with a file offered for import; `path` names the member, as in "events[3].type". */
 export type ImportProblem =
@@ -53,6 +55,8 @@ const REASONS: Record<InvalidReason, string> = {
   notFinite: 'is too large a number',
   beforeStart: 'is before the trip starts',
   eventCountMismatch: 'is not the number of events in the file',
+  utcOffset: 'is not the UTC offset of its time',
+  pointCountMismatch: 'does not hold one entry per point',
 };
 
 /** The problem in plain English (the screens show it in the user's language). */

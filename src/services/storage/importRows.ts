@@ -50,12 +50,13 @@ export function importedPointRows(
     const at = i * POINT_STRIDE;
     rows.push({
       tripId,
-      // The export does not carry the altitude: stored as unknown.
-      altitude: NaN,
+      // NaN where the file does not give it.
+      altitude: p[at + 4]!,
       lat: p[at + 1]!,
       lng: p[at + 2]!,
       speed: p[at + 3]!,
       timestamp: p[at]! * US_PER_MS,
+      ...(Number.isFinite(p[at + 5]) ? { accuracy: p[at + 5]! } : {}),
     });
   }
   return rows;

@@ -35,6 +35,8 @@ export interface PointRow {
   id?: number;
   tripId?: number;
   altitude?: number;
+  /** Metres; absent where it is not known (and in rows of earlier versions). */
+  accuracy?: number;
   lat?: number;
   lng?: number;
   speed?: number;
@@ -89,6 +91,9 @@ export function pointToRow(point: NewTrajectoryPoint, tripId: number | undefined
     speed: point.speed,
     timestamp: toEpochUs(point.timestamp),
   };
+  if (point.accuracy !== undefined && Number.isFinite(point.accuracy)) {
+    row.accuracy = point.accuracy;
+  }
   if (tripId !== undefined) row.tripId = tripId;
   return row;
 }
@@ -189,6 +194,7 @@ export function pointFromRow(row: Stored<PointRow>): TrajectoryPoint {
     altitude: requiredDouble(row.altitude),
     speed: requiredDouble(row.speed),
     timestamp: requiredInstant(row.timestamp),
+    accuracy: requiredDouble(row.accuracy),
   };
 }
 

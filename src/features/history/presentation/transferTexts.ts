@@ -38,6 +38,8 @@ const REASON_KEYS: Record<InvalidReason, AppTextKey> = {
   notFinite: 'importNotFinite',
   beforeStart: 'importBeforeStart',
   eventCountMismatch: 'importCountMismatch',
+  utcOffset: 'importUtcOffset',
+  pointCountMismatch: 'importPointCountMismatch',
 };
 
 /** The export menu's label of a format. */

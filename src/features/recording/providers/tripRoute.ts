@@ -133,5 +133,5 @@ export class TripRoute {
 }
 
 function pointFrom(fix: PositionFix, speedMps: number, at: Date): NewTrajectoryPoint {
-  return newPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at);
+  return newPoint(fix.latitude, fix.longitude, fix.altitude, speedMps, at, fix.accuracy);
 }

@@ -2,6 +2,7 @@
 // page), the points, then the runs of events that the others encode meanwhile, a share of
 // the trip's events each, sent to it as UTF-8 chunks over a channel of their own and
 // written in order, each as soon as the runs before it are.
+import type { UtcOffsets } from '../../../services/export/tripDocument';
 
 interface StoredTrip {
   /** The database to read, by name. */
@@ -15,6 +16,8 @@ export interface DocumentRequest extends StoredTrip {
   /** The temporary file to write. */
   name: string;
   head: string;
+  /** The offsets the head's local times were written with, for the added member. */
+  offsets: UtcOffsets;
   /** How many runs the events are to be cut into, at most. */
   runs: number;
 }

@@ -99,7 +99,12 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
     if (!file) {
       const blob = new BlobBuilder();
       blob.add(request.head);
-      await writeDocumentMembers(points(db, request.tripId), events(db, request.tripId), blob.add);
+      await writeDocumentMembers(
+        request.offsets,
+        points(db, request.tripId),
+        events(db, request.tripId),
+        blob.add,
+      );
       return { kind: 'blob', blob: blob.finish('') };
     }
     try {
@@ -118,6 +123,7 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
       await Promise.race([
         given,
         writeDocumentFromRuns(
+          request.offsets,
           points(db, request.tripId),
           runs.length,
           async (index) => (await arriving)[index]!(),

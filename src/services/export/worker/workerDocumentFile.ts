@@ -1,6 +1,6 @@
 import type { FileShare } from '../../../platform/ports/fileShare';
 import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../documentFile';
-import { documentHead, ExportEncodingError } from '../tripDocument';
+import { documentHead, ExportEncodingError, utcOffsetsOf } from '../tripDocument';
 import type {
   DocumentReply,
   ExportFailure,
@@ -50,6 +50,7 @@ export function workerDocumentFile({
         ...store,
         name,
         head,
+        offsets: utcOffsetsOf(trip),
         runs,
       });
       if (!first) return await fallback(trip, name);

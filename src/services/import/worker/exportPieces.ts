@@ -14,6 +14,7 @@ import {
   EVENT_FIRST_MEMBER,
   EVENTS_END,
 } from '../../export/documentLayout';
+import { ADDED_MEMBER } from '../../export/tripDocument';
 import type { ImportWorkerRequest } from './tripImportProtocol';
 
 /** What a worker parses: the text of a whole document or of a JSON array of events. */
@@ -26,6 +27,10 @@ const BETWEEN_EVENTS = new TextEncoder().encode(
 const EVENT_END = `\n${ELEMENT_CLOSE}`.length;
 const NEXT_EVENT = `\n${ELEMENT_CLOSE}${ELEMENT_SEPARATOR.trimEnd()}`.length;
 const DOCUMENT_END = EVENTS_END;
+/** Where the events end when the added member follows them: only there, at this indent. */
+const EVENTS_THEN_ADDED = new TextEncoder().encode(`\n  ],\n  "${ADDED_MEMBER}": {\n`);
+/** How much of the file's end is searched for the added member (it holds a line per point). */
+const ADDED_SEARCH_BYTES = 8 * 1024 * 1024;
 /** Smaller files are read whole: their parse is quick. */
 export const MIN_SPLIT_BYTES = 8 * 1024 * 1024;
 /** How much of the file is searched at a time for the next event boundary. */
@@ -77,6 +82,33 @@ async function cutAt(file: Blob, from: number, end: number): Promise<number> {
 }
 
 /**
+ * Where the events' list ends in a file of the app's layout (at its closing line), or -1 in
+ * any other file: just before the document's end, or before the added member.
+ */
+async function eventsEnd(file: Blob): Promise<number> {
+  if ((await file.slice(file.size - DOCUMENT_END.length).text()) === DOCUMENT_END) {
+    return file.size - DOCUMENT_END.length;
+  }
+  const from = Math.max(0, file.size - ADDED_SEARCH_BYTES);
+  const tail = new Uint8Array(await file.slice(from).arrayBuffer());
+  const at = lastIndexOf(tail, EVENTS_THEN_ADDED);
+  return at < 0 ? -1 : from + at;
+}
+
+function lastIndexOf(bytes: Uint8Array, pattern: Uint8Array): number {
+  const first = pattern[0]!;
+  outer: for (
+    let i = bytes.lastIndexOf(first, bytes.length - pattern.length);
+    i >= 0;
+    i = i > 0 ? bytes.lastIndexOf(first, i - 1) : -1
+  ) {
+    for (let j = 1; j < pattern.length; j++) if (bytes[i + j] !== pattern[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/**
  * Piece `index` of the pieces that `starts` (from `cutStarts`) cut the file into: the
  * whole document for the first piece of a file that cannot or need not be cut, and an
  * empty array for a later piece that has no events.
@@ -88,16 +120,17 @@ export async function exportPiece(
 ): Promise<ExportPiece> {
   const whole: ExportPiece = { kind: 'document', source: file };
   const none: ExportPiece = { kind: 'events', source: '[]' };
-  const laidOut =
-    starts.length > 0 &&
-    (await file.slice(file.size - DOCUMENT_END.length).text()) === DOCUMENT_END;
-  if (!laidOut) return index === 0 ? whole : none;
-  const end = file.size - DOCUMENT_END.length;
+  const end = starts.length > 0 ? await eventsEnd(file) : -1;
+  if (end < 0) return index === 0 ? whole : none;
   const cut = (k: number) => (k < 1 || k > starts.length ? end : cutAt(file, starts[k - 1]!, end));
   const next = await cut(index + 1);
   if (index === 0) {
     if (next === end) return whole;
-    return { kind: 'document', source: new Blob([file.slice(0, next + EVENT_END), DOCUMENT_END]) };
+    // The first events, then what follows the events' list: its end and the added member.
+    return {
+      kind: 'document',
+      source: new Blob([file.slice(0, next + EVENT_END), file.slice(end)]),
+    };
   }
   const from = await cut(index);
   if (from >= next) return none;

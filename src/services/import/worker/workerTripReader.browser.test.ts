@@ -85,9 +85,12 @@ describe('reading an import file in workers', () => {
     expect(pieces).toHaveLength(8);
     // Put back together with the commas between them, the pieces are the file.
     const texts = await Promise.all(pieces.map((p) => (p.source as Blob).text()));
-    const head = texts[0]!.slice(0, -'\n  ]\n}'.length);
+    // The first piece ends as the file does: the events' list closed, the added member.
+    const closing = text.slice(text.lastIndexOf('\n  ],\n  "zelko": {'));
+    expect(texts[0]!.endsWith(closing)).toBe(true);
+    const head = texts[0]!.slice(0, -closing.length);
     const rest = texts.slice(1).map((t) => t.slice(1, -2));
-    expect([head, ...rest].join(',') + '\n  ]\n}').toBe(text);
+    expect([head, ...rest].join(',') + closing).toBe(text);
 
     const inPieces = await readInWorker(file);
     expect(inPieces.following).toHaveLength(7);
@@ -113,7 +116,7 @@ describe('reading an import file in workers', () => {
     [
       // A reader that keeps the last of two members of one name would find no event.
       'the events given twice',
-      (t: string) => t.replace(/\n {2}\]\n\}$/, '\n  ],\n  "events": [\n  ]\n}'),
+      (t: string) => t.replace('\n  ],\n  "zelko": {', '\n  ],\n  "events": [\n  ],\n  "zelko": {'),
     ],
   ])('reports %s as a read of the whole file does', async (_, spoil) => {
     const text = spoil(bigExport());
