@@ -15,11 +15,7 @@ export function ComfortChip({ isDark }: { isDark: boolean }) {
   const live = useAtomValue(liveComfortProvider.state);
   const texts = useAppTexts();
   if (live.avMps2 === null) {
-    return (
-      <div className="comfort-chip comfort-chip--waiting" role="status">
-        {texts.comfortMeasuring}
-      </div>
-    );
+    return <div className="comfort-chip comfort-chip--waiting">{texts.comfortMeasuring}</div>;
   }
   const category = comfortCategoryOf(live.avMps2);
   const name = comfortCategoryText(texts, category);
@@ -27,7 +23,8 @@ export function ComfortChip({ isDark }: { isDark: boolean }) {
   return (
     <div
       className="comfort-chip"
-      role="status"
+      // Read as one labelled figure: it changes every second, too often to be announced.
+      role="img"
       data-category={category.id}
       aria-label={fillText(texts.comfortLive, name, avText(live.avMps2))}
     >
