@@ -38,9 +38,13 @@ function exportOf(k: number): Buffer {
 
 const cards = (page: Page) => page.locator('.trip-card');
 
-/** Imports export `k` and gives the time from the choice until its card is listed. */
-async function timedImport(page: Page, k: number, listedBefore: number): Promise<number> {
-  await page.evaluate((expected) => {
+/**
+ * Imports export `k` and gives the time from the choice until its card is listed (its start,
+ * the latest of all, puts it at the top, where it shows whatever part of the list is drawn).
+ */
+async function timedImport(page: Page, k: number): Promise<number> {
+  const title = `2030-01-01 00:${String(k).padStart(2, '0')}`;
+  await page.evaluate((title) => {
     delete window.__chosenAt;
     delete window.__listedAt;
     const input = document.querySelector<HTMLInputElement>('[data-testid="import-file"]')!;
@@ -48,13 +52,17 @@ async function timedImport(page: Page, k: number, listedBefore: number): Promise
       capture: true,
       once: true,
     });
+    const listed = () =>
+      [...document.querySelectorAll('.trip-card')].some((card) =>
+        card.textContent?.includes(title),
+      );
     const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('.trip-card').length < expected) return;
+      if (!listed()) return;
       window.__listedAt = performance.now();
       observer.disconnect();
     });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, listedBefore + 1);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, title);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import a trip' }).click();
   await (
@@ -79,7 +87,7 @@ async function importTimes(page: Page, stored: number): Promise<number[]> {
   await cards(page).first().waitFor();
   const times: number[] = [];
   for (let k = 0; k <= ROUNDS; k++) {
-    const ms = await timedImport(page, k, stored + k);
+    const ms = await timedImport(page, k);
     if (k > 0) times.push(ms);
   }
   return times;
