@@ -11,6 +11,8 @@ export interface ComfortSecond {
   readonly avMps2: number;
   /** The second's share of the vertical dose, ∫ a_wz⁴ dt (m⁴/s⁷). */
   readonly doseZ4: number;
+  /** The rate the readings came at (readings a second). */
+  readonly rateHz: number;
 }
 
 /** What a whole trip's readings add up to. */
@@ -237,6 +239,7 @@ export class ComfortMeter {
       zMps2,
       avMps2: Math.sqrt(xMps2 * xMps2 + yMps2 * yMps2 + zMps2 * zMps2),
       doseZ4,
+      rateHz: this.rateHz,
     });
   }
 }
