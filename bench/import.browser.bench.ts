@@ -4,7 +4,7 @@
 // same rows in one transaction. While the import runs, a chain of zero-delay timers
 // measures the longest time the page's thread was kept busy.
 import { it } from 'vitest';
-import { peakG } from '../src/features/history/presentation/tripStats';
+import { peakG } from '../src/models/eventPeak';
 import { readInWorker } from '../src/services/import/worker/workerTripReader';
 import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
 import { browserClock } from '../src/platform/browser/browserClock';

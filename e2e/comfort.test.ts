@@ -11,7 +11,7 @@ import { feedMotion, grantGeolocation, setFix, type MotionFrame } from './suppor
 
 const G = 9.80665;
 const RATE_HZ = 60;
-const GPX_SCHEMA = join(import.meta.dirname, '../src/services/export/fixtures/gpx.xsd');
+const GPX_SCHEMA = join(import.meta.dirname, '../fixtures/gpx.xsd');
 const START = { latitude: 48.2, longitude: 16.35 };
 /** About 20 m of latitude a second. */
 const STEP_DEG = 20 / 111_320;

@@ -7,6 +7,7 @@ import {
   grantGeolocation,
   setFix,
   type MotionFrame,
+  streetNorth,
 } from './support/motion';
 
 // The whole app, with a handle on its store to read what was stored.
@@ -37,10 +38,7 @@ const hardBrake = (tMs: number) =>
 const pothole = (tMs: number) => flat(0, tMs < 200 ? 10 : 0);
 
 /** North along a street, about 55 m between fixes. */
-const ROUTE = Array.from({ length: 6 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(6);
 const ROUTE_M = ROUTE.slice(1).reduce(
   (sum, p, i) =>
     sum + haversineDistanceM(ROUTE[i]!.latitude, ROUTE[i]!.longitude, p.latitude, p.longitude),

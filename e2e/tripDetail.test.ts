@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SeedSample, SeedTrip } from './harness/seed';
-import { grantGeolocation, setFix, type MotionFrame } from './support/motion';
+import { grantGeolocation, setFix, streetNorth, type MotionFrame } from './support/motion';
 import {
   drive,
   endTrip,
@@ -24,10 +24,7 @@ const flat = (forward: number): MotionFrame => ({
 const hardBrake = (tMs: number) =>
   flat(tMs < 1500 ? -7 : tMs < 3500 ? -7 * (1 - (tMs - 1500) / 2000) : 0);
 
-const ROUTE = Array.from({ length: 4 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(4);
 
 test.use({ ignoreHTTPSErrors: true });
 

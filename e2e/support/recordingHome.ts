@@ -2,9 +2,11 @@
  * Driving the recording screen in the reliability tests: open it on a paused clock, play
  * motion while moving the clock, start and end trips, and check what the store holds.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { watchPageErrors } from './caseGroup';
+import { fakeGeolocation } from './fakeGeolocation';
 import { dumpDatabase, type DatabaseDump } from './storageFaults';
-import { FLAT_AT_REST, feedMotion, type MotionFrame } from './motion';
+import { FLAT_AT_REST, feedMotion, grantGeolocation, type MotionFrame } from './motion';
 
 export const HOME = '/';
 
@@ -20,6 +22,39 @@ export async function openHome(page: Page, { install = true } = {}): Promise<voi
   await page.evaluate(() => localStorage.setItem('locale_code', '{"t":"string","v":"en"}'));
   await page.reload();
   await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+}
+
+export interface WatchedHome {
+  page: Page;
+  /** The page's errors, collected from before it opened. */
+  errors: string[];
+}
+
+async function openWatchedHome(context: BrowserContext): Promise<WatchedHome> {
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await openHome(page);
+  return { page, errors };
+}
+
+/** A new page of `context` on the recording screen, location granted and the browser at `at`. */
+export async function openLocatedHome(
+  context: BrowserContext,
+  at: { latitude: number; longitude: number },
+): Promise<WatchedHome> {
+  await grantGeolocation(context);
+  await context.setGeolocation(at);
+  return openWatchedHome(context);
+}
+
+/**
+ * A new page of `context` on the recording screen, location granted and every position (or
+ * location error) fed by the test through `fakeGeolocation`'s `window.__geo`.
+ */
+export async function openFedLocationHome(context: BrowserContext): Promise<WatchedHome> {
+  await grantGeolocation(context);
+  await context.addInitScript(fakeGeolocation);
+  return openWatchedHome(context);
 }
 
 /** Plays `at` at 30 Hz while moving the paused clock by the same time. */
@@ -101,6 +136,17 @@ export async function storedTrips(page: Page): Promise<StoredTripView[]> {
       source: e.source as string,
     })),
   })).sort((a, b) => b.id - a.id);
+}
+
+export interface StoredEventView {
+  type: string;
+  source: string;
+  sensorData: { offsetMs: number; ax: number; ay: number; az: number }[];
+}
+
+/** Every stored event with its look-back samples, in the order the store keeps them. */
+export async function storedEvents(page: Page): Promise<StoredEventView[]> {
+  return (await dumpDatabase(page)).RecordedEvent as unknown as StoredEventView[];
 }
 
 const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);

@@ -18,12 +18,15 @@ vi.stubEnv('TZ', 'Asia/Kolkata');
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** The golden export with one change made to its parsed form. */
-const edited = (change: (doc: Doc) => void): string => {
-  const doc = JSON.parse(golden) as Doc;
+/** The golden export (or `from`) with one change made to its parsed form. */
+const edited = (change: (doc: Doc) => void, from: string = golden): string => {
+  const doc = JSON.parse(from) as Doc;
   change(doc);
   return JSON.stringify(doc);
 };
+
+/** A file holding `text`, as the import reads one. */
+const fileOf = (text: string) => ({ size: text.length, text: () => Promise.resolve(text) });
 
 function problemOf(text: string): ImportProblem {
   try {
@@ -255,11 +258,7 @@ describe('readTripDocument', () => {
 });
 
 describe('the added member', () => {
-  const withAdded = (change: (doc: Doc) => void): string => {
-    const doc = JSON.parse(GOLDEN_EXPORT) as Doc;
-    change(doc);
-    return JSON.stringify(doc);
-  };
+  const withAdded = (change: (doc: Doc) => void): string => edited(change, GOLDEN_EXPORT);
 
   it('reads the times as the same instants in any time zone; without it, as local times', () => {
     const inKolkata = readTripDocument(GOLDEN_EXPORT);
@@ -352,16 +351,22 @@ describe('ImportService', () => {
     expect(storage.importTrip).not.toHaveBeenCalled();
   });
 
-  it('stores nothing when the text is refused', async () => {
-    const service = new ImportService({
-      storage,
-      parse: readInline,
-    });
-    const bad = edited((d) => (d.version = '9'));
-    await expect(
-      service.importFile({ size: bad.length, text: () => Promise.resolve(bad) }),
-    ).rejects.toThrow('Unknown export version "9"');
-    expect(storage.importTrip).not.toHaveBeenCalled();
+  const WRONG_COUNT = '"metadata.event_count" is not the number of events in the file';
+
+  it.each<[string, (d: Doc) => void, string]>([
+    ['another version', (d) => (d.version = '9'), 'Unknown export version "9"'],
+    [
+      'an event count more than the events',
+      (d) => (d.metadata.event_count = 2147483647),
+      WRONG_COUNT,
+    ],
+    ['an event count fewer than the events', (d) => (d.metadata.event_count = 1), WRONG_COUNT],
+    ['an event count of none for two events', (d) => (d.metadata.event_count = 0), WRONG_COUNT],
+  ])('refuses %s, storing nothing', async (_, change, message) => {
+    const importTrip = vi.fn();
+    const service = new ImportService({ storage: { importTrip }, parse: readInline });
+    await expect(service.importFile(fileOf(edited(change)))).rejects.toThrow(message);
+    expect(importTrip).not.toHaveBeenCalled();
   });
 });
 
@@ -370,7 +375,7 @@ describe('ImportService, what it stores', () => {
   async function stored(text: string) {
     const importTrip = vi.fn((imported: ImportedTrip) => Promise.resolve(imported as never));
     const service = new ImportService({ storage: { importTrip }, parse: readInline });
-    await service.importFile({ size: text.length, text: () => Promise.resolve(text) });
+    await service.importFile(fileOf(text));
     return importTrip.mock.calls[0]![0];
   }
 
@@ -394,19 +399,5 @@ describe('ImportService, what it stores', () => {
   ])('ends a trip the file shows as never ended %s', async (_, change, endMs) => {
     const trip = await stored(edited(change));
     expect(trip.endUs).toBe(endMs * 1000);
-  });
-
-  it.each([
-    ['more than the events', 2147483647],
-    ['fewer than the events', 1],
-    ['none for two events', 0],
-  ])('refuses an event count of %s, storing nothing', async (_, count) => {
-    const importTrip = vi.fn();
-    const service = new ImportService({ storage: { importTrip }, parse: readInline });
-    const text = edited((d) => (d.metadata.event_count = count));
-    await expect(
-      service.importFile({ size: text.length, text: () => Promise.resolve(text) }),
-    ).rejects.toThrow('"metadata.event_count" is not the number of events in the file');
-    expect(importTrip).not.toHaveBeenCalled();
   });
 });
