@@ -1,7 +1,6 @@
-import type { ComfortPiece } from '../../../models/comfortPiece';
 import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
-import { pagedDocumentFile } from '../../../services/export/documentFile';
+import { pagedDocumentFile, type ComfortOf } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
 import { peakG } from '../../../models/eventPeak';
 import { workerDocumentFile } from '../../../services/export/worker/workerDocumentFile';
@@ -11,7 +10,7 @@ export function createExportService(deps: {
   fileShare: FileShare;
   clock: Clock;
   databaseName: string;
-  comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
+  comfortOf?: ComfortOf;
 }): ExportService {
   const { fileShare, clock, databaseName, comfortOf } = deps;
   return new ExportService({
@@ -20,7 +19,7 @@ export function createExportService(deps: {
     documentFile: workerDocumentFile({
       fileShare,
       databaseName,
-      fallback: pagedDocumentFile(fileShare, clock),
+      fallback: pagedDocumentFile(fileShare, clock, comfortOf),
     }),
     peakOf: peakG,
     ...(comfortOf ? { comfortOf } : {}),
