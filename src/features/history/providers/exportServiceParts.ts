@@ -1,6 +1,7 @@
 import type { ComfortPiece } from '../../../models/comfortPiece';
 import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
 import { pagedDocumentFile } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
 import { peakG } from '../../../models/eventPeak';
@@ -10,15 +11,17 @@ import { workerDocumentFile } from '../../../services/export/worker/workerDocume
 export function createExportService(deps: {
   fileShare: FileShare;
   clock: Clock;
+  threads: WorkerThreads;
   databaseName: string;
   comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
 }): ExportService {
-  const { fileShare, clock, databaseName, comfortOf } = deps;
+  const { fileShare, clock, threads, databaseName, comfortOf } = deps;
   return new ExportService({
     fileShare,
     clock,
     documentFile: workerDocumentFile({
       fileShare,
+      threads,
       databaseName,
       fallback: pagedDocumentFile(fileShare, clock),
     }),
