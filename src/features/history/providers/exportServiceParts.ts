@@ -1,8 +1,7 @@
-import type { ComfortPiece } from '../../../models/comfortPiece';
 import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
 import type { WorkerThreads } from '../../../platform/ports/workerThreads';
-import { pagedDocumentFile } from '../../../services/export/documentFile';
+import { pagedDocumentFile, type ComfortOf } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
 import { peakG } from '../../../models/eventPeak';
 import { workerDocumentFile } from '../../../services/export/worker/workerDocumentFile';
@@ -13,7 +12,7 @@ export function createExportService(deps: {
   clock: Clock;
   threads: WorkerThreads;
   databaseName: string;
-  comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
+  comfortOf?: ComfortOf;
 }): ExportService {
   const { fileShare, clock, threads, databaseName, comfortOf } = deps;
   return new ExportService({
@@ -23,7 +22,7 @@ export function createExportService(deps: {
       fileShare,
       threads,
       databaseName,
-      fallback: pagedDocumentFile(fileShare, clock),
+      fallback: pagedDocumentFile(fileShare, clock, comfortOf),
     }),
     peakOf: peakG,
     ...(comfortOf ? { comfortOf } : {}),

@@ -5,6 +5,7 @@ import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeWorkerThreads } from '../../../testing/fakes/fakeWorkerThreads';
 import { encodeTripDocument, ExportEncodingError } from '../tripDocument';
 import { DexieStorageService } from '../../storage/dexieStorageService';
+import { comfortToRow } from '../../storage/comfortRows';
 import { eventToRow, pointToRow, tripToRow } from '../../storage/storedRecords';
 import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { workerDocumentFile } from './workerDocumentFile';
@@ -75,11 +76,37 @@ async function storedTrip(n: number) {
   }
   await db.trajectoryPoints.bulkAdd(points);
   await db.recordedEvents.bulkAdd(eventRows);
+  // Comfort measured on a few stretches, the two trips' rows in turn.
+  const comfortRows = [];
+  for (let i = 0; i < Math.min(n, 5); i++) {
+    for (const [k, tripId] of ids.entries()) {
+      const piece = {
+        startTime: new Date(i * 10_000 + k),
+        endTime: new Date(i * 10_000 + 10_000),
+        lat: i === 0 ? null : 48 + i * 1e-3,
+        lng: i === 0 ? null : 16 - k,
+        distanceM: 100 * i,
+        avMps2: 0.3 + i / 7,
+        xMps2: 0.1,
+        yMps2: 0.2,
+        zMps2: 0.2 + k,
+        doseZ4: i * 1e-3,
+        rateHz: 50,
+      };
+      comfortRows.push(comfortToRow(piece, tripId));
+    }
+  }
+  await db.comfortPieces.bulkAdd(comfortRows);
   db.close();
   const storage = new DexieStorageService({ backend, clock: createBrowserPlatform().clock });
   const stored = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
   const read = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
-  const expected = encodeTripDocument(read, await read.trajectory.load(), await read.events.load());
+  const expected = encodeTripDocument(
+    read,
+    await read.trajectory.load(),
+    await read.events.load(),
+    await storage.getComfortPieces(read.id),
+  );
   return { databaseName, trip: stored, expected, db: new ZelkoDatabase(backend) };
 }
 
@@ -106,6 +133,7 @@ describe('workerDocumentFile', () => {
     'writes the text of the one-piece encoder for %i events in up to %i runs, into the temporary file',
     async (n, runs) => {
       const { databaseName, trip, expected } = await storedTrip(n);
+      expect(expected.includes('"comfort": [')).toBe(n > 0);
       const fileShare = createBrowserPlatform().fileShare;
       const fallback = vi.fn();
       const write = workerDocumentFile({ fileShare, threads, databaseName, fallback, runs });

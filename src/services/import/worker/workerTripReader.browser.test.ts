@@ -4,7 +4,7 @@ import { encodeTripDocument } from '../../export/tripDocument';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
 import { ImportService, readInline, type ImportSource } from '../importService';
-import type { ImportedTrip } from '../tripDocumentReader';
+import { COMFORT_STRIDE, type ImportedTrip } from '../tripDocumentReader';
 import { DexieStorageService } from '../../storage/dexieStorageService';
 import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { cutStarts, exportPiece } from './exportPieces';
@@ -44,7 +44,21 @@ function bigExport(): string {
       })),
     ),
   );
-  return encodeTripDocument(trip, [], events);
+  // Ride comfort measured every 10 s standing still, where no position was known at first.
+  const comfort = Array.from({ length: 20 }, (_, k) => ({
+    startTime: new Date(Date.UTC(2026, 0, 1, 0, 0, k * 10)),
+    endTime: new Date(Date.UTC(2026, 0, 1, 0, 0, k * 10 + 10)),
+    lat: k < 3 ? null : 48.2,
+    lng: k < 3 ? null : 16.3,
+    distanceM: 0,
+    avMps2: 0.1 * k,
+    xMps2: 0.01,
+    yMps2: 0.02 * k,
+    zMps2: 0.05 * k,
+    doseZ4: 1e-3 * k,
+    rateHz: 60,
+  }));
+  return encodeTripDocument(trip, [], events, comfort);
 }
 
 const fileOf = (text: string) => new File([text], 'Trip.json', { type: 'application/json' });
@@ -106,7 +120,8 @@ describe('reading an import file in workers', () => {
     const stored = await trip.events.load();
     expect(stored.map((e) => e.uuid)).toEqual(Array.from({ length: 90 }, (_, e) => `event-${e}`));
     await expect(importer.importFile(file)).rejects.toThrow('is already stored');
-    expect(await rowCounts()).toEqual([1, 0, 90, 0]);
+    expect(await rowCounts()).toEqual([1, 0, 90, 20]);
+    expect((await whole(inPieces)).comfort).toHaveLength(20 * COMFORT_STRIDE);
   });
 
   it.each([
@@ -116,6 +131,11 @@ describe('reading an import file in workers', () => {
     ],
     ['a cut-off end', (t: string) => t.slice(0, -20)],
     ['a member after the events', (t: string) => t.slice(0, -2) + ',\n  "extra": []\n}'],
+    [
+      'a wrong comfort piece, read with the first piece',
+      (t: string) =>
+        t.replace('"rate_hz": 60.0\n      }\n    ]', '"rate_hz": -60.0\n      }\n    ]'),
+    ],
     [
       // A reader that keeps the last of two members of one name would find no event.
       'the events given twice',
