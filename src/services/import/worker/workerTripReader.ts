@@ -1,3 +1,4 @@
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
 import { readInline, ReadWholeInstead, type ImportSource } from '../importService';
 import { readTripDocument, type ImportedEvents, type ImportedTrip } from '../tripDocumentReader';
 import { TripImportError } from '../tripImportError';
@@ -17,19 +18,23 @@ const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
  * as the first piece is read, and the rest as `following`. A piece found wrong, or a file in another layout, is read whole by one
  * worker, so that what is reported is what the whole file shows.
  */
-export async function readInWorker(source: ImportSource): Promise<ImportedTrip> {
-  if (typeof Worker !== 'function') return readInline(source);
+export async function readInWorker(
+  source: ImportSource,
+  threads: WorkerThreads,
+): Promise<ImportedTrip> {
+  if (!threads.available) return readInline(source);
   if (!(source instanceof Blob)) {
-    return unwrap(await runAll([{ kind: 'document', source: await source.text() }])[0]!);
+    return unwrap(await runAll(threads, [{ kind: 'document', source: await source.text() }])[0]!);
   }
   const starts = cutStarts(source.size);
-  const readWhole = () => runAll([{ kind: 'document', source }])[0]!.then(unwrap);
+  const readWhole = () => runAll(threads, [{ kind: 'document', source }])[0]!.then(unwrap);
   if (starts.length === 0) return readWhole();
   const replies = [
-    readHead(source, starts),
+    readHead(source, starts, threads),
     ...runAll(
+      threads,
       starts.map((_, k) => ({ kind: 'piece', file: source, index: k + 1, starts })),
-      Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
+      Math.min(MAX_WORKERS, threads.cores),
     ),
   ];
   // Each is awaited in turn, if at all; one that fails early must not go unhandled.
@@ -51,11 +56,17 @@ export async function readInWorker(source: ImportSource): Promise<ImportedTrip> 
  * The first piece, read on the page: it is small (the trip, its points and a few events),
  * and the store can begin with it before a worker would have started.
  */
-async function readHead(file: Blob, starts: readonly number[]): Promise<ImportWorkerReply> {
+async function readHead(
+  file: Blob,
+  starts: readonly number[],
+  threads: WorkerThreads,
+): Promise<ImportWorkerReply> {
   try {
     const { source } = await exportPiece(file, 0, starts);
     const text = typeof source === 'string' ? source : await source.text();
-    if (text.length > MAX_HEAD_ON_PAGE) return await runAll([{ kind: 'document', source }])[0]!;
+    if (text.length > MAX_HEAD_ON_PAGE) {
+      return await runAll(threads, [{ kind: 'document', source }])[0]!;
+    }
     return { ok: true, trip: readTripDocument(text) };
   } catch (error) {
     if (error instanceof TripImportError) return { ok: false, problem: error.problem };
@@ -75,6 +86,7 @@ function unwrap(reply: ImportWorkerReply): ImportedTrip {
  * fails fails its request and those nobody has taken yet.
  */
 function runAll(
+  threads: WorkerThreads,
   requests: readonly ImportWorkerRequest[],
   workers = 1,
 ): Promise<ImportWorkerReply>[] {
@@ -94,10 +106,13 @@ function runAll(
   const start = () => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'trip-import',
-      });
+      worker = threads.start(
+        () =>
+          new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
+            type: 'module',
+            name: 'trip-import',
+          }),
+      );
     } catch (error) {
       failRest(error instanceof Error ? error : new Error(String(error)));
       return;
