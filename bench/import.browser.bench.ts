@@ -9,6 +9,7 @@ import { readInWorker } from '../src/services/import/worker/workerTripReader';
 import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
 import { browserClock } from '../src/platform/browser/browserClock';
 import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';
+import { createBrowserWorkerThreads } from '../src/platform/browser/browserWorkerThreads';
 import { encodeGpx } from '../src/services/export/gpxDocument';
 import { encodeTripDocument } from '../src/services/export/tripDocument';
 import { ImportService } from '../src/services/import/importService';
@@ -152,7 +153,10 @@ it('import of a 2-hour trip of 7,200 points, 400 events of 300 samples and 720 c
       clock: browserClock,
     });
     await storage.init();
-    const importer = new ImportService({ storage, parse: readInWorker });
+    const importer = new ImportService({
+      storage,
+      parse: (source) => readInWorker(source, createBrowserWorkerThreads()),
+    });
     const runOurs = async () => {
       const t0 = now();
       const { value: trip, gapMs } = await longestGapDuring(() => importer.importFile(file));

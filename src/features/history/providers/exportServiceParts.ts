@@ -1,5 +1,6 @@
 import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
 import { pagedDocumentFile, type ComfortOf } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
 import { peakG } from '../../../models/eventPeak';
@@ -9,15 +10,17 @@ import { workerDocumentFile } from '../../../services/export/worker/workerDocume
 export function createExportService(deps: {
   fileShare: FileShare;
   clock: Clock;
+  threads: WorkerThreads;
   databaseName: string;
   comfortOf?: ComfortOf;
 }): ExportService {
-  const { fileShare, clock, databaseName, comfortOf } = deps;
+  const { fileShare, clock, threads, databaseName, comfortOf } = deps;
   return new ExportService({
     fileShare,
     clock,
     documentFile: workerDocumentFile({
       fileShare,
+      threads,
       databaseName,
       fallback: pagedDocumentFile(fileShare, clock, comfortOf),
     }),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { newEvent, newPoint } from '../../../models/dbModels';
 import { TEMP_DIRECTORY } from '../../../platform/ports/tempDirectory';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { FakeWorkerThreads } from '../../../testing/fakes/fakeWorkerThreads';
 import { encodeTripDocument, ExportEncodingError } from '../tripDocument';
 import { DexieStorageService } from '../../storage/dexieStorageService';
 import { comfortToRow } from '../../storage/comfortRows';
@@ -120,6 +121,8 @@ async function tempFiles(): Promise<string[]> {
 }
 
 describe('workerDocumentFile', () => {
+  const threads = createBrowserPlatform().workers;
+
   it.each([
     [0, 4],
     [1, 4],
@@ -133,7 +136,7 @@ describe('workerDocumentFile', () => {
       expect(expected.includes('"comfort": [')).toBe(n > 0);
       const fileShare = createBrowserPlatform().fileShare;
       const fallback = vi.fn();
-      const write = workerDocumentFile({ fileShare, databaseName, fallback, runs });
+      const write = workerDocumentFile({ fileShare, threads, databaseName, fallback, runs });
       const file = await write(trip, NAME);
       expect([file.name, file.file.name, file.file.type]).toEqual([NAME, NAME, 'application/json']);
       expect(await file.file.text()).toBe(expected);
@@ -151,7 +154,13 @@ describe('workerDocumentFile', () => {
     await db.recordedEvents.put(last);
     db.close();
     const fileShare = createBrowserPlatform().fileShare;
-    const write = workerDocumentFile({ fileShare, databaseName, fallback: vi.fn(), runs: 3 });
+    const write = workerDocumentFile({
+      fileShare,
+      threads,
+      databaseName,
+      fallback: vi.fn(),
+      runs: 3,
+    });
     await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
     expect(await tempFiles()).toEqual([]);
   });
@@ -162,10 +171,23 @@ describe('workerDocumentFile', () => {
     const spawn = vi.spyOn(window, 'Worker');
     const write = workerDocumentFile({
       fileShare: createBrowserPlatform().fileShare,
+      threads,
       databaseName,
       fallback: vi.fn(),
     });
     await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
     expect(spawn).not.toHaveBeenCalled();
+  });
+
+  it('writes in the page where no worker can start', async () => {
+    const { databaseName, trip } = await storedTrip(1);
+    const none = new FakeWorkerThreads(8, false);
+    const inPage = { name: NAME, file: new File(['{}'], NAME) };
+    const fallback = vi.fn().mockResolvedValue(inPage);
+    const fileShare = createBrowserPlatform().fileShare;
+    const write = workerDocumentFile({ fileShare, threads: none, databaseName, fallback });
+    expect(await write(trip, NAME)).toBe(inPage);
+    expect(fallback).toHaveBeenCalledWith(trip, NAME);
+    expect(none.started).toBe(0);
   });
 });

@@ -3,12 +3,15 @@ import { newEvent, newPoint, tripRecord } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../export/tripDocument';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
-import { ImportService, readInline } from '../importService';
+import { ImportService, readInline, type ImportSource } from '../importService';
 import { COMFORT_STRIDE, type ImportedTrip } from '../tripDocumentReader';
 import { DexieStorageService } from '../../storage/dexieStorageService';
 import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { cutStarts, exportPiece } from './exportPieces';
 import { readInWorker } from './workerTripReader';
+
+const threads = createBrowserPlatform().workers;
+const parse = (source: ImportSource) => readInWorker(source, threads);
 
 /** An export of over 8 MB, so that it is read in pieces, with a route of `pointCount` points. */
 function bigExport(pointCount = 0): string {
@@ -95,7 +98,7 @@ function dexieImporter() {
     db.close();
     return counts;
   };
-  return { storage, importer: new ImportService({ storage, parse: readInWorker }), rowCounts };
+  return { storage, importer: new ImportService({ storage, parse }), rowCounts };
 }
 
 describe('reading an import file in workers', () => {
@@ -116,7 +119,7 @@ describe('reading an import file in workers', () => {
     const rest = texts.slice(1).map((t) => t.slice(1, -2));
     expect([head, ...rest].join(',') + closing).toBe(text);
 
-    const inPieces = await readInWorker(file);
+    const inPieces = await parse(file);
     expect(inPieces.following).toHaveLength(7);
     expect(await whole(inPieces)).toEqual(await readInline(file));
     expect((await whole(inPieces)).events).toHaveLength(90);
@@ -156,7 +159,7 @@ describe('reading an import file in workers', () => {
     );
     expect(refusal).not.toBe('accepted');
     const message = refusal.replace(/^\w+: /, '');
-    await expect(readInWorker(fileOf(text)).then(whole)).rejects.toThrow(message);
+    await expect(parse(fileOf(text)).then(whole)).rejects.toThrow(message);
     // The store has begun with the first piece by then: it keeps nothing of it.
     const { importer, rowCounts } = dexieImporter();
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(message);
@@ -169,14 +172,14 @@ describe('reading an import file in workers', () => {
     const starts = cutStarts(file.size);
     const head = (await exportPiece(file, 0, starts)).source as Blob;
     expect(head.size).toBeGreaterThan(2 * 1024 * 1024);
-    const inPieces = await readInWorker(file);
+    const inPieces = await parse(file);
     expect(inPieces.following).toHaveLength(7);
     expect(await whole(inPieces)).toEqual(await readInline(file));
   });
 
   it('stores nothing of a file read in pieces whose count is not its events', async () => {
     const text = bigExport().replace('"event_count": 90', '"event_count": 91');
-    const inPieces = await readInWorker(fileOf(text));
+    const inPieces = await parse(fileOf(text));
     expect(inPieces.following).toHaveLength(7);
     const { importer, rowCounts } = dexieImporter();
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(

@@ -1,3 +1,4 @@
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
 import { readInline, ReadWholeInstead, type ImportSource } from '../importService';
 import { readTripDocument, type ImportedEvents, type ImportedTrip } from '../tripDocumentReader';
 import { TripImportError } from '../tripImportError';
@@ -18,22 +19,26 @@ const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
  * `following`. A piece found wrong, or a file in another layout, is read whole by one
  * worker, so that what is reported is what the whole file shows.
  */
-export async function readInWorker(source: ImportSource): Promise<ImportedTrip> {
-  if (typeof Worker !== 'function') return readInline(source);
+export async function readInWorker(
+  source: ImportSource,
+  threads: WorkerThreads,
+): Promise<ImportedTrip> {
+  if (!threads.available) return readInline(source);
   if (!(source instanceof Blob)) {
-    return unwrap(await runAll([{ kind: 'document', source: await source.text() }])[0]!);
+    return unwrap(await runAll(threads, [{ kind: 'document', source: await source.text() }])[0]!);
   }
   const starts = cutStarts(source.size);
-  const readWhole = () => runAll([{ kind: 'document', source }])[0]!.then(unwrap);
+  const readWhole = () => runAll(threads, [{ kind: 'document', source }])[0]!.then(unwrap);
   if (starts.length === 0) return readWhole();
   // Started at once, so that it is ready by the time the first piece proves too long for the
   // page; ended unused otherwise.
-  const spare = startWorker();
+  const spare = spareWorker(threads);
   const replies = [
-    readHead(source, starts, spare),
+    readHead(source, starts, threads, spare),
     ...runAll(
+      threads,
       starts.map((_, k) => ({ kind: 'piece', file: source, index: k + 1, starts })),
-      Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
+      Math.min(MAX_WORKERS, threads.cores),
     ),
   ];
   // Each is awaited in turn, if at all; one that fails early must not go unhandled.
@@ -59,14 +64,15 @@ export async function readInWorker(source: ImportSource): Promise<ImportedTrip> 
 async function readHead(
   file: Blob,
   starts: readonly number[],
-  spare: PieceWorker | null,
+  threads: WorkerThreads,
+  spare: SpareWorker | null,
 ): Promise<ImportWorkerReply> {
   try {
     const { source } = await exportPiece(file, 0, starts);
     const onPage = typeof source === 'string' || source.size <= MAX_HEAD_ON_PAGE;
     if (!onPage && spare) return await spare.read({ kind: 'document', source });
     spare?.end();
-    if (!onPage) return await runAll([{ kind: 'document', source }])[0]!;
+    if (!onPage) return await runAll(threads, [{ kind: 'document', source }])[0]!;
     const text = typeof source === 'string' ? source : await source.text();
     return { ok: true, trip: readTripDocument(text) };
   } catch (error) {
@@ -77,19 +83,16 @@ async function readHead(
 }
 
 /** A started import worker: answers one request, or is ended unasked. */
-interface PieceWorker {
+interface SpareWorker {
   read(request: ImportWorkerRequest): Promise<ImportWorkerReply>;
   end(): void;
 }
 
 /** A new import worker; null where none can start. */
-function startWorker(): PieceWorker | null {
+function spareWorker(threads: WorkerThreads): SpareWorker | null {
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'trip-import',
-    });
+    worker = importWorker(threads);
   } catch {
     return null;
   }
@@ -110,6 +113,15 @@ function startWorker(): PieceWorker | null {
   };
 }
 
+const importWorker = (threads: WorkerThreads): Worker =>
+  threads.start(
+    () =>
+      new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'trip-import',
+      }),
+  );
+
 function unwrap(reply: ImportWorkerReply): ImportedTrip {
   if (reply.ok && reply.trip) return reply.trip;
   if (!reply.ok && reply.problem) throw new TripImportError(reply.problem);
@@ -122,6 +134,7 @@ function unwrap(reply: ImportWorkerReply): ImportedTrip {
  * fails fails its request and those nobody has taken yet.
  */
 function runAll(
+  threads: WorkerThreads,
   requests: readonly ImportWorkerRequest[],
   workers = 1,
 ): Promise<ImportWorkerReply>[] {
@@ -141,10 +154,7 @@ function runAll(
   const start = () => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'trip-import',
-      });
+      worker = importWorker(threads);
     } catch (error) {
       failRest(error instanceof Error ? error : new Error(String(error)));
       return;
