@@ -5,6 +5,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { withPhoneContext } from './support/caseGroup';
 import { chooseLook, LOOKS, PHONE_VIEWPORTS, type Look } from './support/looks';
 import { grantGeolocation } from './support/motion';
+import { pauseClock } from './support/pausedClock';
 import { HOME, rest } from './support/recordingHome';
 import { TIME_ZONE } from './support/trips';
 
@@ -65,8 +66,7 @@ for (const [orientation, viewport] of Object.entries(PHONE_VIEWPORTS)) {
         await grantGeolocation(context);
         await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
         const page = await context.newPage();
-        await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-        await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+        await pauseClock(page);
         await page.goto(HOME);
         await rest(page, 500);
 

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withPhoneContext } from './support/caseGroup';
 import { chooseLook, LOOKS } from './support/looks';
+import { pauseClock } from './support/pausedClock';
 import { grantGeolocation, setFix } from './support/motion';
 import { HOME, rest } from './support/recordingHome';
 import { OPEN_TRIP, TIME_ZONE } from './support/trips';
@@ -21,8 +22,7 @@ for (const combo of LOOKS) {
       await grantGeolocation(context);
       await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
       const page = await context.newPage();
-      await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-      await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+      await pauseClock(page);
 
       // A trip left open by a page that went away.
       await page.goto('/e2e/harness/seed.html');
@@ -85,8 +85,7 @@ for (const combo of LOOKS) {
         delete (window as { ResizeObserver?: unknown }).ResizeObserver;
       });
       const page = await context.newPage();
-      await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-      await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+      await pauseClock(page);
       await page.goto(HOME);
       await expect(page.locator('.piece-failure').first()).toBeVisible();
       await shoot(page, `${combo.name}-piece-failure`);

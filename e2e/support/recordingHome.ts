@@ -5,6 +5,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { watchPageErrors } from './caseGroup';
 import { fakeGeolocation } from './fakeGeolocation';
+import { pauseClock } from './pausedClock';
 import { dumpDatabase, type DatabaseDump } from './storageFaults';
 import { FLAT_AT_REST, feedMotion, grantGeolocation, type MotionFrame } from './motion';
 
@@ -12,12 +13,7 @@ export const HOME = '/';
 
 /** Opens the app on its recording screen, in English, with the page's timers standing still. */
 export async function openHome(page: Page, { install = true } = {}): Promise<void> {
-  if (install) {
-    const start = new Date('2026-03-02T08:00:00');
-    await page.clock.install({ time: start });
-    // The installed clock runs until paused: pause a little later than now, never in the past.
-    await page.clock.pauseAt(new Date(start.getTime() + 10_000));
-  }
+  if (install) await pauseClock(page);
   await page.goto(HOME);
   await page.evaluate(() => localStorage.setItem('locale_code', '{"t":"string","v":"en"}'));
   await page.reload();
