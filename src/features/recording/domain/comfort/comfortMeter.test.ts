@@ -117,5 +117,10 @@ describe('ComfortMeter', () => {
     expect(meter.totals.rateHz).toBeCloseTo(50, 6);
     for (let i = 0; i < 400; i++) meter.addReading((t += 100), 0, 0, G);
     expect(meter.totals.rateHz).toBeCloseTo(10, 1);
+    // Readings that never come evenly (±10 %) still move it to a new rate.
+    let seed = 7;
+    const jitter = () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * 0.2;
+    for (let i = 0; i < 400; i++) meter.addReading((t += 25 * (1 + jitter())), 0, 0, G);
+    expect(Math.abs(meter.totals.rateHz / 40 - 1)).toBeLessThan(0.03);
   });
 });

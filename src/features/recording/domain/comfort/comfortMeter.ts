@@ -26,7 +26,7 @@ export interface ComfortTotals {
   /** Vibration dose value of the vertical axis, (∫ a_wz⁴ dt)^¼, m/s^1.75. */
   readonly vdvZ: number;
   readonly measuredS: number;
-  /** The rate the filters were designed for (readings a second), 0 before it is known. */
+  /** The readings' rate the filters were designed for (a second), 0 before it is known. */
   readonly rateHz: number;
 }
 
@@ -40,11 +40,12 @@ const RATE_READINGS = 24;
 const RATE_SETTLED = 0.0025;
 const MOST_PENDING = 256;
 /**
- * The rate is looked at again every so many readings: once the measure has settled there
- * (moved less than 0.25 % since the last look; one late reading throws it for a while), a
- * rate more than 3 % away from the filters' redesigns them.
+ * The rate is looked at again every so many readings: a rate more than 3 % away from the
+ * filters' redesigns them once two looks running agree on it within 1 % (one late reading
+ * throws the measure for a while, and jittery readings make it wander a little).
  */
 const RATE_CHECK_READINGS = 64;
+const RATE_STEADY = 0.01;
 const RATE_CHANGE = 0.03;
 /**
  * The weighting filters run at this rate at least: slower readings are interpolated up to
@@ -188,9 +189,9 @@ export class ComfortMeter {
     if (!this.filters || ++this.sinceCheck < RATE_CHECK_READINGS) return;
     this.sinceCheck = 0;
     const ms = this.interval.ms;
-    const settled = Math.abs(ms / this.checkedMs - 1) < RATE_SETTLED;
+    const steady = Math.abs(ms / this.checkedMs - 1) < RATE_STEADY;
     this.checkedMs = ms;
-    if (settled && Math.abs(1000 / ms / this.rateHz - 1) > RATE_CHANGE) this.useRate(1000 / ms);
+    if (steady && Math.abs(1000 / ms / this.rateHz - 1) > RATE_CHANGE) this.useRate(1000 / ms);
   }
 
   private designPending(): void {
