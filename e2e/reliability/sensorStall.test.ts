@@ -75,9 +75,7 @@ test('a stopped accelerometer is told, and no event stores repeats of its last r
           await page.clock.runFor(silentMs - 5_000);
           await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
         } else {
-          await page.getByRole('button', { name: 'Start Trip' }).click();
-          await drive(page, 1_500, sway);
-          await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
+          await startTrip(page, sway);
           await drive(page, 8_000, sway);
           await page.clock.runFor(silentMs);
         }

@@ -65,15 +65,19 @@ export const rest = (page: Page, durationMs: number) => drive(page, durationMs, 
 export const statusBox = (page: Page) => page.getByRole('status').filter({ hasText: 'Msg:' });
 
 /**
- * Starts a trip and waits until it records. The start first waits for the browser's answers
- * (the recording lock, the wake lock), which do not follow the page's clock: the clock moves
- * on in short steps until the calibration after them is over.
+ * Starts a trip and waits until it records, playing `at` (the phone at rest unless given).
+ * The start first waits for the browser's answers (the recording lock, the wake lock), which
+ * do not follow the page's clock: the clock moves on in short steps until the calibration
+ * after them is over.
  */
-export async function startTrip(page: Page): Promise<void> {
+export async function startTrip(
+  page: Page,
+  at: (tMs: number) => MotionFrame = () => FLAT_AT_REST,
+): Promise<void> {
   await page.getByRole('button', { name: 'Start Trip' }).click();
-  await rest(page, 1500);
+  await drive(page, 1500, at);
   const end = page.getByRole('button', { name: 'End Trip' });
-  for (let i = 0; i < 8 && !(await end.isVisible()); i++) await rest(page, 250);
+  for (let i = 0; i < 8 && !(await end.isVisible()); i++) await drive(page, 250, at);
   await expect(end).toBeVisible();
 }
 

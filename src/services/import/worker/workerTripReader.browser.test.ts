@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newEvent, tripRecord } from '../../../models/dbModels';
+import { newEvent, newPoint, tripRecord } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../export/tripDocument';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
@@ -13,8 +13,8 @@ import { readInWorker } from './workerTripReader';
 const threads = createBrowserPlatform().workers;
 const parse = (source: ImportSource) => readInWorker(source, threads);
 
-/** An export of over 8 MB, so that it is read in pieces. */
-function bigExport(): string {
+/** An export of over 8 MB, so that it is read in pieces, with a route of `pointCount` points. */
+function bigExport(pointCount = 0): string {
   const trip = tripRecord({
     id: 1,
     uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
@@ -58,7 +58,17 @@ function bigExport(): string {
     doseZ4: 1e-3 * k,
     rateHz: 60,
   }));
-  return encodeTripDocument(trip, [], events, comfort);
+  const points = Array.from({ length: pointCount }, (_, i) =>
+    newPoint(
+      48.2 + i * 1e-5,
+      16.3,
+      180 + i / 7,
+      12.5,
+      new Date(Date.UTC(2026, 0, 1) + i * 1000),
+      4,
+    ),
+  );
+  return encodeTripDocument(trip, points, events, comfort);
 }
 
 const fileOf = (text: string) => new File([text], 'Trip.json', { type: 'application/json' });
@@ -154,6 +164,17 @@ describe('reading an import file in workers', () => {
     const { importer, rowCounts } = dexieImporter();
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(message);
     expect(await rowCounts()).toEqual([0, 0, 0, 0]);
+  });
+
+  it('reads the first piece of a long route off the page, to the same trip', async () => {
+    const text = bigExport(20_000);
+    const file = fileOf(text);
+    const starts = cutStarts(file.size);
+    const head = (await exportPiece(file, 0, starts)).source as Blob;
+    expect(head.size).toBeGreaterThan(2 * 1024 * 1024);
+    const inPieces = await parse(file);
+    expect(inPieces.following).toHaveLength(7);
+    expect(await whole(inPieces)).toEqual(await readInline(file));
   });
 
   it('stores nothing of a file read in pieces whose count is not its events', async () => {
