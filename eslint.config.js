@@ -172,8 +172,7 @@ export default tseslint.config(
   },
   {
     files: DOMAIN_FILES,
-    // The transfer workers and their launchers are the browser's worker glue itself.
-    ignores: ['**/*.test.ts', 'src/services/*/worker/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-syntax': [

@@ -1,6 +1,11 @@
 // A database of the app's shape written with bare IndexedDB calls: the baseline that the
 // store's own writes are compared with.
-import { EVENT_STORE, POINT_STORE, TRIP_STORE } from '../src/services/storage/zelkoDatabase';
+import {
+  COMFORT_STORE,
+  EVENT_STORE,
+  POINT_STORE,
+  TRIP_STORE,
+} from '../src/services/storage/zelkoDatabase';
 
 export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -18,7 +23,7 @@ export async function openBare(name: string): Promise<IDBDatabase> {
       'uuid',
       { unique: true },
     );
-    for (const store of [POINT_STORE, EVENT_STORE]) {
+    for (const store of [POINT_STORE, EVENT_STORE, COMFORT_STORE]) {
       db.createObjectStore(store, { keyPath: 'id', autoIncrement: true }).createIndex(
         'tripId',
         'tripId',

@@ -55,9 +55,11 @@ it('comfort: weighting filters', () => {
       );
     }
   }
+  // The meter interpolates slower readings up to 50 a second or more: these designs show
+  // why.
   for (const rateHz of [5, 10, 25, 30, 100]) {
     console.log(
-      `# at ${rateHz}/s, worst over the bands below 0.4 of the rate: Wk ${worstErrorDb(WK, rateHz, Math.min(12.5, 0.4 * rateHz)).toFixed(2)} dB, Wd ${worstErrorDb(WD, rateHz, Math.min(8, 0.4 * rateHz)).toFixed(2)} dB`,
+      `# designed for ${rateHz}/s, worst over the bands below 0.4 of the rate: Wk ${worstErrorDb(WK, rateHz, Math.min(12.5, 0.4 * rateHz)).toFixed(2)} dB, Wd ${worstErrorDb(WD, rateHz, Math.min(8, 0.4 * rateHz)).toFixed(2)} dB`,
     );
   }
   report('comfort.weighting_max_error_db', worst, 'dB', '0.5 dB');
@@ -83,18 +85,23 @@ it('comfort: a sine through the meter', () => {
   report('comfort.sine_rms_error', worst, 'ratio', '0.02 ratio');
 });
 
-it('comfort: cost per reading', () => {
+/** The meter's cost per reading (µs) for readings every `stepMs`. */
+function costPerReadingUs(stepMs: number, n: number): number {
   const meter = new ComfortMeter();
-  const n = 600_000;
   const z = Float64Array.from({ length: 4096 }, (_, i) => G + Math.sin(i * 0.37) * 2);
   let t = 0;
   for (let i = 0; i < 10_000; i++)
-    meter.addReading((t += 20), z[i & 4095]! * 0.1, 0.2, z[i & 4095]!);
+    meter.addReading((t += stepMs), z[i & 4095]! * 0.1, 0.2, z[i & 4095]!);
   const started = performance.now();
   for (let i = 0; i < n; i++)
-    meter.addReading((t += 20), z[i & 4095]! * 0.1, 0.2, z[(i * 7) & 4095]!);
-  const us = ((performance.now() - started) * 1000) / n;
-  report('comfort.meter_us', us, 'us', '2 us');
+    meter.addReading((t += stepMs), z[i & 4095]! * 0.1, 0.2, z[(i * 7) & 4095]!);
+  return ((performance.now() - started) * 1000) / n;
+}
+
+it('comfort: cost per reading', () => {
+  // At 5 a second each reading is interpolated into ten, a tenth as often.
+  console.log(`# at 5/s (interpolated to 50/s): ${costPerReadingUs(200, 100_000).toFixed(3)} us`);
+  report('comfort.meter_us', costPerReadingUs(20, 600_000), 'us', '2 us');
 });
 
 it('comfort: the road clips', () => {

@@ -1,20 +1,28 @@
-// Import and GPX figures, in Chromium, for a 2-hour trip: 7,200 points (one a second) and
-// 400 events of 300 samples. The import reads the trip's own JSON export (tens of MB) from
+// Import and GPX figures, in Chromium, for a 2-hour trip: 7,200 points (one a second), 400
+// events of 300 samples and 720 comfort pieces (one per 10 s). The import reads the trip's own JSON export (tens of MB) from
 // a file, checks it in a worker and stores it; its baseline is a bare IndexedDB put of the
 // same rows in one transaction. While the import runs, a chain of zero-delay timers
 // measures the longest time the page's thread was kept busy.
 import { it } from 'vitest';
-import { peakG } from '../src/features/history/presentation/tripStats';
+import { peakG } from '../src/models/eventPeak';
 import { readInWorker } from '../src/services/import/worker/workerTripReader';
 import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
 import { browserClock } from '../src/platform/browser/browserClock';
 import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';
+import { createBrowserWorkerThreads } from '../src/platform/browser/browserWorkerThreads';
 import { encodeGpx } from '../src/services/export/gpxDocument';
 import { encodeTripDocument } from '../src/services/export/tripDocument';
 import { ImportService } from '../src/services/import/importService';
 import { DexieStorageService } from '../src/services/storage/dexieStorageService';
+import type { ComfortPiece } from '../src/models/comfortPiece';
+import { comfortToRow } from '../src/services/storage/comfortRows';
 import { eventToRow, pointToRow, tripToRow } from '../src/services/storage/storedRecords';
-import { EVENT_STORE, POINT_STORE, TRIP_STORE } from '../src/services/storage/zelkoDatabase';
+import {
+  COMFORT_STORE,
+  EVENT_STORE,
+  POINT_STORE,
+  TRIP_STORE,
+} from '../src/services/storage/zelkoDatabase';
 import { plainDocument } from './plainTripDocument';
 import { openBare } from './bareIndexedDb';
 import { median, report } from './report';
@@ -64,7 +72,23 @@ function twoHourTrip() {
       samples,
     );
   });
-  return { trip, points, events };
+  const comfort = Array.from({ length: 720 }, (_, k): ComfortPiece => {
+    const [x, y, z] = [0.1 + noise() * 0.02, 0.1 + noise() * 0.02, 0.3 + noise() * 0.05];
+    return {
+      startTime: new Date(startMs + k * 10_000),
+      endTime: new Date(startMs + k * 10_000 + 10_000),
+      lat: 48.2 + k * 1.3e-4,
+      lng: 16.3 + k * 0.7e-4,
+      distanceM: 120 + noise(),
+      avMps2: Math.hypot(x, y, z),
+      xMps2: x,
+      yMps2: y,
+      zMps2: z,
+      doseZ4: z ** 4 * 10,
+      rateHz: 60,
+    };
+  });
+  return { trip, points, events, comfort };
 }
 
 type TripData = ReturnType<typeof twoHourTrip>;
@@ -72,11 +96,12 @@ type TripData = ReturnType<typeof twoHourTrip>;
 const now = () => performance.now();
 
 /** The trip's rows put with bare IndexedDB calls in one transaction; ms until it commits. */
-async function bareBulkPut({ trip, points, events }: TripData): Promise<number> {
+async function bareBulkPut({ trip, points, events, comfort }: TripData): Promise<number> {
   const db = await openBare(`bench-bare-import-${crypto.randomUUID()}`);
   const t0 = now();
   await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction([TRIP_STORE, POINT_STORE, EVENT_STORE], 'readwrite');
+    const stores = [TRIP_STORE, POINT_STORE, EVENT_STORE, COMFORT_STORE];
+    const tx = db.transaction(stores, 'readwrite');
     const add = tx.objectStore(TRIP_STORE).add(tripToRow(trip));
     add.onsuccess = () => {
       const tripId = add.result as number;
@@ -84,6 +109,8 @@ async function bareBulkPut({ trip, points, events }: TripData): Promise<number> 
       for (const p of points) pointStore.put(pointToRow(p, tripId));
       const eventStore = tx.objectStore(EVENT_STORE);
       for (const e of events) eventStore.put(eventToRow(e, tripId));
+      const comfortStore = tx.objectStore(COMFORT_STORE);
+      for (const c of comfort) comfortStore.put(comfortToRow(c, tripId));
     };
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
@@ -113,9 +140,9 @@ async function longestGapDuring<T>(work: () => Promise<T>): Promise<{ value: T; 
   }
 }
 
-it('import of a 2-hour trip of 7,200 points and 400 events of 300 samples', async () => {
+it('import of a 2-hour trip of 7,200 points, 400 events of 300 samples and 720 comfort pieces', async () => {
   const data = twoHourTrip();
-  const text = encodeTripDocument(data.trip, data.points, data.events);
+  const text = encodeTripDocument(data.trip, data.points, data.events, data.comfort);
   const file = new File([text], 'Trip.json', { type: 'application/json' });
   const ours: number[] = [];
   const bare: number[] = [];
@@ -126,7 +153,10 @@ it('import of a 2-hour trip of 7,200 points and 400 events of 300 samples', asyn
       clock: browserClock,
     });
     await storage.init();
-    const importer = new ImportService({ storage, parse: readInWorker });
+    const importer = new ImportService({
+      storage,
+      parse: (source) => readInWorker(source, createBrowserWorkerThreads()),
+    });
     const runOurs = async () => {
       const t0 = now();
       const { value: trip, gapMs } = await longestGapDuring(() => importer.importFile(file));

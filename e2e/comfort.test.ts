@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,11 +7,12 @@ import { endTrip, openHome, rest, startTrip } from './support/recordingHome';
 import { feedMotion, grantGeolocation, setFix, type MotionFrame } from './support/motion';
 
 // A trip whose first half is smooth and second half rough (vertical vibration at 4 to 8 Hz)
-// seen where it shows: the live chip, the coloured route, the comfort card and the GPX file.
+// seen where it shows: the live chip, the coloured route, the comfort card, the GPX file, and
+// the JSON file that brings the same card back once the trip is deleted.
 
 const G = 9.80665;
 const RATE_HZ = 60;
-const GPX_SCHEMA = join(import.meta.dirname, '../src/services/export/fixtures/gpx.xsd');
+const GPX_SCHEMA = join(import.meta.dirname, '../fixtures/gpx.xsd');
 const START = { latitude: 48.2, longitude: 16.35 };
 /** About 20 m of latitude a second. */
 const STEP_DEG = 20 / 111_320;
@@ -47,6 +48,28 @@ async function driveNorth(
     await fed;
     await setFix(page, { ...START, latitude: START.latitude + (fromS + s + 1) * STEP_DEG });
   }
+}
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** What the comfort card shows: its texts, and each category with its share or piece. */
+async function comfortCard(detail: Locator) {
+  const card = detail.locator('.comfort-card');
+  await expect(card.locator('.comfort-card__overall')).toBeVisible();
+  const shares = card.locator('.comfort-card__share');
+  const pieces = card.locator('.comfort-card__piece');
+  return {
+    text: await card.innerText(),
+    overall: await card.locator('.comfort-card__overall').getAttribute('data-category'),
+    shares: await shares.evaluateAll((all) =>
+      all.map((s) => `${s.getAttribute('data-category')} ${s.getAttribute('data-share')}`),
+    ),
+    pieces: await pieces.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+  };
 }
 
 async function shoot(page: Page, name: string) {
@@ -134,4 +157,31 @@ test('a smooth then rough trip: the chip, two colours on the route, the card, th
   const file = join(mkdtempSync(join(tmpdir(), 'zelko-comfort-')), 'trip.gpx');
   writeFileSync(file, text);
   execFileSync('xmllint', ['--noout', '--schema', GPX_SCHEMA, file], { stdio: 'pipe' });
+
+  // JSON: exported, the trip deleted and the file imported, the detail shows the same card.
+  const before = await comfortCard(detail);
+  expect(before.pieces).toHaveLength(3);
+  const json = page.waitForEvent('download');
+  await detail.getByRole('button', { name: 'Export' }).click();
+  await detail.getByRole('menuitem', { name: /^Zelko JSON$/ }).click();
+  const exported = await bytesOf(await json);
+  expect(exported.toString('utf8')).toContain('"comfort": [');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Delete Trips' }).click();
+  await page.locator('.trip-card').first().click();
+  await page.locator('.history-delete-button').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('.trip-card')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import a trip' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'Trip.json', mimeType: 'application/json', buffer: exported });
+  await expect(page.getByRole('status')).toHaveText(/^Trip of .* imported$/);
+  await expect(card.locator('.trip-card__comfort')).toHaveAttribute('data-category', /./);
+  await card.locator('.trip-card__main').click();
+  await expect(detail.locator('path.comfort-run--notUncomfortable')).toHaveCount(1);
+  expect(await comfortCard(detail)).toEqual(before);
+  await detail.locator('.comfort-card').scrollIntoViewIfNeeded();
+  await shoot(page, 'card-imported-portrait-en-light');
 });

@@ -3,23 +3,11 @@
 // sensor has stopped, and it has read again. In test-results/screens/notice-<name>-<stop>.png.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { withPhoneContext } from './support/caseGroup';
+import { chooseLook, LOOKS, PHONE_VIEWPORTS, type Look } from './support/looks';
 import { grantGeolocation } from './support/motion';
+import { pauseClock } from './support/pausedClock';
 import { HOME, rest } from './support/recordingHome';
 import { TIME_ZONE } from './support/trips';
-
-const COMBOS = [
-  { locale: 'zh', theme: 1, name: 'zh-light' },
-  { locale: 'zh', theme: 2, name: 'zh-dark' },
-  { locale: 'en', theme: 1, name: 'en-light' },
-  { locale: 'en', theme: 2, name: 'en-dark' },
-] as const;
-
-const VIEWPORTS = {
-  portrait: { width: 412, height: 839 },
-  landscape: { width: 839, height: 412 },
-} as const;
-
-type Combo = (typeof COMBOS)[number];
 
 declare global {
   interface Window {
@@ -27,21 +15,17 @@ declare global {
   }
 }
 
-/** The combination's language and theme, and a wake lock that refuses while told to. */
-async function prepare(context: BrowserContext, combo: Combo): Promise<void> {
-  await context.addInitScript(
-    ([locale, theme]) => {
-      localStorage.setItem('locale_code', JSON.stringify({ t: 'string', v: locale }));
-      localStorage.setItem('theme_mode', JSON.stringify({ t: 'int', v: theme }));
-      const wakeLock = navigator.wakeLock;
-      const request = wakeLock.request.bind(wakeLock);
-      wakeLock.request = (type?: WakeLockType) =>
-        window.__refuseWakeLock
-          ? Promise.reject(new DOMException('The power saver is on', 'NotAllowedError'))
-          : request(type);
-    },
-    [combo.locale, combo.theme] as const,
-  );
+/** The look's language and theme, and a wake lock that refuses while told to. */
+async function prepare(context: BrowserContext, look: Look): Promise<void> {
+  await chooseLook(context, look);
+  await context.addInitScript(() => {
+    const wakeLock = navigator.wakeLock;
+    const request = wakeLock.request.bind(wakeLock);
+    wakeLock.request = (type?: WakeLockType) =>
+      window.__refuseWakeLock
+        ? Promise.reject(new DOMException('The power saver is on', 'NotAllowedError'))
+        : request(type);
+  });
 }
 
 /** Another tab of the app that records: it holds the recording lock until told. */
@@ -73,8 +57,8 @@ async function shoot(page: Page, file: string, kind: string) {
   await page.screenshot({ path: `test-results/screens/notice-${file}.png` });
 }
 
-for (const [orientation, viewport] of Object.entries(VIEWPORTS)) {
-  for (const combo of COMBOS) {
+for (const [orientation, viewport] of Object.entries(PHONE_VIEWPORTS)) {
+  for (const combo of LOOKS) {
     const name = `${orientation}-${combo.name}`;
     test(`phone notices in ${name}`, async ({ browser }) => {
       await withPhoneContext(browser, { timezoneId: TIME_ZONE, viewport }, async (context) => {
@@ -82,8 +66,7 @@ for (const [orientation, viewport] of Object.entries(VIEWPORTS)) {
         await grantGeolocation(context);
         await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
         const page = await context.newPage();
-        await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-        await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+        await pauseClock(page);
         await page.goto(HOME);
         await rest(page, 500);
 

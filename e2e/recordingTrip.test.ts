@@ -1,16 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { haversineDistanceM } from '../src/common/utils/haversine';
-import type { RecordingHarness, StoredTripView } from './harness/recording';
 import {
   FLAT_AT_REST,
   feedMotion,
   grantGeolocation,
   setFix,
   type MotionFrame,
+  streetNorth,
 } from './support/motion';
+import { harnessTrips, openHarness } from './support/recordingHarness';
 
-// The whole app, with a handle on its store to read what was stored.
-const HOME = '/e2e/harness/recording.html';
 const G = 9.80665;
 const RATE_HZ = 60;
 
@@ -37,33 +36,12 @@ const hardBrake = (tMs: number) =>
 const pothole = (tMs: number) => flat(0, tMs < 200 ? 10 : 0);
 
 /** North along a street, about 55 m between fixes. */
-const ROUTE = Array.from({ length: 6 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(6);
 const ROUTE_M = ROUTE.slice(1).reduce(
   (sum, p, i) =>
     sum + haversineDistanceM(ROUTE[i]!.latitude, ROUTE[i]!.longitude, p.latitude, p.longitude),
   0,
 );
-
-const harness = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __zelko: RecordingHarness }).__zelko);
-
-async function storedTrips(page: Page): Promise<StoredTripView[]> {
-  return (await harness(page)).evaluate((h) => h.trips());
-}
-
-async function openHome(page: Page, query: string) {
-  // The page's timers stand still from the start: the engine ticks only while a test moves
-  // the clock.
-  const start = new Date('2026-03-02T08:00:00');
-  await page.clock.install({ time: start });
-  // The installed clock runs until paused: pause a little later, never in the past.
-  await page.clock.pauseAt(new Date(start.getTime() + 10_000));
-  await page.goto(`${HOME}?${query}`);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-}
 
 async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/recording-${name}.png` });
@@ -80,7 +58,7 @@ test.beforeEach(async ({ context }) => {
 test('a whole trip: start, detect a hard brake and a pothole, tag, end and store it', async ({
   page,
 }) => {
-  await openHome(page, 'locale=en&theme=light');
+  await openHarness(page, 'locale=en&theme=light');
   const screen = page.locator('.rec-screen');
   const mainButton = page.getByRole('button', { name: 'Start Trip' });
   const status = page.getByRole('status');
@@ -162,7 +140,7 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
   await expect(map.locator('.zelko-event-marker')).toHaveCount(0);
   await expect(map.locator('.zelko-start-marker')).toHaveCount(0);
 
-  const [trip, ...older] = await storedTrips(page);
+  const [trip, ...older] = await harnessTrips(page);
   expect(older).toEqual([]);
   expect(trip).toMatchObject({ ended: true, eventCount: 3, points: ROUTE.length });
   expect(trip!.distance).toBeCloseTo(ROUTE_M, 6);
@@ -181,7 +159,7 @@ test('a whole trip: start, detect a hard brake and a pothole, tag, end and store
 });
 
 test('the header buttons open settings and history', async ({ page }) => {
-  await openHome(page, 'locale=zh');
+  await openHarness(page, 'locale=zh');
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.locator('[data-page="settings"]')).toBeVisible();
   await page.goBack();
@@ -190,7 +168,7 @@ test('the header buttons open settings and history', async ({ page }) => {
 });
 
 test('the screen in the dark theme, idle, calibrating and recording', async ({ page }) => {
-  await openHome(page, 'locale=en&theme=dark');
+  await openHarness(page, 'locale=en&theme=dark');
   await rest(page, 4000);
   await expect(page.locator('.rec-screen')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('.rec-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -208,7 +186,7 @@ test('the screen in the dark theme, idle, calibrating and recording', async ({ p
 });
 
 test('the recorded trip in the history, its detail and its export', async ({ page }) => {
-  await openHome(page, 'locale=en&theme=light');
+  await openHarness(page, 'locale=en&theme=light');
   await rest(page, 10_000);
   await page.getByRole('button', { name: 'Start Trip' }).click();
   await rest(page, 1500);
@@ -225,7 +203,7 @@ test('the recorded trip in the history, its detail and its export', async ({ pag
   await expect(page.locator('[data-kind="wobble"]')).toBeVisible();
   await page.getByRole('button', { name: 'End Trip' }).click();
   await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
-  const [stored] = await storedTrips(page);
+  const [stored] = await harnessTrips(page);
 
   await page.getByRole('button', { name: 'History' }).click();
   const card = page.locator('.trip-card').first();

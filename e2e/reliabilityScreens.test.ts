@@ -1,47 +1,28 @@
 // Screenshots of the notices and questions that keep a trip from being lost, in both
 // languages and themes: the interrupted trip, the leave question, a paused recording, the
 // recording trip in the history, a trip deleted elsewhere and a piece that failed.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { withPhoneContext } from './support/caseGroup';
+import { chooseLook, LOOKS } from './support/looks';
+import { pauseClock } from './support/pausedClock';
 import { grantGeolocation, setFix } from './support/motion';
 import { HOME, rest } from './support/recordingHome';
 import { OPEN_TRIP, TIME_ZONE } from './support/trips';
-
-const COMBOS = [
-  { locale: 'zh', theme: 1, name: 'zh-light' },
-  { locale: 'zh', theme: 2, name: 'zh-dark' },
-  { locale: 'en', theme: 1, name: 'en-light' },
-  { locale: 'en', theme: 2, name: 'en-dark' },
-] as const;
-
-type Combo = (typeof COMBOS)[number];
 
 async function shoot(page: Page, file: string) {
   await page.screenshot({ path: `test-results/screens/${file}.png` });
 }
 
-/** Chooses the combination's language and theme before the app starts, in every tab. */
-async function choose(context: BrowserContext, combo: Combo): Promise<void> {
-  await context.addInitScript(
-    ([locale, theme]) => {
-      localStorage.setItem('locale_code', JSON.stringify({ t: 'string', v: locale }));
-      localStorage.setItem('theme_mode', JSON.stringify({ t: 'int', v: theme }));
-    },
-    [combo.locale, combo.theme] as const,
-  );
-}
-
 const mainButton = (page: Page) => page.locator('.rec-main-button');
 
-for (const combo of COMBOS) {
+for (const combo of LOOKS) {
   test(`trip notices in ${combo.name}`, async ({ browser }) => {
     await withPhoneContext(browser, { timezoneId: TIME_ZONE }, async (context) => {
-      await choose(context, combo);
+      await chooseLook(context, combo);
       await grantGeolocation(context);
       await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
       const page = await context.newPage();
-      await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-      await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+      await pauseClock(page);
 
       // A trip left open by a page that went away.
       await page.goto('/e2e/harness/seed.html');
@@ -98,14 +79,13 @@ for (const combo of COMBOS) {
 
   test(`a failed piece in ${combo.name}`, async ({ browser }) => {
     await withPhoneContext(browser, { timezoneId: TIME_ZONE }, async (context) => {
-      await choose(context, combo);
+      await chooseLook(context, combo);
       // The map needs it (so does the sensor panel, where it draws on the page).
       await context.addInitScript(() => {
         delete (window as { ResizeObserver?: unknown }).ResizeObserver;
       });
       const page = await context.newPage();
-      await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-      await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+      await pauseClock(page);
       await page.goto(HOME);
       await expect(page.locator('.piece-failure').first()).toBeVisible();
       await shoot(page, `${combo.name}-piece-failure`);
@@ -122,7 +102,7 @@ test('the interrupted trip and a notice in landscape', async ({ browser }) => {
     browser,
     { timezoneId: TIME_ZONE, viewport: { width: 839, height: 412 } },
     async (context) => {
-      await choose(context, COMBOS[2]);
+      await chooseLook(context, LOOKS[2]);
       const page = await context.newPage();
       await page.goto('/e2e/harness/seed.html');
       await expect(page.locator('#out')).toHaveText('seed ready');

@@ -3,12 +3,11 @@ import {
   BRAKING_REST_Z,
   REAL_BRAKING,
 } from '../src/features/recording/domain/fixtures/realBraking';
-import type { RecordingHarness, StoredTripView } from './harness/recording';
 import { feedMotion, grantGeolocation, type MotionFrame } from './support/motion';
+import { HARNESS_HOME, harnessTrips, openHarness } from './support/recordingHarness';
 
 // The built app with the road-tested model chosen in the settings, fed a real labelled
 // braking of a public drive as `devicemotion` events.
-const HOME = '/e2e/harness/recording.html';
 /** The fixture's mean rate (its readings are about 19.6 ms apart). */
 const FIXTURE_HZ = 1000 / (REAL_BRAKING[REAL_BRAKING.length - 1]![0] / (REAL_BRAKING.length - 1));
 
@@ -29,21 +28,6 @@ async function play(page: Page, frames: MotionFrame[] | MotionFrame, durationMs?
   await fed;
 }
 
-async function storedTrips(page: Page): Promise<StoredTripView[]> {
-  const harness = await page.evaluateHandle(
-    () => (window as unknown as { __zelko: RecordingHarness }).__zelko,
-  );
-  return harness.evaluate((h) => h.trips());
-}
-
-async function openHome(page: Page, query: string) {
-  const start = new Date('2026-03-02T08:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 10_000));
-  await page.goto(`${HOME}?${query}`);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-}
-
 test.use({ ignoreHTTPSErrors: true });
 
 test.beforeEach(async ({ context }) => {
@@ -54,7 +38,7 @@ test.beforeEach(async ({ context }) => {
 test('road-tested at medium finds a real braking: one rapid deceleration, stored and listed', async ({
   page,
 }) => {
-  await openHome(page, 'locale=en&theme=light');
+  await openHarness(page, 'locale=en&theme=light');
   await page.getByRole('button', { name: 'Settings' }).click();
   const settings = page.locator('[data-page="settings"]');
   const medium = settings.getByRole('radio', { name: /^Medium \(Sensitive\)/ });
@@ -83,7 +67,7 @@ test('road-tested at medium finds a real braking: one rapid deceleration, stored
   await page.getByRole('button', { name: 'End Trip' }).click();
   await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
 
-  const [trip] = await storedTrips(page);
+  const [trip] = await harnessTrips(page);
   const brakes = trip!.events.filter((e) => e.type === 'rapidDeceleration');
   expect(brakes).toHaveLength(1);
   expect(brakes[0]).toMatchObject({ source: 'AUTO', samples: 300 });
@@ -110,7 +94,7 @@ for (const combo of COMBOS) {
       page,
     }) => {
       if (landscape) await page.setViewportSize({ width: 915, height: 412 });
-      await page.goto(`${HOME}?${combo.query}`);
+      await page.goto(`${HARNESS_HOME}?${combo.query}`);
       await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
       await page.getByRole('button', { name: /^(设置|Settings)$/ }).click();
       const settings = page.locator('[data-page="settings"]');

@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import { PHONE_VIEWPORTS } from './support/looks';
 import { walkNotices, walkScreens, type Language, type ThemeName } from './support/screenWalk';
 import { TIME_ZONE } from './support/trips';
 
@@ -13,18 +14,13 @@ test.use({
   serviceWorkers: 'block',
 });
 
-const VIEWPORTS = {
-  portrait: { width: 412, height: 839 },
-  landscape: { width: 839, height: 412 },
-} as const;
-
 async function shoot(page: Page, file: string) {
   // Let the 200 ms theme change and a page's entry finish.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${file}.png` });
 }
 
-for (const [orientation, viewport] of Object.entries(VIEWPORTS)) {
+for (const [orientation, viewport] of Object.entries(PHONE_VIEWPORTS)) {
   test.describe(orientation, () => {
     test.use({ viewport });
     for (const language of ['en', 'zh'] satisfies Language[]) {

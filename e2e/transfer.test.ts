@@ -7,7 +7,7 @@ import { ROUTE_TRIP, OPEN_TRIP, TIME_ZONE, seedAndOpen } from './support/trips';
 
 test.use({ timezoneId: TIME_ZONE, locale: 'zh-CN', ignoreHTTPSErrors: true });
 
-const GPX_SCHEMA = join(import.meta.dirname, '../src/services/export/fixtures/gpx.xsd');
+const GPX_SCHEMA = join(import.meta.dirname, '../fixtures/gpx.xsd');
 
 const cards = (page: Page) => page.locator('.trip-card');
 const detailPage = (page: Page) => page.locator('[data-page="trip-detail"]');

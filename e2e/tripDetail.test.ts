@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SeedSample, SeedTrip } from './harness/seed';
-import { grantGeolocation, setFix, type MotionFrame } from './support/motion';
+import { grantGeolocation, setFix, streetNorth, type MotionFrame } from './support/motion';
+import { LOOKS, PHONE_VIEWPORTS } from './support/looks';
 import {
   drive,
   endTrip,
@@ -24,10 +25,7 @@ const flat = (forward: number): MotionFrame => ({
 const hardBrake = (tMs: number) =>
   flat(tMs < 1500 ? -7 : tMs < 3500 ? -7 * (1 - (tMs - 1500) / 2000) : 0);
 
-const ROUTE = Array.from({ length: 4 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(4);
 
 test.use({ ignoreHTTPSErrors: true });
 
@@ -248,25 +246,13 @@ const DRIVE: SeedTrip = {
   ],
 };
 
-const COMBOS = [
-  { name: 'en-light', locale: 'en', theme: 1 },
-  { name: 'en-dark', locale: 'en', theme: 2 },
-  { name: 'zh-light', locale: 'zh', theme: 1 },
-  { name: 'zh-dark', locale: 'zh', theme: 2 },
-] as const;
-
-const ORIENTATIONS = [
-  { name: 'portrait', viewport: { width: 412, height: 839 } },
-  { name: 'landscape', viewport: { width: 839, height: 412 } },
-] as const;
-
 test.describe('the trip detail in every theme, language and orientation', () => {
   test.use({ timezoneId: TIME_ZONE });
 
-  for (const combo of COMBOS) {
-    for (const orientation of ORIENTATIONS) {
-      test(`${combo.name}, ${orientation.name}`, async ({ page }) => {
-        await page.setViewportSize(orientation.viewport);
+  for (const combo of LOOKS) {
+    for (const [orientation, viewport] of Object.entries(PHONE_VIEWPORTS)) {
+      test(`${combo.name}, ${orientation}`, async ({ page }) => {
+        await page.setViewportSize(viewport);
         await page.goto('/e2e/harness/seed.html');
         await page.evaluate(({ locale, theme }) => {
           localStorage.setItem('locale_code', JSON.stringify({ t: 'string', v: locale }));
@@ -279,7 +265,7 @@ test.describe('the trip detail in every theme, language and orientation', () => 
         await expect(detail.locator('.leaflet-tile-loaded').first()).toBeVisible();
         const shot = (part: string) =>
           page.screenshot({
-            path: `test-results/trip-detail/${combo.name}-${orientation.name}-${part}.png`,
+            path: `test-results/trip-detail/${combo.name}-${orientation}-${part}.png`,
           });
         await expect(detail.locator('.trip-info__input').first()).toHaveValue(DRIVE.carModel!);
         await detail.locator('.trip-info').scrollIntoViewIfNeeded();

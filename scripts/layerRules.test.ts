@@ -55,44 +55,14 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ],
     // Holes the path patterns left open: each is refused on the file it resolves to.
     [
-      'src/features/recording/domain/eventDetector.ts',
-      "import '../../../platform/browser/browserClock';",
-      /Browser adapters enter through the platform/,
-    ],
-    [
-      'src/services/export/exportService.ts',
-      "import '../../platform/browser/browserFileShare';",
-      /Browser adapters enter through the platform/,
-    ],
-    [
       'src/features/history/presentation/tripFormat.ts',
       "import '../../../services/storage/zelkoDatabase';",
       /The database is the storage service/,
     ],
     [
-      'src/features/history/presentation/tripFormat.ts',
-      "import '../../../platform/browser/browserLocation';",
-      /Browser adapters enter through the platform/,
-    ],
-    [
       'src/features/history/presentation/charts/chartScale.ts',
       "import '../../../recording/presentation/sensorTheme';",
       /no other feature's views/,
-    ],
-    [
-      'src/common/widgets/tripMap/TripMapView.tsx',
-      "import '../../../platform/browser/browserClock';",
-      /Browser adapters enter through the platform/,
-    ],
-    [
-      'src/features/settings/providers/appLocaleProvider.ts',
-      "import '../../../platform/browser/browserLanguages';",
-      /Browser adapters enter through the platform/,
-    ],
-    [
-      'src/services/export/worker/tripExportWorker.ts',
-      "import '../../../platform/browser/browserStorageBackend';",
-      /Browser adapters enter through the platform/,
     ],
     [
       'src/services/export/exportService.ts',
@@ -106,6 +76,29 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ],
   ])('%s may not %s', async (file, wrongImport, message) => {
     expect(await layerErrors(file, wrongImport)).toEqual([expect.stringMatching(message)]);
+  });
+
+  // The same holes for the browser adapters, which only the app shell imports.
+  it.each([
+    ['src/features/recording/domain/eventDetector.ts', '../../../platform/browser/browserClock'],
+    ['src/services/export/exportService.ts', '../../platform/browser/browserFileShare'],
+    [
+      'src/features/history/presentation/tripFormat.ts',
+      '../../../platform/browser/browserLocation',
+    ],
+    ['src/common/widgets/tripMap/TripMapView.tsx', '../../../platform/browser/browserClock'],
+    [
+      'src/features/settings/providers/appLocaleProvider.ts',
+      '../../../platform/browser/browserLanguages',
+    ],
+    [
+      'src/services/export/worker/tripExportWorker.ts',
+      '../../../platform/browser/browserStorageBackend',
+    ],
+  ])('%s may not import %s', async (file, adapter) => {
+    expect(await layerErrors(file, `import '${adapter}';`)).toEqual([
+      expect.stringMatching(/Browser adapters enter through the platform/),
+    ]);
   });
 
   it.each([

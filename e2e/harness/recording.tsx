@@ -6,6 +6,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore, type AppStore } from '../../src/common/utils/providers';
+import { liveComfortProvider } from '../../src/features/recording/providers/liveComfortProvider';
 import { panelDrawingProvider } from '../../src/features/recording/providers/livePace';
 import { recordingProvider } from '../../src/features/recording/providers/recordingProvider';
 import { storageServiceProvider } from '../../src/features/recording/providers/storageServiceProvider';
@@ -45,6 +46,8 @@ export interface RecordingHarness {
   setPanelDrawing(drawing: 'drawn' | 'blank'): void;
   /** Turns the battery saver on or off, as the settings screen does. */
   setBatterySaver(on: boolean): Promise<void>;
+  /** Gives the live comfort chip `avMps2`, as the meter does each second. */
+  setLiveComfort(avMps2: number): void;
 }
 
 async function trips(store: AppStore): Promise<StoredTripView[]> {
@@ -93,6 +96,8 @@ async function main(): Promise<void> {
     },
     setPanelDrawing: (drawing) => store.set(panelDrawingProvider, drawing),
     setBatterySaver: (on) => settings.setBatterySaver(on),
+    setLiveComfort: (avMps2) =>
+      store.get(liveComfortProvider.notifier).publish({ avMps2, rateHz: 60 }),
   };
   (window as unknown as { __zelko: RecordingHarness }).__zelko = harness;
 

@@ -2,9 +2,9 @@
 // as on a full disk (the write finds no space, then the browser closes the connection), until
 // space is freed.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation } from '../support/motion';
-import { openHome, rest, startTrip, storedTrips, tag } from '../support/recordingHome';
+import { runCaseGroup, withPhoneContext } from '../support/caseGroup';
+import { SHANGHAI } from '../support/motion';
+import { openLocatedHome, rest, startTrip, storedTrips, tag } from '../support/recordingHome';
 import {
   armStorageFault,
   disarmStorageFaults,
@@ -29,11 +29,7 @@ async function fillDisk(page: Page): Promise<() => Promise<void>> {
 
 async function recordingOnFullDisk(context: BrowserContext) {
   await installStorageFaults(context);
-  await grantGeolocation(context);
-  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  await openHome(page);
+  const { page, errors } = await openLocatedHome(context, SHANGHAI);
   await rest(page, 2500);
   await startTrip(page);
   await tag(page, 'bump', 1);

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation, setFix } from '../support/motion';
-import { drive, openHome, rest, startTrip } from '../support/recordingHome';
-import { dumpDatabase } from '../support/storageFaults';
+import { runCaseGroup, withPhoneContext } from '../support/caseGroup';
+import { SHANGHAI, setFix } from '../support/motion';
+import { drive, openLocatedHome, rest, startTrip, storedEvents } from '../support/recordingHome';
 
 const CONTEXT = { locale: 'en-US' };
 const G = 9.80665;
@@ -83,11 +82,7 @@ test('a hidden or frozen page starts the lookback afresh and says for how long',
     PAUSES,
     ({ pause, notice }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await grantGeolocation(context);
-        await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openLocatedHome(context, SHANGHAI);
         await rest(page, 500);
         await startTrip(page);
         await rest(page, 8_000);
@@ -104,9 +99,7 @@ test('a hidden or frozen page starts the lookback afresh and says for how long',
         await drive(page, 1_000, pothole);
         await expect(page.locator('.rec-stats [data-kind="bump"]')).toBeVisible();
 
-        const [event] = (await dumpDatabase(page)).RecordedEvent as unknown as {
-          sensorData: { offsetMs: number }[];
-        }[];
+        const [event] = await storedEvents(page);
         const { widest, oldest } = sampleSpan(event!.sensorData);
         if (notice) {
           // One unbroken stretch, 33 ms a sample, none older than the end of the pause.

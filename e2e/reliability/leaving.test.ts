@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation, setFix } from '../support/motion';
+import { runCaseGroup, withPhoneContext } from '../support/caseGroup';
+import { setFix, streetNorth } from '../support/motion';
 import {
   HOME,
   endTrip,
-  openHome,
+  openLocatedHome,
   rest,
   startTrip,
   storedTrips,
@@ -13,10 +13,7 @@ import {
 import { dumpDatabase } from '../support/storageFaults';
 
 const CONTEXT = { locale: 'en-US' };
-const ROUTE = Array.from({ length: 4 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(4);
 
 const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Leave Zelko?' });
 const interrupted = (page: Page) =>
@@ -168,11 +165,7 @@ test('leaving in the middle of a trip asks first, and a trip left open is offere
     CASES,
     ({ run }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await grantGeolocation(context);
-        await context.setGeolocation(ROUTE[0]!);
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openLocatedHome(context, ROUTE[0]!);
         await rest(page, 500);
         await recordSome(page);
         await run(page);

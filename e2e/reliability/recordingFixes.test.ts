@@ -1,11 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { fakeGeolocation } from '../support/fakeGeolocation';
+import { runCaseGroup, withPhoneContext } from '../support/caseGroup';
 import {
   consistencyProblems,
   drive,
   endTrip,
-  openHome,
+  openFedLocationHome,
   rest,
   startTrip,
   statusBox,
@@ -124,11 +123,7 @@ test('fixes in the wrong place or time are neither stored nor counted; location 
     FIX_CASES,
     ({ steps, latitudes, distanceM, check }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
-        await context.addInitScript(fakeGeolocation);
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openFedLocationHome(context);
         await startTrip(page);
         for (const step of steps) {
           await step(page, context);
@@ -166,11 +161,7 @@ test('the device clock set an hour back or forward mid-trip', async ({ browser }
     ],
     ({ shiftMs }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
-        await context.addInitScript(fakeGeolocation);
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openFedLocationHome(context);
         // A full lookback ring before the trip starts.
         await rest(page, 10_000);
         await startTrip(page);

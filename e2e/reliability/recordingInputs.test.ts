@@ -4,6 +4,7 @@ import { FLAT_AT_REST } from '../support/motion';
 import {
   consistencyProblems,
   endTrip,
+  openFedLocationHome,
   openHome,
   rest,
   startTrip,
@@ -11,7 +12,6 @@ import {
   storedTrips,
   tag,
 } from '../support/recordingHome';
-import { fakeGeolocation } from '../support/fakeGeolocation';
 import { dumpDatabase } from '../support/storageFaults';
 
 const CONTEXT = { locale: 'en-US' };
@@ -190,11 +190,7 @@ test('absurd fixes and location errors are shown or dropped; nothing corrupt is 
     GEO_CASES,
     ({ send, status, stored }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await context.grantPermissions(['geolocation', 'screen-wake-lock']);
-        await context.addInitScript(fakeGeolocation);
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openFedLocationHome(context);
         await startTrip(page);
         const box = statusBox(page);
         await page.evaluate((c) => window.__geo.fix(c), A);

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation, setFix } from '../support/motion';
+import { setFix, streetNorth } from '../support/motion';
 import {
   consistencyProblems,
   endTrip,
   openHome,
+  openLocatedHome,
   rest,
   startTrip,
   statusBox,
@@ -23,10 +24,7 @@ import {
 
 const CONTEXT = { locale: 'en-US' };
 /** North along a street, about 55 m between fixes. */
-const ROUTE = Array.from({ length: 8 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(8);
 
 /** Moves the car to the next fix and lets the report arrive (at most one per 2 s is taken). */
 async function driveTo(page: Page, i: number): Promise<void> {
@@ -35,11 +33,7 @@ async function driveTo(page: Page, i: number): Promise<void> {
 }
 
 async function recordingPage(context: import('@playwright/test').BrowserContext) {
-  await grantGeolocation(context);
-  await context.setGeolocation(ROUTE[0]!);
-  const page = await context.newPage();
-  const errors = watchPageErrors(page);
-  await openHome(page);
+  const { page, errors } = await openLocatedHome(context, ROUTE[0]!);
   // The first reports (the watch's and the one-shot's) settle, one per 2 s.
   await rest(page, 2500);
   return { page, errors };

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation, setFix } from '../support/motion';
-import { HOME, endTrip, openHome, rest, startTrip, tag } from '../support/recordingHome';
+import { runCaseGroup, withPhoneContext } from '../support/caseGroup';
+import { setFix } from '../support/motion';
+import { HOME, endTrip, openLocatedHome, rest, startTrip, tag } from '../support/recordingHome';
 import { dumpDatabase } from '../support/storageFaults';
 import { OPEN_TRIP, SHORT_TRIP } from '../support/trips';
 
@@ -135,11 +135,7 @@ test('the trip being recorded cannot be deleted here; deleted elsewhere, its rec
     CASES,
     ({ run }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await grantGeolocation(context);
-        await context.setGeolocation(FIX);
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openLocatedHome(context, FIX);
         await rest(page, 500);
         await startTrip(page);
         await run(page);

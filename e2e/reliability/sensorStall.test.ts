@@ -1,8 +1,16 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation, type MotionFrame } from '../support/motion';
-import { drive, openHome, rest, startTrip, tag } from '../support/recordingHome';
-import { dumpDatabase } from '../support/storageFaults';
+import { SHANGHAI, type MotionFrame } from '../support/motion';
+import {
+  drive,
+  openHome,
+  openLocatedHome,
+  rest,
+  startTrip,
+  storedEvents,
+  tag,
+  type StoredEventView,
+} from '../support/recordingHome';
 
 const CONTEXT = { locale: 'en-US' };
 const G = 9.80665;
@@ -23,21 +31,11 @@ const pothole = (tMs: number): MotionFrame => {
   return { ...frame, accel: { ...frame.accel, z: frame.accel.z + (tMs < 200 ? 10 : 0) } };
 };
 
-interface StoredSamples {
-  type: string;
-  source: string;
-  sensorData: { offsetMs: number; ax: number; ay: number; az: number }[];
-}
-
-async function storedEvents(page: Page): Promise<StoredSamples[]> {
-  return (await dumpDatabase(page)).RecordedEvent as unknown as StoredSamples[];
-}
-
 /**
  * Samples that repeat the acceleration of the one before them. Before the first calibration
  * every sample is exactly zero; those are left out.
  */
-const repeats = (samples: StoredSamples['sensorData']) =>
+const repeats = (samples: StoredEventView['sensorData']) =>
   samples.filter((s, i) => {
     const before = samples[i - 1];
     return before && (s.ax !== 0 || s.ay !== 0) && s.ax === before.ax && s.ay === before.ay;
@@ -67,11 +65,7 @@ test('a stopped accelerometer is told, and no event stores repeats of its last r
     STALLS,
     ({ silentFrom, silentMs }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await grantGeolocation(context);
-        await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openLocatedHome(context, SHANGHAI);
         await drive(page, 2_000, sway);
         const stops = silentMs > 2_000;
         if (silentFrom === 'idle') {
@@ -81,9 +75,7 @@ test('a stopped accelerometer is told, and no event stores repeats of its last r
           await page.clock.runFor(silentMs - 5_000);
           await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
         } else {
-          await page.getByRole('button', { name: 'Start Trip' }).click();
-          await drive(page, 1_500, sway);
-          await expect(page.getByRole('button', { name: 'End Trip' })).toBeVisible();
+          await startTrip(page, sway);
           await drive(page, 8_000, sway);
           await page.clock.runFor(silentMs);
         }

@@ -1,14 +1,18 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
-import { grantGeolocation, setFix, type MotionFrame } from '../support/motion';
-import { drive, openHome, rest, startTrip, storedTrips, tag } from '../support/recordingHome';
+import { setFix, streetNorth, type MotionFrame } from '../support/motion';
+import {
+  drive,
+  openLocatedHome,
+  rest,
+  startTrip,
+  storedTrips,
+  tag,
+} from '../support/recordingHome';
 import { dumpDatabase } from '../support/storageFaults';
 
 const CONTEXT = { locale: 'en-US' };
-const ROUTE = Array.from({ length: 4 }, (_, i) => ({
-  latitude: 31.2304 + i * 0.0005,
-  longitude: 121.4737,
-}));
+const ROUTE = streetNorth(4);
 const G = 9.80665;
 /** 10 m/s² upwards for 0.2 s, then at rest. */
 const pothole = (tMs: number): MotionFrame => ({
@@ -156,11 +160,7 @@ test('a version change from another tab makes writes fail, says so and keeps wha
     VERSION_CHANGES,
     ({ name, before, after, look }) =>
       withPhoneContext(browser, CONTEXT, async (context) => {
-        await grantGeolocation(context);
-        await context.setGeolocation(ROUTE[0]!);
-        const page = await context.newPage();
-        const errors = watchPageErrors(page);
-        await openHome(page);
+        const { page, errors } = await openLocatedHome(context, ROUTE[0]!);
         if (look) {
           await chooseLook(page, look.locale, look.theme);
           await page.reload();

@@ -8,6 +8,7 @@ import {
 import { startDeploys, type Deploys } from '../support/deploys';
 import { runCaseGroup, watchPageErrors, withPhoneContext } from '../support/caseGroup';
 import { grantGeolocation } from '../support/motion';
+import { pauseClock } from '../support/pausedClock';
 import { rest, startTrip } from '../support/recordingHome';
 import { SHORT_TRIP, TIME_ZONE, seedAndOpen } from '../support/trips';
 
@@ -173,8 +174,7 @@ const MISSING_CODE: MissingCodeCase[] = [
     options: NO_WORKER,
     async run(page, deploys) {
       await grantGeolocation(page.context());
-      await page.clock.install({ time: new Date('2026-03-02T08:00:00') });
-      await page.clock.pauseAt(new Date('2026-03-02T08:00:10'));
+      await pauseClock(page);
       await page.reload();
       await startTrip(page);
       await markDocument(page);

@@ -19,7 +19,7 @@
  * grantGeolocation(context) grants the permission (and the screen wake lock); setFix(page,
  * fix) sets the position the page sees (every call gives a running `watchPosition` a new
  * fix). Speed and altitude need the DevTools protocol; without them the fix goes through
- * `context.setGeolocation`.
+ * `context.setGeolocation`. `streetNorth(count)` is a route of fixes from `SHANGHAI`.
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
@@ -100,6 +100,17 @@ export async function feedMotion(page: Page, options: FeedOptions): Promise<void
 
 export async function dispatchMotion(page: Page, frame: MotionFrame): Promise<void> {
   await feedMotion(page, { rateHz: 1, samples: [frame] });
+}
+
+/** Central Shanghai, where most tests put the phone. */
+export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
+
+/** `count` fixes north along a street from `SHANGHAI`, about 55 m apart. */
+export function streetNorth(count: number): { latitude: number; longitude: number }[] {
+  return Array.from({ length: count }, (_, i) => ({
+    latitude: SHANGHAI.latitude + i * 0.0005,
+    longitude: SHANGHAI.longitude,
+  }));
 }
 
 export interface Fix {

@@ -2,24 +2,55 @@
  * Driving the recording screen in the reliability tests: open it on a paused clock, play
  * motion while moving the clock, start and end trips, and check what the store holds.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { watchPageErrors } from './caseGroup';
+import { fakeGeolocation } from './fakeGeolocation';
+import { pauseClock } from './pausedClock';
 import { dumpDatabase, type DatabaseDump } from './storageFaults';
-import { FLAT_AT_REST, feedMotion, type MotionFrame } from './motion';
+import { FLAT_AT_REST, feedMotion, grantGeolocation, type MotionFrame } from './motion';
 
 export const HOME = '/';
 
 /** Opens the app on its recording screen, in English, with the page's timers standing still. */
 export async function openHome(page: Page, { install = true } = {}): Promise<void> {
-  if (install) {
-    const start = new Date('2026-03-02T08:00:00');
-    await page.clock.install({ time: start });
-    // The installed clock runs until paused: pause a little later than now, never in the past.
-    await page.clock.pauseAt(new Date(start.getTime() + 10_000));
-  }
+  if (install) await pauseClock(page);
   await page.goto(HOME);
   await page.evaluate(() => localStorage.setItem('locale_code', '{"t":"string","v":"en"}'));
   await page.reload();
   await expect(page.getByRole('button', { name: 'Start Trip' })).toBeEnabled();
+}
+
+export interface WatchedHome {
+  page: Page;
+  /** The page's errors, collected from before it opened. */
+  errors: string[];
+}
+
+async function openWatchedHome(context: BrowserContext): Promise<WatchedHome> {
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await openHome(page);
+  return { page, errors };
+}
+
+/** A new page of `context` on the recording screen, location granted and the browser at `at`. */
+export async function openLocatedHome(
+  context: BrowserContext,
+  at: { latitude: number; longitude: number },
+): Promise<WatchedHome> {
+  await grantGeolocation(context);
+  await context.setGeolocation(at);
+  return openWatchedHome(context);
+}
+
+/**
+ * A new page of `context` on the recording screen, location granted and every position (or
+ * location error) fed by the test through `fakeGeolocation`'s `window.__geo`.
+ */
+export async function openFedLocationHome(context: BrowserContext): Promise<WatchedHome> {
+  await grantGeolocation(context);
+  await context.addInitScript(fakeGeolocation);
+  return openWatchedHome(context);
 }
 
 /** Plays `at` at 30 Hz while moving the paused clock by the same time. */
@@ -34,15 +65,19 @@ export const rest = (page: Page, durationMs: number) => drive(page, durationMs, 
 export const statusBox = (page: Page) => page.getByRole('status').filter({ hasText: 'Msg:' });
 
 /**
- * Starts a trip and waits until it records. The start first waits for the browser's answers
- * (the recording lock, the wake lock), which do not follow the page's clock: the clock moves
- * on in short steps until the calibration after them is over.
+ * Starts a trip and waits until it records, playing `at` (the phone at rest unless given).
+ * The start first waits for the browser's answers (the recording lock, the wake lock), which
+ * do not follow the page's clock: the clock moves on in short steps until the calibration
+ * after them is over.
  */
-export async function startTrip(page: Page): Promise<void> {
+export async function startTrip(
+  page: Page,
+  at: (tMs: number) => MotionFrame = () => FLAT_AT_REST,
+): Promise<void> {
   await page.getByRole('button', { name: 'Start Trip' }).click();
-  await rest(page, 1500);
+  await drive(page, 1500, at);
   const end = page.getByRole('button', { name: 'End Trip' });
-  for (let i = 0; i < 8 && !(await end.isVisible()); i++) await rest(page, 250);
+  for (let i = 0; i < 8 && !(await end.isVisible()); i++) await drive(page, 250, at);
   await expect(end).toBeVisible();
 }
 
@@ -101,6 +136,17 @@ export async function storedTrips(page: Page): Promise<StoredTripView[]> {
       source: e.source as string,
     })),
   })).sort((a, b) => b.id - a.id);
+}
+
+export interface StoredEventView {
+  type: string;
+  source: string;
+  sensorData: { offsetMs: number; ax: number; ay: number; az: number }[];
+}
+
+/** Every stored event with its look-back samples, in the order the store keeps them. */
+export async function storedEvents(page: Page): Promise<StoredEventView[]> {
+  return (await dumpDatabase(page)).RecordedEvent as unknown as StoredEventView[];
 }
 
 const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);

@@ -7,6 +7,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { FLAT_AT_REST, feedMotion, grantGeolocation, setFix } from './motion';
+import { pauseClock } from './pausedClock';
 import { ALL_TRIPS, WESTBAHNHOF, seedAndOpen } from './trips';
 
 export type Language = 'en' | 'zh';
@@ -80,9 +81,7 @@ export async function walkScreens(
   const text = TEXT[settings.language];
   await grantGeolocation(page.context());
   await setFix(page, { latitude: WESTBAHNHOF.lat, longitude: WESTBAHNHOF.lng });
-  const start = new Date('2026-03-02T08:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 10_000));
+  await pauseClock(page);
 
   // An empty store first: the empty history, then the home screen and a trip.
   await seedAndOpen(page, []);

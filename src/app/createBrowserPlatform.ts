@@ -11,6 +11,7 @@ import { createBrowserStorageBackend } from '../platform/browser/browserStorageB
 import { createBrowserTripLeases } from '../platform/browser/browserTripLeases';
 import { createBrowserDeviceLanguages } from '../platform/browser/browserLanguages';
 import { BrowserWakeLock } from '../platform/browser/browserWakeLock';
+import { createBrowserWorkerThreads } from '../platform/browser/browserWorkerThreads';
 import type { Platform } from '../platform/ports/platform';
 
 /**
@@ -32,5 +33,6 @@ export function createBrowserPlatform({ databaseName }: { databaseName?: string 
     haptics: createBrowserHaptics(),
     sharedFiles: createBrowserSharedFiles(),
     languages: createBrowserDeviceLanguages(),
+    workers: createBrowserWorkerThreads(),
   };
 }

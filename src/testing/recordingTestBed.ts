@@ -12,6 +12,8 @@ import type { StorageService } from '../services/storage/storageService';
 import { SettingsState } from '../features/settings/providers/settingsState';
 import { SensorEngine } from '../features/recording/domain/sensorEngine';
 import { RecordingNotifier } from '../features/recording/providers/recordingNotifier';
+import type { LiveComfort } from '../features/recording/providers/tripComfort';
+import type { SensorReading } from '../platform/ports/motionSensors';
 
 /**
  * A recording controller wired to fakes (time, sensors, location, wake lock, settings) and
@@ -33,6 +35,8 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
   readonly location = new FakeLocation(this.clock);
   readonly wakeLock = new FakeWakeLock();
   readonly logs: string[] = [];
+  /** Every live comfort value the controller gave. */
+  readonly liveComfort: LiveComfort[] = [];
   settings = new SettingsState();
   private created: RecordingNotifier | null = null;
 
@@ -59,12 +63,14 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
       log: (line) => this.logs.push(line),
       leases: this.leases,
       recordingLock: this.recordingLock,
+      onLiveComfort: (value) => this.liveComfort.push(value),
     });
     await this.clock.advance(0);
     return this.created;
   }
 
-  private reading = { x: 0, y: 0, z: STANDARD_GRAVITY };
+  private reading: SensorReading = { x: 0, y: 0, z: STANDARD_GRAVITY };
+  private signal: ((nowMs: number) => SensorReading) | null = null;
   private readingTimer: Cancelable | null = null;
 
   /**
@@ -79,8 +85,15 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
 
   /** The reading from now on (given at once, then every 20 ms while the sensor reads). */
   accel(x: number, y: number, z: number): void {
+    this.signal = null;
     this.reading = { x, y, z };
     this.sensors.emit('accelerometer', this.reading);
+  }
+
+  /** The reading from now on is `signal` of the clock's monotonic time, every 20 ms. */
+  accelSignal(signal: (nowMs: number) => SensorReading): void {
+    this.signal = signal;
+    this.sensors.emit('accelerometer', signal(this.clock.monotonicMs()));
   }
 
   /** The accelerometer falls silent. */
@@ -92,7 +105,11 @@ export class RecordingTestBed<S extends StorageService = FakeStorageService> {
   /** The accelerometer reads again, every 20 ms. */
   resumeSensor(): void {
     this.readingTimer ??= this.clock.setInterval(
-      () => this.sensors.emit('accelerometer', this.reading),
+      () =>
+        this.sensors.emit(
+          'accelerometer',
+          this.signal ? this.signal(this.clock.monotonicMs()) : this.reading,
+        ),
       20,
     );
   }

@@ -11,6 +11,7 @@ import type { SharedFiles } from './sharedFiles';
 import type { StorageBackend } from './storageBackend';
 import type { TripLeases } from './tripLeases';
 import type { WakeLock } from './wakeLock';
+import type { WorkerThreads } from './workerThreads';
 
 /**
  * Every platform service the app uses, in one place. The browser build passes the real
@@ -30,4 +31,5 @@ export interface Platform {
   haptics: Haptics;
   sharedFiles: SharedFiles;
   languages: DeviceLanguages;
+  workers: WorkerThreads;
 }

@@ -9,7 +9,7 @@ import { comfortAlong, comfortCsvParts, GPX_COMFORT_NAMESPACE } from './comfortE
 import { tripCsvTables } from './csvTables';
 import { encodeGpx } from './gpxDocument';
 
-const SCHEMA = join(import.meta.dirname, 'fixtures/gpx.xsd');
+const SCHEMA = join(import.meta.dirname, '../../../fixtures/gpx.xsd');
 const dir = mkdtempSync(join(tmpdir(), 'zelko-comfort-gpx-'));
 const T0 = Date.UTC(2026, 2, 1, 9);
 

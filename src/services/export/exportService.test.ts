@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LinkSet } from '../../models/linkSet';
+import type { ComfortPiece } from '../../models/comfortPiece';
 import { newEvent, newPoint, tripRecord, type Trip, type TripFields } from '../../models/dbModels';
 import { FakeClock } from '../../testing/fakes/fakeClock';
 import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
@@ -34,7 +35,11 @@ function storedTrip(changes: Partial<TripFields> = {}): Trip {
 }
 
 const service = (files: FakeFileShare) =>
-  new ExportService({ fileShare: files, clock: new FakeClock() });
+  new ExportService({
+    fileShare: files,
+    clock: new FakeClock(),
+    comfortOf: (tripId) => Promise.resolve(tripId === 1 ? goldenTrip().comfort : []),
+  });
 
 describe('ExportService.exportTrip', () => {
   it('shares the written file with the report text, then removes it', async () => {
@@ -140,6 +145,8 @@ function generatedTrip(n: number) {
   return { trip, points, events };
 }
 
+type TripData = ReturnType<typeof generatedTrip> & { comfort?: readonly ComfortPiece[] };
+
 async function* pagesOf<T>(items: readonly T[], size: number): AsyncGenerator<T[]> {
   for (let i = 0; i < items.length; i += size) {
     await Promise.resolve();
@@ -148,7 +155,7 @@ async function* pagesOf<T>(items: readonly T[], size: number): AsyncGenerator<T[
 }
 
 async function written(
-  { trip, points, events }: ReturnType<typeof generatedTrip>,
+  { trip, points, events, comfort = [] }: TripData,
   pageSize: number,
   partChars: number,
 ): Promise<string> {
@@ -158,6 +165,7 @@ async function written(
     trip,
     pagesOf(points, pageSize),
     pagesOf(events, pageSize),
+    comfort,
     blob.add,
     () => (++pauses % 3 === 0 ? Promise.resolve() : undefined),
   );
@@ -166,9 +174,7 @@ async function written(
 
 describe('writeTripDocument', () => {
   it('writes the golden document', async () => {
-    const { trip, points, events } = goldenTrip();
-    const text = await written({ trip, points, events }, 1, 10);
-    expect(text).toBe(golden);
+    expect(await written(goldenTrip(), 1, 10)).toBe(golden);
   });
 
   it.each([
@@ -197,7 +203,7 @@ describe('writeTripDocument', () => {
 
 describe('writeDocumentFromRuns', () => {
   /** The document with its events written in runs cut at `cuts`, each run apart. */
-  async function fromRuns(data: ReturnType<typeof generatedTrip>, cuts: number[]) {
+  async function fromRuns(data: TripData, cuts: number[]) {
     const bounds = [0, ...cuts, data.events.length];
     const runs: { count: number; text: string }[] = [];
     for (let i = 0; i + 1 < bounds.length; i++) {
@@ -210,7 +216,7 @@ describe('writeDocumentFromRuns', () => {
     }
     let out = documentHead(data.trip);
     await writeDocumentFromRuns(
-      utcOffsetsOf(data.trip),
+      { offsets: utcOffsetsOf(data.trip), comfort: data.comfort ?? [] },
       pagesOf(data.points, 3),
       runs.length,
       async (index) => {

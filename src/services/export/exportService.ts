@@ -1,11 +1,10 @@
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
 import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platform/ports/fileShare';
-import type { ComfortPiece } from '../../models/comfortPiece';
 import { comfortAlong } from './comfortExport';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
-import { pagedDocumentFile, type DocumentFileWriter } from './documentFile';
+import { pagedDocumentFile, type ComfortOf, type DocumentFileWriter } from './documentFile';
 import { exportFileName, shareText } from './tripDocument';
 import { zipArchive } from './zipArchive';
 
@@ -26,8 +25,11 @@ export interface ExportServiceDeps {
   documentFile?: DocumentFileWriter;
   /** The peak of an event, as the detail page shows it; the GPX waypoints carry it. */
   peakOf?: PeakOf;
-  /** The trip's comfort pieces, carried by the GPX and CSV files; none unless given. */
-  comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
+  /**
+   * The trip's comfort pieces, carried by every format (by the default JSON writer too);
+   * none unless given.
+   */
+  comfortOf?: ComfortOf;
 }
 
 /**
@@ -49,7 +51,8 @@ export class ExportService {
   private readonly documentFile: DocumentFileWriter;
 
   constructor(private readonly deps: ExportServiceDeps) {
-    this.documentFile = deps.documentFile ?? pagedDocumentFile(deps.fileShare, deps.clock);
+    this.documentFile =
+      deps.documentFile ?? pagedDocumentFile(deps.fileShare, deps.clock, deps.comfortOf);
   }
 
   /**

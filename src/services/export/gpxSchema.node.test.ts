@@ -9,7 +9,7 @@ import { goldenTrip } from './fixtures/goldenTrip';
 import { peakG } from '../../models/eventPeak';
 import { encodeGpx, gpxParts, xsdDecimal } from './gpxDocument';
 
-const SCHEMA = join(import.meta.dirname, 'fixtures/gpx.xsd');
+const SCHEMA = join(import.meta.dirname, '../../../fixtures/gpx.xsd');
 const dir = mkdtempSync(join(tmpdir(), 'zelko-gpx-'));
 
 /** xmllint's verdict on the text against the published GPX 1.1 schema. */

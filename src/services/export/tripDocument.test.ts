@@ -19,9 +19,13 @@ vi.stubEnv('TZ', 'Asia/Kolkata');
 
 describe('encodeTripDocument', () => {
   it('writes the golden document: the format members byte for byte, then the added member', () => {
-    const { trip, points, events } = goldenTrip();
-    const text = encodeTripDocument(trip, points, events);
+    const { trip, points, events, comfort } = goldenTrip();
+    const text = encodeTripDocument(trip, points, events, comfort);
     expect(text).toBe(GOLDEN_EXPORT);
+    // Without comfort pieces (comfort not measured) the added member ends with the points.
+    const unmeasured = encodeTripDocument(trip, points, events);
+    expect(unmeasured).toBe(text.replace(/\],\n {4}"comfort": \[[^]*\n {4}\]\n/, ']\n'));
+    expect(unmeasured).not.toContain('comfort');
     expect(text.startsWith(golden.slice(0, -'\n}'.length) + ',\n  "zelko": {\n')).toBe(true);
   });
 
@@ -103,10 +107,15 @@ describe('encodeTripDocument', () => {
       'an invalid point time',
       (d: Golden) => (d.points[0] = { ...d.points[0]!, timestamp: new Date(NaN) }),
     ],
+    ['a comfort value of NaN', (d: Golden) => (d.comfort[1] = { ...d.comfort[1]!, zMps2: NaN })],
+    [
+      'an invalid comfort time',
+      (d: Golden) => (d.comfort[0] = { ...d.comfort[0]!, endTime: new Date(NaN) }),
+    ],
   ])('fails on %s', (_, spoil) => {
     const data = goldenTrip();
     spoil(data);
-    expect(() => encodeTripDocument(data.trip, data.points, data.events)).toThrow(
+    expect(() => encodeTripDocument(data.trip, data.points, data.events, data.comfort)).toThrow(
       ExportEncodingError,
     );
   });

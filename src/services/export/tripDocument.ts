@@ -4,6 +4,7 @@
 // (two-space indentation, one member per line) and numbers keep their kind: doubles
 // always show a fraction or an exponent ("12.0"), integers never do, which is why the
 // text is written here rather than by JSON.stringify.
+import type { ComfortPiece } from '../../models/comfortPiece';
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { microsecondOf } from '../../models/instant';
 import {
@@ -20,7 +21,8 @@ export const SHARE_TEXT_PREFIX = 'Zelko Trip Report: ';
  * The member after the format's own, which carries what they leave out, so that a trip
  * moves between phones without loss: the UTC offsets its local start and end times were
  * written with (read back, they name the same instants in any time zone) and each point's
- * altitude and accuracy, in the order of "trajectory". It is an object of named parts, so
+ * altitude and accuracy, in the order of "trajectory", and, for a trip whose ride comfort
+ * was measured, its comfort pieces in storage order. It is an object of named parts, so
  * that later parts can join it; readers of the format's own members need not know it.
  */
 export const ADDED_MEMBER = 'zelko';
@@ -47,22 +49,57 @@ export const pointExtras = (p: NewTrajectoryPoint): [number, number] => [
 /**
  * The added member, indented as a member of the document, without a comma or line end
  * after it; `extras` holds each point's altitude and accuracy, one pair after another.
+ * The comfort pieces follow the points; a trip without any (comfort not measured) has no
+ * "comfort" part.
  */
-export function encodeAddedMember(offsets: UtcOffsets, extras: readonly number[]): string {
+export function encodeAddedMember(
+  offsets: UtcOffsets,
+  extras: readonly number[],
+  comfort: readonly ComfortPiece[] = [],
+): string {
   let out =
     `  "${ADDED_MEMBER}": {\n` +
     `    "start_utc_offset_s": ${integer(offsets.startS, 'start_utc_offset_s')},\n` +
     `    "end_utc_offset_s": ${offsets.endS === null ? 'null' : integer(offsets.endS, 'end_utc_offset_s')},\n`;
-  if (extras.length === 0) return out + '    "points": []\n  }';
-  out += '    "points": [\n';
-  for (let i = 0; i < extras.length; i += 2) {
-    out +=
-      '      {\n' +
-      `        "altitude": ${knownDouble(extras[i]!, 'altitude')},\n` +
-      `        "accuracy": ${knownDouble(extras[i + 1]!, 'accuracy')}\n` +
-      (i + 2 < extras.length ? '      },\n' : '      }\n');
+  const after = comfort.length === 0 ? '\n' : ',\n';
+  if (extras.length === 0) {
+    out += '    "points": []' + after;
+  } else {
+    out += '    "points": [\n';
+    for (let i = 0; i < extras.length; i += 2) {
+      out +=
+        '      {\n' +
+        `        "altitude": ${knownDouble(extras[i]!, 'altitude')},\n` +
+        `        "accuracy": ${knownDouble(extras[i + 1]!, 'accuracy')}\n` +
+        (i + 2 < extras.length ? '      },\n' : '      }\n');
+    }
+    out += '    ]' + after;
+  }
+  if (comfort.length === 0) return out + '  }';
+  out += '    "comfort": [\n';
+  for (let i = 0; i < comfort.length; i++) {
+    out += encodeComfortPiece(comfort[i]!) + (i + 1 < comfort.length ? ',\n' : '\n');
   }
   return out + '    ]\n  }';
+}
+
+/** One element of the added member's "comfort", indented, without a comma or line end. */
+function encodeComfortPiece(p: ComfortPiece): string {
+  return (
+    '      {\n' +
+    `        "start_ts": ${epochSeconds(p.startTime, 'start_ts')},\n` +
+    `        "end_ts": ${epochSeconds(p.endTime, 'end_ts')},\n` +
+    `        "lat": ${nullableDouble(p.lat, 'lat')},\n` +
+    `        "lng": ${nullableDouble(p.lng, 'lng')},\n` +
+    `        "distance_m": ${double(p.distanceM, 'distance_m')},\n` +
+    `        "av_mps2": ${double(p.avMps2, 'av_mps2')},\n` +
+    `        "x_mps2": ${double(p.xMps2, 'x_mps2')},\n` +
+    `        "y_mps2": ${double(p.yMps2, 'y_mps2')},\n` +
+    `        "z_mps2": ${double(p.zMps2, 'z_mps2')},\n` +
+    `        "dose_z4": ${double(p.doseZ4, 'dose_z4')},\n` +
+    `        "rate_hz": ${double(p.rateHz, 'rate_hz')}\n` +
+    '      }'
+  );
 }
 
 /** A double, or null for an unknown (NaN) one. */
@@ -75,13 +112,14 @@ export class ExportEncodingError extends Error {
 }
 
 /**
- * The JSON text of the trip with its points and events, in their storage order: the
- * format's members, then the added member.
+ * The JSON text of the trip with its points, events and comfort pieces, in their storage
+ * order: the format's members, then the added member.
  */
 export function encodeTripDocument(
   trip: Trip,
   points: readonly NewTrajectoryPoint[],
   events: readonly NewRecordedEvent[],
+  comfort: readonly ComfortPiece[] = [],
 ): string {
   let out = documentHead(trip);
 
@@ -104,7 +142,7 @@ export function encodeTripDocument(
     }
     out += '  ],\n';
   }
-  return out + encodeAddedMember(utcOffsetsOf(trip), points.flatMap(pointExtras)) + '\n}';
+  return out + encodeAddedMember(utcOffsetsOf(trip), points.flatMap(pointExtras), comfort) + '\n}';
 }
 
 /** The document up to its "trajectory" member: format version, trip id and metadata. */

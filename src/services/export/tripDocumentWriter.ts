@@ -1,7 +1,8 @@
 // The export document written piece by piece: the same text as `encodeTripDocument`, built
-// from the trip's points and events page by page, so that neither the whole text nor all
+// from the trip's points and events page by page (its few comfort pieces come whole), so that neither the whole text nor all
 // the members need be in memory at once, and with pauses between pieces so that a long
 // trip never holds the page's event loop for long.
+import type { ComfortPiece } from '../../models/comfortPiece';
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
 import {
@@ -29,18 +30,25 @@ export async function writeTripDocument(
   trip: Trip,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   events: AsyncIterable<readonly NewRecordedEvent[]>,
+  comfort: readonly ComfortPiece[],
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
   sink(documentHead(trip));
-  await writeDocumentMembers(utcOffsetsOf(trip), points, events, sink, pause);
+  await writeDocumentMembers({ offsets: utcOffsetsOf(trip), comfort }, points, events, sink, pause);
+}
+
+/** What the added member holds beside the points' extras (see `encodeAddedMember`). */
+export interface AddedParts {
+  offsets: UtcOffsets;
+  comfort: readonly ComfortPiece[];
 }
 
 /**
  * The points' encoder, which also keeps what the added member needs of each point, and
  * the added member with the document's end, written once the events are.
  */
-function pointsAndEnd(offsets: UtcOffsets) {
+function pointsAndEnd({ offsets, comfort }: AddedParts) {
   const extras: number[] = [];
   return {
     encode: (point: NewTrajectoryPoint): string => {
@@ -48,7 +56,7 @@ function pointsAndEnd(offsets: UtcOffsets) {
       extras.push(altitude, accuracy);
       return encodePoint(point);
     },
-    end: (): string => ',\n' + encodeAddedMember(offsets, extras) + '\n}',
+    end: (): string => ',\n' + encodeAddedMember(offsets, extras, comfort) + '\n}',
   };
 }
 
@@ -57,13 +65,13 @@ function pointsAndEnd(offsets: UtcOffsets) {
  * member, the end.
  */
 export async function writeDocumentMembers(
-  offsets: UtcOffsets,
+  added: AddedParts,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   events: AsyncIterable<readonly NewRecordedEvent[]>,
   sink: TextSink,
   pause: Pause = () => undefined,
 ): Promise<void> {
-  const tail = pointsAndEnd(offsets);
+  const tail = pointsAndEnd(added);
   await writeArray('trajectory', points, tail.encode, ELEMENT_SEPARATOR, sink, pause);
   await writeArray('events', events, encodeEvent, '', sink, pause);
   sink(tail.end());
@@ -124,13 +132,13 @@ export interface EventRun {
  * has it.
  */
 export async function writeDocumentFromRuns(
-  offsets: UtcOffsets,
+  added: AddedParts,
   points: AsyncIterable<readonly NewTrajectoryPoint[]>,
   runs: number,
   nextRun: (index: number) => Promise<EventRun>,
   sink: TextSink,
 ): Promise<void> {
-  const tail = pointsAndEnd(offsets);
+  const tail = pointsAndEnd(added);
   await writeArray('trajectory', points, tail.encode, ELEMENT_SEPARATOR, sink, () => undefined);
   let written = 0;
   for (let index = 0; index < runs; index++) {

@@ -2,9 +2,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeTripDocument } from '../export/tripDocument';
 import golden from '../export/fixtures/trip.golden.txt?raw';
-import { GOLDEN_EXPORT } from '../export/fixtures/goldenTrip';
+import { GOLDEN_EXPORT, goldenTrip } from '../export/fixtures/goldenTrip';
 import { eventFromRow, pointFromRow, tripFromRow } from '../storage/storedRecords';
+import { comfortFromRow } from '../storage/comfortRows';
 import {
+  importedComfortCount,
+  importedComfortRows,
   importedEventRows,
   importedPointCount,
   importedPointRows,
@@ -18,12 +21,15 @@ vi.stubEnv('TZ', 'Asia/Kolkata');
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** The golden export with one change made to its parsed form. */
-const edited = (change: (doc: Doc) => void): string => {
-  const doc = JSON.parse(golden) as Doc;
+/** The golden export (or `from`) with one change made to its parsed form. */
+const edited = (change: (doc: Doc) => void, from: string = golden): string => {
+  const doc = JSON.parse(from) as Doc;
   change(doc);
   return JSON.stringify(doc);
 };
+
+/** A file holding `text`, as the import reads one. */
+const fileOf = (text: string) => ({ size: text.length, text: () => Promise.resolve(text) });
 
 function problemOf(text: string): ImportProblem {
   try {
@@ -44,14 +50,18 @@ function asStored(imported: ImportedTrip) {
       pointFromRow({ ...row, id: i + 1 }),
     ),
     events: events.rows(1, 0, events.count).map((row, i) => eventFromRow({ ...row, id: i + 1 })),
+    comfort: importedComfortRows(imported, 1, 0, importedComfortCount(imported)).map(
+      comfortFromRow,
+    ),
   };
 }
 
 describe('readTripDocument', () => {
   it('reads the export back into records that export to the same text', () => {
     const imported = readTripDocument(GOLDEN_EXPORT);
-    const { trip, points, events } = asStored(imported);
-    expect(encodeTripDocument(trip, points, events)).toBe(GOLDEN_EXPORT);
+    const { trip, points, events, comfort } = asStored(imported);
+    expect(encodeTripDocument(trip, points, events, comfort)).toBe(GOLDEN_EXPORT);
+    expect(comfort).toEqual(goldenTrip().comfort);
     expect(points.map((p) => [p.altitude, p.accuracy])).toEqual([
       [34, 4.5],
       [12, NaN],
@@ -255,11 +265,7 @@ describe('readTripDocument', () => {
 });
 
 describe('the added member', () => {
-  const withAdded = (change: (doc: Doc) => void): string => {
-    const doc = JSON.parse(GOLDEN_EXPORT) as Doc;
-    change(doc);
-    return JSON.stringify(doc);
-  };
+  const withAdded = (change: (doc: Doc) => void): string => edited(change, GOLDEN_EXPORT);
 
   it('reads the times as the same instants in any time zone; without it, as local times', () => {
     const inKolkata = readTripDocument(GOLDEN_EXPORT);
@@ -282,7 +288,7 @@ describe('the added member', () => {
   });
 
   it.each<[string, (d: Doc) => void, string]>([
-    ['a part of its own', (d) => (d.zelko.comfort = []), '"zelko.comfort" is not part of'],
+    ['a part of its own', (d) => (d.zelko.colour = []), '"zelko.colour" is not part of'],
     ['no points', (d) => delete d.zelko.points, '"zelko.points" is missing'],
     [
       'a point too few',
@@ -311,8 +317,79 @@ describe('the added member', () => {
       (d) => (d.zelko.points[0].altitude = '34'),
       '"zelko.points[0].altitude" must be a number or null',
     ],
+    ['comfort that is no list', (d) => (d.zelko.comfort = {}), '"zelko.comfort" must be an array'],
+    [
+      'a comfort piece without its dose',
+      (d) => delete d.zelko.comfort[1].dose_z4,
+      '"zelko.comfort[1].dose_z4" is missing',
+    ],
+    [
+      'a comfort piece with a member of its own',
+      (d) => (d.zelko.comfort[0].category = 'calm'),
+      '"zelko.comfort[0].category" is not part of',
+    ],
+    [
+      'a text for a vibration value',
+      (d) => (d.zelko.comfort[0].av_mps2 = '0.25'),
+      '"zelko.comfort[0].av_mps2" must be a number',
+    ],
+    [
+      'a null vibration value',
+      (d) => (d.zelko.comfort[0].z_mps2 = null),
+      '"zelko.comfort[0].z_mps2" must be a number',
+    ],
+    [
+      'a negative vibration value',
+      (d) => (d.zelko.comfort[1].x_mps2 = -0.3),
+      '"zelko.comfort[1].x_mps2" is negative',
+    ],
+    [
+      'a negative distance',
+      (d) => (d.zelko.comfort[0].distance_m = -1),
+      '"zelko.comfort[0].distance_m" is negative',
+    ],
+    [
+      'a stretch that ends before it starts',
+      (d) => (d.zelko.comfort[0].end_ts = d.zelko.comfort[0].start_ts - 0.001),
+      '"zelko.comfort[0].end_ts" is before its start',
+    ],
+    [
+      'a time of microseconds',
+      (d) => (d.zelko.comfort[1].start_ts = 1772335816.0205),
+      '"zelko.comfort[1].start_ts" has more than three decimals',
+    ],
+    [
+      'half a position',
+      (d) => (d.zelko.comfort[1].lat = 52.5),
+      '"zelko.comfort[1].lat" is given though the other coordinate is null',
+    ],
+    [
+      'a latitude off the globe',
+      (d) => (d.zelko.comfort[0].lat = -90.5),
+      '"zelko.comfort[0].lat" is not a latitude',
+    ],
   ])('refuses %s', (_, change, message) => {
     expect(() => readTripDocument(withAdded(change))).toThrow(message);
+  });
+
+  it.each([
+    ['too large for a number', '"dose_z4": 20.736', '"dose_z4": 1e309', 'zelko.comfort[1].dose_z4'],
+    [
+      'given twice',
+      '"rate_hz": 5.0',
+      '"rate_hz": 5.0,\n"av_mps2": 0.0',
+      'zelko.comfort[1].av_mps2',
+    ],
+  ])('refuses a comfort value %s', (_, from, to, path) => {
+    expect(() => readTripDocument(GOLDEN_EXPORT.replace(from, to))).toThrow(`"${path}"`);
+  });
+
+  it.each([
+    ['without comfort pieces', (d: Doc) => delete d.zelko.comfort],
+    ['with an empty list of them', (d: Doc) => (d.zelko.comfort = [])],
+  ])('reads a trip %s as one whose comfort was not measured', (_, change) => {
+    expect(readTripDocument(withAdded(change)).comfort).toHaveLength(0);
+    expect(readTripDocument(golden).comfort).toHaveLength(0);
   });
 });
 
@@ -352,16 +429,22 @@ describe('ImportService', () => {
     expect(storage.importTrip).not.toHaveBeenCalled();
   });
 
-  it('stores nothing when the text is refused', async () => {
-    const service = new ImportService({
-      storage,
-      parse: readInline,
-    });
-    const bad = edited((d) => (d.version = '9'));
-    await expect(
-      service.importFile({ size: bad.length, text: () => Promise.resolve(bad) }),
-    ).rejects.toThrow('Unknown export version "9"');
-    expect(storage.importTrip).not.toHaveBeenCalled();
+  const WRONG_COUNT = '"metadata.event_count" is not the number of events in the file';
+
+  it.each<[string, (d: Doc) => void, string]>([
+    ['another version', (d) => (d.version = '9'), 'Unknown export version "9"'],
+    [
+      'an event count more than the events',
+      (d) => (d.metadata.event_count = 2147483647),
+      WRONG_COUNT,
+    ],
+    ['an event count fewer than the events', (d) => (d.metadata.event_count = 1), WRONG_COUNT],
+    ['an event count of none for two events', (d) => (d.metadata.event_count = 0), WRONG_COUNT],
+  ])('refuses %s, storing nothing', async (_, change, message) => {
+    const importTrip = vi.fn();
+    const service = new ImportService({ storage: { importTrip }, parse: readInline });
+    await expect(service.importFile(fileOf(edited(change)))).rejects.toThrow(message);
+    expect(importTrip).not.toHaveBeenCalled();
   });
 });
 
@@ -370,7 +453,7 @@ describe('ImportService, what it stores', () => {
   async function stored(text: string) {
     const importTrip = vi.fn((imported: ImportedTrip) => Promise.resolve(imported as never));
     const service = new ImportService({ storage: { importTrip }, parse: readInline });
-    await service.importFile({ size: text.length, text: () => Promise.resolve(text) });
+    await service.importFile(fileOf(text));
     return importTrip.mock.calls[0]![0];
   }
 
@@ -394,19 +477,5 @@ describe('ImportService, what it stores', () => {
   ])('ends a trip the file shows as never ended %s', async (_, change, endMs) => {
     const trip = await stored(edited(change));
     expect(trip.endUs).toBe(endMs * 1000);
-  });
-
-  it.each([
-    ['more than the events', 2147483647],
-    ['fewer than the events', 1],
-    ['none for two events', 0],
-  ])('refuses an event count of %s, storing nothing', async (_, count) => {
-    const importTrip = vi.fn();
-    const service = new ImportService({ storage: { importTrip }, parse: readInline });
-    const text = edited((d) => (d.metadata.event_count = count));
-    await expect(
-      service.importFile({ size: text.length, text: () => Promise.resolve(text) }),
-    ).rejects.toThrow('"metadata.event_count" is not the number of events in the file');
-    expect(importTrip).not.toHaveBeenCalled();
   });
 });

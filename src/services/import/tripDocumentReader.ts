@@ -1,8 +1,8 @@
 // Reads a Zelko JSON export back, strictly: every member the export writes must be there
 // with its type and nothing else may be, once each, so a file that is not one of ours (or
 // was cut short, or edited by hand into something the app never writes) is refused with
-// the member that is wrong. Numbers must be finite and speeds not negative; a trip cannot
-// end before it starts. The result is packed into flat arrays, which cross from a worker
+// the member that is wrong. Numbers must be finite and speeds not negative; a trip, or a
+// stretch of its comfort, cannot end before it starts. The result is packed into flat arrays, which cross from a worker
 // to the page without copying.
 import { haversineDistanceM } from '../../common/utils/haversine';
 import { ADDED_MEMBER, EXPORT_FORMAT_VERSION } from '../export/tripDocument';
@@ -23,6 +23,12 @@ export const POINT_STRIDE = 6;
 const MAX_UTC_OFFSET_S = 18 * 3600;
 /** Numbers per sample in `ImportedTrip.samples`: ax … mz, then offsetMs; NaN is none. */
 export const SAMPLE_STRIDE = 10;
+/**
+ * Numbers per comfort piece in `ImportedTrip.comfort`: start and end (epoch ms), latitude
+ * and longitude (NaN where none was known), metres driven, a_v, the x, y and z values, the
+ * vertical dose and the reading rate.
+ */
+export const COMFORT_STRIDE = 11;
 /** An event holds the samples of its ten seconds of look-back at most. */
 export const MAX_SAMPLES_PER_EVENT = 300;
 
@@ -53,6 +59,8 @@ export interface ImportedTrip {
   points: Float64Array<ArrayBuffer>;
   events: ImportedEvent[];
   samples: Float64Array<ArrayBuffer>;
+  /** The comfort pieces, in file order; none for a trip whose comfort was not measured. */
+  comfort: Float64Array<ArrayBuffer>;
   /**
    * The events after `events`, in file order, while they are still being read: a big file
    * is read in pieces, and the store begins with the first. Each refuses with what is wrong
@@ -76,6 +84,23 @@ const MAX_EPOCH_MS = 8.64e15;
 const TOP = ['version', 'trip_id', 'metadata', 'trajectory', 'events'];
 const ADDED = ['start_utc_offset_s', 'end_utc_offset_s', 'points'];
 const POINT_EXTRAS = ['altitude', 'accuracy'];
+/** The added member's part that a trip whose comfort was measured has. */
+const ADDED_COMFORT = 'comfort';
+const COMFORT = [
+  'start_ts',
+  'end_ts',
+  'lat',
+  'lng',
+  'distance_m',
+  'av_mps2',
+  'x_mps2',
+  'y_mps2',
+  'z_mps2',
+  'dose_z4',
+  'rate_hz',
+];
+/** A comfort piece's values after its times and position, none of them negative. */
+const COMFORT_VALUES = COMFORT.slice(4);
 const METADATA = ['start_time', 'end_time', 'car_model', 'notes', 'event_count'];
 const POINT = ['ts', 'lat', 'lng', 'speed'];
 const EVENT = ['event_id', 'timestamp', 'type', 'source', 'location', 'sensor_fragment'];
@@ -171,6 +196,7 @@ export function readTripDocument(text: string): ImportedTrip {
   }
 
   const { events, samples } = readEvents(array(doc.events, 'events'));
+  const comfort = readComfort(added?.comfort ?? []);
   noDuplicateMember(text);
 
   return {
@@ -184,6 +210,7 @@ export function readTripDocument(text: string): ImportedTrip {
     points,
     events,
     samples,
+    comfort,
   };
 }
 
@@ -349,6 +376,7 @@ function nullableNumber(value: unknown, path: string): number {
   return Number.isFinite(value) ? value : invalid(path, 'notFinite');
 }
 
+/** A number that is not negative: a speed, a distance, a vibration value. */
 function speed(value: unknown, path: string): number {
   const v = number(value, path);
   return v >= 0 ? v : invalid(path, 'negative');
@@ -378,10 +406,18 @@ function epochMs(value: unknown, path: string): number {
   return ms / 1000 === seconds ? ms : invalid(path, 'milliseconds');
 }
 
-/** The added member: the UTC offsets of the local times, and each point's extras. */
-function readAdded(value: unknown): { startS: number; endS: number | null; points: unknown[] } {
+/**
+ * The added member: the UTC offsets of the local times, each point's extras, and the comfort
+ * pieces where there are any.
+ */
+function readAdded(value: unknown): {
+  startS: number;
+  endS: number | null;
+  points: unknown[];
+  comfort?: unknown[];
+} {
   const path = ADDED_MEMBER;
-  const added = members(object(value, path), ADDED, path);
+  const added = members(object(value, path), ADDED, path, ADDED_COMFORT);
   const offset = (v: unknown, at: string): number => {
     const s = integer(v, at);
     return Math.abs(s) <= MAX_UTC_OFFSET_S ? s : invalid(at, 'utcOffset');
@@ -393,7 +429,38 @@ function readAdded(value: unknown): { startS: number; endS: number | null; point
         ? null
         : offset(added.end_utc_offset_s, `${path}.end_utc_offset_s`),
     points: array(added.points, `${path}.points`),
+    ...(Object.hasOwn(added, ADDED_COMFORT)
+      ? { comfort: array(added[ADDED_COMFORT], `${path}.${ADDED_COMFORT}`) }
+      : {}),
   };
+}
+
+/**
+ * The comfort pieces, packed: each a stretch that ends no earlier than it starts, at a known
+ * position or at none (both coordinates null), with values that are not negative.
+ */
+function readComfort(list: readonly unknown[]): Float64Array<ArrayBuffer> {
+  const out = new Float64Array(list.length * COMFORT_STRIDE);
+  for (let i = 0; i < list.length; i++) {
+    const path = `${ADDED_MEMBER}.${ADDED_COMFORT}[${i}]`;
+    const c = members(object(list[i], path), COMFORT, path);
+    const at = i * COMFORT_STRIDE;
+    const startMs = epochMs(c.start_ts, `${path}.start_ts`);
+    const endMs = epochMs(c.end_ts, `${path}.end_ts`);
+    if (endMs < startMs) invalid(`${path}.end_ts`, 'beforeItsStart');
+    out[at] = startMs;
+    out[at + 1] = endMs;
+    if ((c.lat === null) !== (c.lng === null)) {
+      invalid(`${path}.${c.lat === null ? 'lng' : 'lat'}`, 'halfPosition');
+    }
+    out[at + 2] = c.lat === null ? NaN : latitude(c.lat, `${path}.lat`);
+    out[at + 3] = c.lng === null ? NaN : longitude(c.lng, `${path}.lng`);
+    for (let k = 0; k < COMFORT_VALUES.length; k++) {
+      const name = COMFORT_VALUES[k]!;
+      out[at + 4 + k] = speed(c[name], `${path}.${name}`);
+    }
+  }
+  return out;
 }
 
 /**

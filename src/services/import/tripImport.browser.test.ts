@@ -9,7 +9,7 @@ import { GOLDEN_EXPORT } from '../export/fixtures/goldenTrip';
 import { DexieStorageService } from '../storage/dexieStorageService';
 import type { StorageService } from '../storage/storageService';
 import { StoreProbe } from '../../testing/storeProbe';
-import { EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
+import { COMFORT_STORE, EVENT_STORE, ZelkoDatabase } from '../storage/zelkoDatabase';
 import { ImportService, readInline } from './importService';
 import { readTripDocument } from './tripDocumentReader';
 
@@ -27,7 +27,7 @@ function setup() {
     storage,
     parse: readInline,
   });
-  /** Every stored row of the three stores, to compare before and after. */
+  /** Every stored row of the four stores, to compare before and after. */
   const snapshot = async () => {
     const db = new ZelkoDatabase(backend);
     await db.open();
@@ -35,6 +35,7 @@ function setup() {
       db.trips.toArray(),
       db.trajectoryPoints.toArray(),
       db.recordedEvents.toArray(),
+      db.comfortPieces.toArray(),
     ]);
     db.close();
     return rows;
@@ -44,14 +45,18 @@ function setup() {
 
 const fileOf = (text: string) => new File([text], 'Trip.json', { type: 'application/json' });
 
-async function exportText(trip: Trip): Promise<string> {
+async function exportText(trip: Trip, storage: StorageService): Promise<string> {
   const files = new FakeFileShare();
-  await new ExportService({ fileShare: files }).exportTrip(trip);
+  const comfortOf = (tripId: number) => storage.getComfortPieces(tripId);
+  await new ExportService({ fileShare: files, comfortOf }).exportTrip(trip);
   // Removed from the temporary folder once shared: read what the share sheet got.
   return files.shares[0]!.content as string;
 }
 
-/** A recorded trip: points, an event with samples and one without a position. */
+/**
+ * A recorded trip: points, an event with samples and one without a position, and its ride
+ * comfort, the first stretch measured before any position was known.
+ */
 async function recordTrip(storage: StorageService): Promise<Trip> {
   const trip = await storage.startTrip();
   for (let i = 0; i < 5; i++) {
@@ -85,6 +90,21 @@ async function recordTrip(storage: StorageService): Promise<Trip> {
     trip.id,
     newEvent(crypto.randomUUID(), at, eventKindOf('manual'), 'MANUAL', null, null, []),
   );
+  for (let k = 0; k < 3; k++) {
+    await storage.addComfortPiece(trip.id, {
+      startTime: new Date(1_772_355_600_000 + k * 3000),
+      endTime: new Date(1_772_355_603_000 + k * 3000),
+      lat: k === 0 ? null : 52.52 + k * 1e-4,
+      lng: k === 0 ? null : 13.405,
+      distanceM: k * 11.1,
+      avMps2: 0.2 + k / 3,
+      xMps2: 0.1,
+      yMps2: 0.05 * k,
+      zMps2: Math.sqrt(k + 0.01),
+      doseZ4: 1e-5 * k,
+      rateHz: k === 2 ? 9.5 : 60,
+    });
+  }
   await storage.endTrip(trip.id);
   return (await storage.getAllTrips())[0]!;
 }
@@ -92,19 +112,30 @@ async function recordTrip(storage: StorageService): Promise<Trip> {
 describe('importing an export', () => {
   it('export, import on a fresh store, export again gives the same text', async () => {
     const first = setup();
-    const recorded = await exportText(await recordTrip(first.storage));
+    const original = await recordTrip(first.storage);
+    const recorded = await exportText(original, first.storage);
+    expect(recorded).toContain('"comfort": [');
     const fresh = setup();
     const trip = await fresh.importer.importFile(fileOf(recorded));
-    expect(await exportText(trip)).toBe(recorded);
-    // The trip is listed like a recorded one, with its points and events.
+    expect(await exportText(trip, fresh.storage)).toBe(recorded);
+    // The trip is listed like a recorded one, with its points, events and comfort.
     const [listed] = await fresh.storage.getAllTrips();
     expect(listed!.uuid).toBe(trip.uuid);
-    expect(await exportText(listed!)).toBe(recorded);
+    expect(await exportText(listed!, fresh.storage)).toBe(recorded);
+    expect(await fresh.storage.getComfortPieces(trip.id)).toEqual(
+      await first.storage.getComfortPieces(original.id),
+    );
   });
 
-  it('moves the golden trip whole: the same instants, altitudes and accuracies', async () => {
-    const { importer } = setup();
-    const again = await exportText(await importer.importFile(fileOf(GOLDEN_EXPORT)));
+  it('imports a file without comfort pieces as a trip whose comfort was not measured', async () => {
+    const { storage, importer } = setup();
+    const trip = await importer.importFile(fileOf(golden));
+    expect(await storage.getComfortPieces(trip.id)).toEqual([]);
+  });
+
+  it('moves the golden trip whole: the same instants, altitudes, accuracies and comfort', async () => {
+    const { storage, importer } = setup();
+    const again = await exportText(await importer.importFile(fileOf(GOLDEN_EXPORT)), storage);
     // Exported in this zone, its local times may read differently; what they name does not.
     const before = readTripDocument(GOLDEN_EXPORT);
     // It was never ended: it comes back ended at its latest moment, its last event.
@@ -117,7 +148,7 @@ describe('importing an export', () => {
   it('brings a deleted trip back with its figures', async () => {
     const { storage, importer } = setup();
     const trip = await recordTrip(storage);
-    const text = await exportText(trip);
+    const text = await exportText(trip, storage);
     await storage.deleteTrips([trip.id]);
     const back = await importer.importFile(fileOf(text));
     expect(back).toMatchObject({
@@ -153,6 +184,14 @@ describe('importing an export', () => {
     await importer.importFile(fileOf(golden));
     const before = await snapshot();
     await expect(importer.importFile(file())).rejects.toThrow(message);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('writes nothing when the store fails on the comfort pieces', async () => {
+    const { importer, probe, snapshot } = setup();
+    probe.failWhen = (table) => table === COMFORT_STORE;
+    const before = await snapshot();
+    await expect(importer.importFile(fileOf(GOLDEN_EXPORT))).rejects.toThrow('Injected failure');
     expect(await snapshot()).toEqual(before);
   });
 

@@ -25,6 +25,8 @@ export type InvalidReason =
   | 'tooManySamples'
   | 'notFinite'
   | 'beforeStart'
+  | 'beforeItsStart'
+  | 'halfPosition'
   | 'eventCountMismatch'
   | 'utcOffset'
   | 'pointCountMismatch';
@@ -54,6 +56,8 @@ const REASONS: Record<InvalidReason, string> = {
   tooManySamples: 'holds more than 300 samples',
   notFinite: 'is too large a number',
   beforeStart: 'is before the trip starts',
+  beforeItsStart: 'is before its start',
+  halfPosition: 'is given though the other coordinate is null',
   eventCountMismatch: 'is not the number of events in the file',
   utcOffset: 'is not the UTC offset of its time',
   pointCountMismatch: 'does not hold one entry per point',

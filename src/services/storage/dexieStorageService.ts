@@ -11,7 +11,7 @@ import type { Clock } from '../../platform/ports/clock';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
 import { uuidV4 } from '../../common/utils/uuid';
 import type { ComfortPiece } from '../../models/comfortPiece';
-import { comfortFromRow, comfortToRow } from './comfortRows';
+import { comfortToRow } from './comfortRows';
 import type { ImportedTrip } from '../import/tripDocumentReader';
 import { TripImportError } from '../import/tripImportError';
 import {
@@ -196,12 +196,8 @@ export class DexieStorageService implements StorageService {
     );
   }
 
-  async getComfortPieces(tripId: number): Promise<readonly ComfortPiece[]> {
-    if (!Number.isFinite(tripId)) return [];
-    const rows = await this.connection.read((db) =>
-      db.comfortPieces.where('tripId').equals(tripId).toArray(),
-    );
-    return rows.map(comfortFromRow);
+  getComfortPieces(tripId: number): Promise<readonly ComfortPiece[]> {
+    return this.reader.comfortPieces(tripId);
   }
 
   /** Deletes the trips with all their points, events and comfort, in one transaction. */

@@ -1,10 +1,12 @@
 // Stored rows of an imported trip, built a batch at a time from its packed arrays.
 import {
+  COMFORT_STRIDE,
   POINT_STRIDE,
   SAMPLE_STRIDE,
   type ImportedEvents,
   type ImportedTrip,
 } from '../import/tripDocumentReader';
+import type { ComfortRow } from './comfortRows';
 import type { EventRow, PointRow, SampleRow, TripRow } from './storedRecords';
 
 /**
@@ -13,6 +15,7 @@ import type { EventRow, PointRow, SampleRow, TripRow } from './storedRecords';
  */
 export const IMPORT_POINT_BATCH = 500;
 export const IMPORT_EVENT_BATCH = 8;
+export const IMPORT_COMFORT_BATCH = 500;
 /** Batches handed to the store before the first of them must have been written. */
 export const IMPORT_BATCHES_IN_FLIGHT = 3;
 
@@ -57,6 +60,39 @@ export function importedPointRows(
       speed: p[at + 3]!,
       timestamp: p[at]! * US_PER_MS,
       ...(Number.isFinite(p[at + 5]) ? { accuracy: p[at + 5]! } : {}),
+    });
+  }
+  return rows;
+}
+
+export const importedComfortCount = (imported: ImportedTrip): number =>
+  imported.comfort.length / COMFORT_STRIDE;
+
+/** Comfort rows `from` up to `to` of the trip, as `comfortToRow` stores a piece. */
+export function importedComfortRows(
+  imported: ImportedTrip,
+  tripId: number,
+  from: number,
+  to: number,
+): ComfortRow[] {
+  const c = imported.comfort;
+  const end = Math.min(to, importedComfortCount(imported));
+  const rows: ComfortRow[] = [];
+  for (let i = from; i < end; i++) {
+    const at = i * COMFORT_STRIDE;
+    rows.push({
+      tripId,
+      startTime: c[at]! * US_PER_MS,
+      endTime: c[at + 1]! * US_PER_MS,
+      lat: orNull(c[at + 2]!),
+      lng: orNull(c[at + 3]!),
+      distanceM: c[at + 4]!,
+      avMps2: c[at + 5]!,
+      xMps2: c[at + 6]!,
+      yMps2: c[at + 7]!,
+      zMps2: c[at + 8]!,
+      doseZ4: c[at + 9]!,
+      rateHz: c[at + 10]!,
     });
   }
   return rows;

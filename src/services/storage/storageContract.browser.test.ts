@@ -12,6 +12,7 @@ import { FakeStorageService } from '../../testing/fakes/fakeStorageService';
 import { StoreFullError, TripNotFoundError, type StorageService } from './storageService';
 import { StoreProbe } from '../../testing/storeProbe';
 import golden from '../export/fixtures/trip.golden.txt?raw';
+import { GOLDEN_EXPORT, goldenTrip } from '../export/fixtures/goldenTrip';
 import { readTripDocument } from '../import/tripDocumentReader';
 
 /** A clock that can also be set to an instant with microseconds, as stored instants have. */
@@ -514,6 +515,8 @@ describe.each([
       const { service } = make();
       const recorded = await service.startTrip();
       const trip = await service.importTrip(readTripDocument(golden));
+      // A file without comfort pieces: comfort not measured.
+      expect(await service.getComfortPieces(trip.id)).toEqual([]);
       expect(trip).toMatchObject({ uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c', eventCount: 2 });
       expect(await listed(service, trip.id)).toMatchObject({
         trip: { notes: 'Line 1\n"quoted" \\ tab\t\u0001 ü 中', carModel: null, endTime: null },
@@ -525,6 +528,13 @@ describe.each([
       expect((await service.getAllTrips()).map((t) => t.id).sort()).toEqual(
         [recorded.id, trip.id].sort(),
       );
+    });
+
+    it("stores an imported trip's comfort pieces in file order", async () => {
+      const { service } = make();
+      await service.addComfortPiece((await service.startTrip()).id, goldenTrip().comfort[1]!);
+      const trip = await service.importTrip(readTripDocument(GOLDEN_EXPORT));
+      expect(await service.getComfortPieces(trip.id)).toEqual(goldenTrip().comfort);
     });
 
     it('refuses a trip whose uuid is stored and changes nothing', async () => {

@@ -1,11 +1,14 @@
 import { Dexie } from 'dexie';
 import type { ImportedEvents, ImportedTrip } from '../import/tripDocumentReader';
 import {
+  importedComfortCount,
+  importedComfortRows,
   importedEventRows,
   importedPointCount,
   importedPointRows,
   importedTripRow,
   IMPORT_BATCHES_IN_FLIGHT,
+  IMPORT_COMFORT_BATCH,
   IMPORT_EVENT_BATCH,
   IMPORT_POINT_BATCH,
 } from './importRows';
@@ -15,8 +18,8 @@ import type { ZelkoDatabase } from './zelkoDatabase';
 const READ_WAIT_MS = 10 * 60_000;
 
 /**
- * Stores a trip read from an export with its points and events, in one transaction: all of
- * it or, on any failure, nothing. Resolves the new trip's id, or null, writing nothing, when
+ * Stores a trip read from an export with its points, events and comfort pieces, in one
+ * transaction: all of it or, on any failure, nothing. Resolves the new trip's id, or null, writing nothing, when
  * a trip with its uuid is stored already. The rows are built and written in batches, each in
  * its own turn of the event loop, so a big trip never blocks the page for long. Events still
  * being read (`following`) are written as they come, in order, the transaction kept open
@@ -28,12 +31,16 @@ export function writeImportedTrip(
   imported: ImportedTrip,
 ): Promise<number | null> {
   const following = imported.following ?? [];
-  return db.transaction('rw', db.trips, db.trajectoryPoints, db.recordedEvents, async () => {
+  const stores = [db.trips, db.trajectoryPoints, db.recordedEvents, db.comfortPieces];
+  return db.transaction('rw', stores, async () => {
     if ((await db.trips.where('uuid').equals(imported.uuid).count()) > 0) return null;
     const id = await db.trips.add(importedTripRow(imported));
     const batches: (() => Promise<unknown>)[] = [];
     for (const [from, to] of batchRanges(importedPointCount(imported), IMPORT_POINT_BATCH)) {
       batches.push(() => db.trajectoryPoints.bulkPut(importedPointRows(imported, id, from, to)));
+    }
+    for (const [from, to] of batchRanges(importedComfortCount(imported), IMPORT_COMFORT_BATCH)) {
+      batches.push(() => db.comfortPieces.bulkPut(importedComfortRows(imported, id, from, to)));
     }
     await writeInTurns([...batches, ...eventBatches(db, id, imported)]);
     for (const part of following) {

@@ -1,7 +1,9 @@
 import type { Table } from 'dexie';
+import type { ComfortPiece } from '../../models/comfortPiece';
 import type { RecordedEvent, TrajectoryPoint, Trip } from '../../models/dbModels';
 import { toEpochUs } from '../../models/instant';
 import { LinkSet } from '../../models/linkSet';
+import { comfortFromRow } from './comfortRows';
 import type { Page } from './storageService';
 import type { StoreConnection } from './storeConnection';
 import {
@@ -16,7 +18,7 @@ import type { ZelkoDatabase } from './zelkoDatabase';
 import { readTripRowsInPages } from './tripListPages';
 
 /**
- * Reads trips, their points and their events, and never writes: what the storage service
+ * Reads trips, their points, events and comfort pieces, and never writes: what the storage service
  * answers its readers with, and what the export's workers read a trip with. Every read goes
  * through the connection, under its closed-store rule.
  */
@@ -66,6 +68,15 @@ export class TripReader {
   async events(tripId: number, page: Page): Promise<readonly RecordedEvent[]> {
     const rows = await this.connection.read((db) => pageOf(db.recordedEvents, tripId, page));
     return rows.map(eventFromRow);
+  }
+
+  /** The trip's comfort pieces in storage order; none for a trip whose comfort was not measured. */
+  async comfortPieces(tripId: number): Promise<readonly ComfortPiece[]> {
+    if (!Number.isFinite(tripId)) return [];
+    const rows = await this.connection.read((db) =>
+      db.comfortPieces.where('tripId').equals(tripId).toArray(),
+    );
+    return rows.map(comfortFromRow);
   }
 
   /** The ids of the trip's events, in storage order. */

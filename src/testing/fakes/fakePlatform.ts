@@ -10,6 +10,7 @@ import { FakeRecordingLock } from './fakeRecordingLock';
 import { FakeSharedFiles } from './fakeSharedFiles';
 import { FakeTripLeases } from './fakeTripLeases';
 import { FakeWakeLock } from './fakeWakeLock';
+import { FakeWorkerThreads } from './fakeWorkerThreads';
 import type { Platform } from '../../platform/ports/platform';
 import type { StorageBackend } from '../../platform/ports/storageBackend';
 
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   sharedFiles: FakeSharedFiles;
   languages: FakeDeviceLanguages;
+  workers: FakeWorkerThreads;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -45,6 +47,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     haptics: new FakeHaptics(),
     sharedFiles: new FakeSharedFiles(),
     languages: new FakeDeviceLanguages(),
+    workers: new FakeWorkerThreads(),
     ...overrides,
   };
 }

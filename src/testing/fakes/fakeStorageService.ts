@@ -15,6 +15,8 @@ import type { Clock } from '../../platform/ports/clock';
 import type { ImportedTrip } from '../../services/import/tripDocumentReader';
 import { TripImportError } from '../../services/import/tripImportError';
 import {
+  importedComfortCount,
+  importedComfortRows,
   importedEventRows,
   importedPointCount,
   importedPointRows,
@@ -31,6 +33,7 @@ import {
 } from '../../services/storage/storageService';
 import { checkedTripInfo, loweredCount, type TripInfo } from '../../services/storage/tripInfo';
 import { eventFromRow, pointFromRow, tripFromRow } from '../../services/storage/storedRecords';
+import { comfortFromRow } from '../../services/storage/comfortRows';
 
 type Owned<T> = T & { readonly tripId: number };
 
@@ -202,6 +205,9 @@ export class FakeStorageService implements StorageService {
         for (const row of rows.rows(tripId, 0, rows.count)) {
           this.events.push({ ...eventFromRow({ ...row, id: this.nextId++ }), tripId });
         }
+      }
+      for (const row of importedComfortRows(imported, tripId, 0, importedComfortCount(imported))) {
+        this.comfort.push({ ...comfortFromRow(row), tripId });
       }
       const stored = tripFields(trip);
       this.trips.push(stored);

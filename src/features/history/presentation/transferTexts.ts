@@ -37,6 +37,8 @@ const REASON_KEYS: Record<InvalidReason, AppTextKey> = {
   tooManySamples: 'importTooManySamples',
   notFinite: 'importNotFinite',
   beforeStart: 'importBeforeStart',
+  beforeItsStart: 'importBeforeItsStart',
+  halfPosition: 'importHalfPosition',
   eventCountMismatch: 'importCountMismatch',
   utcOffset: 'importUtcOffset',
   pointCountMismatch: 'importPointCountMismatch',

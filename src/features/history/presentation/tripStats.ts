@@ -10,8 +10,6 @@ import type { NewRecordedEvent, Trip } from '../../../models/dbModels';
 import { isKnownInstant } from '../../../models/instant';
 import { NO_VALUE } from '../../../common/utils/instantTexts';
 
-export { NO_VALUE, peakG };
-
 type TripTimes = Pick<Trip, 'startTime' | 'endTime'>;
 
 /** Whole seconds the trip lasted (truncated), or null without a known start and end. */

@@ -1,7 +1,7 @@
-import type { ComfortPiece } from '../../../models/comfortPiece';
 import type { Clock } from '../../../platform/ports/clock';
 import type { FileShare } from '../../../platform/ports/fileShare';
-import { pagedDocumentFile } from '../../../services/export/documentFile';
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
+import { pagedDocumentFile, type ComfortOf } from '../../../services/export/documentFile';
 import { ExportService } from '../../../services/export/exportService';
 import { peakG } from '../../../models/eventPeak';
 import { workerDocumentFile } from '../../../services/export/worker/workerDocumentFile';
@@ -10,17 +10,19 @@ import { workerDocumentFile } from '../../../services/export/worker/workerDocume
 export function createExportService(deps: {
   fileShare: FileShare;
   clock: Clock;
+  threads: WorkerThreads;
   databaseName: string;
-  comfortOf?: (tripId: number) => Promise<readonly ComfortPiece[]>;
+  comfortOf?: ComfortOf;
 }): ExportService {
-  const { fileShare, clock, databaseName, comfortOf } = deps;
+  const { fileShare, clock, threads, databaseName, comfortOf } = deps;
   return new ExportService({
     fileShare,
     clock,
     documentFile: workerDocumentFile({
       fileShare,
+      threads,
       databaseName,
-      fallback: pagedDocumentFile(fileShare, clock),
+      fallback: pagedDocumentFile(fileShare, clock, comfortOf),
     }),
     peakOf: peakG,
     ...(comfortOf ? { comfortOf } : {}),

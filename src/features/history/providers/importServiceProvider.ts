@@ -6,5 +6,9 @@ import { readInWorker } from '../../../services/import/worker/workerTripReader';
 /** The import of Zelko JSON exports into the store. */
 export const importServiceProvider = valueProvider(
   'importServiceProvider',
-  (ref) => new ImportService({ storage: ref.read(storageServiceProvider), parse: readInWorker }),
+  (ref) =>
+    new ImportService({
+      storage: ref.read(storageServiceProvider),
+      parse: (source) => readInWorker(source, ref.platform.workers),
+    }),
 );

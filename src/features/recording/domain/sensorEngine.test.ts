@@ -4,15 +4,9 @@ import { FakeClock } from '../../../testing/fakes/fakeClock';
 import { FakeMotionSensors } from '../../../testing/fakes/fakeMotionSensors';
 import { FakePageVisibility } from '../../../testing/fakes/fakePageVisibility';
 import type { SensorReading } from '../../../platform/ports/motionSensors';
-import {
-  MAX_ACCEL_MPS2,
-  MAX_GYRO_RADPS,
-  MAX_MAG_UT,
-  SensorEngine,
-  type Lookback,
-  type SamplingGap,
-  type SensorStall,
-} from './sensorEngine';
+import { MAX_ACCEL_MPS2, MAX_GYRO_RADPS, MAX_MAG_UT } from './readingLimits';
+import { SensorEngine, type Lookback, type SamplingGap } from './sensorEngine';
+import type { SensorStall } from './stallWatch';
 
 const G = 9.8;
 

@@ -4,36 +4,22 @@ import { Mat3 } from '../../../models/mat3';
 import { SensorData } from '../../../models/sensorData';
 import { Vec3 } from '../../../models/vec3';
 import type { Clock } from '../../../platform/ports/clock';
-import type { MotionSensors, SensorReading } from '../../../platform/ports/motionSensors';
+import type { MotionSensors } from '../../../platform/ports/motionSensors';
 import type { PageVisibility } from '../../../platform/ports/pageVisibility';
+import { MAX_ACCEL_MPS2, MAX_GYRO_RADPS, MAX_MAG_UT, writeReading } from './readingLimits';
+import { SampleRing } from './sampleRing';
+import { StallWatch, type SensorStall } from './stallWatch';
+import { vehicleFrame } from './vehicleFrame';
 
 export const TICK_PERIOD_MS = 33;
-export const RING_CAPACITY = 450;
-export const LOOKBACK_LENGTH = 300;
 /** A longer pause between two samples breaks the lookback: it starts afresh after it. */
 export const SAMPLING_GAP_MS = 2000;
-/**
- * An accelerometer silent this long while samples are taken has stopped: its last reading
- * would only be repeated, so no sample is taken until it reads again.
- */
-export const SENSOR_STALL_MS = 2000;
 const LOW_PASS_KEEP = 0.9;
 const LOW_PASS_GAIN = 0.1;
 const GRAVITY_KEEP = 0.98;
 const GRAVITY_GAIN = 0.02;
 const CALIBRATION_READINGS = 10;
 const CALIBRATION_STEP_MS = 100;
-const MIN_CALIBRATION_LENGTH = 0.1;
-const VERTICAL_Y_DOT = 0.9;
-/**
- * Largest component each sensor can report, far beyond the range of any phone's sensor
- * (accelerometers end at 16 to 32 g, gyroscopes at 35 to 70 rad/s, magnetometers near
- * 5000 µT). A larger reading is noise: one of them would swamp the gravity and low-pass
- * filters for minutes, and one near the top of the double range makes them infinite.
- */
-export const MAX_ACCEL_MPS2 = 1000;
-export const MAX_GYRO_RADPS = 200;
-export const MAX_MAG_UT = 10_000;
 
 /** Hears every accepted accelerometer reading with the latest gyroscope reading (device frame). */
 export type RawReadingListener = (accel: Vec3, gyro: Vec3) => void;
@@ -44,7 +30,8 @@ export type SampleListener = (sample: SensorData, lookback: Lookback) => void;
 /**
  * The lookback of one sample: the most recent samples up to and including it, at most
  * `LOOKBACK_LENGTH`, oldest first. Read it at once or a few seconds later: the ring keeps
- * `RING_CAPACITY - LOOKBACK_LENGTH` samples of slack, so it still ends with its sample.
+ * `RING_CAPACITY - LOOKBACK_LENGTH` samples of slack (see `SampleRing`), so it still ends
+ * with its sample.
  */
 export interface Lookback {
   samples(): SensorData[];
@@ -64,21 +51,14 @@ export interface SamplingGap {
   toMs: number;
 }
 
-/** A stretch in which the accelerometer gave no reading while the page was seen. */
-export interface SensorStall {
-  /** Monotonic time at which the silence began (the last reading), ms. */
-  readonly fromMs: number;
-  /** When readings came back, or null while they still do not. */
-  readonly toMs: number | null;
-}
-
 /**
  * Samples the motion sensors on a fixed 33 ms tick, rotates acceleration into the
  * vehicle frame found by calibration, tracks and removes gravity, low-pass filters,
- * and keeps a ring of recent samples for the lookback stored with every event.
+ * and keeps a ring of recent samples for the lookback stored with every event (the ring in
+ * `SampleRing`, the watch for a stopped accelerometer in `StallWatch`).
  */
 export class SensorEngine {
-  private readonly _buffer: SensorData[] = [];
+  private readonly _ring = new SampleRing();
   private _rotationMatrix = Mat3.identity();
   private _isCalibrated = false;
   private readonly _lowPassAccel = Vec3.zero();
@@ -93,19 +73,7 @@ export class SensorEngine {
   private readonly _controller = new Broadcast<SensorData>();
   private readonly _gaps = new Broadcast<SamplingGap>();
   private _lastSampleMs: number | null = null;
-  private readonly _stalls = new Broadcast<SensorStall>();
-  private _stall: SensorStall | null = null;
-  /** The accelerometer has delivered at least once (a missing one is told elsewhere). */
-  private _everRead = false;
-  /** Time the accelerometer has been silent over ticks taken, ms; pauses do not count. */
-  private _silentMs = 0;
-  /** Samples made since the last accelerometer reading. */
-  private _samplesSinceReading = 0;
-  private _lastTickMs: number | null = null;
-  /** Samples made so far, each numbered in turn. */
-  private _made = 0;
-  /** Number of the newest sample in the ring (fewer than `_made` after stale ones were cut). */
-  private _newest = 0;
+  private readonly _stallWatch: StallWatch;
   private readonly _readingListeners = new Set<RawReadingListener>();
   private readonly _sampleListeners = new Set<SampleListener>();
   private _calibrationReading: Vec3 | null = null;
@@ -117,6 +85,13 @@ export class SensorEngine {
     this.clock = deps.clock;
     this.sensors = deps.sensors;
     this.visibility = deps.visibility ?? null;
+    this._stallWatch = new StallWatch(deps.clock, SAMPLING_GAP_MS, {
+      stopped: (staleCount) => this._ring.cutNewest(staleCount),
+      resumed: () => {
+        this._ring.clear();
+        this._lastSampleMs = null;
+      },
+    });
   }
 
   get sensorStream(): Stream<SensorData> {
@@ -137,12 +112,12 @@ export class SensorEngine {
    * last reading, and starts afresh with the first reading after it.
    */
   get sensorStalls(): Stream<SensorStall> {
-    return this._stalls;
+    return this._stallWatch.stalls;
   }
 
   /** The stall going on now, or null. */
   get stall(): SensorStall | null {
-    return this._stall;
+    return this._stallWatch.stall;
   }
 
   get isCalibrated(): boolean {
@@ -186,7 +161,7 @@ export class SensorEngine {
 
   /** Number of samples in the ring. */
   get bufferLength(): number {
-    return this._buffer.length;
+    return this._ring.length;
   }
 
   get isStarted(): boolean {
@@ -197,7 +172,7 @@ export class SensorEngine {
     if (this._tickTimer) return;
     this._accelSubscription = this.sensors.accelerometer((r) => {
       if (!writeReading(this._rawAccel, r, MAX_ACCEL_MPS2)) return;
-      this._onAccelReading();
+      this._stallWatch.reading();
       for (const listener of this._readingListeners) listener(this._rawAccel, this._rawGyro);
     });
     this._gyroSubscription = this.sensors.gyroscope((r) =>
@@ -219,14 +194,9 @@ export class SensorEngine {
       await this.clock.delay(CALIBRATION_STEP_MS);
     }
     const avg = sum.scale(1 / CALIBRATION_READINGS);
-    if (avg.length < MIN_CALIBRATION_LENGTH) return;
-
-    const up = avg.normalized();
-    let ref = new Vec3(0, 1, 0);
-    if (Math.abs(up.dot(ref)) > VERTICAL_Y_DOT) ref = new Vec3(1, 0, 0);
-    const xAxis = ref.cross(up).normalized();
-    const yAxis = up.cross(xAxis).normalized();
-    this._rotationMatrix = Mat3.fromColumns(xAxis, yAxis, up).inverse();
+    const rotation = vehicleFrame(avg);
+    if (!rotation) return;
+    this._rotationMatrix = rotation;
     this._gravity = this._rotationMatrix.mulVec(avg);
     this._calibrationReading = avg;
     this._isCalibrated = true;
@@ -234,14 +204,7 @@ export class SensorEngine {
   }
 
   getLookbackBuffer(): SensorData[] {
-    return this.lookbackUpTo(this._newest);
-  }
-
-  /** The lookback ending with sample number `last`, as far as the ring still holds it. */
-  private lookbackUpTo(last: number): SensorData[] {
-    // A sample cut as stale has the lookback of the newest one kept.
-    const end = Math.max(0, this._buffer.length - Math.max(0, this._newest - last));
-    return this._buffer.slice(Math.max(0, end - LOOKBACK_LENGTH), end);
+    return this._ring.latest();
   }
 
   dispose(): void {
@@ -255,49 +218,18 @@ export class SensorEngine {
     this._sampleListeners.clear();
     this._controller.close();
     this._gaps.close();
-    this._stalls.close();
-  }
-
-  private _onAccelReading(): void {
-    this._everRead = true;
-    this._silentMs = 0;
-    this._samplesSinceReading = 0;
-    const stall = this._stall;
-    if (!stall) return;
-    // The samples before the stall are cut off from the next ones by its hole.
-    this._stall = null;
-    this._buffer.length = 0;
-    this._lastSampleMs = null;
-    this._stalls.emit({ fromMs: stall.fromMs, toMs: this.clock.monotonicMs() });
-  }
-
-  /** Counts the accelerometer's silence since the last tick; true while it has stopped. */
-  private _checkStall(nowMs: number): boolean {
-    const sinceTickMs = this._lastTickMs === null ? 0 : nowMs - this._lastTickMs;
-    this._lastTickMs = nowMs;
-    if (this._stall) return true;
-    if (!this._everRead) return false;
-    // A pause in ticking (hidden or frozen page) is no silence of the sensor's own.
-    if (sinceTickMs > 0 && sinceTickMs <= SAMPLING_GAP_MS) this._silentMs += sinceTickMs;
-    if (this._silentMs <= SENSOR_STALL_MS) return false;
-    // The samples made since the last reading repeat it; the first of them carries it.
-    const stale = Math.min(this._buffer.length, Math.max(0, this._samplesSinceReading - 1));
-    this._buffer.length -= stale;
-    this._newest -= stale;
-    this._stall = { fromMs: nowMs - this._silentMs, toMs: null };
-    this._stalls.emit(this._stall);
-    return true;
+    this._stallWatch.close();
   }
 
   private _processTick(): void {
     const timestamp = this.clock.now();
     const nowMs = this.clock.monotonicMs();
-    if (this._checkStall(nowMs)) return;
-    this._samplesSinceReading++;
+    if (this._stallWatch.tick(nowMs)) return;
+    this._stallWatch.sampled();
     const lastMs = this._lastSampleMs;
     this._lastSampleMs = nowMs;
     const gap = lastMs !== null && nowMs - lastMs > SAMPLING_GAP_MS;
-    if (gap) this._buffer.length = 0;
+    if (gap) this._ring.clear();
     // rotated = R × raw, worked out on plain numbers so a tick allocates only what the
     // sample keeps; gravity and the low-pass state are updated in place.
     const m = this._rotationMatrix.m;
@@ -330,27 +262,12 @@ export class SensorEngine {
       new Vec3(lp.x - g.x, lp.y - g.y, lp.z - g.z),
       nowMs,
     );
-    // The ring is bounded: a shift on a 450-array is cheap next to the 33 ms budget.
-    if (this._buffer.length >= RING_CAPACITY) this._buffer.shift();
-    this._buffer.push(sample);
-    const made = ++this._made;
-    this._newest = made;
+    const made = this._ring.push(sample);
     if (gap) this._gaps.emit({ fromMs: lastMs, toMs: nowMs });
     if (this._sampleListeners.size > 0) {
-      const lookback: Lookback = { samples: () => this.lookbackUpTo(made) };
+      const lookback: Lookback = { samples: () => this._ring.lookbackUpTo(made) };
       for (const listener of this._sampleListeners) listener(sample, lookback);
     }
     this._controller.emit(sample);
   }
-}
-
-/**
- * Overwrites a raw vector, keeping the last good reading when any component is not a
- * finite number within `limit`; true when the reading was taken.
- */
-function writeReading(target: Vec3, r: SensorReading, limit: number): boolean {
-  const ok = (v: number) => Number.isFinite(v) && Math.abs(v) <= limit;
-  if (!ok(r.x) || !ok(r.y) || !ok(r.z)) return false;
-  target.set(r.x, r.y, r.z);
-  return true;
 }

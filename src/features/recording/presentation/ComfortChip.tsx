@@ -28,8 +28,10 @@ export function ComfortChip({ isDark }: { isDark: boolean }) {
       data-category={category.id}
       aria-label={fillText(texts.comfortLive, name, avText(live.avMps2))}
     >
-      <span className="comfort-chip__dot" style={{ background: color }} />
-      <span className="comfort-chip__name">{name}</span>
+      <span className="comfort-chip__label">
+        <span className="comfort-chip__dot" style={{ background: color }} />
+        <span className="comfort-chip__name">{name}</span>
+      </span>
       <span className="comfort-chip__value">{avText(live.avMps2)} m/s²</span>
     </div>
   );

@@ -2,48 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { STANDARD_GRAVITY as GRAVITY } from '../../../models/gravity';
 import { fix } from '../../../testing/fakes/fakeLocation';
 import { RecordingTestBed } from '../../../testing/recordingTestBed';
-import type { LiveComfort } from './tripComfort';
-import { RecordingNotifier } from './recordingNotifier';
 
 const DEG_PER_M = 1 / 111_319.49;
-const READING_MS = 20;
 
 /**
  * A bed whose phone stands upright in its holder (screen to the driver: gravity along the
- * device's y axis), so the car's vertical is not the device's z. The accelerometer is driven
- * by `signal` (the car's vertical, m/s², gravity left out) every 20 ms.
+ * device's y axis), so the car's vertical is not the device's z. Once the trip is under way,
+ * the accelerometer reads `signal` of the time since the engine started (the car's vertical,
+ * m/s², gravity left out).
  */
 async function recordingUpright(signal: (tMs: number) => number) {
   const bed = new RecordingTestBed();
-  const live: LiveComfort[] = [];
   bed.location.lastKnown = fix(48.1, 11.5);
-  // The bed's controller, with the live values heard.
-  const notifier = new RecordingNotifier({
-    engine: bed.engine,
-    storage: bed.storage,
-    clock: bed.clock,
-    location: bed.location,
-    wakeLock: bed.wakeLock,
-    readSettings: () => bed.settings,
-    log: (line) => bed.logs.push(line),
-    leases: bed.leases,
-    onLiveComfort: (value) => live.push(value),
+  const notifier = await bed.create();
+  const fromMs = bed.clock.monotonicMs();
+  bed.startEngine();
+  bed.accelSignal((nowMs) => {
+    const recording = bed.notifier.state.isRecording && !bed.notifier.state.isCalibrating;
+    return { x: 0, y: GRAVITY + (recording ? signal(nowMs - fromMs) : 0), z: 0 };
   });
-  await bed.clock.advance(0);
-  bed.engine.start();
-  let tMs = 0;
-  const emit = (vertical: number) =>
-    bed.sensors.emit('accelerometer', { x: 0, y: GRAVITY + vertical, z: 0 });
-  emit(0);
-  bed.clock.setInterval(() => {
-    tMs += READING_MS;
-    emit(notifier.state.isRecording && !notifier.state.isCalibrating ? signal(tMs) : 0);
-  }, READING_MS);
   await bed.clock.advance(2000);
-  const started = notifier.startRecording();
-  await bed.clock.advance(1000);
-  await started;
-  return { bed, notifier, live };
+  await bed.startRecording();
+  return { bed, notifier, live: bed.liveComfort };
 }
 
 /** Drives north at `speedMps` for `seconds`, one fix a second. */
@@ -107,17 +87,7 @@ describe('ride comfort while recording', () => {
     expect(before).toBeGreaterThan(0);
     // The page goes away mid-trip; a new controller finds the trip and records on into it.
     notifier.dispose();
-    const again = new RecordingNotifier({
-      engine: bed.engine,
-      storage: bed.storage,
-      clock: bed.clock,
-      location: bed.location,
-      wakeLock: bed.wakeLock,
-      readSettings: () => bed.settings,
-      log: (line) => bed.logs.push(line),
-      leases: bed.leases,
-    });
-    await bed.clock.advance(0);
+    const again = await bed.create();
     expect(again.state.interruptedTrip?.id).toBe(tripId);
     const continued = again.continueInterrupted();
     await bed.clock.advance(1000);

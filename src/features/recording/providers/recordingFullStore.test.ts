@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingTestBed } from '../../../testing/recordingTestBed';
-import { END_RETRY_MS } from './tripSession';
+import { END_RETRY_MS } from './tripEndWriter';
 
 async function recording() {
   const bed = new RecordingTestBed();

@@ -4,7 +4,7 @@ import type { LocationPermission } from '../../../platform/ports/location';
 import { POSITION_INTERVAL_MS } from './locationFlow';
 import type { RecordingStatus } from './recordingStatus';
 import { RecordingTestBed } from '../../../testing/recordingTestBed';
-import { END_RETRY_MS } from './tripSession';
+import { END_RETRY_MS } from './tripEndWriter';
 
 /** Degrees of latitude per metre on the controller's sphere. */
 const DEG_PER_M = 1 / 111_319.49;

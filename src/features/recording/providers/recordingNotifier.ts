@@ -18,7 +18,8 @@ import { LocationFlow } from './locationFlow';
 import { eventMark, RecordingState } from './recordingState';
 import { TripComfort, type LiveComfort } from './tripComfort';
 import { TripRoute } from './tripRoute';
-import { TripSession, type RecordingStateAccess } from './tripSession';
+import type { RecordingStateAccess } from './recordingStateAccess';
+import { TripSession } from './tripSession';
 
 export interface RecordingNotifierDeps {
   engine: SensorEngine;

@@ -4,11 +4,7 @@ import type { Vec3 } from '../../../models/vec3';
 import type { Clock } from '../../../platform/ports/clock';
 import type { ComfortStore } from '../../../services/storage/comfortStore';
 import { ComfortMeter, type ComfortSecond } from '../domain/comfort/comfortMeter';
-import {
-  ComfortPieceCutter,
-  type MeasuredPiece,
-  type PieceSpot,
-} from '../domain/comfort/comfortPieces';
+import { ComfortPieceCutter, type PieceSpot } from '../domain/comfort/comfortPieces';
 
 /** What the live chip shows: a_v over the last seconds, null before the first is measured. */
 export interface LiveComfort {
@@ -52,7 +48,11 @@ export class TripComfort {
   private recent: number[] = [];
 
   constructor(private readonly d: TripComfortDeps) {
-    this.cutter = new ComfortPieceCutter((piece) => this.store(piece));
+    // Reading times are monotonic: the wall clock now, less how long ago each was.
+    this.cutter = new ComfortPieceCutter(
+      (piece) => this.store(piece),
+      (atMs) => new Date(d.clock.nowMs() - d.clock.monotonicMs() + atMs),
+    );
   }
 
   /** The trip `tripId` records (again) from now; `distanceM` it has driven so far. */
@@ -106,30 +106,11 @@ export class TripComfort {
     this.d.onLive({ avMps2: Math.sqrt(mean), rateHz: this.meter?.totals.rateHz ?? 0 });
   }
 
-  private store(measured: MeasuredPiece): void {
+  private store(piece: ComfortPiece): void {
     const tripId = this.tripId;
     if (tripId === null) return;
-    const piece = this.toPiece(measured);
     this.d.store.addComfortPiece(tripId, piece).catch((error: unknown) => {
       this.d.log('ERROR addComfortPiece: ' + String(error));
     });
-  }
-
-  private toPiece(p: MeasuredPiece): ComfortPiece {
-    // Reading times are monotonic: the wall clock now, less how long ago each was.
-    const wallMs = this.d.clock.nowMs() - this.d.clock.monotonicMs();
-    return {
-      startTime: new Date(wallMs + p.startMs),
-      endTime: new Date(wallMs + p.endMs),
-      lat: p.lat,
-      lng: p.lng,
-      distanceM: p.distanceM,
-      avMps2: p.avMps2,
-      xMps2: p.xMps2,
-      yMps2: p.yMps2,
-      zMps2: p.zMps2,
-      doseZ4: p.doseZ4,
-      rateHz: this.meter?.totals.rateHz ?? 0,
-    };
   }
 }

@@ -9,7 +9,7 @@ import {
   routeStep,
   type TimedFix,
 } from '../domain/routeRules';
-import type { RecordingStateAccess } from './tripSession';
+import type { RecordingStateAccess } from './recordingStateAccess';
 
 export interface TripRouteDeps {
   storage: StorageService;

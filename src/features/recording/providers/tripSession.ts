@@ -1,45 +1,26 @@
 import type { Cancelable } from '../../../platform/ports/cancelable';
 import { errorText } from '../../../common/utils/errorText';
-import { usablePoints } from '../../../models/coordinates';
 import type { NewTrajectoryPoint, Trip } from '../../../models/dbModels';
-import { isKnownInstant } from '../../../models/instant';
 import type { Clock } from '../../../platform/ports/clock';
 import type { RecordingLock } from '../../../platform/ports/recordingLock';
 import type { TripLeases } from '../../../platform/ports/tripLeases';
 import type { WakeLock } from '../../../platform/ports/wakeLock';
-import {
-  StoreClosedError,
-  StoreFullError,
-  TripNotFoundError,
-  type StorageService,
-} from '../../../services/storage/storageService';
+import { TripNotFoundError, type StorageService } from '../../../services/storage/storageService';
 import type { SensorEngine } from '../domain/sensorEngine';
 import {
-  eventMark,
-  type EventMark,
-  type RecordingState,
-  type RecordingStateChanges,
-  type RecordingStateFields,
-} from './recordingState';
-
-/**
- * A trip's end that could not be stored is tried again after this long (sooner when a full
- * store takes a write again).
- */
-export const END_RETRY_MS = 5000;
-/** Events of a carried-on trip are read in pages of this many (their samples are dropped). */
-const EVENT_PAGE = 50;
-
-/** The controller's snapshot, as the parts of a recording read and change it. */
-export interface RecordingStateAccess {
-  read(): RecordingState;
-  /** A new snapshot through `copyWith` (an absent or null field keeps its value). */
-  update(changes: RecordingStateChanges): void;
-  /** A new snapshot that may also clear fields. */
-  replace(fields: Partial<RecordingStateFields>): void;
-  /** False once the controller is released. */
-  isMounted(): boolean;
-}
+  carriedOnTrip,
+  endAtLastMoment,
+  InterruptedTripGone,
+  lastInterruptedTrip,
+  type TripStart,
+} from './interruptedTrips';
+import { RecordingLease } from './recordingLease';
+import { RecordingSpan } from './recordingSpan';
+import type { RecordingState, RecordingStateFields } from './recordingState';
+import { isBusy, type RecordingStateAccess } from './recordingStateAccess';
+import { tellSensorNotices } from './sensorNotices';
+import { TripEndWriter } from './tripEndWriter';
+import { WakeLockKeeper } from './wakeLockKeeper';
 
 /** What the rest of the recording does when a trip starts or stops recording. */
 export interface TripSessionHooks {
@@ -65,17 +46,6 @@ export interface TripSessionDeps {
   hooks: TripSessionHooks;
 }
 
-/** What a recording starts from: a new trip, or an interrupted one carried on. */
-interface TripStart {
-  trip: Trip;
-  trajectory: NewTrajectoryPoint[];
-  events: EventMark[];
-  distanceM: number;
-}
-
-/** The interrupted trip on offer was deleted meanwhile. */
-class InterruptedTripGone extends Error {}
-
 /** The trip fields of an idle snapshot. */
 const IDLE = {
   isRecording: false,
@@ -95,38 +65,27 @@ const IDLE = {
  */
 export class TripSession {
   private readonly d: TripSessionDeps;
-  private releaseLease: (() => void) | null = null;
-  private releaseRecording: (() => void) | null = null;
-  /** Settles once the store has answered the latest trip's first write of its end. */
-  private endAnswered: Promise<void> = Promise.resolve();
-  private readonly gaps: Cancelable;
-  private readonly stalls: Cancelable;
-  private readonly refusals: Cancelable;
+  private readonly wakeLock: WakeLockKeeper;
+  private readonly lease: RecordingLease;
+  private readonly ends: TripEndWriter;
+  private readonly span: RecordingSpan;
+  private readonly notices: Cancelable;
   /** A trip was started or carried on here: an older open trip is no longer "the last". */
   private begunHere = false;
-  /** When the current (or last) recording became active, monotonic and wall clock. */
-  private activeSince: { monotonicMs: number; wallMs: number } | null = null;
 
   constructor(deps: TripSessionDeps) {
     this.d = deps;
-    this.gaps = deps.engine.samplingGaps.listen((gap) => {
-      if (!this.state.isRecording) return;
-      this.d.access.update({ notice: { kind: 'paused', pausedMs: gap.toMs - gap.fromMs } });
-    });
-    this.stalls = deps.engine.sensorStalls.listen(({ fromMs, toMs }) => {
-      if (!this.state.isRecording) return;
-      this.d.access.update({
-        notice:
-          toMs === null
-            ? { kind: 'sensorStopped' }
-            : { kind: 'sensorResumed', silentMs: toMs - fromMs },
-      });
-    });
-    this.refusals = deps.wakeLock.onRefusedChange((refused) => {
-      if (!this.busy) return;
-      if (refused) this.d.access.update({ notice: { kind: 'wakeLockRefused' } });
-      else if (this.state.notice?.kind === 'wakeLockRefused')
-        this.d.access.replace({ notice: null });
+    const { access, log } = deps;
+    this.notices = tellSensorNotices(deps.engine, access);
+    this.wakeLock = new WakeLockKeeper(deps.wakeLock, access, log);
+    this.lease = new RecordingLease(deps.recordingLock, deps.leases);
+    this.span = new RecordingSpan(deps.clock);
+    this.ends = new TripEndWriter({
+      storage: deps.storage,
+      clock: deps.clock,
+      log,
+      isMounted: () => access.isMounted(),
+      onFailure: (error) => this.showSaveError(error),
     });
   }
 
@@ -135,12 +94,12 @@ export class TripSession {
   }
 
   private get busy(): boolean {
-    return this.state.isCalibrating || this.state.isRecording;
+    return isBusy(this.d.access);
   }
 
   /** When the current (or last) recording became active, monotonic ms; null before any. */
   get startMs(): number | null {
-    return this.activeSince?.monotonicMs ?? null;
+    return this.span.startMs;
   }
 
   async start(): Promise<void> {
@@ -163,15 +122,7 @@ export class TripSession {
     const { storage } = this.d;
     await this.begin(async () => {
       await storage.init();
-      const trip = await storage.getTrip(offered.id);
-      if (!trip) throw new InterruptedTripGone();
-      const trajectory = [...usablePoints(await trip.trajectory.load())];
-      // The trip stays in the snapshot while it records: its sets keep nothing.
-      trip.trajectory.release();
-      const events: EventMark[] = [];
-      for await (const page of trip.events.pages(EVENT_PAGE)) events.push(...page.map(eventMark));
-      const distanceM = Number.isFinite(trip.distance) && trip.distance > 0 ? trip.distance : 0;
-      return { trip, trajectory, events, distanceM };
+      return carriedOnTrip(storage, offered.id);
     });
   }
 
@@ -181,7 +132,7 @@ export class TripSession {
     if (!offered || this.busy) return;
     this.d.access.replace({ interruptedTrip: null });
     try {
-      await this.endAtLastMoment(offered);
+      await endAtLastMoment(this.d.storage, this.d.clock, offered);
     } catch (error) {
       this.d.log('ERROR endInterrupted: ' + String(error));
       this.showSaveError(error);
@@ -198,20 +149,17 @@ export class TripSession {
    */
   async stop(): Promise<void> {
     const trip = this.state.currentTrip;
-    const endAt = this.endInstant();
-    const lease = this.releaseLease;
-    this.releaseLease = null;
+    const endAt = this.span.endInstant();
+    const tripLease = this.lease.takeTripLease();
     this.leave();
     // copyWith cannot clear the trip, so the snapshot is rebuilt from the current one.
     this.d.access.replace({ ...IDLE, notice: null });
     if (trip) {
-      let answered = () => undefined as void;
-      this.endAnswered = new Promise<void>((resolve) => (answered = resolve));
-      void this.storeEnd(trip.id, endAt, answered).finally(() => lease?.());
+      void this.ends.store(trip.id, endAt).finally(() => tripLease?.());
     } else {
-      lease?.();
+      tripLease?.();
     }
-    await this.d.wakeLock.disable();
+    await this.wakeLock.disable();
   }
 
   /**
@@ -219,7 +167,7 @@ export class TripSession {
    * failed and to be tried again): a page that goes away waits for it.
    */
   whenEndAnswered(): Promise<void> {
-    return this.endAnswered;
+    return this.ends.whenAnswered();
   }
 
   /** A write for the trip that is gone ends the recording; any other failure is shown. */
@@ -239,11 +187,8 @@ export class TripSession {
   /** The last trip, when it was left open by a page that is gone; offered on the home screen. */
   async findInterrupted(): Promise<void> {
     try {
-      const [last] = await this.d.storage.getAllTrips();
-      if (!last || last.endTime !== null) return;
-      // Held by another tab: it is being recorded there.
-      if (await this.d.leases.isHeld(last.id)) return;
-      if (this.busy || this.begunHere || !this.d.access.isMounted()) return;
+      const last = await lastInterruptedTrip(this.d.storage, (id) => this.lease.isTripHeld(id));
+      if (!last || this.busy || this.begunHere || !this.d.access.isMounted()) return;
       this.d.access.update({ interruptedTrip: last });
     } catch (error) {
       this.d.log('ERROR looking for an interrupted trip: ' + String(error));
@@ -251,22 +196,17 @@ export class TripSession {
   }
 
   dispose(): void {
-    this.gaps.cancel();
-    this.stalls.cancel();
-    this.refusals.cancel();
-    this.releaseLease?.();
-    this.releaseLease = null;
-    this.releaseRecording?.();
-    this.releaseRecording = null;
+    this.notices.cancel();
+    this.wakeLock.dispose();
+    this.lease.release();
   }
 
   private async begin(open: () => Promise<TripStart>): Promise<void> {
-    const { access, wakeLock, engine, clock } = this.d;
+    const { access, engine } = this.d;
     const statusBefore = this.state.status;
     // Shown at once; another tab that records turns it back at the next answer.
     access.replace({ isCalibrating: true, status: { kind: 'calibrating' }, notice: null });
-    const releaseRecording = await this.d.recordingLock.tryHold();
-    if (!releaseRecording) {
+    if (!(await this.lease.takeRecording())) {
       const { status } = this.state;
       access.replace({
         isCalibrating: false,
@@ -275,24 +215,20 @@ export class TripSession {
       });
       return;
     }
-    this.releaseRecording = releaseRecording;
     let wakeLockTaken = false;
     try {
       this.begunHere = true;
-      await wakeLock.enable();
+      await this.wakeLock.enable();
       wakeLockTaken = true;
       // Calibration needs readings: the engine samples from now on, watched or not.
       engine.start();
       await engine.calibrate();
       access.update({ status: { kind: 'openingStorage' } });
       const { trip, trajectory, events, distanceM } = await open();
-      this.releaseLease?.();
-      this.releaseLease = await this.d.leases.hold(trip.id);
+      await this.lease.holdTrip(trip.id);
 
-      this.activeSince = { monotonicMs: clock.monotonicMs(), wallMs: clock.nowMs() };
-      if (access.isMounted()) {
-        this.d.hooks.activate(trip, this.activeSince.monotonicMs, trajectory, distanceM);
-      }
+      const startMs = this.span.begin();
+      if (access.isMounted()) this.d.hooks.activate(trip, startMs, trajectory, distanceM);
       access.replace({
         isRecording: true,
         isCalibrating: false,
@@ -306,10 +242,9 @@ export class TripSession {
       });
       // A stopped sensor or a refused wake lock, from before the trip began recording.
       if (engine.stall) access.update({ notice: { kind: 'sensorStopped' } });
-      else if (wakeLock.refused) access.update({ notice: { kind: 'wakeLockRefused' } });
+      else if (this.wakeLock.refused) access.update({ notice: { kind: 'wakeLockRefused' } });
     } catch (error) {
-      this.releaseRecording?.();
-      this.releaseRecording = null;
+      this.lease.letRecordingGo();
       if (error instanceof InterruptedTripGone) {
         access.replace({
           isCalibrating: false,
@@ -326,95 +261,26 @@ export class TripSession {
         });
       }
       // Without a trip to stop, a lock left on would keep the screen lit for nothing.
-      if (wakeLockTaken) await this.releaseWakeLock();
+      if (wakeLockTaken) await this.wakeLock.release();
     }
   }
 
-  /**
-   * The end of the trip: now by the wall clock, but never before its start plus the time it
-   * has been recording (the monotonic clock can lag while the phone sleeps, never lead), so a
-   * clock set back mid-trip does not end it before it began.
-   */
-  private endInstant(): Date {
-    const { clock } = this.d;
-    const since = this.activeSince;
-    const wallMs = clock.nowMs();
-    if (!since) return new Date(wallMs);
-    return new Date(Math.max(wallMs, since.wallMs + (clock.monotonicMs() - since.monotonicMs)));
-  }
-
-  /** Stores the end of the trip once the store takes writes again, trying now and then. */
+  /** The trip stops recording here: its parts stop, its locks are let go. */
   private leave(): void {
     this.d.hooks.deactivate();
-    this.releaseLease?.();
-    this.releaseLease = null;
-    this.releaseRecording?.();
-    this.releaseRecording = null;
-  }
-
-  /** Stores the trip's end, trying again while the store fails for a reason that can pass. */
-  private async storeEnd(tripId: number, at: Date, answered: () => void): Promise<void> {
-    for (;;) {
-      try {
-        await this.d.storage.endTrip(tripId, at);
-        answered();
-        return;
-      } catch (error) {
-        answered();
-        this.d.log('ERROR endTrip: ' + String(error));
-        // A trip that is gone has nothing to end; a closed store ends nothing more here.
-        if (error instanceof TripNotFoundError || error instanceof StoreClosedError) return;
-        if (!this.d.access.isMounted()) return;
-        this.showSaveError(error);
-        await this.retryWait(error instanceof StoreFullError);
-      }
-    }
-  }
-
-  /** The wait before the end is tried again; a full store is tried as soon as a write gets through. */
-  private retryWait(full: boolean): Promise<void> {
-    const { storage, clock } = this.d;
-    return new Promise<void>((resolve) => {
-      let stopWatching: (() => void) | null = null;
-      const done = () => {
-        timer.cancel();
-        stopWatching?.();
-        resolve();
-      };
-      const timer = clock.setTimeout(done, END_RETRY_MS);
-      // Another write got through: space was freed.
-      if (full) stopWatching = storage.onStatus((status) => !status.full && done());
-    });
-  }
-
-  private async releaseWakeLock(): Promise<void> {
-    await this.d.wakeLock.disable().catch((e: unknown) => {
-      this.d.log('ERROR releasing wake lock: ' + String(e));
-    });
+    this.lease.release();
   }
 
   private async endGoneTrip(): Promise<void> {
     this.d.log('Recording ended: the trip was deleted elsewhere');
     this.leave();
     this.d.access.replace({ ...IDLE, notice: { kind: 'tripDeleted' } });
-    await this.releaseWakeLock();
-  }
-
-  /** Ends the trip at the latest instant stored with it, so its duration and speed show. */
-  private async endAtLastMoment(trip: Trip): Promise<void> {
-    const [points, events] = await Promise.all([trip.trajectory.load(), trip.events.load()]);
-    let last: Date | null = isKnownInstant(trip.startTime) ? trip.startTime : null;
-    for (const { timestamp } of [...points, ...events]) {
-      if (isKnownInstant(timestamp) && (!last || timestamp.getTime() > last.getTime())) {
-        last = timestamp;
-      }
-    }
-    await this.d.storage.endTrip(trip.id, last ?? this.d.clock.now());
+    await this.wakeLock.release();
   }
 
   private async endInterruptedQuietly(trip: Trip): Promise<void> {
     try {
-      await this.endAtLastMoment(trip);
+      await endAtLastMoment(this.d.storage, this.d.clock, trip);
     } catch (error) {
       // Left open; the new trip starts all the same.
       this.d.log('ERROR ending the interrupted trip: ' + String(error));

@@ -95,12 +95,15 @@ const runChannels = () => {
 async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
   const db = openStore(request.databaseName);
   try {
+    // A trip's comfort pieces are few (one per 100 m or so): read whole, for the added member.
+    const comfort = db.comfortPieces(request.tripId);
+    comfort.catch(() => undefined);
     const file = await openTempTextFile(request.name);
     if (!file) {
       const blob = new BlobBuilder();
       blob.add(request.head);
       await writeDocumentMembers(
-        request.offsets,
+        { offsets: request.offsets, comfort: await comfort },
         points(db, request.tripId),
         events(db, request.tripId),
         blob.add,
@@ -123,7 +126,7 @@ async function writeDocument(request: DocumentRequest): Promise<DocumentReply> {
       await Promise.race([
         given,
         writeDocumentFromRuns(
-          request.offsets,
+          { offsets: request.offsets, comfort: await comfort },
           points(db, request.tripId),
           runs.length,
           async (index) => (await arriving)[index]!(),

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { newEvent, newPoint } from '../../../models/dbModels';
 import { TEMP_DIRECTORY } from '../../../platform/ports/tempDirectory';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
+import { FakeWorkerThreads } from '../../../testing/fakes/fakeWorkerThreads';
 import { encodeTripDocument, ExportEncodingError } from '../tripDocument';
 import { DexieStorageService } from '../../storage/dexieStorageService';
+import { comfortToRow } from '../../storage/comfortRows';
 import { eventToRow, pointToRow, tripToRow } from '../../storage/storedRecords';
 import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { workerDocumentFile } from './workerDocumentFile';
@@ -74,11 +76,37 @@ async function storedTrip(n: number) {
   }
   await db.trajectoryPoints.bulkAdd(points);
   await db.recordedEvents.bulkAdd(eventRows);
+  // Comfort measured on a few stretches, the two trips' rows in turn.
+  const comfortRows = [];
+  for (let i = 0; i < Math.min(n, 5); i++) {
+    for (const [k, tripId] of ids.entries()) {
+      const piece = {
+        startTime: new Date(i * 10_000 + k),
+        endTime: new Date(i * 10_000 + 10_000),
+        lat: i === 0 ? null : 48 + i * 1e-3,
+        lng: i === 0 ? null : 16 - k,
+        distanceM: 100 * i,
+        avMps2: 0.3 + i / 7,
+        xMps2: 0.1,
+        yMps2: 0.2,
+        zMps2: 0.2 + k,
+        doseZ4: i * 1e-3,
+        rateHz: 50,
+      };
+      comfortRows.push(comfortToRow(piece, tripId));
+    }
+  }
+  await db.comfortPieces.bulkAdd(comfortRows);
   db.close();
   const storage = new DexieStorageService({ backend, clock: createBrowserPlatform().clock });
   const stored = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
   const read = (await storage.getAllTrips()).find((t) => t.uuid === trip.uuid)!;
-  const expected = encodeTripDocument(read, await read.trajectory.load(), await read.events.load());
+  const expected = encodeTripDocument(
+    read,
+    await read.trajectory.load(),
+    await read.events.load(),
+    await storage.getComfortPieces(read.id),
+  );
   return { databaseName, trip: stored, expected, db: new ZelkoDatabase(backend) };
 }
 
@@ -93,6 +121,8 @@ async function tempFiles(): Promise<string[]> {
 }
 
 describe('workerDocumentFile', () => {
+  const threads = createBrowserPlatform().workers;
+
   it.each([
     [0, 4],
     [1, 4],
@@ -103,9 +133,10 @@ describe('workerDocumentFile', () => {
     'writes the text of the one-piece encoder for %i events in up to %i runs, into the temporary file',
     async (n, runs) => {
       const { databaseName, trip, expected } = await storedTrip(n);
+      expect(expected.includes('"comfort": [')).toBe(n > 0);
       const fileShare = createBrowserPlatform().fileShare;
       const fallback = vi.fn();
-      const write = workerDocumentFile({ fileShare, databaseName, fallback, runs });
+      const write = workerDocumentFile({ fileShare, threads, databaseName, fallback, runs });
       const file = await write(trip, NAME);
       expect([file.name, file.file.name, file.file.type]).toEqual([NAME, NAME, 'application/json']);
       expect(await file.file.text()).toBe(expected);
@@ -123,7 +154,13 @@ describe('workerDocumentFile', () => {
     await db.recordedEvents.put(last);
     db.close();
     const fileShare = createBrowserPlatform().fileShare;
-    const write = workerDocumentFile({ fileShare, databaseName, fallback: vi.fn(), runs: 3 });
+    const write = workerDocumentFile({
+      fileShare,
+      threads,
+      databaseName,
+      fallback: vi.fn(),
+      runs: 3,
+    });
     await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
     expect(await tempFiles()).toEqual([]);
   });
@@ -134,10 +171,23 @@ describe('workerDocumentFile', () => {
     const spawn = vi.spyOn(window, 'Worker');
     const write = workerDocumentFile({
       fileShare: createBrowserPlatform().fileShare,
+      threads,
       databaseName,
       fallback: vi.fn(),
     });
     await expect(write(trip, NAME)).rejects.toBeInstanceOf(ExportEncodingError);
     expect(spawn).not.toHaveBeenCalled();
+  });
+
+  it('writes in the page where no worker can start', async () => {
+    const { databaseName, trip } = await storedTrip(1);
+    const none = new FakeWorkerThreads(8, false);
+    const inPage = { name: NAME, file: new File(['{}'], NAME) };
+    const fallback = vi.fn().mockResolvedValue(inPage);
+    const fileShare = createBrowserPlatform().fileShare;
+    const write = workerDocumentFile({ fileShare, threads: none, databaseName, fallback });
+    expect(await write(trip, NAME)).toBe(inPage);
+    expect(fallback).toHaveBeenCalledWith(trip, NAME);
+    expect(none.started).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { FileShare } from '../../../platform/ports/fileShare';
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
 import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../documentFile';
 import { documentHead, ExportEncodingError, utcOffsetsOf } from '../tripDocument';
 import type {
@@ -10,6 +11,7 @@ import type {
 
 export interface WorkerDocumentFileDeps {
   fileShare: FileShare;
+  threads: WorkerThreads;
   /** The database the trips are stored in. */
   databaseName: string;
   /** Writes the file in the page where no worker can start. */
@@ -19,7 +21,7 @@ export interface WorkerDocumentFileDeps {
 }
 
 /** One run per core beside the page's and the document writer's, at most six. */
-const defaultRuns = () => Math.min(6, Math.max(1, (navigator.hardwareConcurrency || 2) - 2));
+const defaultRuns = (cores: number) => Math.min(6, Math.max(1, cores - 2));
 
 /**
  * The JSON export written by workers, ended once they have answered: the page's thread
@@ -31,20 +33,21 @@ const defaultRuns = () => Math.min(6, Math.max(1, (navigator.hardwareConcurrency
  */
 export function workerDocumentFile({
   fileShare,
+  threads,
   databaseName,
   fallback,
-  runs = defaultRuns(),
+  runs = defaultRuns(threads.cores),
 }: WorkerDocumentFileDeps): DocumentFileWriter {
   return async (trip, name) => {
     const head = documentHead(trip);
-    if (typeof Worker !== 'function') return fallback(trip, name);
+    if (!threads.available) return fallback(trip, name);
     const store = { databaseName, tripId: trip.id };
     const workers: Worker[] = [];
     try {
-      const writer = start(workers);
+      const writer = start(threads, workers);
       if (!writer) return await fallback(trip, name);
       // The run writers load their code while the document's writer looks up the events.
-      const runners = Array.from({ length: runs }, () => start(workers));
+      const runners = Array.from({ length: runs }, () => start(threads, workers));
       const first = await ask<DocumentReply>(writer, {
         kind: 'document',
         ...store,
@@ -107,12 +110,15 @@ export function workerDocumentFile({
 const failure = (reply: ExportFailure): Error =>
   reply.encoding ? new ExportEncodingError(reply.message) : new Error(reply.message);
 
-function start(workers: Worker[]): Worker | null {
+function start(threads: WorkerThreads, workers: Worker[]): Worker | null {
   try {
-    const worker = new Worker(new URL('./tripExportWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'trip-export',
-    });
+    const worker = threads.start(
+      () =>
+        new Worker(new URL('./tripExportWorker.ts', import.meta.url), {
+          type: 'module',
+          name: 'trip-export',
+        }),
+    );
     workers.push(worker);
     return worker;
   } catch {

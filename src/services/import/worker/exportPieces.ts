@@ -29,7 +29,12 @@ const NEXT_EVENT = `\n${ELEMENT_CLOSE}${ELEMENT_SEPARATOR.trimEnd()}`.length;
 const DOCUMENT_END = EVENTS_END;
 /** Where the events end when the added member follows them: only there, at this indent. */
 const EVENTS_THEN_ADDED = new TextEncoder().encode(`\n  ],\n  "${ADDED_MEMBER}": {\n`);
-/** How much of the file's end is searched for the added member (it holds a line per point). */
+/**
+ * How much of the file's end is searched for the added member (it holds a few lines per
+ * point and per comfort piece): the last `ADDED_FIRST_SEARCH_BYTES` first, which holds it for
+ * a trip of a few hours, then the whole of `ADDED_SEARCH_BYTES`.
+ */
+const ADDED_FIRST_SEARCH_BYTES = 2 * 1024 * 1024;
 const ADDED_SEARCH_BYTES = 8 * 1024 * 1024;
 /** Smaller files are read whole: their parse is quick. */
 export const MIN_SPLIT_BYTES = 8 * 1024 * 1024;
@@ -89,10 +94,14 @@ async function eventsEnd(file: Blob): Promise<number> {
   if ((await file.slice(file.size - DOCUMENT_END.length).text()) === DOCUMENT_END) {
     return file.size - DOCUMENT_END.length;
   }
-  const from = Math.max(0, file.size - ADDED_SEARCH_BYTES);
-  const tail = new Uint8Array(await file.slice(from).arrayBuffer());
-  const at = lastIndexOf(tail, EVENTS_THEN_ADDED);
-  return at < 0 ? -1 : from + at;
+  for (const bytes of [ADDED_FIRST_SEARCH_BYTES, ADDED_SEARCH_BYTES]) {
+    const from = Math.max(0, file.size - bytes);
+    const tail = new Uint8Array(await file.slice(from).arrayBuffer());
+    const at = lastIndexOf(tail, EVENTS_THEN_ADDED);
+    if (at >= 0) return from + at;
+    if (from === 0) break;
+  }
+  return -1;
 }
 
 function lastIndexOf(bytes: Uint8Array, pattern: Uint8Array): number {

@@ -14,7 +14,7 @@ async function read(request: ImportWorkerRequest): Promise<[ImportWorkerReply, T
   const text = typeof source === 'string' ? source : await source.text();
   if (kind === 'document') {
     const trip = readTripDocument(text);
-    return [{ ok: true, trip }, [trip.points.buffer, trip.samples.buffer]];
+    return [{ ok: true, trip }, [trip.points.buffer, trip.samples.buffer, trip.comfort.buffer]];
   }
   const { events, samples } = readEventList(text);
   return [{ ok: true, events, samples }, [samples.buffer]];

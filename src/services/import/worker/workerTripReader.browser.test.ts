@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { newEvent, tripRecord } from '../../../models/dbModels';
+import { newEvent, newPoint, tripRecord } from '../../../models/dbModels';
 import { encodeTripDocument } from '../../export/tripDocument';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
-import { ImportService, readInline } from '../importService';
-import type { ImportedTrip } from '../tripDocumentReader';
+import { ImportService, readInline, type ImportSource } from '../importService';
+import { COMFORT_STRIDE, type ImportedTrip } from '../tripDocumentReader';
 import { DexieStorageService } from '../../storage/dexieStorageService';
 import { ZelkoDatabase } from '../../storage/zelkoDatabase';
 import { cutStarts, exportPiece } from './exportPieces';
 import { readInWorker } from './workerTripReader';
 
-/** An export of over 8 MB, so that it is read in pieces. */
-function bigExport(): string {
+const threads = createBrowserPlatform().workers;
+const parse = (source: ImportSource) => readInWorker(source, threads);
+
+/** An export of over 8 MB, so that it is read in pieces, with a route of `pointCount` points. */
+function bigExport(pointCount = 0): string {
   const trip = tripRecord({
     id: 1,
     uuid: '3f2b8c1e-7d4a-4e9b-a1c2-5d6e7f8a9b0c',
@@ -41,7 +44,31 @@ function bigExport(): string {
       })),
     ),
   );
-  return encodeTripDocument(trip, [], events);
+  // Ride comfort measured every 10 s standing still, where no position was known at first.
+  const comfort = Array.from({ length: 20 }, (_, k) => ({
+    startTime: new Date(Date.UTC(2026, 0, 1, 0, 0, k * 10)),
+    endTime: new Date(Date.UTC(2026, 0, 1, 0, 0, k * 10 + 10)),
+    lat: k < 3 ? null : 48.2,
+    lng: k < 3 ? null : 16.3,
+    distanceM: 0,
+    avMps2: 0.1 * k,
+    xMps2: 0.01,
+    yMps2: 0.02 * k,
+    zMps2: 0.05 * k,
+    doseZ4: 1e-3 * k,
+    rateHz: 60,
+  }));
+  const points = Array.from({ length: pointCount }, (_, i) =>
+    newPoint(
+      48.2 + i * 1e-5,
+      16.3,
+      180 + i / 7,
+      12.5,
+      new Date(Date.UTC(2026, 0, 1) + i * 1000),
+      4,
+    ),
+  );
+  return encodeTripDocument(trip, points, events, comfort);
 }
 
 const fileOf = (text: string) => new File([text], 'Trip.json', { type: 'application/json' });
@@ -71,7 +98,7 @@ function dexieImporter() {
     db.close();
     return counts;
   };
-  return { storage, importer: new ImportService({ storage, parse: readInWorker }), rowCounts };
+  return { storage, importer: new ImportService({ storage, parse }), rowCounts };
 }
 
 describe('reading an import file in workers', () => {
@@ -92,7 +119,7 @@ describe('reading an import file in workers', () => {
     const rest = texts.slice(1).map((t) => t.slice(1, -2));
     expect([head, ...rest].join(',') + closing).toBe(text);
 
-    const inPieces = await readInWorker(file);
+    const inPieces = await parse(file);
     expect(inPieces.following).toHaveLength(7);
     expect(await whole(inPieces)).toEqual(await readInline(file));
     expect((await whole(inPieces)).events).toHaveLength(90);
@@ -103,7 +130,8 @@ describe('reading an import file in workers', () => {
     const stored = await trip.events.load();
     expect(stored.map((e) => e.uuid)).toEqual(Array.from({ length: 90 }, (_, e) => `event-${e}`));
     await expect(importer.importFile(file)).rejects.toThrow('is already stored');
-    expect(await rowCounts()).toEqual([1, 0, 90, 0]);
+    expect(await rowCounts()).toEqual([1, 0, 90, 20]);
+    expect((await whole(inPieces)).comfort).toHaveLength(20 * COMFORT_STRIDE);
   });
 
   it.each([
@@ -113,6 +141,11 @@ describe('reading an import file in workers', () => {
     ],
     ['a cut-off end', (t: string) => t.slice(0, -20)],
     ['a member after the events', (t: string) => t.slice(0, -2) + ',\n  "extra": []\n}'],
+    [
+      'a wrong comfort piece, read with the first piece',
+      (t: string) =>
+        t.replace('"rate_hz": 60.0\n      }\n    ]', '"rate_hz": -60.0\n      }\n    ]'),
+    ],
     [
       // A reader that keeps the last of two members of one name would find no event.
       'the events given twice',
@@ -126,16 +159,27 @@ describe('reading an import file in workers', () => {
     );
     expect(refusal).not.toBe('accepted');
     const message = refusal.replace(/^\w+: /, '');
-    await expect(readInWorker(fileOf(text)).then(whole)).rejects.toThrow(message);
+    await expect(parse(fileOf(text)).then(whole)).rejects.toThrow(message);
     // The store has begun with the first piece by then: it keeps nothing of it.
     const { importer, rowCounts } = dexieImporter();
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(message);
     expect(await rowCounts()).toEqual([0, 0, 0, 0]);
   });
 
+  it('reads the first piece of a long route off the page, to the same trip', async () => {
+    const text = bigExport(20_000);
+    const file = fileOf(text);
+    const starts = cutStarts(file.size);
+    const head = (await exportPiece(file, 0, starts)).source as Blob;
+    expect(head.size).toBeGreaterThan(2 * 1024 * 1024);
+    const inPieces = await parse(file);
+    expect(inPieces.following).toHaveLength(7);
+    expect(await whole(inPieces)).toEqual(await readInline(file));
+  });
+
   it('stores nothing of a file read in pieces whose count is not its events', async () => {
     const text = bigExport().replace('"event_count": 90', '"event_count": 91');
-    const inPieces = await readInWorker(fileOf(text));
+    const inPieces = await parse(fileOf(text));
     expect(inPieces.following).toHaveLength(7);
     const { importer, rowCounts } = dexieImporter();
     await expect(importer.importFile(fileOf(text))).rejects.toThrow(

@@ -1,3 +1,4 @@
+import type { WorkerThreads } from '../../../platform/ports/workerThreads';
 import { readInline, ReadWholeInstead, type ImportSource } from '../importService';
 import { readTripDocument, type ImportedEvents, type ImportedTrip } from '../tripDocumentReader';
 import { TripImportError } from '../tripImportError';
@@ -6,30 +7,38 @@ import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtoco
 
 /** Workers reading the pieces of one file at once. */
 const MAX_WORKERS = 2;
-/** A first piece longer than this (a very long route) is read by a worker too. */
+/** A first piece longer than this, in bytes (a very long route), is read by a worker too. */
 const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
 
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
- * worker can start. A big export in the app's own layout is read in pieces: the small
- * first one on the page, the others by a few workers, each cutting its piece out of the
- * file and taking the next piece when done. The trip comes with its first events as soon
- * as the first piece is read, and the rest as `following`. A piece found wrong, or a file in another layout, is read whole by one
+ * worker can start. A big export in the app's own layout is read in pieces: the first one
+ * (the trip, its points and a few events) on the page when it is short, the others by a few
+ * workers, each cutting its piece out of the file and taking the next piece when done. The
+ * trip comes with its first events as soon as the first piece is read, and the rest as
+ * `following`. A piece found wrong, or a file in another layout, is read whole by one
  * worker, so that what is reported is what the whole file shows.
  */
-export async function readInWorker(source: ImportSource): Promise<ImportedTrip> {
-  if (typeof Worker !== 'function') return readInline(source);
+export async function readInWorker(
+  source: ImportSource,
+  threads: WorkerThreads,
+): Promise<ImportedTrip> {
+  if (!threads.available) return readInline(source);
   if (!(source instanceof Blob)) {
-    return unwrap(await runAll([{ kind: 'document', source: await source.text() }])[0]!);
+    return unwrap(await runAll(threads, [{ kind: 'document', source: await source.text() }])[0]!);
   }
   const starts = cutStarts(source.size);
-  const readWhole = () => runAll([{ kind: 'document', source }])[0]!.then(unwrap);
+  const readWhole = () => runAll(threads, [{ kind: 'document', source }])[0]!.then(unwrap);
   if (starts.length === 0) return readWhole();
+  // Started at once, so that it is ready by the time the first piece proves too long for the
+  // page; ended unused otherwise.
+  const spare = spareWorker(threads);
   const replies = [
-    readHead(source, starts),
+    readHead(source, starts, threads, spare),
     ...runAll(
+      threads,
       starts.map((_, k) => ({ kind: 'piece', file: source, index: k + 1, starts })),
-      Math.min(MAX_WORKERS, navigator.hardwareConcurrency || 2),
+      Math.min(MAX_WORKERS, threads.cores),
     ),
   ];
   // Each is awaited in turn, if at all; one that fails early must not go unhandled.
@@ -48,20 +57,70 @@ export async function readInWorker(source: ImportSource): Promise<ImportedTrip> 
 }
 
 /**
- * The first piece, read on the page: it is small (the trip, its points and a few events),
- * and the store can begin with it before a worker would have started.
+ * The first piece: read on the page when it is short (the trip, its points and a few
+ * events), so that the store can begin with it before a worker would have started; by the
+ * `spare` worker when it is long (a very long route), without being read on the page.
  */
-async function readHead(file: Blob, starts: readonly number[]): Promise<ImportWorkerReply> {
+async function readHead(
+  file: Blob,
+  starts: readonly number[],
+  threads: WorkerThreads,
+  spare: SpareWorker | null,
+): Promise<ImportWorkerReply> {
   try {
     const { source } = await exportPiece(file, 0, starts);
+    const onPage = typeof source === 'string' || source.size <= MAX_HEAD_ON_PAGE;
+    if (!onPage && spare) return await spare.read({ kind: 'document', source });
+    spare?.end();
+    if (!onPage) return await runAll(threads, [{ kind: 'document', source }])[0]!;
     const text = typeof source === 'string' ? source : await source.text();
-    if (text.length > MAX_HEAD_ON_PAGE) return await runAll([{ kind: 'document', source }])[0]!;
     return { ok: true, trip: readTripDocument(text) };
   } catch (error) {
+    spare?.end();
     if (error instanceof TripImportError) return { ok: false, problem: error.problem };
     throw error;
   }
 }
+
+/** A started import worker: answers one request, or is ended unasked. */
+interface SpareWorker {
+  read(request: ImportWorkerRequest): Promise<ImportWorkerReply>;
+  end(): void;
+}
+
+/** A new import worker; null where none can start. */
+function spareWorker(threads: WorkerThreads): SpareWorker | null {
+  let worker: Worker;
+  try {
+    worker = importWorker(threads);
+  } catch {
+    return null;
+  }
+  return {
+    read: (request) =>
+      new Promise<ImportWorkerReply>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<ImportWorkerReply>) => {
+          worker.terminate();
+          resolve(event.data);
+        };
+        worker.onerror = (event) => {
+          worker.terminate();
+          reject(new Error(`The import could not be read: ${event.message}`));
+        };
+        worker.postMessage(request);
+      }),
+    end: () => worker.terminate(),
+  };
+}
+
+const importWorker = (threads: WorkerThreads): Worker =>
+  threads.start(
+    () =>
+      new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'trip-import',
+      }),
+  );
 
 function unwrap(reply: ImportWorkerReply): ImportedTrip {
   if (reply.ok && reply.trip) return reply.trip;
@@ -75,6 +134,7 @@ function unwrap(reply: ImportWorkerReply): ImportedTrip {
  * fails fails its request and those nobody has taken yet.
  */
 function runAll(
+  threads: WorkerThreads,
   requests: readonly ImportWorkerRequest[],
   workers = 1,
 ): Promise<ImportWorkerReply>[] {
@@ -94,10 +154,7 @@ function runAll(
   const start = () => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./tripImportWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'trip-import',
-      });
+      worker = importWorker(threads);
     } catch (error) {
       failRest(error instanceof Error ? error : new Error(String(error)));
       return;

@@ -46,20 +46,31 @@ describe('ComfortMeter', () => {
     },
   );
 
-  it('gives the same figures for one signal read 10 to 60 times a second', () => {
-    // Content at 0.8 to 1.7 Hz: below half of every rate here.
+  describe('gives the same figures for one signal, whatever the rate it is read at', () => {
+    // Content at 0.8 to 1.7 Hz: below half of every rate here, the slowest included.
     const signal = (t: number): [number, number, number] => [
       sine(0.8, 0.4, t) + sine(1.3, 0.2, t),
       sine(1.1, 0.3, t),
       G + sine(1.0, 0.6, t) + sine(1.7, 0.35, t),
     ];
-    const reference = measure(60, 60, signal).totals.avMps2;
-    for (const rateHz of [10, 30, 50]) {
-      expect(measure(rateHz, 60, signal).totals.avMps2 / reference, `${rateHz} Hz`).toBeCloseTo(
-        1,
-        2,
-      );
-    }
+    const reference = measure(60, 60, signal);
+    it.each([5, 10, 30, 50])('%i readings a second against 60', (rateHz) => {
+      const { totals, perSecond } = measure(rateHz, 60, signal);
+      expect(totals.rateHz).toBeCloseTo(rateHz, 6);
+      const within1 = (value: number, against: number, what: string) =>
+        expect(Math.abs(value / against - 1), what).toBeLessThan(0.01);
+      within1(totals.avMps2, reference.totals.avMps2, 'a_v');
+      within1(totals.mtvvMps2, reference.totals.mtvvMps2, 'MTVV');
+      within1(totals.vdvZ, reference.totals.vdvZ, 'VDV');
+      // Every second, the start's included; the last holds only what was read before the
+      // end, which differs with the rate.
+      expect(perSecond).toHaveLength(reference.perSecond.length);
+      perSecond.slice(0, -1).forEach((s, i) => {
+        const against = reference.perSecond[i]!;
+        expect(s.startMs).toBe(against.startMs);
+        within1(s.avMps2, against.avMps2, `second ${i}`);
+      });
+    });
   });
 
   it('takes gravity, a tilt and a still phone as no vibration', () => {
@@ -68,21 +79,48 @@ describe('ComfortMeter', () => {
     expect(totals.measuredS).toBeGreaterThan(9);
   });
 
-  it('measures the rate from jittery readings and starts afresh after a gap', () => {
-    const perSecond: ComfortSecond[] = [];
-    const meter = new ComfortMeter((s) => perSecond.push(s));
+  it.each([
+    { rateHz: 50, fHz: 4, jitter: 0.2 },
+    { rateHz: 5, fHz: 1, jitter: 0.05 },
+  ])(
+    'measures the rate from jittery readings and starts afresh after a gap ($rateHz a second)',
+    ({ rateHz, fHz, jitter }) => {
+      const perSecond: ComfortSecond[] = [];
+      const meter = new ComfortMeter((s) => perSecond.push(s));
+      const stepMs = 1000 / rateHz;
+      let t = 0;
+      for (let i = 0; i < 25 * rateHz; i++) {
+        t += stepMs * (i % 2 ? 1 - jitter : 1 + jitter); // never evenly
+        if (i === 12 * rateHz) t += 5000; // a hidden page
+        meter.addReading(t, 0, 0, G + sine(fHz, 1, t / 1000));
+      }
+      meter.flush();
+      expect(meter.totals.rateHz).toBeCloseTo(rateHz, -1);
+      // No second spans the gap, and none is inflated by a restart's transient.
+      for (const s of perSecond) expect(s.avMps2).toBeLessThan(1.1 * analogueGain(WK, fHz));
+      expect(perSecond.some((s, i) => i > 0 && s.startMs - perSecond[i - 1]!.startMs > 4000)).toBe(
+        true,
+      );
+      expect(meter.totals.measuredS).toBeGreaterThan(20);
+    },
+  );
+
+  it('designs for a new rate once it has held', () => {
+    const meter = new ComfortMeter();
     let t = 0;
-    for (let i = 0; i < 500; i++) {
-      t += i % 2 ? 16 : 24; // 50 a second on average, never evenly
-      if (i === 250) t += 5000; // a hidden page
-      meter.addReading(t, 0, 0, G + sine(4, 1, t / 1000));
+    for (let i = 0; i < 400; i++) meter.addReading((t += 20), 0, 0, G);
+    // One late reading is no new rate, whenever it comes.
+    for (let late = 0; late < 3; late++) {
+      meter.addReading((t += 400), 0, 0, G);
+      for (let i = 0; i < 150 + late * 21; i++) meter.addReading((t += 20), 0, 0, G);
     }
-    meter.flush();
-    expect(meter.totals.rateHz).toBeCloseTo(50, -1);
-    // No second spans the gap, and none is inflated by a restart's transient.
-    for (const s of perSecond) expect(s.avMps2).toBeLessThan(1.1 * analogueGain(WK, 4));
-    expect(perSecond.some((s, i) => i > 0 && s.startMs - perSecond[i - 1]!.startMs > 4000)).toBe(
-      true,
-    );
+    expect(meter.totals.rateHz).toBeCloseTo(50, 6);
+    for (let i = 0; i < 400; i++) meter.addReading((t += 100), 0, 0, G);
+    expect(meter.totals.rateHz).toBeCloseTo(10, 1);
+    // Readings that never come evenly (±10 %) still move it to a new rate.
+    let seed = 7;
+    const jitter = () => ((seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5) * 0.2;
+    for (let i = 0; i < 400; i++) meter.addReading((t += 25 * (1 + jitter())), 0, 0, G);
+    expect(Math.abs(meter.totals.rateHz / 40 - 1)).toBeLessThan(0.03);
   });
 });

@@ -1,4 +1,6 @@
+import { ReadingInterval } from '../readingInterval';
 import { type Biquad, WD, WK, digitalWeighting } from './frequencyWeighting';
+import { type InterpolatedInterval, ReadingInterpolator } from './readingInterpolator';
 
 /** One second of weighted vibration (m/s² RMS), in the car's frame. */
 export interface ComfortSecond {
@@ -11,6 +13,8 @@ export interface ComfortSecond {
   readonly avMps2: number;
   /** The second's share of the vertical dose, ∫ a_wz⁴ dt (m⁴/s⁷). */
   readonly doseZ4: number;
+  /** The rate the readings came at (readings a second). */
+  readonly rateHz: number;
 }
 
 /** What a whole trip's readings add up to. */
@@ -22,15 +26,35 @@ export interface ComfortTotals {
   /** Vibration dose value of the vertical axis, (∫ a_wz⁴ dt)^¼, m/s^1.75. */
   readonly vdvZ: number;
   readonly measuredS: number;
-  /** The rate the filters were designed for (readings a second), 0 before it is known. */
+  /** The readings' rate the filters were designed for (a second), 0 before it is known. */
   readonly rateHz: number;
 }
 
-/** Readings used to measure the rate before the filters are designed. */
+/**
+ * The filters are designed once the measured interval has settled: it moved less than
+ * 0.25 % over the last 24 readings (the first step can be far from the rest, and a late
+ * reading throws the measure for a while), or after 256 readings whatever it is. The
+ * readings meanwhile wait and are measured then.
+ */
 const RATE_READINGS = 24;
-/** The rate is measured again over this many readings; a change beyond 15 % redesigns. */
+const RATE_SETTLED = 0.0025;
+const MOST_PENDING = 256;
+/**
+ * The rate is looked at again every so many readings: a rate more than 3 % away from the
+ * filters' redesigns them once two looks running agree on it within 1 % (one late reading
+ * throws the measure for a while, and jittery readings make it wander a little).
+ */
 const RATE_CHECK_READINGS = 64;
-const RATE_CHANGE = 0.15;
+const RATE_STEADY = 0.01;
+const RATE_CHANGE = 0.03;
+/**
+ * The weighting filters run at this rate at least: slower readings are interpolated up to
+ * it. Designed for a rate of 5 to 25 a second, the filters would have to follow the
+ * weighting's steep slopes right up to half the rate, where no second-order section can;
+ * and one second's RMS from a few readings misses what the weighted signal does between
+ * them.
+ */
+const LEAST_FILTER_RATE_HZ = 50;
 /** A gap this long (a hidden page, a stopped sensor) starts the filters afresh. */
 const GAP_MS = 1000;
 const SECOND_MS = 1000;
@@ -71,14 +95,27 @@ class Cascade {
  * Frequency-weighted vibration from every accelerometer reading (car frame, m/s²: x
  * forward, y left, z up; gravity may be left in, the weighting's 0.4 Hz band limit takes
  * it out). The readings' rate is measured from their times and the weighting filters are
- * designed for it; every second gives a `ComfortSecond`.
+ * designed for it (for a multiple of it, the readings interpolated up, where it is below
+ * 50 a second); every second gives a `ComfortSecond`.
  */
 export class ComfortMeter {
+  private design: { wd: readonly Biquad[]; wk: readonly Biquad[]; factor: number } | null = null;
   private filters: { x: Cascade; y: Cascade; z: Cascade } | null = null;
+  private interpolator: ReadingInterpolator | null = null;
   private settled = false;
   private rateHz = 0;
-  private readonly pending: { atMs: number; x: number; y: number; z: number }[] = [];
-  private readonly intervalsMs: number[] = [];
+  /** Readings a second the filters run at: the readings' rate, interpolated up. */
+  private filterRateHz = 0;
+  private readonly pending: {
+    atMs: number;
+    x: number;
+    y: number;
+    z: number;
+    intervalMs: number;
+  }[] = [];
+  private readonly interval = new ReadingInterval();
+  private sinceCheck = 0;
+  private checkedMs = NaN;
   private lastAtMs: number | null = null;
   // The second being summed: energy (Σ a²·dt) of each axis.
   private secondStartMs: number | null = null;
@@ -102,25 +139,40 @@ export class ComfortMeter {
   constructor(private readonly onSecond: (second: ComfortSecond) => void = () => undefined) {}
 
   addReading(atMs: number, xMps2: number, yMps2: number, zMps2: number): void {
-    const last = this.lastAtMs;
+    let last = this.lastAtMs;
     this.lastAtMs = atMs;
-    if (last !== null && (atMs - last > GAP_MS || atMs <= last)) {
-      if (atMs <= last) return;
+    if (last !== null && atMs <= last) return;
+    if (last !== null && atMs - last > GAP_MS) {
       this.restart();
+      last = null;
     } else if (last !== null) {
-      this.noteInterval(atMs - last);
+      this.interval.push(atMs - last);
+      this.checkRate();
     }
     if (!this.filters) {
-      this.pending.push({ atMs, x: xMps2, y: yMps2, z: zMps2 });
-      if (this.pending.length > RATE_READINGS) this.design();
+      const pending = this.pending;
+      const intervalMs = this.interval.ms;
+      pending.push({ atMs, x: xMps2, y: yMps2, z: zMps2, intervalMs });
+      const earlierMs = pending[pending.length - 1 - RATE_READINGS]?.intervalMs ?? NaN;
+      if (Math.abs(intervalMs / earlierMs - 1) < RATE_SETTLED || pending.length >= MOST_PENDING)
+        this.designPending();
       return;
     }
-    this.process(atMs, xMps2, yMps2, zMps2, last === null ? 1 / this.rateHz : (atMs - last) / 1000);
+    this.reading(atMs, xMps2, yMps2, zMps2, last === null ? 1 / this.rateHz : (atMs - last) / 1000);
   }
 
-  /** Ends the second being summed, if it holds any reading. */
+  /**
+   * The readings stopped: what the filters still hold is measured and the second being
+   * summed ends. A later reading starts the filters afresh.
+   */
   flush(): void {
+    // Readings still waiting for the rate are measured at what it is so far, unless too few.
+    if (!this.filters && this.pending.length > RATE_READINGS) this.designPending();
+    this.pending.length = 0;
+    this.interpolator?.drain(1000 / this.rateHz, (interval) => this.interpolated(interval));
     if (this.secondStartMs !== null && this.secondS > 0) this.closeSecond();
+    this.secondStartMs = null;
+    if (this.filters) this.startFilters();
   }
 
   get totals(): ComfortTotals {
@@ -133,21 +185,20 @@ export class ComfortMeter {
     };
   }
 
-  private noteInterval(intervalMs: number): void {
-    this.intervalsMs.push(intervalMs);
-    if (this.intervalsMs.length < RATE_CHECK_READINGS) return;
-    const rate = 1000 / median(this.intervalsMs);
-    this.intervalsMs.length = 0;
-    if (this.filters && Math.abs(rate / this.rateHz - 1) > RATE_CHANGE) this.useRate(rate);
+  private checkRate(): void {
+    if (!this.filters || ++this.sinceCheck < RATE_CHECK_READINGS) return;
+    this.sinceCheck = 0;
+    const ms = this.interval.ms;
+    const steady = Math.abs(ms / this.checkedMs - 1) < RATE_STEADY;
+    this.checkedMs = ms;
+    if (steady && Math.abs(1000 / ms / this.rateHz - 1) > RATE_CHANGE) this.useRate(1000 / ms);
   }
 
-  private design(): void {
-    const times = this.pending.map((p) => p.atMs);
-    const intervals = times.slice(1).map((t, i) => t - times[i]!);
-    this.useRate(1000 / median(intervals));
+  private designPending(): void {
+    this.useRate(1000 / this.interval.ms);
     const readings = this.pending.splice(0);
     readings.forEach((r, i) =>
-      this.process(
+      this.reading(
         r.atMs,
         r.x,
         r.y,
@@ -159,14 +210,25 @@ export class ComfortMeter {
 
   private useRate(rateHz: number): void {
     this.rateHz = rateHz;
-    const wd = digitalWeighting(WD, rateHz);
-    this.filters = {
-      x: new Cascade(wd),
-      y: new Cascade(wd),
-      z: new Cascade(digitalWeighting(WK, rateHz)),
+    const factor = Math.max(1, Math.ceil(LEAST_FILTER_RATE_HZ / rateHz - 1e-9));
+    this.filterRateHz = rateHz * factor;
+    this.design = {
+      wd: digitalWeighting(WD, this.filterRateHz),
+      wk: digitalWeighting(WK, this.filterRateHz),
+      factor,
     };
+    this.startFilters();
+  }
+
+  /** Filters, interpolation and running RMS from scratch, for the rate designed for. */
+  private startFilters(): void {
+    const { wd, wk, factor } = this.design!;
+    this.interpolator = factor > 1 ? new ReadingInterpolator(factor) : null;
+    this.filters = { x: new Cascade(wd), y: new Cascade(wd), z: new Cascade(wk) };
     this.settled = false;
-    const n = Math.max(1, Math.round(rateHz));
+    this.sinceCheck = 0;
+    this.checkedMs = NaN;
+    const n = Math.max(1, Math.round(this.filterRateHz));
     this.runningSamples = new Float64Array(n);
     this.runningDts = new Float64Array(n);
     this.runningAt = 0;
@@ -176,9 +238,23 @@ export class ComfortMeter {
 
   private restart(): void {
     this.flush();
-    this.secondStartMs = null;
-    this.intervalsMs.length = 0;
-    if (this.rateHz > 0) this.useRate(this.rateHz);
+    this.interval.clear();
+  }
+
+  private reading(atMs: number, x: number, y: number, z: number, dtS: number): void {
+    const interpolator = this.interpolator;
+    if (!interpolator) {
+      this.process(atMs, x, y, z, dtS);
+      return;
+    }
+    const interval = interpolator.push(atMs, x, y, z, 1000 / this.rateHz);
+    if (interval) this.interpolated(interval);
+  }
+
+  private interpolated(interval: InterpolatedInterval): void {
+    for (let j = 0; j < interval.atMs.length; j++) {
+      this.process(interval.atMs[j]!, interval.x[j]!, interval.y[j]!, interval.z[j]!, interval.dtS);
+    }
   }
 
   private process(atMs: number, x: number, y: number, z: number, dtS: number): void {
@@ -190,7 +266,7 @@ export class ComfortMeter {
       this.settled = true;
     }
     // Jitter in the readings' times weighs each by its own interval, within reason.
-    const nominal = 1 / this.rateHz;
+    const nominal = 1 / this.filterRateHz;
     const dt = Math.min(Math.max(dtS, nominal / 2), nominal * 2);
     const wx = f.x.step(x);
     const wy = f.y.step(y);
@@ -237,12 +313,7 @@ export class ComfortMeter {
       zMps2,
       avMps2: Math.sqrt(xMps2 * xMps2 + yMps2 * yMps2 + zMps2 * zMps2),
       doseZ4,
+      rateHz: this.rateHz,
     });
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ComfortSecond } from './comfortMeter';
-import { ComfortPieceCutter, type MeasuredPiece } from './comfortPieces';
+import type { ComfortPiece } from '../../../../models/comfortPiece';
+import { ComfortPieceCutter } from './comfortPieces';
 
 function second(index: number, z: number, x = 0, y = 0): ComfortSecond {
   return {
@@ -10,13 +11,17 @@ function second(index: number, z: number, x = 0, y = 0): ComfortSecond {
     zMps2: z,
     avMps2: Math.hypot(x, y, z),
     doseZ4: z ** 4,
+    rateHz: 50,
   };
 }
 
+// Reading times taken as wall-clock times.
+const at = (ms: number) => new Date(ms);
+
 /** Feeds `count` seconds at `speedMps` (starting at `fromM`) and gives back the pieces. */
 function cut(count: number, speedMps: number, z: (i: number) => number = () => 0.2, fromM = 0) {
-  const pieces: MeasuredPiece[] = [];
-  const cutter = new ComfortPieceCutter((p) => pieces.push(p));
+  const pieces: ComfortPiece[] = [];
+  const cutter = new ComfortPieceCutter((p) => pieces.push(p), at);
   cutter.reset(fromM);
   for (let i = 0; i < count; i++) {
     cutter.second(second(i, z(i)), { lat: 48 + i, lng: 11, distanceM: fromM + speedMps * (i + 1) });
@@ -32,17 +37,17 @@ describe('cutting the comfort seconds into pieces of the route', () => {
     { name: 'slow driving at 4 m/s: every 100 m', count: 50, speedMps: 4, spans: [25, 25] },
   ])('$name', ({ count, speedMps, spans }) => {
     const { pieces } = cut(count, speedMps);
-    expect(pieces.map((p) => (p.endMs - p.startMs) / 1000)).toEqual(spans);
+    expect(pieces.map((p) => (p.endTime.getTime() - p.startTime.getTime()) / 1000)).toEqual(spans);
     // Pieces follow each other without a gap, each ending where the car then was.
     pieces.forEach((p, i) => {
-      if (i > 0) expect(p.startMs).toBe(pieces[i - 1]!.endMs);
-      expect(p.lat).toBe(48 + p.endMs / 1000 - 1);
+      if (i > 0) expect(p.startTime).toEqual(pieces[i - 1]!.endTime);
+      expect(p.lat).toBe(48 + p.endTime.getTime() / 1000 - 1);
     });
   });
 
   it('takes the RMS of its seconds per axis, and a_v from those', () => {
-    const pieces: MeasuredPiece[] = [];
-    const cutter = new ComfortPieceCutter((p) => pieces.push(p));
+    const pieces: ComfortPiece[] = [];
+    const cutter = new ComfortPieceCutter((p) => pieces.push(p), at);
     cutter.reset(0);
     cutter.second(second(0, 0.3, 0.4), { lat: 1, lng: 2, distanceM: 0 });
     cutter.second(second(1, 0.9, 0), { lat: 1, lng: 2, distanceM: 0 });

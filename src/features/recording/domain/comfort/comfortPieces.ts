@@ -1,3 +1,4 @@
+import type { ComfortPiece } from '../../../../models/comfortPiece';
 import type { ComfortSecond } from './comfortMeter';
 
 /** Where the car is when a second is measured: the latest fix and the trip's distance. */
@@ -5,21 +6,6 @@ export interface PieceSpot {
   readonly lat: number | null;
   readonly lng: number | null;
   readonly distanceM: number;
-}
-
-/** A stretch of measured seconds; times are those of the readings (monotonic ms). */
-export interface MeasuredPiece {
-  readonly startMs: number;
-  readonly endMs: number;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly distanceM: number;
-  readonly avMps2: number;
-  readonly xMps2: number;
-  readonly yMps2: number;
-  readonly zMps2: number;
-  /** The stretch's share of the vertical dose, ∫ a_wz⁴ dt. */
-  readonly doseZ4: number;
 }
 
 /** A stretch ends once this far has been driven. */
@@ -32,7 +18,8 @@ export const LONGEST_PIECE_MS = 60_000;
 
 /**
  * Cuts the meter's seconds into stretches of the route: about every 100 m driven, or every
- * 10 s while standing. Each stretch's values are RMS over its seconds.
+ * 10 s while standing. Each stretch's values are RMS over its seconds; its times are those
+ * of the readings (monotonic ms), given as wall-clock times by `wallTime`.
  */
 export class ComfortPieceCutter {
   private startMs = 0;
@@ -43,9 +30,13 @@ export class ComfortPieceCutter {
   private ey = 0;
   private ez = 0;
   private dose4 = 0;
+  private rateHz = 0;
   private last: PieceSpot | null = null;
 
-  constructor(private readonly onPiece: (piece: MeasuredPiece) => void) {}
+  constructor(
+    private readonly onPiece: (piece: ComfortPiece) => void,
+    private readonly wallTime: (monotonicMs: number) => Date,
+  ) {}
 
   /** Starts afresh at a trip's (re)start: `distanceM` is what the trip had driven so far. */
   reset(distanceM: number): void {
@@ -62,6 +53,7 @@ export class ComfortPieceCutter {
     this.ey += second.yMps2 * second.yMps2;
     this.ez += second.zMps2 * second.zMps2;
     this.dose4 += second.doseZ4;
+    this.rateHz = second.rateHz;
     this.last = spot;
     const coveredM = spot.distanceM - this.startDistanceM;
     const spanMs = this.endMs - this.startMs;
@@ -85,8 +77,8 @@ export class ComfortPieceCutter {
     const yMps2 = Math.sqrt(this.ey / n);
     const zMps2 = Math.sqrt(this.ez / n);
     this.onPiece({
-      startMs: this.startMs,
-      endMs: this.endMs,
+      startTime: this.wallTime(this.startMs),
+      endTime: this.wallTime(this.endMs),
       lat: spot.lat,
       lng: spot.lng,
       distanceM: Math.max(0, spot.distanceM - this.startDistanceM),
@@ -95,6 +87,7 @@ export class ComfortPieceCutter {
       yMps2,
       zMps2,
       doseZ4: this.dose4,
+      rateHz: this.rateHz,
     });
     this.startDistanceM = spot.distanceM;
     this.seconds = 0;
