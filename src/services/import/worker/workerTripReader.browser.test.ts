@@ -167,11 +167,11 @@ describe('reading an import file in workers', () => {
   });
 
   it('reads the first piece of a long route off the page, to the same trip', async () => {
-    const text = bigExport(20_000);
+    const text = bigExport(30_000);
     const file = fileOf(text);
     const starts = cutStarts(file.size);
     const head = (await exportPiece(file, 0, starts)).source as Blob;
-    expect(head.size).toBeGreaterThan(2 * 1024 * 1024);
+    expect(head.size).toBeGreaterThan(3 * 1024 * 1024);
     const inPieces = await parse(file);
     expect(inPieces.following).toHaveLength(7);
     expect(await whole(inPieces)).toEqual(await readInline(file));

@@ -7,8 +7,12 @@ import type { ImportWorkerReply, ImportWorkerRequest } from './tripImportProtoco
 
 /** Workers reading the pieces of one file at once. */
 const MAX_WORKERS = 2;
-/** A first piece longer than this, in bytes (a very long route), is read by a worker too. */
-const MAX_HEAD_ON_PAGE = 2 * 1024 * 1024;
+/**
+ * A first piece longer than this, in bytes (a very long route), is read by a worker too.
+ * That of a two-hour trip, with its points' extras and comfort pieces, is about 2.3 MB and
+ * takes some 20 ms to parse: less than the hop to a worker and back.
+ */
+const MAX_HEAD_ON_PAGE = 3 * 1024 * 1024;
 
 /**
  * Reads an import file in workers, ended once they have answered; on the page where no
