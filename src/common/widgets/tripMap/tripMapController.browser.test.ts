@@ -263,6 +263,7 @@ describe('camera', () => {
     const row = { topPx: 270, bottomPx: 310 };
     const live = { ...NONE, isLive: true, followClearOf: row };
     const c = open({ ...live, currentPosition: fix(route[0]!) });
+    expect(at(c, route[0]!).distanceTo([200, 334])).toBeLessThan(1.5);
     c.update({ ...live, currentPosition: fix(route[1]!) });
     expect(at(c, route[1]!).distanceTo([200, 334])).toBeLessThan(1.5);
 

@@ -104,6 +104,8 @@ export class TripMapController {
     // first slice, so that the route is drawn at the fitted zoom.
     this.map.whenReady(() => this.onMapReady());
     this.applyLayers(null, inputs);
+    // A live map opened under something already covering its middle moves the car clear at once.
+    if (inputs.isLive && inputs.followClearOf) this.recenterToCurrentLocation();
 
     container.addEventListener('pointerdown', this.onPointerDown, true);
   }
