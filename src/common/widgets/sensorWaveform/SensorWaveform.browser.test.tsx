@@ -123,4 +123,24 @@ describe('SensorWaveform as painted', () => {
     expect(beside).toBeLessThan(150);
     expect(chart.alphaAt(100, 12 - 14)).toBe(0);
   });
+
+  // A straight line's glow across it, d units from its centre: 255 · 0.3 · (Φ((d + 2.25) / 3)
+  // − Φ((d − 2.25) / 3)), a stroke 4.5 wide at 0.3 opacity blurred with sigma 3, read at
+  // the pixel centres a quarter unit nearer.
+  it.each([
+    [3, 29.5],
+    [4, 21.9],
+    [5, 14.7],
+    [6, 9.0],
+    [8, 2.5],
+  ])(
+    'glows %d units beside the line as a Gaussian blur of its stroke (alpha %d)',
+    async (d, alpha) => {
+      const { chart } = await draw(new Array<number>(100).fill(5));
+      // Above and below the line, which runs 12 below the area's top, alike.
+      const above = chart.alphaAt(100, 12 - d);
+      const below = chart.alphaAt(100, 12 + d - 0.5);
+      expect(Math.abs((above + below) / 2 - alpha)).toBeLessThan(2);
+    },
+  );
 });

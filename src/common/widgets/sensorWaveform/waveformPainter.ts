@@ -1,5 +1,4 @@
 import {
-  drawLayer,
   pixelScale,
   type Canvas2D,
   type LayerCache,
@@ -94,12 +93,6 @@ function drawGrid(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs) {
   gridLine(ctx, top + height / 2, width, argbToCss(inputs.gridColor, 0.15), 1.2);
 }
 
-/** The grid, from a layer of the canvas drawn once per size, scale and colour. */
-function drawGridLayer(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, layers: LayerCache) {
-  const look = `${inputs.gridColor}:${inputs.overflow}`;
-  drawLayer(ctx, size, layers, 'grid', look, (target) => drawGrid(target, size, inputs));
-}
-
 /**
  * How far the glow reaches beyond the line's centre, in units: half its stroke and three
  * sigmas of its blur, beyond which it adds less than one level of alpha.
@@ -135,6 +128,10 @@ export function glowBand(
  * Strokes the trace wide and faint, blurred with sigma 3, under the line: in a layer of half
  * a pixel per unit, stretched over the rows of the chart it reaches (stretching costs per
  * pixel, and a calm trace glows over a narrow band). Without a layer the glow is left out.
+ *
+ * The blur is the stroke's shadow, with the stroke itself moved below the layer where nothing
+ * of it lands: a shadow blurs the stroke's coverage alone, a fraction of what a blur filter
+ * costs (which blurs every channel of a layer of its own), and it is the same Gaussian.
  */
 function drawGlow(
   ctx: Canvas2D,
@@ -148,10 +145,16 @@ function drawGlow(
   const width = Math.ceil(size.width * scale);
   const height = Math.ceil(size.height * scale);
   const layer = layers.scratch('glow', width, height, (glow) => {
-    glow.setTransform(width / size.width, 0, 0, height / size.height, 0, 0);
-    glow.filter = `blur(${WAVEFORM_GLOW_SIGMA * scale}px)`;
-    stroke(glow, trace, argbToCss(inputs.color, GLOW_OPACITY), GLOW_WIDTH);
-    glow.filter = 'none';
+    const perUnit = height / size.height;
+    // Whole pixels down, twice the layer's height: the stroke and all its blur lie below it.
+    const belowPixels = 2 * height;
+    glow.setTransform(width / size.width, 0, 0, perUnit, 0, belowPixels);
+    // Shadows are placed and blurred in pixels, whatever the transform (sigma = blur / 2).
+    glow.shadowOffsetY = -belowPixels;
+    glow.shadowBlur = 2 * WAVEFORM_GLOW_SIGMA * scale;
+    glow.shadowColor = argbToCss(inputs.color, GLOW_OPACITY);
+    stroke(glow, trace, argbToCss(inputs.color), GLOW_WIDTH);
+    glow.shadowColor = 'transparent';
   });
   if (!layer) return;
   const band = glowBand(inputs.data, size, inputs);
@@ -177,14 +180,15 @@ function drawGlow(
 /**
  * Paints the chart: the quarter and centre grid lines of the area, the glow, then the line
  * through the values. An empty series paints nothing, not even the grid. What it draws
- * depends on the inputs alone; `layers` (the canvas's own) keep the grid between frames and
- * give the glow its scratch space.
+ * depends on the inputs alone; `layers` (the canvas's own) give the glow its scratch space.
+ * The grid's three lines are drawn straight into the canvas: copying a layer of the whole
+ * chart would blend every one of its pixels to show them.
  */
 function paint(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs, layers: LayerCache): void {
   if (inputs.data.length === 0) return;
   const trace = traceOf(inputs.data, size, inputs);
   ctx.save();
-  drawGridLayer(ctx, size, inputs, layers);
+  drawGrid(ctx, size, inputs);
   drawGlow(ctx, trace, size, inputs, layers);
   stroke(ctx, trace, argbToCss(inputs.color), LINE_WIDTH);
   ctx.restore();
