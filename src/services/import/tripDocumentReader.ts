@@ -5,7 +5,7 @@
 // values not negative; a trip, or a stretch of its comfort, cannot end before it starts. The
 // result is packed into flat arrays, which cross from a worker to the page without copying.
 import { haversineDistanceM } from '../../common/utils/haversine';
-import { ADDED_MEMBER, EXPORT_FORMAT_VERSION } from '../export/tripDocument';
+import { ADDED_MEMBER, EXPORT_FORMAT_VERSION } from '../export/jsonEncoder';
 import { firstDuplicateMember } from './duplicateMembers';
 import {
   TripImportError,
