@@ -27,6 +27,10 @@ export default defineConfig({
           name: 'bench-browser',
           include: browserBenches,
           browser: chromiumBrowser(),
+          // One file at a time: the files share the browser's one database backend, and a
+          // bench that fills it (the storage bench's thousand trips) would slow another's
+          // writes for as long as they overlap.
+          fileParallelism: false,
         },
       },
     ],

@@ -1,7 +1,7 @@
 // Export figures, in Chromium: building and encoding the document against JSON.stringify of the same.
 import { it } from 'vitest';
 import { newEvent, newPoint, tripRecord, type SensorPointEmbedded } from '../src/models/dbModels';
-import { encodeTripDocument } from '../src/services/export/tripDocument';
+import { encodeTripDocument } from '../src/services/export/jsonEncoder';
 import { plainDocument } from './plainTripDocument';
 import { median, report } from './report';
 

@@ -11,7 +11,7 @@ import { browserClock } from '../src/platform/browser/browserClock';
 import { createBrowserStorageBackend } from '../src/platform/browser/browserStorageBackend';
 import { createBrowserWorkerThreads } from '../src/platform/browser/browserWorkerThreads';
 import { encodeGpx } from '../src/services/export/gpxDocument';
-import { encodeTripDocument } from '../src/services/export/tripDocument';
+import { encodeTripDocument } from '../src/services/export/jsonEncoder';
 import { ImportService } from '../src/services/import/importService';
 import { DexieStorageService } from '../src/services/storage/dexieStorageService';
 import type { ComfortPiece } from '../src/models/comfortPiece';

@@ -1,5 +1,5 @@
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../src/models/dbModels';
-import { formatDateTime } from '../src/services/export/tripDocument';
+import { formatDateTime } from '../src/services/export/jsonEncoder';
 
 /** A trip's export document as a plain object tree, as JSON.stringify takes it. */
 export function plainDocument({

@@ -5,9 +5,10 @@ import { feedMotion, FLAT_AT_REST, grantGeolocation, setFix } from './support/mo
 
 // The live comfort chip at every category's longest text, on phone screens upright and
 // sideways, light and dark, English and Chinese: the whole name shows, the chip stays on the
-// map clear of its status box, recenter button and credits, and End Trip and the tags keep
-// their places. Pictures: test-results/screens/chip-<name>-extremelyUncomfortable.png, and
-// the six chips side by side in chip-<name>-sheet.png.
+// map clear of its status box and credits, of the car's marker while the map follows the car
+// and of the recenter button once the map was moved by hand, and End Trip and the tags keep
+// their places. Pictures: test-results/screens/chip-<name>-extremelyUncomfortable.png (and
+// -moved.png, the map moved by hand), and the six chips side by side in chip-<name>-sheet.png.
 
 const START = { latitude: 48.2, longitude: 16.35 };
 const VIEWPORTS = {
@@ -77,21 +78,13 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
         await rest(1000);
         const chip = page.locator('.comfort-chip');
         await expect(chip).toBeVisible();
-        // The map moved by hand: its recenter button shows, over the corner too.
         const map = await boxOf(page, '.rec-map__box');
-        await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(map.x + map.width / 2 - 30, map.y + map.height / 2 + 10, {
-          steps: 5,
-        });
-        await page.mouse.up();
-        await expect(page.locator('.zelko-map-recenter')).toBeVisible();
         const placed = await controls(page, text.stop);
         const harness = await page.evaluateHandle(
           () => (window as unknown as { __zelko: RecordingHarness }).__zelko,
         );
-        const crops: Buffer[] = [];
-        for (const { id, avMps2 } of LONGEST) {
+        /** Shows `avMps2`, then checks the chip: whole, on the map, clear of `others`. */
+        const showAndCheck = async ({ id, avMps2 }: (typeof LONGEST)[number], others: string[]) => {
           await harness.evaluate((h, av) => h.setLiveComfort(av), avMps2);
           await expect(chip).toHaveAttribute('data-category', id);
           // The whole name shows: nothing cut or clipped.
@@ -102,21 +95,46 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
           expect.soft(cut, `${id} cut`).toEqual({ width: false, height: false });
           const chipBox = (await chip.boundingBox())!;
           expect.soft(inside(chipBox, map), `${id} on the map`).toBe(true);
-          for (const other of [
-            '.rec-map__status',
-            '.leaflet-control-attribution',
-            '.zelko-map-recenter',
-          ]) {
-            expect
-              .soft(apart(chipBox, await boxOf(page, other)), `${id} clear of ${other}`)
+          for (const other of others) {
+            // Polled: the map may still be moving the car clear of a chip that changed.
+            await expect.soft
+              .poll(async () => apart((await chip.boundingBox())!, await boxOf(page, other)), {
+                message: `${id} clear of ${other}`,
+                timeout: 2000,
+              })
               .toBe(true);
           }
           expect.soft(await controls(page, text.stop)).toEqual(placed);
           for (const control of placed) expect.soft(apart(chipBox, control)).toBe(true);
+        };
+        // Following the car: the map keeps the car's marker in view, and the chip off it.
+        const crops: Buffer[] = [];
+        for (const longest of LONGEST) {
+          await showAndCheck(longest, [
+            '.rec-map__status',
+            '.leaflet-control-attribution',
+            '.zelko-location-marker',
+          ]);
           crops.push(await page.screenshot({ clip: map }));
-          if (id === 'extremelyUncomfortable')
-            await page.screenshot({ path: `test-results/screens/chip-${name}-${id}.png` });
+          if (longest.id === 'extremelyUncomfortable')
+            await page.screenshot({ path: `test-results/screens/chip-${name}-${longest.id}.png` });
         }
+        // The map moved by hand: its recenter button shows, over the corner too.
+        await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(map.x + map.width / 2 - 30, map.y + map.height / 2 + 10, {
+          steps: 5,
+        });
+        await page.mouse.up();
+        await expect(page.locator('.zelko-map-recenter')).toBeVisible();
+        for (const longest of LONGEST) {
+          await showAndCheck(longest, [
+            '.rec-map__status',
+            '.leaflet-control-attribution',
+            '.zelko-map-recenter',
+          ]);
+        }
+        await page.screenshot({ path: `test-results/screens/chip-${name}-moved.png` });
         // The six chips side by side, to look at in one go.
         const sheet = await context.newPage();
         await sheet.setViewportSize({ width: 1200, height: 800 });

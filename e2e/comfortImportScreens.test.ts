@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ComfortPiece } from '../src/models/comfortPiece';
 import { newEvent, newPoint, tripRecord } from '../src/models/dbModels';
-import { encodeTripDocument } from '../src/services/export/tripDocument';
+import { encodeTripDocument } from '../src/services/export/jsonEncoder';
 import { chooseLook, LOOKS, PHONE_VIEWPORTS } from './support/looks';
 import { seedAndOpen, TIME_ZONE, WESTBAHNHOF } from './support/trips';
 

@@ -7,18 +7,13 @@ import { FakeFileShare } from '../../testing/fakes/fakeFileShare';
 import { ShareNeedsTapError } from '../../platform/ports/fileShare';
 import { ExportNeedsTapError, ExportService, type ExportFormat } from './exportService';
 import { GOLDEN_EXPORT as golden, goldenTrip } from './fixtures/goldenTrip';
-import {
-  documentHead,
-  encodeTripDocument,
-  ExportEncodingError,
-  utcOffsetsOf,
-} from './tripDocument';
+import { documentHead, encodeTripDocument, ExportEncodingError, utcOffsetsOf } from './jsonEncoder';
 import {
   BlobBuilder,
   writeDocumentFromRuns,
   writeEventRun,
   writeTripDocument,
-} from './tripDocumentWriter';
+} from './jsonStreamWriter';
 
 vi.stubEnv('TZ', 'Asia/Kolkata');
 

@@ -4,11 +4,11 @@ import { ShareNeedsTapError, type FileShare, type TempFile } from '../../platfor
 import { comfortAlong } from './comfortExport';
 import { tripCsvTables } from './csvTables';
 import { encodeGpx, GPX_MEDIA_TYPE, type PeakOf } from './gpxDocument';
-import { pagedDocumentFile, type ComfortOf, type DocumentFileWriter } from './documentFile';
-import { exportFileName, shareText } from './tripDocument';
+import { pagedDocumentFile, type ComfortOf, type DocumentFileWriter } from './jsonFileInPage';
+import { exportFileName, shareText } from './jsonEncoder';
 import { zipArchive } from './zipArchive';
 
-export { EXPORT_MEDIA_TYPE } from './documentFile';
+export { EXPORT_MEDIA_TYPE } from './jsonFileInPage';
 export const CSV_ARCHIVE_MEDIA_TYPE = 'application/zip';
 
 /** The file kinds a trip can be exported as. */

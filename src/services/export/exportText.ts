@@ -1,6 +1,6 @@
 // Value formats shared by the GPX and CSV exports.
 import { microsecondOf } from '../../models/instant';
-import { ExportEncodingError } from './tripDocument';
+import { ExportEncodingError } from './jsonEncoder';
 
 /** The instant in UTC, ISO 8601: YYYY-MM-DDTHH:MM:SS.mmmZ, with microseconds when it has any. */
 export function utcTimeText(date: Date): string {

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- edits of a parsed export, untyped on purpose */
 import { describe, expect, it, vi } from 'vitest';
-import { encodeTripDocument } from '../export/tripDocument';
+import { encodeTripDocument } from '../export/jsonEncoder';
 import golden from '../export/fixtures/trip.golden.txt?raw';
 import { GOLDEN_EXPORT, goldenTrip } from '../export/fixtures/goldenTrip';
 import { eventFromRow, pointFromRow, tripFromRow } from '../storage/storedRecords';

@@ -1,11 +1,11 @@
 // Reads a Zelko JSON export back, strictly: every member the export writes must be there
 // with its type and nothing else may be, once each, so a file that is not one of ours (or
 // was cut short, or edited by hand into something the app never writes) is refused with
-// the member that is wrong. Numbers must be finite and speeds not negative; a trip, or a
-// stretch of its comfort, cannot end before it starts. The result is packed into flat arrays, which cross from a worker
-// to the page without copying.
+// the member that is wrong. Numbers must be finite, and speeds, distances and vibration
+// values not negative; a trip, or a stretch of its comfort, cannot end before it starts. The
+// result is packed into flat arrays, which cross from a worker to the page without copying.
 import { haversineDistanceM } from '../../common/utils/haversine';
-import { ADDED_MEMBER, EXPORT_FORMAT_VERSION } from '../export/tripDocument';
+import { ADDED_MEMBER, EXPORT_FORMAT_VERSION } from '../export/jsonEncoder';
 import { firstDuplicateMember } from './duplicateMembers';
 import {
   TripImportError,
@@ -173,7 +173,7 @@ export function readTripDocument(text: string): ImportedTrip {
     points[at] = epochMs(p.ts, `trajectory[${i}].ts`);
     points[at + 1] = latitude(p.lat, `trajectory[${i}].lat`);
     points[at + 2] = longitude(p.lng, `trajectory[${i}].lng`);
-    points[at + 3] = speed(p.speed, `trajectory[${i}].speed`);
+    points[at + 3] = notNegative(p.speed, `trajectory[${i}].speed`);
     if (added) {
       const path = `${ADDED_MEMBER}.points[${i}]`;
       const extras = members(object(added.points[i], path), POINT_EXTRAS, path);
@@ -377,7 +377,7 @@ function nullableNumber(value: unknown, path: string): number {
 }
 
 /** A number that is not negative: a speed, a distance, a vibration value. */
-function speed(value: unknown, path: string): number {
+function notNegative(value: unknown, path: string): number {
   const v = number(value, path);
   return v >= 0 ? v : invalid(path, 'negative');
 }
@@ -457,7 +457,7 @@ function readComfort(list: readonly unknown[]): Float64Array<ArrayBuffer> {
     out[at + 3] = c.lng === null ? NaN : longitude(c.lng, `${path}.lng`);
     for (let k = 0; k < COMFORT_VALUES.length; k++) {
       const name = COMFORT_VALUES[k]!;
-      out[at + 4 + k] = speed(c[name], `${path}.${name}`);
+      out[at + 4 + k] = notNegative(c[name], `${path}.${name}`);
     }
   }
   return out;

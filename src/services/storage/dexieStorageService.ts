@@ -171,8 +171,8 @@ export class DexieStorageService implements StorageService {
   }
 
   /**
-   * Stores a trip read from an export with its points and events, in one transaction. A
-   * trip whose uuid is stored already is refused with a `TripImportError`.
+   * Stores a trip read from an export with its points, events and comfort pieces, in one
+   * transaction. A trip whose uuid is stored already is refused with a `TripImportError`.
    */
   async importTrip(imported: ImportedTrip): Promise<Trip> {
     const tripId = await this.write((db) => writeImportedTrip(db, imported));

@@ -69,9 +69,10 @@ export interface StorageService extends ComfortStore {
    */
   deleteEvent(tripId: number, eventId: number): Promise<boolean>;
   /**
-   * Opens the store if needed and stores a trip read from an export, with its points and
-   * events, in one transaction; gives it back as listed. A trip whose uuid is stored
-   * already is refused with a `TripImportError` (kind "duplicate") and nothing is written.
+   * Opens the store if needed and stores a trip read from an export, with its points,
+   * events and comfort pieces, in one transaction; gives it back as listed. A trip whose
+   * uuid is stored already is refused with a `TripImportError` (kind "duplicate") and
+   * nothing is written.
    */
   importTrip(imported: ImportedTrip): Promise<Trip>;
 }

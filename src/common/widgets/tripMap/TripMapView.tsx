@@ -10,6 +10,7 @@ import { platformProvider } from '../../utils/providers';
 import { Icon } from '../Icon';
 import { tileLoaderProvider } from './browserTiles';
 import { TripMapController } from './tripMapController';
+import type { PixelRow } from './followPoint';
 import type { LatLngPoint, MapPosition, TripMapInputs } from './tripMapInputs';
 import { tileHost } from './tileUrl';
 
@@ -21,6 +22,11 @@ export interface TripMapViewProps {
   focusLocation?: LatLngPoint | null;
   /** The theme's colour scheme is dark: dark tiles, black backdrop. */
   isDark: boolean;
+  /**
+   * A row of the box that the owner lays something over (CSS px from the top): a live map
+   * keeps the car's marker out of it.
+   */
+  followClearOf?: PixelRow | null;
   /** Called once with the Leaflet map, for owners that read the camera. */
   onMap?: (map: L.Map) => void;
   /** Called once when the first view's tiles have all arrived or failed. */
@@ -81,6 +87,7 @@ export function TripMapView(props: TripMapViewProps) {
   const events = useMemo(() => usableEvents(props.events), [props.events]);
   const currentPosition = props.currentPosition ?? null;
   const focusLocation = props.focusLocation ?? null;
+  const followClearOf = props.followClearOf ?? null;
   const containerRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<TripMapController | null>(null);
 
@@ -92,6 +99,7 @@ export function TripMapView(props: TripMapViewProps) {
       currentPosition,
       focusLocation,
       isDark,
+      followClearOf,
     };
     const existing = controllerRef.current;
     if (existing) {
@@ -119,6 +127,7 @@ export function TripMapView(props: TripMapViewProps) {
     currentPosition,
     focusLocation,
     isDark,
+    followClearOf,
     onMap,
     onFirstTiles,
     clock,

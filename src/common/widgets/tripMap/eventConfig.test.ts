@@ -27,6 +27,7 @@ describe('centerPoint', () => {
     currentPosition: null,
     focusLocation: null,
     isDark: false,
+    followClearOf: null,
   };
   const route = [
     { lat: 10, lng: 20 },

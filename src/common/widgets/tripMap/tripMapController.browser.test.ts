@@ -12,6 +12,7 @@ const NONE: TripMapInputs = {
   currentPosition: null,
   focusLocation: null,
   isDark: false,
+  followClearOf: null,
 };
 
 /** A route heading north-east from HOME in steps of about 11 m. */
@@ -251,6 +252,36 @@ describe('camera', () => {
     // Points added without a position also move the camera, to the last point.
     c.update({ ...NONE, isLive: true, trajectory: route.slice(0, 6) });
     expect(offCentrePx(c, route[5]!)).toBeLessThan(1.5);
+  });
+
+  it('follows the car clear of a covered row, placed again as the row or the size changes', () => {
+    const route = routeOf(4);
+    const at = (c: TripMapController, p: { lat: number; lng: number }) =>
+      c.map.latLngToContainerPoint([p.lat, p.lng]);
+    // The 40 px marker in the middle of the 600 px map (280..320) meets the row; just below
+    // it (4 px gap) is nearer the middle than just above.
+    const row = { topPx: 270, bottomPx: 310 };
+    const live = { ...NONE, isLive: true, followClearOf: row };
+    const c = open({ ...live, currentPosition: fix(route[0]!) });
+    expect(at(c, route[0]!).distanceTo([200, 334])).toBeLessThan(1.5);
+    c.update({ ...live, currentPosition: fix(route[1]!) });
+    expect(at(c, route[1]!).distanceTo([200, 334])).toBeLessThan(1.5);
+
+    // The row gone: back in the middle, with no new position.
+    c.update({ ...live, currentPosition: fix(route[1]!), followClearOf: null });
+    expect(offCentrePx(c, route[1]!)).toBeLessThan(1.5);
+
+    // Moved by hand: a new row moves nothing until following resumes.
+    container.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    c.update({ ...live, currentPosition: fix(route[2]!) });
+    expect(offCentrePx(c, route[1]!)).toBeLessThan(1.5);
+    c.resumeFollowing();
+    expect(at(c, route[2]!).distanceTo([200, 334])).toBeLessThan(1.5);
+
+    // A map 400 px tall has its middle (180..220) clear of the row.
+    container.style.height = '400px';
+    c.invalidateSize();
+    expect(at(c, route[2]!).distanceTo([200, 200])).toBeLessThan(1.5);
   });
 
   it('ignores touches on a stored map and drops a pending pause on dispose', () => {

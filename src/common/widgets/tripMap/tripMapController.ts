@@ -4,6 +4,7 @@ import type { Clock } from '../../../platform/ports/clock';
 import { argbToCss } from '../../utils/argb';
 import { ROUTE_COLOR } from '../../utils/palette';
 import { FLY_CURVE } from './cubicBezier';
+import { followOffsetPx, sameRow } from './followPoint';
 import { beginCameraFlight, endCameraFlight, moveCameraFrame } from './leafletCamera';
 import { RetryTileLayer, type TileSource } from './retryTileLayer';
 import { ROUTE_PIECE_POINTS, RouteLine } from './routeLine';
@@ -103,6 +104,8 @@ export class TripMapController {
     // first slice, so that the route is drawn at the fitted zoom.
     this.map.whenReady(() => this.onMapReady());
     this.applyLayers(null, inputs);
+    // A live map opened under something already covering its middle moves the car clear at once.
+    if (inputs.isLive && inputs.followClearOf) this.recenterToCurrentLocation();
 
     container.addEventListener('pointerdown', this.onPointerDown, true);
   }
@@ -119,16 +122,21 @@ export class TripMapController {
       next.isLive &&
       !this.isUserInteracting &&
       (!samePosition(next.currentPosition, prev.currentPosition) ||
-        next.trajectory.length !== prev.trajectory.length)
+        next.trajectory.length !== prev.trajectory.length ||
+        !sameRow(next.followClearOf, prev.followClearOf))
     ) {
       this.recenterToCurrentLocation();
     }
     this.applyLayers(prev, next);
   }
 
-  /** The container changed size. */
+  /** The container changed size: the car, if followed clear of a row, is placed again. */
   invalidateSize(): void {
-    if (!this.disposed) this.map.invalidateSize();
+    if (this.disposed) return;
+    this.map.invalidateSize();
+    if (this.inputs.isLive && this.inputs.followClearOf && !this.isUserInteracting) {
+      this.recenterToCurrentLocation();
+    }
   }
 
   dispose(): void {
@@ -225,7 +233,14 @@ export class TripMapController {
       : last
         ? [last.lat, last.lng]
         : null;
-    if (target) this.map.setView(target, this.map.getZoom(), { animate: false });
+    if (!target) return;
+    const zoom = this.map.getZoom();
+    const belowMiddlePx = followOffsetPx(this.map.getSize().y, this.inputs.followClearOf);
+    const center =
+      belowMiddlePx === 0
+        ? target
+        : this.map.unproject(this.map.project(target, zoom).subtract([0, belowMiddlePx]), zoom);
+    this.map.setView(center, zoom, { animate: false });
   }
 
   /** 800 ms on the fly curve from the camera's centre and zoom to `dest` at zoom 17. */

@@ -1,4 +1,5 @@
 import type { NewRecordedEvent, NewTrajectoryPoint } from '../../../models/dbModels';
+import type { PixelRow } from './followPoint';
 
 /** A position report; the map reads only its latitude and longitude (degrees). */
 export interface MapPosition {
@@ -25,6 +26,11 @@ export interface TripMapInputs {
   focusLocation: LatLngPoint | null;
   /** Dark tiles and backdrop. */
   isDark: boolean;
+  /**
+   * A row of a live map's box that something laid over the map covers: following keeps the
+   * car's marker out of it.
+   */
+  followClearOf: PixelRow | null;
 }
 
 /** Where the map opens when there is nothing to show. */

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { usePageOnTop } from '../../../common/navigation/navigator';
 import type { NewTrajectoryPoint } from '../../../models/dbModels';
 import { fillText } from '../../../common/utils/appTexts';
@@ -9,6 +9,7 @@ import type { PositionFix } from '../../../platform/ports/location';
 import { useAppTexts } from '../../../common/utils/textLanguageContext';
 import type { EventMark } from '../providers/recordingState';
 import { livePaceProvider, pulseMotion } from '../providers/livePace';
+import { useRowOver } from './useRowOver';
 
 /**
  * The map's code, loaded once (again after a failure). The map library is the largest part
@@ -42,7 +43,10 @@ export function MapPanel({
   statusLine: string;
   mapTexts: { unavailable: string; recenter: string };
   foot?: ReactNode;
-  /** Shown over the map's top-right corner, under the recenter button. */
+  /**
+   * Shown over the map's top-right corner, under the recenter button; the map keeps the car
+   * out of its row.
+   */
   corner?: ReactNode;
 }) {
   const { value: map, error } = useLazy(tripMapView);
@@ -51,9 +55,12 @@ export function MapPanel({
   }, [error]);
   const texts = useAppTexts();
   const pulse = pulseMotion(useAtomValue(livePaceProvider), !usePageOnTop());
+  const boxRef = useRef<HTMLDivElement>(null);
+  const cornerRef = useRef<HTMLDivElement>(null);
+  const cornerRow = useRowOver(boxRef, cornerRef, Boolean(corner));
   return (
     <div className="rec-map">
-      <div className="rec-map__box">
+      <div className="rec-map__box" ref={boxRef}>
         {map && (
           <map.TripMapView
             trajectory={trajectory}
@@ -63,12 +70,17 @@ export function MapPanel({
             isDark={isDark}
             texts={mapTexts}
             pulse={pulse}
+            followClearOf={cornerRow}
             onFirstTiles={firstScreenLoaded.mark}
           />
         )}
       </div>
       <div className="rec-map__foot">{foot}</div>
-      {corner && <div className="rec-map__corner">{corner}</div>}
+      {corner && (
+        <div className="rec-map__corner" ref={cornerRef}>
+          {corner}
+        </div>
+      )}
       <div className="rec-map__status" role="status">
         <span className="rec-map__updates">{fillText(texts.gpsUpdates, locationUpdateCount)}</span>
         <span className="rec-map__msg">{fillText(texts.statusMessage, statusLine)}</span>

@@ -2,7 +2,7 @@
 // page), the points, then the runs of events that the others encode meanwhile, a share of
 // the trip's events each, sent to it as UTF-8 chunks over a channel of their own and
 // written in order, each as soon as the runs before it are.
-import type { UtcOffsets } from '../../../services/export/tripDocument';
+import type { UtcOffsets } from '../../../services/export/jsonEncoder';
 
 interface StoredTrip {
   /** The database to read, by name. */

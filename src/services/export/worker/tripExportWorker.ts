@@ -5,15 +5,15 @@
 import { createWorkerStorageBackend } from '../../../platform/worker/workerStorageBackend';
 import { openTempTextFile } from '../../../platform/worker/workerTempTextFile';
 import { utf8Chunks } from '../../../platform/worker/utf8Chunks';
-import { POINTS_PER_PAGE } from '../documentFile';
-import { ExportEncodingError } from '../tripDocument';
+import { POINTS_PER_PAGE } from '../jsonFileInPage';
+import { ExportEncodingError } from '../jsonEncoder';
 import {
   BlobBuilder,
   type EventRun,
   writeDocumentFromRuns,
   writeDocumentMembers,
   writeEventRun,
-} from '../tripDocumentWriter';
+} from '../jsonStreamWriter';
 import { StoreConnection } from '../../storage/storeConnection';
 import { TripReader } from '../../storage/tripReader';
 import type {

@@ -13,8 +13,8 @@ import {
   ELEMENT_SEPARATOR,
   EVENT_FIRST_MEMBER,
   EVENTS_END,
-} from '../../export/documentLayout';
-import { ADDED_MEMBER } from '../../export/tripDocument';
+} from '../../export/jsonLayout';
+import { ADDED_MEMBER } from '../../export/jsonEncoder';
 import type { ImportWorkerRequest } from './tripImportProtocol';
 
 /** What a worker parses: the text of a whole document or of a JSON array of events. */

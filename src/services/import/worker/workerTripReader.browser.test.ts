@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newEvent, newPoint, tripRecord } from '../../../models/dbModels';
-import { encodeTripDocument } from '../../export/tripDocument';
+import { encodeTripDocument } from '../../export/jsonEncoder';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeClock } from '../../../testing/fakes/fakeClock';
 import { ImportService, readInline, type ImportSource } from '../importService';

@@ -10,7 +10,7 @@ import {
   formatDateTime,
   formatDouble,
   shareText,
-} from './tripDocument';
+} from './jsonEncoder';
 
 // Local times in this file are read in India Standard Time (UTC+05:30, no daylight saving).
 type Golden = ReturnType<typeof goldenTrip>;

@@ -1,11 +1,11 @@
 // The fallback writer of the JSON export's file: in the page, in short slices between which
-// the event loop runs, where no worker writes it (worker/workerDocumentFile.ts); both encode
-// with the reference encoder, tripDocument.ts.
+// the event loop runs, where no worker writes it (worker/jsonFileInWorkers.ts); both encode
+// with the reference encoder, jsonEncoder.ts.
 import type { ComfortPiece } from '../../models/comfortPiece';
 import type { Trip } from '../../models/dbModels';
 import type { Clock } from '../../platform/ports/clock';
 import type { FileShare, TempFile } from '../../platform/ports/fileShare';
-import { BlobBuilder, timeSlices, writeTripDocument } from './tripDocumentWriter';
+import { BlobBuilder, timeSlices, writeTripDocument } from './jsonStreamWriter';
 
 export const EXPORT_MEDIA_TYPE = 'application/json';
 /** Points and events read from the store at a time. */

@@ -1,4 +1,4 @@
-// The reference encoder of the JSON export: every writer of the file (documentFile.ts in
+// The reference encoder of the JSON export: every writer of the file (jsonFileInPage.ts in
 // the page, worker/ off it) encodes with it.
 // The export document of a trip, built straight into its JSON text. The layout is fixed
 // (two-space indentation, one member per line) and numbers keep their kind: doubles
@@ -7,12 +7,7 @@
 import type { ComfortPiece } from '../../models/comfortPiece';
 import type { NewRecordedEvent, NewTrajectoryPoint, Trip } from '../../models/dbModels';
 import { microsecondOf } from '../../models/instant';
-import {
-  ELEMENT_CLOSE,
-  ELEMENT_OPEN,
-  ELEMENT_SEPARATOR,
-  EVENT_FIRST_MEMBER,
-} from './documentLayout';
+import { ELEMENT_CLOSE, ELEMENT_OPEN, ELEMENT_SEPARATOR, EVENT_FIRST_MEMBER } from './jsonLayout';
 
 export const EXPORT_FORMAT_VERSION = '1.0.0';
 export const SHARE_TEXT_PREFIX = 'Zelko Trip Report: ';

@@ -13,8 +13,8 @@ import {
   pointExtras,
   utcOffsetsOf,
   type UtcOffsets,
-} from './tripDocument';
-import { ELEMENT_SEPARATOR } from './documentLayout';
+} from './jsonEncoder';
+import { ELEMENT_SEPARATOR } from './jsonLayout';
 
 /** Receives the document's text in order, piece by piece. */
 export type TextSink = (text: string) => void;

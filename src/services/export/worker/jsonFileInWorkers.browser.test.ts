@@ -3,12 +3,12 @@ import { newEvent, newPoint } from '../../../models/dbModels';
 import { TEMP_DIRECTORY } from '../../../platform/ports/tempDirectory';
 import { createBrowserPlatform } from '../../../app/createBrowserPlatform';
 import { FakeWorkerThreads } from '../../../testing/fakes/fakeWorkerThreads';
-import { encodeTripDocument, ExportEncodingError } from '../tripDocument';
+import { encodeTripDocument, ExportEncodingError } from '../jsonEncoder';
 import { DexieStorageService } from '../../storage/dexieStorageService';
 import { comfortToRow } from '../../storage/comfortRows';
 import { eventToRow, pointToRow, tripToRow } from '../../storage/storedRecords';
 import { ZelkoDatabase } from '../../storage/zelkoDatabase';
-import { workerDocumentFile } from './workerDocumentFile';
+import { workerDocumentFile } from './jsonFileInWorkers';
 
 const NAME = 'Trip_0123abcd.json';
 

@@ -1,7 +1,7 @@
 import type { FileShare } from '../../../platform/ports/fileShare';
 import type { WorkerThreads } from '../../../platform/ports/workerThreads';
-import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../documentFile';
-import { documentHead, ExportEncodingError, utcOffsetsOf } from '../tripDocument';
+import { EXPORT_MEDIA_TYPE, type DocumentFileWriter } from '../jsonFileInPage';
+import { documentHead, ExportEncodingError, utcOffsetsOf } from '../jsonEncoder';
 import type {
   DocumentReply,
   ExportFailure,
