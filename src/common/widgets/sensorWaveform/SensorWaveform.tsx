@@ -44,7 +44,13 @@ export function SensorWaveform({ values, color, label, maxValue, theme }: Sensor
       if (chartRef.current) chartRef.current.dataset.values = String(data.length);
       part.paint({
         painter: 'waveform',
-        inputs: { data, color, maxValue, gridColor, overflow: WAVEFORM_OVERFLOW },
+        inputs: {
+          data: Float64Array.from(data),
+          color,
+          maxValue,
+          gridColor,
+          overflow: WAVEFORM_OVERFLOW,
+        },
       });
     };
     // New colours show on the values already held.

@@ -21,8 +21,11 @@ const GLOW_OPACITY = 0.3;
 const GLOW_PIXELS_PER_UNIT = 0.5;
 
 export interface WaveformInputs {
-  /** Values to plot, oldest first. */
-  data: readonly number[];
+  /**
+   * Values to plot, oldest first. The panel hands them over as a typed array, which a worker
+   * receives as one block of memory rather than a hundred numbers each made anew.
+   */
+  data: ArrayLike<number>;
   /** Line colour, 32-bit ARGB. */
   color: number;
   /** The value on the top edge of the chart area; its negative is on the bottom edge. */
@@ -54,16 +57,12 @@ export function chartArea(size: PaintSize, overflow: number) {
   return { top: overflow, width: size.width, height: size.height - 2 * overflow };
 }
 
-function gridLine(ctx: Canvas2D, y: number, width: number, color: string, lineWidth: number) {
-  ctx.beginPath();
-  ctx.moveTo(0, y);
-  ctx.lineTo(width, y);
-  ctx.strokeStyle = color;
-  ctx.lineWidth = lineWidth;
-  ctx.stroke();
+/** A horizontal line across `width`, centred on `y`: a rectangle, the cheapest to fill. */
+function gridLine(ctx: Canvas2D, y: number, width: number, lineWidth: number) {
+  ctx.fillRect(0, y - lineWidth / 2, width, lineWidth);
 }
 
-function traceOf(data: readonly number[], size: PaintSize, inputs: WaveformInputs): Path2D {
+function traceOf(data: ArrayLike<number>, size: PaintSize, inputs: WaveformInputs): Path2D {
   const { top, width, height } = chartArea(size, inputs.overflow);
   const path = new Path2D();
   for (let i = 0; i < data.length; i++) {
@@ -86,11 +85,11 @@ function stroke(ctx: Canvas2D, path: Path2D, color: string, width: number) {
 /** Draws the quarter and centre lines of the area across the full width. */
 function drawGrid(ctx: Canvas2D, size: PaintSize, inputs: WaveformInputs) {
   const { top, width, height } = chartArea(size, inputs.overflow);
-  ctx.lineCap = 'butt';
-  const quarter = argbToCss(inputs.gridColor, 0.05);
-  gridLine(ctx, top + height / 4, width, quarter, 1);
-  gridLine(ctx, top + (3 * height) / 4, width, quarter, 1);
-  gridLine(ctx, top + height / 2, width, argbToCss(inputs.gridColor, 0.15), 1.2);
+  ctx.fillStyle = argbToCss(inputs.gridColor, 0.05);
+  gridLine(ctx, top + height / 4, width, 1);
+  gridLine(ctx, top + (3 * height) / 4, width, 1);
+  ctx.fillStyle = argbToCss(inputs.gridColor, 0.15);
+  gridLine(ctx, top + height / 2, width, 1.2);
 }
 
 /**
@@ -104,14 +103,15 @@ const GLOW_REACH = GLOW_WIDTH / 2 + 3 * WAVEFORM_GLOW_SIGMA;
  * lowest one's, widened by the glow's reach and cut to the canvas.
  */
 export function glowBand(
-  data: readonly number[],
+  data: ArrayLike<number>,
   size: PaintSize,
   inputs: WaveformInputs,
 ): { top: number; bottom: number } {
   const area = chartArea(size, inputs.overflow);
   let max = -Infinity;
   let min = Infinity;
-  for (const value of data) {
+  for (let i = 0; i < data.length; i++) {
+    const value = data[i]!;
     if (value > max) max = value;
     if (value < min) min = value;
   }
