@@ -64,7 +64,8 @@ export function TripCard(props: TripCardProps) {
         <span className="trip-card__title">{formatTripStart(trip.startTime)}</span>
         {isRecording && <span className="trip-card__chip">{props.recordingLabel}</span>}
         <span className="trip-card__subtitle">{tripSubtitle(trip, texts)}</span>
-        <TripComfortLine tripId={trip.id} />
+        {/* Its comfort is still being measured: the line comes once the trip has ended. */}
+        {!isRecording && <TripComfortLine tripId={trip.id} />}
         {trip.notes && <span className="trip-card__notes">{trip.notes}</span>}
       </Main>
       {!isDeleteMode && (

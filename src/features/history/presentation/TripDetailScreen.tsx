@@ -63,8 +63,9 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
   const { controller, state } = useTripDetail(opened);
   const { trip, points, events } = state;
   const recording = useAtomValue(recordingProvider.state);
+  const isBeingRecorded = recording.isRecording && recording.currentTrip?.id === trip.id;
   // The trip being recorded keeps its events: the recording counts and maps them as it goes.
-  const canDeleteEvents = !(recording.isRecording && recording.currentTrip?.id === trip.id);
+  const canDeleteEvents = !isBeingRecorded;
   const shownEvents = events.status === 'data' ? events.members : NO_EVENTS;
   const rootRef = useRef<HTMLDivElement>(null);
   const selection = useEventSelection(rootRef);
@@ -155,7 +156,13 @@ export function TripDetailScreen({ trip: opened }: { trip: Trip }) {
         )}
         {comfortPieces.length > 0 && <ComfortLegend texts={texts} isDark={theme.isDark} />}
         <TripStats trip={trip} events={shownEvents} texts={texts} />
-        <ComfortCard pieces={comfort} texts={texts} isDark={theme.isDark} onShow={showPiece} />
+        <ComfortCard
+          pieces={comfort}
+          texts={texts}
+          isDark={theme.isDark}
+          isRecording={isBeingRecorded}
+          onShow={showPiece}
+        />
         <TripInfoEditor trip={trip} texts={texts} save={(info) => controller.saveDetails(info)} />
         <hr className="trip-detail__divider" />
         {points.status === 'data' && points.members.length + shownEvents.length > 0 && (

@@ -20,11 +20,14 @@ export function ComfortCard({
   pieces,
   texts,
   isDark,
+  isRecording = false,
   onShow,
 }: {
   pieces: AsyncValue<readonly ComfortPiece[]>;
   texts: AppTexts;
   isDark: boolean;
+  /** The trip is still being recorded: no pieces yet means none measured so far. */
+  isRecording?: boolean;
   onShow: (piece: ComfortPiece) => void;
 }) {
   const body = () => {
@@ -37,7 +40,9 @@ export function ComfortCard({
       );
     }
     const summary = comfortSummary(pieces.value);
-    if (!summary) return <p className="comfort-card__note">{texts.comfortNotMeasured}</p>;
+    if (!summary) {
+      return isRecording ? null : <p className="comfort-card__note">{texts.comfortNotMeasured}</p>;
+    }
     const rate = Math.round(summary.rateHz);
     return (
       <>
