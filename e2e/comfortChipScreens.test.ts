@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { COMFORT_CATEGORIES } from '../src/models/comfortCategories';
 import type { RecordingHarness } from './harness/recording';
 import { feedMotion, FLAT_AT_REST, grantGeolocation, setFix } from './support/motion';
+import { pauseClock } from './support/pausedClock';
 
 // The live comfort chip at every category's longest text, on phone screens upright and
 // sideways, light and dark, English and Chinese: the whole name shows, the chip stays on the
@@ -58,9 +59,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
         await page.setViewportSize(viewport);
         await grantGeolocation(context);
         await context.setGeolocation(START);
-        const start = new Date('2026-03-02T08:00:00');
-        await page.clock.install({ time: start });
-        await page.clock.pauseAt(new Date(start.getTime() + 10_000));
+        await pauseClock(page);
         await page.goto(`/e2e/harness/recording.html?locale=${language}&theme=${theme}`);
         await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
         const text = TEXT[language];

@@ -6,6 +6,7 @@ import {
   setFix,
   type MotionFrame,
 } from './support/motion';
+import { pauseClock } from './support/pausedClock';
 
 // Pictures of ride comfort where it shows, portrait and landscape, light and dark, English
 // and Chinese: the live chip, the route coloured with its legend, and the comfort card, in
@@ -53,9 +54,7 @@ for (const [orientation, viewport] of Object.entries(VIEWPORTS)) {
         await page.setViewportSize(viewport);
         await grantGeolocation(context);
         await context.setGeolocation(START);
-        const start = new Date('2026-03-02T08:00:00');
-        await page.clock.install({ time: start });
-        await page.clock.pauseAt(new Date(start.getTime() + 10_000));
+        await pauseClock(page);
         await page.goto('/');
         await page.evaluate(
           ([locale, mode]) => {
